@@ -1,0 +1,30 @@
+export interface JsonResponse {
+  status: number;
+  ok: boolean;
+  body: unknown;
+}
+
+export interface GetJsonOptions {
+  headers?: Record<string, string>;
+  timeoutMs?: number;
+  fetchImpl?: typeof fetch;
+}
+
+/**
+ * GET a JSON document. Rejects on network failure, time-out or a body that is not JSON;
+ * a non-2xx status resolves with ok false so the caller decides.
+ */
+export async function getJson(url: string, options: GetJsonOptions = {}): Promise<JsonResponse> {
+  const doFetch = options.fetchImpl ?? globalThis.fetch.bind(globalThis);
+  const controller = new AbortController();
+  const timeoutMs = options.timeoutMs ?? 10000;
+  const timer = setTimeout(() => controller.abort(new Error(`Time-out na ${timeoutMs} ms`)), timeoutMs);
+  try {
+    const response = await doFetch(url, { headers: options.headers, signal: controller.signal });
+    if (!response.ok) return { status: response.status, ok: false, body: undefined };
+    const body: unknown = await response.json();
+    return { status: response.status, ok: true, body };
+  } finally {
+    clearTimeout(timer);
+  }
+}

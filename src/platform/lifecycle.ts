@@ -1,0 +1,49 @@
+import { App } from '@capacitor/app';
+
+export interface Removable {
+  remove(): void;
+}
+
+/** The back button; the handler learns whether the web view can go back. Rejects off the phone. */
+export async function onBackButton(handler: (event: { canGoBack: boolean }) => void): Promise<Removable> {
+  const handle = await App.addListener('backButton', (event) => handler({ canGoBack: !!event.canGoBack }));
+  return { remove: () => void handle.remove() };
+}
+
+/** The app's active state as the phone reports it. Rejects where there is no such service. */
+export async function onAppStateChange(handler: (isActive: boolean) => void): Promise<Removable> {
+  const handle = await App.addListener('appStateChange', (state) => handler(!!state.isActive));
+  return { remove: () => void handle.remove() };
+}
+
+/** Leaves the app (phone only). */
+export async function exitApp(): Promise<void> {
+  await App.exitApp();
+}
+
+/** Whether the page is shown now. */
+export function isPageVisible(): boolean {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+}
+
+/** The page's own visibility changes. */
+export function onPageVisibilityChange(handler: (visible: boolean) => void): Removable {
+  if (typeof document === 'undefined') return { remove: () => {} };
+  const listener = () => handler(document.visibilityState !== 'hidden');
+  document.addEventListener('visibilitychange', listener);
+  return { remove: () => document.removeEventListener('visibilitychange', listener) };
+}
+
+/** Fires when the page is about to go away, so pending writes can be flushed. */
+export function onPageHide(handler: () => void): Removable {
+  if (typeof window === 'undefined') return { remove: () => {} };
+  window.addEventListener('pagehide', handler);
+  return { remove: () => window.removeEventListener('pagehide', handler) };
+}
+
+/** Opens a web address outside the app. Only http(s) addresses are followed. */
+export function openExternal(url: string): boolean {
+  if (!/^https?:\/\//i.test(url) || typeof window === 'undefined') return false;
+  window.open(url, '_blank', 'noopener,noreferrer');
+  return true;
+}
