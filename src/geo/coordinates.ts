@@ -10,3 +10,9 @@ export function isCoordinates(value: unknown): value is Coordinates {
   const { lat, lng } = value as Record<string, unknown>;
   return typeof lat === 'number' && Number.isFinite(lat) && typeof lng === 'number' && Number.isFinite(lng);
 }
+
+/** Where an alert lands when nothing places it; also where the map opens. */
+export const REGION_CENTRE: Readonly<Coordinates> = Object.freeze({ lat: 52.0705, lng: 4.3007 });
+
+/** Stands in for a missing city in cache keys and lookups. */
+export const DEFAULT_CITY = 'Den Haag';

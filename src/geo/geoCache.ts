@@ -1,0 +1,99 @@
+import { persistentStore, type TextStore } from '../platform/storage';
+import { type Coordinates, isCoordinates } from './coordinates';
+
+/** Storage key of the cache: one JSON object from cache key to `{ lat, lng }`. */
+export const GEO_CACHE_STORAGE_KEY = 'zorvin_pdok_geo_cache_v1';
+export const GEO_CACHE_SAVE_DELAY_MS = 1000;
+
+export interface SaveTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+// Looked up at call time so fake timers installed later still apply.
+const globalTimers: SaveTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+const entries = new Map<string, Coordinates>();
+let store: TextStore = persistentStore;
+let timers: SaveTimers = globalTimers;
+let loaded = false;
+let pending: { handle: unknown } | null = null;
+
+function ensureLoaded(): void {
+  if (!loaded) loadGeoCache(store, timers);
+}
+
+/** The app-wide map from street or highway key to a point found online. Only grows. */
+export const GeoCache = {
+  has(key: string): boolean {
+    ensureLoaded();
+    return entries.has(key);
+  },
+  get(key: string): Coordinates | null {
+    ensureLoaded();
+    return entries.get(key) ?? null;
+  },
+  set(key: string, coords: Coordinates): void {
+    ensureLoaded();
+    entries.set(key, { lat: coords.lat, lng: coords.lng });
+  },
+  get size(): number {
+    ensureLoaded();
+    return entries.size;
+  },
+};
+
+/**
+ * Fills the cache from storage, replacing what it held; called once before the first screen is drawn.
+ * Tests pass their own store and timers. Entries without numeric `lat` and `lng` are skipped.
+ */
+export function loadGeoCache(from: TextStore = persistentStore, saveTimers: SaveTimers = globalTimers): void {
+  if (pending) timers.clearTimeout(pending.handle);
+  pending = null;
+  store = from;
+  timers = saveTimers;
+  loaded = true;
+  entries.clear();
+  let parsed: unknown;
+  try {
+    const text = from.get(GEO_CACHE_STORAGE_KEY);
+    if (text === null) return;
+    parsed = JSON.parse(text);
+  } catch {
+    return;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return;
+  for (const [key, value] of Object.entries(parsed)) {
+    if (isCoordinates(value)) entries.set(key, { lat: value.lat, lng: value.lng });
+  }
+}
+
+function save(): void {
+  pending = null;
+  try {
+    store.set(GEO_CACHE_STORAGE_KEY, JSON.stringify(Object.fromEntries(entries)));
+  } catch {
+    // Entries stay in memory for this run.
+  }
+}
+
+/** Writes the whole cache 1 s after the last call; a burst of additions ends in one write. */
+export function scheduleGeoCacheSave(): void {
+  ensureLoaded();
+  if (pending) timers.clearTimeout(pending.handle);
+  const slot: { handle: unknown } = { handle: undefined };
+  pending = slot;
+  slot.handle = timers.setTimeout(() => {
+    if (pending === slot) save();
+  }, GEO_CACHE_SAVE_DELAY_MS);
+}
+
+/** Writes a pending save at once (app going to the background). */
+export function flushGeoCacheSave(): void {
+  if (!pending) return;
+  timers.clearTimeout(pending.handle);
+  save();
+}

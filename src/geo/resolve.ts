@@ -1,0 +1,95 @@
+import type { Alert } from '../core/alert';
+import { cleanStreet } from './cleanStreet';
+import { type Coordinates, DEFAULT_CITY, isCoordinates, REGION_CENTRE } from './coordinates';
+import { distanceKm } from './distance';
+import { findPlace, firstAliasMatch, Gazetteer, pointOf } from './gazetteer';
+import { GeoCache } from './geoCache';
+import { highwayCacheKey, parseHighwayRef } from './highway';
+
+// The main city is never taken from street or message text.
+const placesInText = Gazetteer.filter((e) => e.key !== 'den haag');
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Cache key of a street: cleaned street, blank, city (default city when empty), lower-cased and trimmed. */
+export function streetCacheKey(street: string | null | undefined, city?: string | null): string {
+  const c = text(city).trim() || DEFAULT_CITY;
+  return `${cleanStreet(street)} ${c}`.toLowerCase().trim();
+}
+
+/**
+ * The point of an alert, from its `stad`, `straat` and `melding`: a cached highway marker, a cached
+ * street, a place named in the text, the city field, else the region centre. Never fails.
+ */
+export function resolveAlertCoords(
+  city: string | null | undefined,
+  street: string | null | undefined,
+  message: string | null | undefined,
+): Coordinates {
+  const rawCity = text(city);
+  const rawStreet = text(street);
+  const rawMessage = text(message);
+
+  let streetPart = cleanStreet(rawStreet);
+  let cityPart = rawCity.trim();
+  if (streetPart === '') {
+    const comma = rawMessage.indexOf(',');
+    if (comma >= 0) {
+      streetPart = cleanStreet(rawMessage.slice(0, comma));
+      if (cityPart === '') {
+        const after = rawMessage.slice(comma + 1);
+        const blank = after.indexOf(' ');
+        cityPart = (blank >= 0 ? after.slice(0, blank) : after).trim();
+      }
+    }
+  }
+  if (cityPart === '') cityPart = DEFAULT_CITY;
+
+  const joined = `${rawStreet} ${rawMessage}`;
+  const ref = parseHighwayRef(joined);
+  if (ref) {
+    const hit = GeoCache.get(highwayCacheKey(ref));
+    if (hit) return hit;
+  }
+
+  if (streetPart !== '') {
+    const hit = GeoCache.get(`${streetPart} ${cityPart}`.toLowerCase().trim());
+    if (hit) return hit;
+  }
+
+  const named = firstAliasMatch(joined.toLowerCase(), placesInText);
+  if (named) return pointOf(named);
+
+  if (rawCity !== '') {
+    const place = findPlace(rawCity);
+    if (place) return place;
+  }
+  return REGION_CENTRE;
+}
+
+/**
+ * Whether an alert (its city and message; the street field is left out) lies within `radiusKm` of
+ * `centre`, or of the named place when no centre is given. The distance is rounded before comparing.
+ */
+export function isWithinRadius(
+  city: string | null | undefined,
+  message: string | null | undefined,
+  placeName: string | null | undefined,
+  radiusKm: number,
+  centre?: Coordinates | null,
+): boolean {
+  const from = centre ?? findPlace(placeName);
+  if (!from) return false;
+  const at = resolveAlertCoords(city, undefined, message);
+  return distanceKm(from.lat, from.lng, at.lat, at.lng) <= radiusKm;
+}
+
+/** Distance in km from the user to an alert, or null without a usable user position. */
+export function alertDistanceKm(alert: Alert, user: Coordinates | null | undefined): number | null {
+  if (!isCoordinates(user)) return null;
+  const loc = alert.locatie;
+  const at = resolveAlertCoords(loc?.stad, loc?.straat, alert.melding);
+  return distanceKm(user.lat, user.lng, at.lat, at.lng);
+}

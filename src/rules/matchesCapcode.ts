@@ -1,0 +1,60 @@
+const NON_DIGITS = /[^0-9]/g;
+const LEADING_ZEROS = /^0+/;
+const CAPCODE_SEPARATORS = /[\s,;]+/;
+
+function digitsOf(text: string): string {
+  return text.replace(NON_DIGITS, '');
+}
+
+function capcodeEntries(capcodes: unknown): string[] {
+  if (Array.isArray(capcodes)) {
+    return capcodes.map((c) => (c === null || c === undefined ? '' : String(c).trim()));
+  }
+  if (typeof capcodes === 'string') return capcodes.split(CAPCODE_SEPARATORS).filter((c) => c !== '');
+  if (capcodes === null || capcodes === undefined) return [];
+  return [String(capcodes).trim()];
+}
+
+function samePadded(a: string, b: string, width: number): boolean {
+  return a.padStart(width, '0') === b.padStart(width, '0');
+}
+
+/**
+ * Fuzzy capcode test: the query against each capcode (text, digits, digits without leading zeros,
+ * zero-padded forms, common endings), else against the message. A blank query matches everything.
+ */
+export function matchesCapcode(
+  capcodes: unknown,
+  query: string | null | undefined,
+  message?: string | null,
+): boolean {
+  if (typeof query !== 'string' || query.trim() === '') return true;
+  const q = query.trim().toLowerCase();
+  const qd = digitsOf(q);
+  const qz = qd.replace(LEADING_ZEROS, '');
+
+  for (const entry of capcodeEntries(capcodes)) {
+    if (entry === '') continue;
+    const c = entry.toLowerCase();
+    if (c.includes(q)) return true;
+    const cd = digitsOf(c);
+    const cz = cd.replace(LEADING_ZEROS, '');
+    if (qz !== '' && cz !== '' && (cz.includes(qz) || (qz.length >= 4 && qz.includes(cz)))) return true;
+    if (
+      qd !== '' &&
+      cd !== '' &&
+      (cd === qd ||
+        samePadded(cd, qd, 9) ||
+        samePadded(cd, qd, 8) ||
+        samePadded(cd, qd, 7) ||
+        cd.endsWith(qd) ||
+        qd.endsWith(cd))
+    ) {
+      return true;
+    }
+  }
+
+  if (typeof message !== 'string' || message === '') return false;
+  const m = message.toLowerCase();
+  return m.includes(q) || (qz.length >= 4 && m.includes(qz)) || (qd.length >= 5 && m.includes(qd));
+}
