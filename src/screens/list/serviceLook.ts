@@ -1,0 +1,65 @@
+import { Ambulance, Flame, LayoutGrid, type LucideIcon, Shield, Siren } from 'lucide-react';
+import type { Alert } from '../../core/alert';
+import type { ServiceTabId } from './quickFilters';
+
+export interface ServiceLook {
+  /** The service id the look was chosen for ("overig" when the alert names none). */
+  service: string;
+  title: string;
+  Icon: LucideIcon;
+  /** Left edge of the card. */
+  edgeClass: string;
+  /** Service badge: background, text and ring. */
+  badgeClass: string;
+}
+
+const looks: Record<string, Omit<ServiceLook, 'service'>> = {
+  brandweer: {
+    title: 'Brandweer',
+    Icon: Flame,
+    edgeClass: 'border-l-red-500',
+    badgeClass: 'bg-red-500/15 text-red-400 ring-red-500/40',
+  },
+  ambulance: {
+    title: 'Ambulance',
+    Icon: Ambulance,
+    edgeClass: 'border-l-amber-400',
+    badgeClass: 'bg-amber-400/15 text-amber-300 ring-amber-400/40',
+  },
+  politie: {
+    title: 'Politie',
+    Icon: Shield,
+    edgeClass: 'border-l-blue-500',
+    badgeClass: 'bg-blue-500/15 text-blue-400 ring-blue-500/40',
+  },
+};
+
+const otherLook = {
+  Icon: Siren,
+  edgeClass: 'border-l-indigo-500',
+  badgeClass: 'bg-indigo-500/15 text-indigo-300 ring-indigo-500/40',
+};
+
+/** The service of an alert: its `dienst.type` lower-cased, or "overig". */
+export function alertService(alert: Alert): string {
+  const type = alert.dienst?.type;
+  return typeof type === 'string' && type.trim() !== '' ? type.toLowerCase() : 'overig';
+}
+
+/** Accent colour, icon and title of an alert's card. */
+export function serviceLook(alert: Alert): ServiceLook {
+  const service = alertService(alert);
+  const known = looks[service];
+  if (known) return { service, ...known };
+  const label = alert.dienst?.label;
+  const title = typeof label === 'string' && label.trim() !== '' ? label.trim() : 'Hulpdienst';
+  return { service, title, ...otherLook };
+}
+
+/** Icon and active colours of the bar's service tabs. */
+export const tabLook: Record<ServiceTabId, { Icon: LucideIcon; activeClass: string }> = {
+  all: { Icon: LayoutGrid, activeClass: 'bg-blue-600 text-white border-blue-500' },
+  brandweer: { Icon: Flame, activeClass: 'bg-red-600 text-white border-red-500' },
+  ambulance: { Icon: Ambulance, activeClass: 'bg-amber-500 text-slate-950 border-amber-400' },
+  politie: { Icon: Shield, activeClass: 'bg-blue-600 text-white border-blue-500' },
+};
