@@ -65,7 +65,12 @@ export function loadSettings(store: TextStore = persistentStore): AppSettings {
   try {
     const parsed: unknown = JSON.parse(text);
     if (!isRecord(parsed)) return { ...defaultSettings };
-    return { ...defaultSettings, ...parsed } as AppSettings;
+    const settings = { ...defaultSettings, ...parsed } as Record<string, unknown>;
+    // A defaulted key of the wrong type reads as its default; the stored text is left alone.
+    for (const [key, fallback] of Object.entries(defaultSettings)) {
+      if (typeof settings[key] !== typeof fallback) settings[key] = fallback;
+    }
+    return settings as unknown as AppSettings;
   } catch {
     return { ...defaultSettings };
   }

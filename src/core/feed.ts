@@ -1,0 +1,53 @@
+import { config } from '../config';
+import { getJson } from '../platform/http';
+import { persistentStore, type TextStore } from '../platform/storage';
+import { type Alert, CACHED_ALERTS_KEY } from './alert';
+import { toAlert } from './alertRecord';
+
+export interface FeedOptions {
+  url?: string;
+  timeoutMs?: number;
+  fetchImpl?: typeof fetch;
+  store?: TextStore;
+}
+
+/** The address of one feed request; `limit` joins any query the setting already has. */
+export function feedRequestUrl(base: string, count: number): string {
+  const separator = base.includes('?') ? '&' : '?';
+  return `${base}${separator}limit=${encodeURIComponent(String(count))}`;
+}
+
+/**
+ * The latest `count` alerts, newest first. Rejects on a network failure, a time-out, a non-2xx status
+ * or a body that is not an array; malformed entries are dropped with a warning.
+ */
+export async function fetchAlerts(count: number, options: FeedOptions = {}): Promise<Alert[]> {
+  const url = feedRequestUrl(options.url ?? config.feedUrl, count);
+  const response = await getJson(url, {
+    headers: { Accept: 'application/json' },
+    timeoutMs: options.timeoutMs ?? config.feedTimeoutMs,
+    fetchImpl: options.fetchImpl,
+  });
+  if (!response.ok) throw new Error(`Feed antwoordde met status ${response.status}`);
+  if (!Array.isArray(response.body)) throw new Error('Feed gaf geen lijst van meldingen');
+
+  const alerts: Alert[] = [];
+  const ids = new Set<number>();
+  let dropped = 0;
+  for (const entry of response.body) {
+    const alert = toAlert(entry);
+    // A repeated id would make one alert shadow another in the seen list.
+    if (!alert || ids.has(alert.id)) {
+      dropped++;
+      continue;
+    }
+    ids.add(alert.id);
+    alerts.push(alert);
+    if (alerts.length >= count) break;
+  }
+  if (dropped > 0) console.warn(`Onleesbare meldingen overgeslagen: ${dropped}`);
+
+  const store = options.store ?? persistentStore;
+  store.set(CACHED_ALERTS_KEY, JSON.stringify(alerts));
+  return alerts;
+}

@@ -1,0 +1,203 @@
+import type { Coordinates } from '../geo/coordinates';
+import type { AlertRule } from '../rules/rule';
+import type { Alert } from './alert';
+import type { AppSettings } from './settings';
+
+export const FEED_ERROR_TEXT = 'Kon actuele meldingen niet ophalen. Controleer je internetverbinding.';
+export const FETCH_COUNT = 30;
+
+/** What the refresh cycle shows; the shell draws from it. */
+export interface FeedState {
+  alerts: Alert[];
+  loading: boolean;
+  refreshing: boolean;
+  error: string | null;
+  lastUpdated: string;
+}
+
+/** What each refresh captures at its start and hands to the alarm decision. */
+export interface RefreshInputs {
+  settings: AppSettings;
+  rules: AlertRule[];
+  userCoords: Coordinates | null;
+}
+
+export interface Timers {
+  setInterval(handler: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export interface RefreshDeps {
+  fetchAlerts(count: number): Promise<Alert[]>;
+  markAlertsAsSeen(ids: number[]): void;
+  decideNewAlertAlarm(
+    alerts: Alert[],
+    settings: AppSettings,
+    rules: AlertRule[],
+    userCoords: Coordinates | null,
+  ): void;
+  geocodeAlerts(alerts: Alert[]): void;
+  /** Coming into view: tell the companion service, silence it and clear its notifications. */
+  onForeground(): void;
+  onBackground(): void;
+  onChange(state: FeedState): void;
+  now?: () => Date;
+  timers?: Timers;
+  logError?: (message: string, err: unknown) => void;
+}
+
+/** Local time as 14:05:09. */
+export function formatClock(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
+/** Seconds between refreshes; anything that could make the timer spin falls back to the default. */
+export function pollIntervalMs(settings: Pick<AppSettings, 'refreshInterval'>): number {
+  const seconds = settings.refreshInterval;
+  const valid = typeof seconds === 'number' && Number.isFinite(seconds) && seconds >= 5;
+  return (valid ? seconds : 15) * 1000;
+}
+
+const globalTimers: Timers = {
+  setInterval: (handler, ms) => setInterval(handler, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+/**
+ * The heartbeat: polls the feed while the app is in view, keeps the seen ids of this run, and hands
+ * alerts never seen before to the alarm decision. Several refreshes may run at once; each works on
+ * the inputs it captured and on the seen ids as they stand when it completes.
+ */
+export class RefreshCycle {
+  private readonly seen = new Set<number>();
+  private firstLoad = true;
+  private visible = true;
+  private timer: unknown = null;
+  private inputs: RefreshInputs;
+  private state: FeedState = { alerts: [], loading: true, refreshing: false, error: null, lastUpdated: '' };
+  private disposed = false;
+  private readonly timers: Timers;
+  private readonly now: () => Date;
+
+  constructor(
+    private readonly deps: RefreshDeps,
+    inputs: RefreshInputs,
+  ) {
+    this.inputs = inputs;
+    this.timers = deps.timers ?? globalTimers;
+    this.now = deps.now ?? (() => new Date());
+  }
+
+  get feedState(): FeedState {
+    return this.state;
+  }
+
+  get seenIds(): ReadonlySet<number> {
+    return this.seen;
+  }
+
+  get isVisible(): boolean {
+    return this.visible;
+  }
+
+  /** Starts polling when the app is in view. */
+  start(visible = true): void {
+    this.visible = visible;
+    if (visible) this.restartPolling();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stopPolling();
+  }
+
+  /** New settings, rules or position: later refreshes capture them, and polling starts afresh. */
+  setInputs(next: RefreshInputs): void {
+    const changed =
+      next.settings !== this.inputs.settings ||
+      next.rules !== this.inputs.rules ||
+      next.userCoords !== this.inputs.userCoords;
+    this.inputs = next;
+    if (changed && this.visible) this.restartPolling();
+  }
+
+  /** One report of the app's visibility; each source reports on its own, so the actions may run twice. */
+  setVisible(visible: boolean): void {
+    const changed = visible !== this.visible;
+    this.visible = visible;
+    if (visible) {
+      this.deps.onForeground();
+      void this.refresh({ silent: true });
+      if (changed) this.restartPolling();
+    } else {
+      this.deps.onBackground();
+      this.stopPolling();
+    }
+  }
+
+  async refresh(options: { manual?: boolean; silent?: boolean } = {}): Promise<void> {
+    if (this.disposed) return;
+    const captured = this.inputs;
+    if (options.manual) this.update({ refreshing: true });
+    this.update({ error: null });
+    try {
+      const list = await this.deps.fetchAlerts(FETCH_COUNT);
+      if (this.disposed) return;
+      this.onFetched(list, captured, !!options.silent);
+    } catch (err) {
+      if (this.disposed) return;
+      (this.deps.logError ?? ((m, e) => console.error(m, e)))('Fout bij ophalen meldingen:', err);
+      this.update({ error: FEED_ERROR_TEXT });
+    }
+    this.update({ loading: false, refreshing: false });
+  }
+
+  private onFetched(list: Alert[], captured: RefreshInputs, silent: boolean): void {
+    const lastUpdated = formatClock(this.now());
+    if (list.length > 0) {
+      this.deps.markAlertsAsSeen(list.map((a) => a.id).filter((id) => typeof id === 'number' && id > 0));
+    }
+    if (!this.firstLoad && !silent && list.length > 0) {
+      const fresh = list.filter((a) => !this.seen.has(a.id));
+      if (fresh.length > 0) {
+        try {
+          this.deps.decideNewAlertAlarm(fresh, captured.settings, captured.rules, captured.userCoords);
+        } catch (err) {
+          // A fault in the alarm must not cost the list its update.
+          console.error('Fout bij alarmbeslissing:', err);
+        }
+      }
+    }
+    for (const alert of list) this.seen.add(alert.id);
+    this.firstLoad = false;
+    this.update({ alerts: list, lastUpdated });
+    try {
+      this.deps.geocodeAlerts(list);
+    } catch (err) {
+      console.warn('Geocoderen mislukt:', err);
+    }
+  }
+
+  private restartPolling(): void {
+    this.stopPolling();
+    if (this.disposed) return;
+    void this.refresh();
+    this.timer = this.timers.setInterval(() => void this.refresh(), pollIntervalMs(this.inputs.settings));
+  }
+
+  private stopPolling(): void {
+    if (this.timer !== null) {
+      this.timers.clearInterval(this.timer);
+      this.timer = null;
+    }
+  }
+
+  private update(patch: Partial<FeedState>): void {
+    const next = { ...this.state, ...patch };
+    const same = (Object.keys(patch) as (keyof FeedState)[]).every((k) => next[k] === this.state[k]);
+    if (same) return;
+    this.state = next;
+    this.deps.onChange(next);
+  }
+}

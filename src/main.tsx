@@ -1,0 +1,10 @@
+import { createRoot } from 'react-dom/client';
+import { AppShell } from './core/AppShell';
+import { loadGeoCache } from './geo/geoCache';
+import './index.css';
+
+// Places found online in earlier runs must be known before the first list is drawn.
+loadGeoCache();
+
+const root = document.getElementById('root');
+if (root) createRoot(root).render(<AppShell />);

@@ -1,0 +1,134 @@
+import { type Browser, type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
+import { inject } from 'vitest';
+import { chromiumArgs, chromiumPath } from './chromium';
+
+let browser: Promise<Browser> | null = null;
+
+function sharedBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+  return browser;
+}
+
+/** Closes the file's browser; call from afterAll. */
+export async function closeBrowser(): Promise<void> {
+  if (!browser) return;
+  const b = await browser;
+  browser = null;
+  await b.close();
+}
+
+type FeedAnswer = { kind: 'alerts'; body: unknown } | { kind: 'fail'; status: number } | { kind: 'hang' };
+
+/** What `/api/meldingen` answers in a test, changed at will while the page runs. */
+export class ScriptedFeed {
+  private answer: FeedAnswer = { kind: 'alerts', body: [] };
+  private waiting: Route[] = [];
+  requests = 0;
+
+  set(alerts: unknown): void {
+    this.answer = { kind: 'alerts', body: alerts };
+  }
+
+  fail(status = 500): void {
+    this.answer = { kind: 'fail', status };
+  }
+
+  /** Requests stay unanswered until the next `release`. */
+  hang(): void {
+    this.answer = { kind: 'hang' };
+  }
+
+  async release(): Promise<void> {
+    const routes = this.waiting;
+    this.waiting = [];
+    for (const route of routes) await this.fulfil(route);
+  }
+
+  async handle(route: Route): Promise<void> {
+    this.requests++;
+    if (this.answer.kind === 'hang') {
+      this.waiting.push(route);
+      return;
+    }
+    await this.fulfil(route);
+  }
+
+  private async fulfil(route: Route): Promise<void> {
+    const answer = this.answer.kind === 'hang' ? ({ kind: 'alerts', body: [] } as const) : this.answer;
+    if (answer.kind === 'fail') {
+      await route.fulfill({
+        status: answer.status,
+        contentType: 'application/json',
+        body: '{"error":"down"}',
+      });
+    } else {
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify(answer.body),
+      });
+    }
+  }
+}
+
+export interface OpenAppOptions {
+  /** First answer of the feed (default: no alerts). */
+  alerts?: unknown;
+  viewport?: { width: number; height: number };
+  /** Runs in the page before any of the app's code. */
+  initScript?: string | (() => void);
+  /** Stored texts put in localStorage before the app starts. */
+  storage?: Record<string, string>;
+  /** Install Playwright's fake clock before loading, so timers can be fast-forwarded. */
+  fakeClock?: boolean;
+  /** Leave feed requests unanswered until `feed.release()`. */
+  hangFeed?: boolean;
+  /** Path to open (default "/"). */
+  path?: string;
+}
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  feed: ScriptedFeed;
+  /** Errors thrown in the page and console errors, for asserting a clean run. */
+  pageErrors: string[];
+  close(): Promise<void>;
+}
+
+/** Opens the built app at a phone-sized viewport with a scripted feed. */
+export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
+  const b = await sharedBrowser();
+  const context = await b.newContext({
+    viewport: options.viewport ?? { width: 360, height: 740 },
+    locale: 'nl-NL',
+  });
+  const page = await context.newPage();
+  const feed = new ScriptedFeed();
+  if (options.alerts !== undefined) feed.set(options.alerts);
+  if (options.hangFeed) feed.hang();
+  await page.route('**/api/meldingen*', (route) => feed.handle(route));
+  const pageErrors: string[] = [];
+  page.on('pageerror', (err) => pageErrors.push(String(err)));
+  if (options.storage) {
+    await page.addInitScript((entries) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, options.storage);
+  }
+  if (options.initScript) await page.addInitScript(options.initScript);
+  if (options.fakeClock) await page.clock.install();
+  await page.goto(new URL(options.path ?? '/', inject('baseUrl')).toString());
+  return { page, context, feed, pageErrors, close: () => context.close() };
+}
+
+/** Makes the page report itself hidden or shown, as when the phone's screen goes off and on. */
+export async function setPageVisibility(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((shown) => {
+    const state = shown ? 'visible' : 'hidden';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}

@@ -1,0 +1,93 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp, setPageVisibility } from './harness';
+
+const alert = (id: number, melding: string) => ({
+  id,
+  melding,
+  dienst: { type: 'brandweer', icon: '🚒', color: '#EF4444', label: 'Brandweer' },
+  prioriteit: 'P1',
+  tijdstip: { formatted: '23-12-2026 14:05:09', relatief: 'zojuist' },
+  locatie: { straat: 'Spui', stad: 'Den Haag', volledig: 'Spui, Den Haag' },
+  capcodes: ['001420059'],
+});
+
+afterAll(closeBrowser);
+
+describe('app start and refresh cycle', () => {
+  it('shows the title, the loading text, then the scripted alert and the update time', async () => {
+    const app = await openApp({ hangFeed: true });
+    try {
+      const { page, feed } = app;
+      await expect.poll(() => page.title()).toBe('Zorvin Dravenmoor');
+      await page.getByText('Meldingen ophalen van ZorvinDravenmoor...').waitFor();
+      await page.getByText('Verbinden...').waitFor();
+
+      feed.set([alert(501, 'P 1 BDH-01 Woningbrand Spui Den Haag 151231')]);
+      await feed.release();
+      await page.getByText('P 1 BDH-01 Woningbrand Spui Den Haag 151231').waitFor();
+      await expect.poll(() => page.getByText(/\b\d{2}:\d{2}:\d{2}\b/).count()).toBeGreaterThan(0);
+      expect(await page.getByText('Meldingen ophalen van ZorvinDravenmoor...').count()).toBe(0);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('shows the error banner while the feed fails and recovers with "Opnieuw"', async () => {
+    const app = await openApp();
+    try {
+      const { page, feed } = app;
+      feed.fail(503);
+      await page.getByRole('button', { name: 'Verversen' }).click();
+      const banner = page.getByText('Kon actuele meldingen niet ophalen. Controleer je internetverbinding.');
+      await banner.waitFor();
+
+      feed.set([alert(502, 'P 2 BDH-02 Buitenbrand Den Haag')]);
+      await page.getByRole('button', { name: 'Opnieuw' }).click();
+      await page.getByText('P 2 BDH-02 Buitenbrand Den Haag').waitFor();
+      await banner.waitFor({ state: 'detached' });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('does not poll while hidden and refreshes when shown again', async () => {
+    const app = await openApp({ fakeClock: true, alerts: [alert(503, 'Eerste melding')] });
+    try {
+      const { page, feed } = app;
+      await page.getByText('Eerste melding').waitFor();
+      await page.clock.runFor(16_000);
+      await expect.poll(() => feed.requests).toBeGreaterThanOrEqual(2);
+
+      await setPageVisibility(page, false);
+      const whileHidden = feed.requests;
+      await page.clock.runFor(120_000);
+      expect(feed.requests).toBe(whileHidden);
+
+      feed.set([alert(504, 'Nieuwe melding na terugkeer'), alert(503, 'Eerste melding')]);
+      await setPageVisibility(page, true);
+      await page.getByText('Nieuwe melding na terugkeer').waitFor();
+      expect(feed.requests).toBeGreaterThan(whileHidden);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('keeps running on defaults when stored settings and rules are garbage', async () => {
+    const app = await openApp({
+      storage: {
+        zorvin_settings: '{not json',
+        zorvin_custom_filters: '{"id":"x"}',
+      },
+      alerts: [alert(505, 'Melding ondanks kapotte opslag')],
+    });
+    try {
+      await app.page.getByText('Melding ondanks kapotte opslag').waitFor();
+      const stored = await app.page.evaluate(() => localStorage.getItem('zorvin_settings'));
+      expect(stored).toBe('{not json');
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
