@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { cleanStreet } from './cleanStreet';
+
+describe('cleanStreet', () => {
+  it.each([
+    ['Sporthal De Vaart Laan 5', 'De Vaart Laan 5'],
+    ['t.h.v. Laan 5', 'Laan 5'],
+    ['T.H.V. Laan 5', 'Laan 5'],
+    ['x hoek y', 'x  y'],
+    ['Stationsweg 4', 'Stationsweg 4'],
+    // The facility word may end a longer word.
+    ['Politiestation Burgemeester Patijnlaan 35', 'Burgemeester Patijnlaan 35'],
+    // Only the first facility prefix goes.
+    ['Haga Ziekenhuis Parkweg 1', 'Ziekenhuis Parkweg 1'],
+    ['Judo Club Sakura Weg 3', 'Sakura Weg 3'],
+    ['hmc\tLijnbaan 32', 'Lijnbaan 32'],
+    // Everything before the earliest facility word goes with it.
+    ['Ingang Basisschool De Regenboog', 'De Regenboog'],
+    ['A4 Li hm 12,3', 'A4 Li  12,3'],
+    ['Kruising Laan/Weg', 'Laan/Weg'],
+    ['Laan bij Weg t/h/v 12', 'Laan  Weg  12'],
+    ['hmp 12,4 hmpaal', '12,4 hmpaal'],
+    // Whole words only: "bijlmer" and "hoeksteen" stay.
+    ['Bijlmerstraat Hoeksteen 4', 'Bijlmerstraat Hoeksteen 4'],
+    // "t.h.v." needs no word character directly before it.
+    ['xt.h.v. Laan', 'xt.h.v. Laan'],
+    ['  Laan 5  ', 'Laan 5'],
+    ['Station', 'Station'],
+  ])('%j becomes %j', (input, output) => {
+    expect(cleanStreet(input)).toBe(output);
+  });
+
+  it.each([[''], [null], [undefined]])('%j gives the empty text', (input) => {
+    expect(cleanStreet(input)).toBe('');
+  });
+});

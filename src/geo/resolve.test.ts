@@ -1,0 +1,172 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { memoryStore } from '../platform/storage';
+import { makeAlert } from '../test/fixtures';
+import { distanceKm } from './distance';
+import { GEO_CACHE_STORAGE_KEY, GeoCache, loadGeoCache } from './geoCache';
+import { alertDistanceKm, isWithinRadius, resolveAlertCoords, streetCacheKey } from './resolve';
+
+const CENTRE = { lat: 52.0705, lng: 4.3007 };
+const SCHEVENINGEN = { lat: 52.1066, lng: 4.2755 };
+const DELFT = { lat: 52.0116, lng: 4.3571 };
+const RIJSWIJK = { lat: 52.0367, lng: 4.3267 };
+const HIGHWAY_POINT = { lat: 52.111, lng: 4.411 };
+const STREET_POINT = { lat: 52.222, lng: 4.422 };
+const KM_PER_DEGREE_LAT = (6371 * Math.PI) / 180;
+
+function withCache(entries: Record<string, { lat: number; lng: number }>) {
+  loadGeoCache(memoryStore({ [GEO_CACHE_STORAGE_KEY]: JSON.stringify(entries) }));
+}
+
+afterEach(() => {
+  loadGeoCache(memoryStore());
+});
+
+describe('resolveAlertCoords', () => {
+  it.each<[string, string | undefined, string | undefined, string | undefined, { lat: number; lng: number }]>(
+    [
+      ['nothing at all', undefined, undefined, undefined, CENTRE],
+      ['an unknown place', 'Groningen', 'Herestraat 1', 'Brand', CENTRE],
+      [
+        'a district in the message beats the city field',
+        'Den Haag',
+        undefined,
+        'Brand Scheveningen',
+        SCHEVENINGEN,
+      ],
+      ['a place in the street beats the city field', 'Rijswijk', 'Tanthof-Oost 4', 'Brand', DELFT],
+      ['the main city is never taken from the text', 'Rijswijk', undefined, "Brand 's-Gravenhage", RIJSWIJK],
+      ['only the main city in the text lands on the centre', undefined, undefined, 'Brand Den Haag', CENTRE],
+      ['the city field where the text names nothing', ' Delft ', 'Markt 1', 'Brand', DELFT],
+      ['the city field may be the main city', 'den haag', undefined, 'Brand', CENTRE],
+      [
+        'the table order decides in the text',
+        undefined,
+        'Binckhorstlaan',
+        'Delft Scheveningen',
+        SCHEVENINGEN,
+      ],
+    ],
+  )('%s', (_label, city, street, message, point) => {
+    expect(resolveAlertCoords(city, street, message)).toEqual(point);
+  });
+
+  it('takes a cached highway marker before a cached street', () => {
+    withCache({ 'highway_a4_l_12.3_': HIGHWAY_POINT, 'a4 li  12,3 delft': STREET_POINT });
+    expect(resolveAlertCoords('Delft', 'A4 Li hm 12,3', 'Ongeval')).toEqual(HIGHWAY_POINT);
+  });
+
+  it('finds the highway marker in the message too', () => {
+    withCache({ highway_a13_r_7_: HIGHWAY_POINT });
+    expect(resolveAlertCoords('Delft', 'Laan 5', 'A13 Re 7 aanrijding')).toEqual(HIGHWAY_POINT);
+  });
+
+  it('takes a cached street before a place named in the text', () => {
+    withCache({ 'laan 5 delft': STREET_POINT });
+    expect(resolveAlertCoords('Delft', 'Sporthal Laan 5', 'Brand Scheveningen')).toEqual(STREET_POINT);
+  });
+
+  it('keys a street without city on the default city', () => {
+    withCache({ 'markt 1 den haag': STREET_POINT });
+    expect(resolveAlertCoords(undefined, 'Markt 1', 'Brand')).toEqual(STREET_POINT);
+    expect(resolveAlertCoords('  ', 'Markt 1', 'Brand')).toEqual(STREET_POINT);
+  });
+
+  it.each([
+    // A blank after the comma leaves the city empty, so the default city stands in.
+    ['Laan 5, Delft', 'laan 5 den haag'],
+    ['Laan 5,Delft', 'laan 5 delft'],
+    ['Laan 5,Delft Centrum', 'laan 5 delft'],
+    ['t.h.v. Laan 5,Delft', 'laan 5 delft'],
+  ])('without street and city, message %j is looked up as %j', (message, key) => {
+    withCache({ [key]: STREET_POINT });
+    expect(resolveAlertCoords(undefined, undefined, message)).toEqual(STREET_POINT);
+  });
+
+  it('lands on the table when no street key is cached', () => {
+    expect(resolveAlertCoords(undefined, undefined, 'Laan 5, Delft')).toEqual(DELFT);
+    expect(resolveAlertCoords(undefined, undefined, 'Laan 5,Delft')).toEqual(DELFT);
+  });
+
+  it('reads the message only when the street cleans to nothing', () => {
+    withCache({ 'laan 5 delft': STREET_POINT, 'weg 9 delft': { lat: 1, lng: 1 } });
+    expect(resolveAlertCoords('Delft', 'hoek', 'Laan 5, iets')).toEqual(STREET_POINT);
+    expect(resolveAlertCoords('Delft', 'Weg 9', 'Laan 5, iets')).toEqual({ lat: 1, lng: 1 });
+  });
+
+  it('sees entries stored after the app started', () => {
+    expect(resolveAlertCoords('Delft', 'Laan 5', 'Brand')).toEqual(DELFT);
+    GeoCache.set(streetCacheKey('Laan 5', 'Delft'), STREET_POINT);
+    expect(resolveAlertCoords('Delft', 'Laan 5', 'Brand')).toEqual(STREET_POINT);
+  });
+});
+
+describe('streetCacheKey', () => {
+  it.each([
+    ['Laan van Meerdervoort 12', 'Den Haag', 'laan van meerdervoort 12 den haag'],
+    ['Markt 1', undefined, 'markt 1 den haag'],
+    ['', 'Delft', 'delft'],
+    ['Sporthal Laan 5', ' Delft ', 'laan 5 delft'],
+  ])('%j in %j is %j', (street, city, key) => {
+    expect(streetCacheKey(street, city)).toBe(key);
+  });
+});
+
+describe('isWithinRadius', () => {
+  const northOfCentre = (km: number) => ({ lat: CENTRE.lat + km / KM_PER_DEGREE_LAT, lng: CENTRE.lng });
+
+  it.each([
+    // The alert lands on the centre; the distance is rounded before it is compared.
+    [5.04, 5, true],
+    [5.06, 5, false],
+    [4.2, 5, true],
+  ])('an alert %d km away, radius %d: %s', (km, radius, inside) => {
+    expect(isWithinRadius(undefined, 'Brand', 'ignored', radius, northOfCentre(km))).toBe(inside);
+  });
+
+  it('counts a distance exactly equal to the radius as inside', () => {
+    const d = distanceKm(DELFT.lat, DELFT.lng, SCHEVENINGEN.lat, SCHEVENINGEN.lng);
+    expect(isWithinRadius(undefined, 'Brand Scheveningen', 'Delft', d)).toBe(true);
+    expect(isWithinRadius(undefined, 'Brand Scheveningen', 'Delft', d - 0.1)).toBe(false);
+  });
+
+  it('uses a given centre instead of the place name', () => {
+    expect(isWithinRadius('Delft', 'Brand', 'Leiden', 1, DELFT)).toBe(true);
+    expect(isWithinRadius('Delft', 'Brand', 'Delft', 1, SCHEVENINGEN)).toBe(false);
+  });
+
+  it('is false for a place the table does not know and no centre', () => {
+    expect(isWithinRadius('Groningen', 'Brand', 'Groningen', 1000)).toBe(false);
+  });
+
+  it('leaves the street field out: a cached street reaches it only through the message', () => {
+    withCache({ 'laan 5 den haag': DELFT });
+    expect(isWithinRadius('Den Haag', 'Brand', 'Delft', 1)).toBe(false);
+    expect(isWithinRadius(undefined, 'Laan 5, Den Haag', 'Delft', 1)).toBe(true);
+  });
+
+  it('measures an alert that nothing places from the region centre', () => {
+    expect(isWithinRadius(undefined, 'Brand', 'Den Haag', 0)).toBe(true);
+  });
+});
+
+describe('alertDistanceKm', () => {
+  it('measures from the user to the resolved alert, street included', () => {
+    withCache({ 'laan 5 delft': SCHEVENINGEN });
+    const alert = makeAlert({ melding: 'Brand', locatie: { straat: 'Laan 5', stad: 'Delft' } });
+    expect(alertDistanceKm(alert, DELFT)).toBe(
+      distanceKm(DELFT.lat, DELFT.lng, SCHEVENINGEN.lat, SCHEVENINGEN.lng),
+    );
+  });
+
+  it('gives a distance for an alert without location', () => {
+    const alert = makeAlert({ melding: '', locatie: undefined });
+    expect(alertDistanceKm(alert, CENTRE)).toBe(0);
+  });
+
+  it.each([[null], [undefined], [{ lat: Number.NaN, lng: 4 }]])(
+    'gives nothing for user position %j',
+    (user) => {
+      expect(alertDistanceKm(makeAlert(), user)).toBeNull();
+    },
+  );
+});
