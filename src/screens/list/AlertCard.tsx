@@ -1,0 +1,85 @@
+import { ChevronRight, Clock, MapPin } from 'lucide-react';
+import { useEffect, useReducer } from 'react';
+import type { Alert } from '../../core/alert';
+import { formatAlertLocation } from '../../core/formatAlertLocation';
+import type { Coordinates } from '../../geo/coordinates';
+import { formatDistance } from '../../geo/distance';
+import { alertDistanceKm } from '../../geo/resolve';
+import { COORDS_UPDATED_EVENT, onAppEvent } from '../../platform/events';
+import { isUrgent } from '../../rules/matching';
+import { serviceLook } from './serviceLook';
+import { timeWord } from './timeWord';
+
+export interface AlertCardProps {
+  alert: Alert;
+  onClick: () => void;
+  isNew: boolean;
+  userCoords?: Coordinates | null;
+}
+
+const badge = 'inline-flex h-6 shrink-0 items-center rounded-md px-2 text-xs leading-none font-bold';
+
+export function AlertCard({ alert, onClick, isNew, userCoords }: AlertCardProps) {
+  // Geocoding may place the alert later; draw again so distance and place follow.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => onAppEvent(COORDS_UPDATED_EVENT, redraw).remove, []);
+
+  const look = serviceLook(alert);
+  const priority = typeof alert.prioriteit === 'string' ? alert.prioriteit.trim() : '';
+  const distance = alertDistanceKm(alert, userCoords);
+  const message = typeof alert.melding === 'string' ? alert.melding : '';
+  const place = formatAlertLocation(alert.locatie, message);
+
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      className={`block w-full min-w-0 rounded-2xl border border-l-4 border-white/10 bg-panel p-3.5 text-left shadow-lg shadow-black/30 transition active:scale-[0.99] hover:bg-panel-2 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-400 ${look.edgeClass} ${
+        isNew ? 'ring-2 ring-blue-500' : ''
+      }`}
+    >
+      <span className="flex min-w-0 items-center gap-2">
+        <span className="flex min-w-0 flex-1 flex-wrap items-center gap-1.5">
+          <span
+            role="img"
+            aria-label={look.title}
+            title={look.title}
+            className={`inline-flex size-7 shrink-0 items-center justify-center rounded-lg ring-1 ${look.badgeClass}`}
+          >
+            <look.Icon aria-hidden="true" className="size-4" />
+          </span>
+          {priority !== '' && (
+            <span
+              className={`${badge} ${isUrgent(alert) ? 'animate-pulse bg-red-600 text-white' : 'bg-slate-700 text-slate-100'}`}
+            >
+              {priority}
+            </span>
+          )}
+          {distance !== null && (
+            <span className={`${badge} bg-white/5 text-slate-200 ring-1 ring-white/10`}>
+              📍 {formatDistance(distance)}
+            </span>
+          )}
+          {isNew && <span className={`${badge} bg-blue-600 tracking-wider text-white`}>NIEUW</span>}
+        </span>
+        <span className="flex shrink-0 items-center gap-1 text-xs text-slate-300 tabular-nums">
+          <Clock aria-hidden="true" className="size-3.5" />
+          {timeWord(alert.tijdstip)}
+        </span>
+      </span>
+
+      <span className="mt-2.5 line-clamp-2 font-mono text-[15px] leading-snug text-white [overflow-wrap:anywhere]">
+        {message}
+      </span>
+
+      <span className="mt-2.5 flex min-w-0 items-center gap-2 text-sm text-slate-300">
+        <MapPin aria-hidden="true" className="size-4 shrink-0 text-slate-400" />
+        <span className="min-w-0 flex-1 truncate">{place}</span>
+        <span className="flex shrink-0 items-center font-semibold text-amber-400">
+          Details
+          <ChevronRight aria-hidden="true" className="size-4" />
+        </span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,88 @@
+import { RefreshCw, Volume2, VolumeX } from 'lucide-react';
+import { useState } from 'react';
+
+export interface AppHeaderProps {
+  lastUpdated: string;
+  refreshing: boolean;
+  onRefresh: () => void;
+  soundEnabled: boolean;
+  onToggleSound: () => void;
+  /** Length of the visible list, not of all fetched alerts. */
+  totalAlerts: number;
+}
+
+const roundButton =
+  'flex size-11 shrink-0 items-center justify-center rounded-full border border-white/10 bg-white/5 ' +
+  'transition active:scale-95 hover:bg-white/10 focus-visible:outline-2 focus-visible:outline-offset-2 ' +
+  'focus-visible:outline-amber-400 disabled:cursor-not-allowed disabled:opacity-60';
+
+export function AppHeader({
+  lastUpdated,
+  refreshing,
+  onRefresh,
+  soundEnabled,
+  onToggleSound,
+  totalAlerts,
+}: AppHeaderProps) {
+  const [logoFailed, setLogoFailed] = useState(false);
+
+  return (
+    <header className="sticky top-0 z-30 border-b border-white/10 bg-night/95 pt-[env(safe-area-inset-top)] backdrop-blur">
+      <div className="flex items-center gap-3 px-3 py-2.5">
+        <div className="relative shrink-0">
+          {logoFailed ? (
+            <div className="size-10 rounded-xl bg-panel-2 ring-1 ring-white/10" />
+          ) : (
+            <img
+              src="/logo.jpg"
+              alt="Zorvin Dravenmoor Logo"
+              width={40}
+              height={40}
+              className="size-10 rounded-xl object-cover ring-1 ring-white/10"
+              onError={() => setLogoFailed(true)}
+            />
+          )}
+          <span className="absolute -right-0.5 -bottom-0.5 flex size-3" aria-hidden="true">
+            <span className="absolute inline-flex size-full animate-ping rounded-full bg-green-400 opacity-75" />
+            <span className="relative inline-flex size-3 rounded-full border-2 border-night bg-green-500" />
+          </span>
+        </div>
+
+        <div className="min-w-0 flex-1">
+          <div className="flex min-w-0 items-center gap-2">
+            <h1 className="truncate text-base leading-tight font-extrabold tracking-wide text-white uppercase">
+              Zorvin <span className="text-amber-400">Dravenmoor</span>
+            </h1>
+            <span className="shrink-0 rounded bg-red-600 px-1.5 py-0.5 text-[10px] leading-none font-bold tracking-wider text-white">
+              LIVE
+            </span>
+          </div>
+          <p className="truncate text-xs text-slate-300 tabular-nums" aria-live="polite">
+            {lastUpdated || 'Verbinden...'} <span aria-hidden="true">•</span> {totalAlerts} meldingen
+          </p>
+        </div>
+
+        <button
+          type="button"
+          aria-label="Geluid aan of uit"
+          aria-pressed={soundEnabled}
+          title={soundEnabled ? 'Geluid uitschakelen' : 'Geluid inschakelen'}
+          onClick={onToggleSound}
+          className={`${roundButton} ${soundEnabled ? 'text-blue-400' : 'text-slate-500'}`}
+        >
+          {soundEnabled ? <Volume2 className="size-5" /> : <VolumeX className="size-5" />}
+        </button>
+        <button
+          type="button"
+          aria-label="Verversen"
+          title="Nu verversen"
+          disabled={refreshing}
+          onClick={onRefresh}
+          className={`${roundButton} text-slate-100`}
+        >
+          <RefreshCw className={`size-5 ${refreshing ? 'animate-spin' : ''}`} />
+        </button>
+      </div>
+    </header>
+  );
+}

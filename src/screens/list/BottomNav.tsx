@@ -1,0 +1,105 @@
+import { BookOpen, List, type LucideIcon, Map as MapIcon, Settings, SlidersHorizontal } from 'lucide-react';
+
+export type MainTab = 'list' | 'map';
+
+export interface BottomNavProps {
+  activeTab: MainTab;
+  onChangeTab: (tab: MainTab) => void;
+  onOpenCapcodes: () => void;
+  onOpenFilters: () => void;
+  onOpenSettings: () => void;
+  /** Number of enabled rules; shown as a badge above 0. */
+  activeFiltersCount: number;
+}
+
+interface NavItem {
+  label: string;
+  ariaLabel: string;
+  Icon: LucideIcon;
+  onClick: () => void;
+  active: boolean;
+  activeClass?: string;
+  count?: number;
+}
+
+export function BottomNav({
+  activeTab,
+  onChangeTab,
+  onOpenCapcodes,
+  onOpenFilters,
+  onOpenSettings,
+  activeFiltersCount,
+}: BottomNavProps) {
+  const items: NavItem[] = [
+    {
+      label: 'Meldingen',
+      ariaLabel: 'Meldingen lijst',
+      Icon: List,
+      onClick: () => onChangeTab('list'),
+      active: activeTab === 'list',
+      activeClass: 'text-amber-400',
+    },
+    {
+      label: 'Kaart',
+      ariaLabel: 'Interactieve kaart',
+      Icon: MapIcon,
+      onClick: () => onChangeTab('map'),
+      active: activeTab === 'map',
+      activeClass: 'text-green-400',
+    },
+    {
+      label: 'Capcodes',
+      ariaLabel: 'Capcode encyclopedie',
+      Icon: BookOpen,
+      onClick: onOpenCapcodes,
+      active: false,
+    },
+    {
+      label: 'Filters',
+      ariaLabel: 'Aangepaste filters en alarmen',
+      Icon: SlidersHorizontal,
+      onClick: onOpenFilters,
+      active: false,
+      count: activeFiltersCount,
+    },
+    {
+      label: 'Opties',
+      ariaLabel: 'Instellingen en opties',
+      Icon: Settings,
+      onClick: onOpenSettings,
+      active: false,
+    },
+  ];
+
+  return (
+    <nav
+      aria-label="Hoofdnavigatie"
+      className="fixed inset-x-0 bottom-0 z-30 border-t border-white/10 bg-night/95 pb-[env(safe-area-inset-bottom)] backdrop-blur"
+    >
+      <div className="mx-auto flex max-w-2xl">
+        {items.map(({ label, ariaLabel, Icon, onClick, active, activeClass, count }) => (
+          <button
+            key={label}
+            type="button"
+            aria-label={ariaLabel}
+            aria-current={active ? 'page' : undefined}
+            onClick={onClick}
+            className={`flex h-16 min-w-0 flex-1 flex-col items-center justify-center gap-1 text-[11px] font-semibold transition active:scale-95 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-amber-400 ${
+              active ? activeClass : 'text-slate-400 hover:text-slate-200'
+            }`}
+          >
+            <span className="relative">
+              <Icon aria-hidden="true" className="size-6" />
+              {count !== undefined && count > 0 && (
+                <span className="absolute -top-1.5 -right-2.5 flex h-4.5 min-w-4.5 items-center justify-center rounded-full bg-red-600 px-1 text-[10px] leading-none font-bold text-white ring-2 ring-night">
+                  {count}
+                </span>
+              )}
+            </span>
+            <span className="max-w-full truncate">{label}</span>
+          </button>
+        ))}
+      </div>
+    </nav>
+  );
+}

@@ -1,0 +1,107 @@
+import { Loader2, RotateCcw, SearchX, TriangleAlert } from 'lucide-react';
+import type { ReactNode } from 'react';
+import type { Alert } from '../../core/alert';
+import type { Coordinates } from '../../geo/coordinates';
+import { AlertCard } from './AlertCard';
+import { isQuickFilterActive, type QuickFilters } from './quickFilters';
+
+export interface ListViewProps {
+  /** Feed error text; shown above everything while set. */
+  error: string | null;
+  loading: boolean;
+  /** All fetched alerts. */
+  alerts: readonly Alert[];
+  visibleAlerts: readonly Alert[];
+  filters: QuickFilters;
+  /** Sets the quick filters to their reset value. */
+  onResetFilters: () => void;
+  /** Starts a manual refresh. */
+  onRetry: () => void;
+  onSelectAlert: (alert: Alert) => void;
+  userCoords?: Coordinates | null;
+}
+
+const wideButton =
+  'inline-flex h-11 items-center justify-center gap-2 rounded-xl px-4 text-sm font-bold transition active:scale-95 ' +
+  'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-400';
+
+export function ListView({
+  error,
+  loading,
+  alerts,
+  visibleAlerts,
+  filters,
+  onResetFilters,
+  onRetry,
+  onSelectAlert,
+  userCoords,
+}: ListViewProps) {
+  let body: ReactNode;
+  if (loading && alerts.length === 0) {
+    body = (
+      <div role="status" className="flex flex-col items-center gap-4 px-6 py-16 text-center text-slate-300">
+        <Loader2 aria-hidden="true" className="size-10 animate-spin text-amber-400" />
+        <p className="text-sm">Meldingen ophalen van ZorvinDravenmoor...</p>
+      </div>
+    );
+  } else if (visibleAlerts.length === 0) {
+    body = (
+      <div className="flex flex-col items-center gap-3 px-6 py-14 text-center">
+        <div className="flex size-16 items-center justify-center rounded-full bg-panel-2 ring-1 ring-white/10">
+          <SearchX aria-hidden="true" className="size-8 text-slate-400" />
+        </div>
+        <h2 className="text-lg font-bold text-white">Geen meldingen gevonden</h2>
+        <p className="max-w-xs text-sm text-slate-300">
+          Er zijn momenteel geen alarmeringen die voldoen aan je huidige zoekopdracht of filter.
+        </p>
+        {isQuickFilterActive(filters) && (
+          <button
+            type="button"
+            onClick={onResetFilters}
+            className={`${wideButton} mt-2 bg-amber-400 text-slate-950 hover:bg-amber-300`}
+          >
+            Wis alle filters
+          </button>
+        )}
+      </div>
+    );
+  } else {
+    body = (
+      <ul aria-label="Meldingen" className="flex flex-col gap-3">
+        {visibleAlerts.map((alert, index) => (
+          <li key={alert.id} className="min-w-0">
+            <AlertCard
+              alert={alert}
+              onClick={() => onSelectAlert(alert)}
+              isNew={index === 0 && !loading}
+              userCoords={userCoords}
+            />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <div className="mx-auto w-full max-w-2xl min-w-0 px-3 pt-3 pb-28">
+      {error && (
+        <div
+          role="alert"
+          className="mb-3 flex items-center gap-3 rounded-xl border border-red-500/50 bg-red-950/80 p-3 text-red-100"
+        >
+          <TriangleAlert aria-hidden="true" className="size-6 shrink-0 text-red-400" />
+          <p className="min-w-0 flex-1 text-sm font-medium">{error}</p>
+          <button
+            type="button"
+            onClick={onRetry}
+            className={`${wideButton} shrink-0 bg-red-600 text-white hover:bg-red-500`}
+          >
+            <RotateCcw aria-hidden="true" className="size-4" />
+            Opnieuw
+          </button>
+        </div>
+      )}
+      {body}
+    </div>
+  );
+}
