@@ -1,0 +1,102 @@
+import { describe, expect, it, vi } from 'vitest';
+import { memoryStore } from '../platform/storage';
+import { baseAlert } from '../test/fixtures';
+import { CACHED_ALERTS_KEY } from './alert';
+import { MAX_TEXT_LENGTH } from './alertRecord';
+import { feedRequestUrl, fetchAlerts } from './feed';
+
+function respond(body: unknown, status = 200): typeof fetch {
+  return vi.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }));
+}
+
+describe('fetchAlerts', () => {
+  it('asks for the count and keeps the cached list current', async () => {
+    const fetchImpl = respond([baseAlert, { ...baseAlert, id: 2 }]);
+    const store = memoryStore();
+    const alerts = await fetchAlerts(30, { url: '/api/meldingen', fetchImpl, store });
+    expect(vi.mocked(fetchImpl).mock.calls[0]?.[0]).toBe('/api/meldingen?limit=30');
+    expect(alerts.map((a) => a.id)).toEqual([1001, 2]);
+    expect(JSON.parse(store.get(CACHED_ALERTS_KEY) ?? 'null')).toEqual(alerts);
+  });
+
+  it.each([
+    ['a server error', respond([], 500)],
+    ['a body that is not a list', respond({ meldingen: [] })],
+    ['a body that is not JSON', respond('<html>oops</html>')],
+    ['no connection', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')))],
+  ])('fails on %s and leaves the cache alone', async (_label, fetchImpl) => {
+    const store = memoryStore({ [CACHED_ALERTS_KEY]: '[{"id":1,"melding":"oud"}]' });
+    await expect(fetchAlerts(30, { fetchImpl: fetchImpl as typeof fetch, store })).rejects.toThrow();
+    expect(store.get(CACHED_ALERTS_KEY)).toBe('[{"id":1,"melding":"oud"}]');
+  });
+
+  it('fails when the feed does not answer in time', async () => {
+    vi.useFakeTimers();
+    try {
+      const fetchImpl = vi.fn(
+        (_url: RequestInfo | URL, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => {
+            init?.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+          }),
+      );
+      const result = fetchAlerts(30, { fetchImpl, timeoutMs: 5000, store: memoryStore() });
+      const check = expect(result).rejects.toThrow(/Time-out/);
+      await vi.advanceTimersByTimeAsync(5000);
+      await check;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('drops malformed entries with a warning and strips fields of the wrong type', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const body = [
+      {
+        id: 1,
+        melding: 'goed',
+        dienst: { type: 5, label: 'Brandweer' },
+        capcodes: ['001', 7, null],
+        prioriteit: 1,
+      },
+      { id: '2', melding: 'id als tekst' },
+      { id: 3 },
+      { id: 0, melding: 'nul' },
+      { id: 4.5, melding: 'breuk' },
+      null,
+      'tekst',
+      { id: 1, melding: 'dubbel' },
+      {
+        id: 6,
+        melding: 'x'.repeat(MAX_TEXT_LENGTH + 500),
+        tijdstip: { unix: 'nu', formatted: '23-12-2026 10:00:00' },
+      },
+    ];
+    const alerts = await fetchAlerts(30, { fetchImpl: respond(body), store: memoryStore() });
+    expect(alerts.map((a) => a.id)).toEqual([1, 6]);
+    expect(alerts[0]).toEqual({ id: 1, melding: 'goed', dienst: { label: 'Brandweer' }, capcodes: ['001'] });
+    expect(alerts[1]?.melding).toHaveLength(MAX_TEXT_LENGTH);
+    expect(alerts[1]?.tijdstip).toEqual({ formatted: '23-12-2026 10:00:00' });
+    expect(warn).toHaveBeenCalledWith('Onleesbare meldingen overgeslagen: 7');
+  });
+
+  it('accepts an empty list', async () => {
+    await expect(fetchAlerts(30, { fetchImpl: respond([]), store: memoryStore() })).resolves.toEqual([]);
+  });
+
+  it('keeps capcodes given as one text', async () => {
+    const [alert] = await fetchAlerts(30, {
+      fetchImpl: respond([{ id: 9, melding: 'm', capcodes: '001, 002;003  004' }]),
+      store: memoryStore(),
+    });
+    expect(alert?.capcodes).toBe('001, 002;003  004');
+  });
+});
+
+describe('feedRequestUrl', () => {
+  it.each([
+    ['/api/meldingen', '/api/meldingen?limit=30'],
+    ['https://feed.example/v1?regio=dravenmoor', 'https://feed.example/v1?regio=dravenmoor&limit=30'],
+  ])('%s', (base, expected) => {
+    expect(feedRequestUrl(base, 30)).toBe(expected);
+  });
+});

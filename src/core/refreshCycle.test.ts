@@ -1,0 +1,275 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeAlert } from '../test/fixtures';
+import type { Alert } from './alert';
+import {
+  FEED_ERROR_TEXT,
+  type FeedState,
+  pollIntervalMs,
+  RefreshCycle,
+  type RefreshInputs,
+} from './refreshCycle';
+import { defaultSettings } from './settings';
+
+type Deferred = { resolve: (alerts: Alert[]) => void; reject: (err: unknown) => void };
+
+/** A cycle wired to fakes; the feed answers from a queue or stays pending when `manualFeed` is set. */
+function setup(
+  options: { answers?: (Alert[] | Error)[]; manualFeed?: boolean; inputs?: Partial<RefreshInputs> } = {},
+) {
+  const answers = [...(options.answers ?? [])];
+  const pending: Deferred[] = [];
+  const fetchAlerts = vi.fn(
+    (_count: number) =>
+      new Promise<Alert[]>((resolve, reject) => {
+        if (options.manualFeed) {
+          pending.push({ resolve, reject });
+          return;
+        }
+        const next = answers.length > 1 ? answers.shift() : answers[0];
+        if (next instanceof Error) reject(next);
+        else resolve(next ?? []);
+      }),
+  );
+  const decided: Alert[][] = [];
+  const decideNewAlertAlarm = vi.fn((alerts: Alert[]) => {
+    decided.push(alerts);
+  });
+  const states: FeedState[] = [];
+  const deps = {
+    fetchAlerts,
+    markAlertsAsSeen: vi.fn(),
+    decideNewAlertAlarm,
+    geocodeAlerts: vi.fn(),
+    onForeground: vi.fn(),
+    onBackground: vi.fn(),
+    onChange: (s: FeedState) => states.push(s),
+    now: () => new Date(2026, 11, 23, 9, 5, 7),
+    logError: vi.fn(),
+  };
+  const inputs: RefreshInputs = {
+    settings: { ...defaultSettings },
+    rules: [],
+    userCoords: null,
+    ...options.inputs,
+  };
+  const cycle = new RefreshCycle(deps, inputs);
+  return { cycle, deps, decided, states, pending, inputs, fetchAlerts };
+}
+
+const a = (id: number) => makeAlert({ id, melding: `melding ${id}` });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('which refreshes sound', () => {
+  it('never hands the first successful fetch to the decision, then only unseen ids in feed order', async () => {
+    const { cycle, decided } = setup({
+      answers: [
+        [a(2), a(1)],
+        [a(4), a(3), a(2), a(1)],
+        [a(4), a(3)],
+      ],
+    });
+    await cycle.refresh();
+    expect(decided).toEqual([]);
+    await cycle.refresh();
+    expect(decided.map((batch) => batch.map((x) => x.id))).toEqual([[4, 3]]);
+    await cycle.refresh();
+    expect(decided).toHaveLength(1);
+  });
+
+  it('treats the first successful fetch after a failed first one as the first load', async () => {
+    const { cycle, decided, deps } = setup({ answers: [new Error('offline'), [a(1)], [a(2), a(1)]] });
+    await cycle.refresh();
+    expect(cycle.feedState.error).toBe(FEED_ERROR_TEXT);
+    expect(cycle.feedState.loading).toBe(false);
+    expect(deps.logError).toHaveBeenCalledOnce();
+    await cycle.refresh();
+    expect(decided).toEqual([]);
+    await cycle.refresh();
+    expect(decided.map((batch) => batch.map((x) => x.id))).toEqual([[2]]);
+  });
+
+  it('ends the first load on an empty list, so the next fetch is all new', async () => {
+    const { cycle, decided } = setup({ answers: [[], [a(2), a(1)]] });
+    await cycle.refresh();
+    expect(cycle.feedState.loading).toBe(false);
+    await cycle.refresh();
+    expect(decided.map((batch) => batch.map((x) => x.id))).toEqual([[2, 1]]);
+  });
+
+  it('keeps a silent refresh quiet but marks its alerts as seen', async () => {
+    const { cycle, decided } = setup({ answers: [[a(1)], [a(2), a(1)], [a(3), a(2), a(1)]] });
+    await cycle.refresh();
+    await cycle.refresh({ silent: true });
+    await cycle.refresh();
+    expect(decided.map((batch) => batch.map((x) => x.id))).toEqual([[3]]);
+  });
+
+  it('hands each alert to the decision once when refreshes overlap', async () => {
+    const { cycle, decided, pending } = setup({ manualFeed: true });
+    const first = cycle.refresh();
+    pending[0]?.resolve([a(1)]);
+    await first;
+    const r1 = cycle.refresh();
+    const r2 = cycle.refresh({ manual: true });
+    const r3 = cycle.refresh();
+    expect(cycle.feedState.refreshing).toBe(true);
+    pending[2]?.resolve([a(3), a(2), a(1)]);
+    await r2;
+    expect(cycle.feedState.refreshing).toBe(false);
+    pending[1]?.resolve([a(3), a(2), a(1)]);
+    pending[3]?.resolve([a(4), a(3), a(2), a(1)]);
+    await Promise.all([r1, r3]);
+    expect(decided.map((batch) => batch.map((x) => x.id))).toEqual([[3, 2], [4]]);
+    expect(cycle.feedState.alerts.map((x) => x.id)).toEqual([4, 3, 2, 1]);
+  });
+
+  it('decides with the inputs captured when the refresh started', async () => {
+    const { cycle, deps, pending, inputs } = setup({ manualFeed: true });
+    const first = cycle.refresh();
+    pending[0]?.resolve([a(1)]);
+    await first;
+    const running = cycle.refresh();
+    const later = { ...inputs.settings, soundEnabled: false };
+    cycle.setInputs({ ...inputs, settings: later });
+    pending[1]?.resolve([a(2), a(1)]);
+    await running;
+    expect(deps.decideNewAlertAlarm.mock.calls[0]?.[1]).toBe(inputs.settings);
+  });
+});
+
+describe('a successful fetch', () => {
+  it('reports positive ids as seen, sets the time, replaces the list and starts geocoding', async () => {
+    const list = [a(7), makeAlert({ id: 0, melding: 'x' }), a(5)];
+    const { cycle, deps } = setup({ answers: [list] });
+    await cycle.refresh();
+    expect(deps.markAlertsAsSeen).toHaveBeenCalledWith([7, 5]);
+    expect(cycle.feedState.lastUpdated).toBe('09:05:07');
+    expect(cycle.feedState.alerts).toBe(list);
+    expect(deps.geocodeAlerts).toHaveBeenCalledWith(list);
+  });
+
+  it('does not report an empty list as seen', async () => {
+    const { cycle, deps } = setup({ answers: [[]] });
+    await cycle.refresh();
+    expect(deps.markAlertsAsSeen).not.toHaveBeenCalled();
+  });
+
+  it('keeps the list when a later fetch fails, and clears the error when the next one starts', async () => {
+    const { cycle, pending } = setup({ manualFeed: true });
+    const first = cycle.refresh();
+    pending[0]?.resolve([a(1)]);
+    await first;
+    const failing = cycle.refresh();
+    pending[1]?.reject(new Error('500'));
+    await failing;
+    expect(cycle.feedState.error).toBe(FEED_ERROR_TEXT);
+    expect(cycle.feedState.alerts.map((x) => x.id)).toEqual([1]);
+    void cycle.refresh();
+    expect(cycle.feedState.error).toBeNull();
+  });
+
+  it('survives a fault in the alarm decision', async () => {
+    const { cycle, deps } = setup({ answers: [[a(1)], [a(2), a(1)]] });
+    deps.decideNewAlertAlarm.mockImplementation(() => {
+      throw new Error('boom');
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await cycle.refresh();
+    await cycle.refresh();
+    expect(cycle.feedState.alerts.map((x) => x.id)).toEqual([2, 1]);
+  });
+});
+
+describe('polling', () => {
+  it('refreshes at once and then every refreshInterval seconds while in view', async () => {
+    const { cycle, fetchAlerts } = setup({ answers: [[]] });
+    cycle.start(true);
+    expect(fetchAlerts).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(15_000 * 3);
+    expect(fetchAlerts).toHaveBeenCalledTimes(4);
+  });
+
+  it.each([
+    ['settings', (i: RefreshInputs) => ({ ...i, settings: { ...i.settings, volume: 0.5 } })],
+    ['rules', (i: RefreshInputs) => ({ ...i, rules: [] })],
+    ['position', (i: RefreshInputs) => ({ ...i, userCoords: { lat: 52, lng: 4.3 } })],
+  ])('restarts with an immediate refresh when the %s change', async (_label, change) => {
+    const { cycle, fetchAlerts, inputs } = setup({ answers: [[]] });
+    cycle.start(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    cycle.setInputs(change(inputs));
+    expect(fetchAlerts).toHaveBeenCalledTimes(2);
+    // The old timer would have fired at 15 s; the new one fires 15 s after the change.
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(fetchAlerts).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(fetchAlerts).toHaveBeenCalledTimes(3);
+  });
+
+  it('does not restart when the same inputs are handed again', async () => {
+    const { cycle, fetchAlerts, inputs } = setup({ answers: [[]] });
+    cycle.start(true);
+    cycle.setInputs({ ...inputs });
+    expect(fetchAlerts).toHaveBeenCalledTimes(1);
+  });
+
+  it('uses a new refreshInterval after the restart', async () => {
+    const { cycle, fetchAlerts, inputs } = setup({ answers: [[]] });
+    cycle.start(true);
+    cycle.setInputs({ ...inputs, settings: { ...inputs.settings, refreshInterval: 60 } });
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(fetchAlerts).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(fetchAlerts).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([0, -5, Number.NaN, '15', null, 0.001, Number.POSITIVE_INFINITY])(
+    'falls back to 15 s for a refreshInterval of %s',
+    (value) => {
+      expect(pollIntervalMs({ refreshInterval: value as number })).toBe(15_000);
+    },
+  );
+
+  it('stops while out of view and comes back with a silent refresh plus an ordinary one', async () => {
+    const { cycle, fetchAlerts, deps, decided } = setup({ answers: [[a(1)]] });
+    cycle.start(true);
+    await vi.advanceTimersByTimeAsync(0);
+    cycle.setVisible(false);
+    expect(deps.onBackground).toHaveBeenCalledOnce();
+    const calls = fetchAlerts.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(fetchAlerts).toHaveBeenCalledTimes(calls);
+
+    deps.fetchAlerts.mockResolvedValue([a(2), a(1)]);
+    cycle.setVisible(true);
+    expect(deps.onForeground).toHaveBeenCalledOnce();
+    expect(fetchAlerts).toHaveBeenCalledTimes(calls + 2);
+    await vi.advanceTimersByTimeAsync(0);
+    // The silent refresh completed first and took id 2 into the seen ids without sounding.
+    expect(decided).toEqual([]);
+    expect(cycle.seenIds.has(2)).toBe(true);
+  });
+
+  it('runs the foreground actions for each report but restarts polling only on a change', async () => {
+    const { cycle, fetchAlerts, deps } = setup({ answers: [[]] });
+    cycle.start(true);
+    cycle.setVisible(true);
+    expect(deps.onForeground).toHaveBeenCalledOnce();
+    // One silent refresh, no restart: the flag did not change.
+    expect(fetchAlerts).toHaveBeenCalledTimes(2);
+  });
+
+  it('stops every timer on dispose', async () => {
+    const { cycle, fetchAlerts } = setup({ answers: [[]] });
+    cycle.start(true);
+    cycle.dispose();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fetchAlerts).toHaveBeenCalledTimes(1);
+  });
+});
