@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { makeAlert } from '../test/fixtures';
+import { isExcluded, isUrgent, matchesPriority } from './priority';
+
+const alert = (prioriteit: string | undefined, melding = 'Melding') => makeAlert({ prioriteit, melding });
+
+describe('matchesPriority', () => {
+  it.each<[string, string | undefined, string, boolean]>([
+    ['A1', 'a 1', 'Melding', true],
+    ['A1', 'A1', 'Melding', true],
+    ['A1', '', 'A1 Brand', true],
+    ['A1', undefined, 'Ambu a 1 Delft', true],
+    ['A1', 'B2', 'A1 Brand', false],
+    ['A1', 'A12', 'Melding', false],
+    ['A1', 'XA1', 'Melding', false],
+    ['B2', 'b2', 'Melding', true],
+    ['A2', ' A2 ', 'Melding', true],
+    ['P1', 'P 1', 'Melding', true],
+    ['P1', 'Prio 01', 'Melding', true],
+    ['P1', 'Prioriteit 1', 'Melding', true],
+    ['P1', 'A1', 'P1 Brand', true],
+    // Falls through to containment.
+    ['P1', 'P12', 'Melding', true],
+    ['P1', '', 'p10 Brand', false],
+    ['Prio 3', 'p3', 'Melding', true],
+    ['Prio 3', 'prio03', 'Melding', true],
+    ['Prio 3', 'Prioriteit 3', 'Melding', true],
+    ['P3', 'B1', 'Melding Prio 3', true],
+    ['Prio 3', 'Prio 2', 'Melding', false],
+    ['Prio 3', 'P 3x', 'Melding', false],
+    // The two ids differ in the containment fallback.
+    ['P3', 'P34', 'Melding', true],
+    ['Prio 3', 'P34', 'Melding', false],
+    ['Geen Prio', undefined, 'A1 Brand', true],
+    ['Geen Prio', '', 'Melding', true],
+    ['Geen Prio', '-', 'Melding', true],
+    ['Geen Prio', 'Geen', 'Melding', true],
+    ['geen', 'geen prio', 'Melding', true],
+    ['Geen Prio', 'B2', 'Melding', false],
+    ['Prio 5', 'Prio 5', 'Melding', true],
+  ])('id %j with priority %j and message %j: %s', (id, prioriteit, melding, expected) => {
+    expect(matchesPriority(alert(prioriteit, melding), id)).toBe(expected);
+  });
+});
+
+describe('isExcluded', () => {
+  it.each<[string, Parameters<typeof isExcluded>, boolean]>([
+    ['nothing with empty lists', [makeAlert(), [], []], false],
+    ['nothing with missing lists', [makeAlert(), undefined, undefined], false],
+    ['a listed service, any case', [makeAlert(), ['AMBULANCE'], []], true],
+    ['an unlisted service', [makeAlert(), ['brandweer', 'politie'], []], false],
+    ['an alert without dienst as "overig"', [makeAlert({ dienst: undefined }), ['overig'], []], true],
+    ['an alert with an empty type as "overig"', [makeAlert({ dienst: { type: '' } }), ['Overig'], []], true],
+    ['a service type in capitals', [makeAlert({ dienst: { type: 'Brandweer' } }), ['brandweer'], []], true],
+    ['a matching priority', [makeAlert({ prioriteit: 'A2' }), [], ['A1', 'A2']], true],
+    [
+      '"Geen Prio" for an alert without priority',
+      [makeAlert({ prioriteit: undefined }), [], ['Geen Prio']],
+      true,
+    ],
+    ['"Geen Prio" for an alert with priority', [makeAlert({ prioriteit: 'A2' }), [], ['Geen Prio']], false],
+  ])('%s', (_label, args, expected) => {
+    expect(isExcluded(...args)).toBe(expected);
+  });
+});
+
+describe('isUrgent', () => {
+  it.each<[string | undefined, string, boolean]>([
+    ['A1', 'Melding', true],
+    ['a 1', 'Melding', true],
+    ['P 1', 'Melding', true],
+    ['Prio 1', 'Melding', true],
+    ['prio1', 'Melding', true],
+    [undefined, 'Prio1 Brand woning', true],
+    [undefined, 'Ambu 17123 P1: Laan 5', true],
+    ['B2', 'a1 ongeval', true],
+    ['A10', 'Melding', false],
+    ['P01', 'Melding', false],
+    ['Prioriteit 1', 'Melding', false],
+    [undefined, 'A 1 Ambu', false],
+    [undefined, 'P 1 Brand', false],
+    ['A2', 'Rit 1 A12', false],
+    [undefined, '', false],
+  ])('priority %j with message %j: %s', (prioriteit, melding, expected) => {
+    expect(isUrgent(alert(prioriteit, melding))).toBe(expected);
+  });
+});
