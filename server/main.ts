@@ -1,0 +1,51 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { createDemoSimulator, defaultDistDir, startServer } from './serve.ts';
+import { simulatorSettingsFromEnv } from './simulator.ts';
+
+function portFrom(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return 8080;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.warn(`PORT "${text}" is geen geldige poort; 8080 wordt gebruikt.`);
+    return 8080;
+  }
+  return port;
+}
+
+const port = portFrom(process.env.PORT);
+// Only this machine by default; HOST=0.0.0.0 lets a phone on the same network in.
+const host = process.env.HOST?.trim() || '127.0.0.1';
+const { pace, seed } = simulatorSettingsFromEnv(process.env, Date.now());
+const simulator = createDemoSimulator({ pace, seed });
+
+if (!existsSync(path.join(defaultDistDir, 'index.html'))) {
+  console.warn(
+    'dist/ ontbreekt: run "npm run build" (or "npm start") to build the app; the API runs anyway.',
+  );
+}
+
+const running = await startServer({
+  port,
+  host,
+  feed: (limit, context) => simulator.feed(limit, context),
+}).catch((err: unknown) => {
+  console.error(`Kon de demo-server niet starten op ${host}:${port}:`, err);
+  process.exit(1);
+});
+
+const shownHost = host === '0.0.0.0' || host === '::' || host === '127.0.0.1' ? 'localhost' : host;
+console.log(`Zorvin Dravenmoor draait op http://${shownHost}:${running.port} (demo server, Ctrl+C to stop)`);
+console.log(`Simulated feed: seed ${seed}, pace ${pace} (ZORVIN_SIM_SEED, ZORVIN_SIM_PACE)`);
+
+let stopping = false;
+function stop(signal: string): void {
+  if (stopping) return;
+  stopping = true;
+  console.log(`${signal}: demo-server stopt.`);
+  running.close().then(() => process.exit(0));
+  // Don't hang on a stuck connection.
+  setTimeout(() => process.exit(0), 2000).unref();
+}
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));
