@@ -39,3 +39,12 @@ describe('formatDistance', () => {
     expect(formatDistance(km)).toBe(text);
   });
 });
+
+describe('formatDistance without a distance', () => {
+  it.each([[Number.NaN], [Number.POSITIVE_INFINITY], [undefined], ['3']])(
+    '%j reads as the empty text',
+    (km) => {
+      expect(formatDistance(km as number)).toBe('');
+    },
+  );
+});

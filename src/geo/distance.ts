@@ -12,8 +12,9 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
   return Math.round(EARTH_RADIUS_KM * c * 10) / 10;
 }
 
-/** Display text of a distance: whole metres below 1 km, else km with one decimal. */
+/** Display text of a distance: whole metres below 1 km, else km with one decimal; '' for a non-number. */
 export function formatDistance(km: number): string {
+  if (typeof km !== 'number' || !Number.isFinite(km)) return '';
   if (km < 1) return `${Math.round(km * 1000)} m`;
   return `${km.toFixed(1)} km`;
 }
