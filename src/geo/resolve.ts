@@ -19,19 +19,19 @@ export function streetCacheKey(street: string | null | undefined, city?: string 
   return `${cleanStreet(street)} ${c}`.toLowerCase().trim();
 }
 
-/**
- * The point of an alert, from its `stad`, `straat` and `melding`: a cached highway marker, a cached
- * street, a place named in the text, the city field, else the region centre. Never fails.
- */
-export function resolveAlertCoords(
-  city: string | null | undefined,
-  street: string | null | undefined,
-  message: string | null | undefined,
-): Coordinates {
-  const rawCity = text(city);
-  const rawStreet = text(street);
-  const rawMessage = text(message);
+interface Derived {
+  highwayKey: string | null;
+  streetKey: string | null;
+  /** The answer when neither key is cached: a place named in the text, the city field, or the centre. */
+  fallback: Coordinates;
+}
 
+// What a text gives apart from the cache never changes, and the same alerts are placed on every
+// render, so it is kept per input; the cache itself is always read fresh.
+const DERIVED_LIMIT = 2000;
+const derivedByInput = new Map<string, Derived>();
+
+function derive(rawCity: string, rawStreet: string, rawMessage: string): Derived {
   let streetPart = cleanStreet(rawStreet);
   let cityPart = rawCity.trim();
   if (streetPart === '') {
@@ -49,24 +49,37 @@ export function resolveAlertCoords(
 
   const joined = `${rawStreet} ${rawMessage}`;
   const ref = parseHighwayRef(joined);
-  if (ref) {
-    const hit = GeoCache.get(highwayCacheKey(ref));
-    if (hit) return hit;
-  }
-
-  if (streetPart !== '') {
-    const hit = GeoCache.get(`${streetPart} ${cityPart}`.toLowerCase().trim());
-    if (hit) return hit;
-  }
-
   const named = firstAliasMatch(joined.toLowerCase(), placesInText);
-  if (named) return pointOf(named);
+  return {
+    highwayKey: ref ? highwayCacheKey(ref) : null,
+    streetKey: streetPart !== '' ? `${streetPart} ${cityPart}`.toLowerCase().trim() : null,
+    fallback: named ? pointOf(named) : ((rawCity !== '' ? findPlace(rawCity) : null) ?? REGION_CENTRE),
+  };
+}
 
-  if (rawCity !== '') {
-    const place = findPlace(rawCity);
-    if (place) return place;
+/**
+ * The point of an alert, from its `stad`, `straat` and `melding`: a cached highway marker, a cached
+ * street, a place named in the text, the city field, else the region centre. Never fails.
+ */
+export function resolveAlertCoords(
+  city: string | null | undefined,
+  street: string | null | undefined,
+  message: string | null | undefined,
+): Coordinates {
+  const rawCity = text(city);
+  const rawStreet = text(street);
+  const rawMessage = text(message);
+  const input = `${rawCity}\u0000${rawStreet}\u0000${rawMessage}`;
+  let d = derivedByInput.get(input);
+  if (!d) {
+    d = derive(rawCity, rawStreet, rawMessage);
+    if (derivedByInput.size >= DERIVED_LIMIT) derivedByInput.clear();
+    derivedByInput.set(input, d);
   }
-  return REGION_CENTRE;
+  const highway = d.highwayKey !== null ? GeoCache.get(d.highwayKey) : null;
+  if (highway) return highway;
+  const cachedStreet = d.streetKey !== null ? GeoCache.get(d.streetKey) : null;
+  return cachedStreet ?? d.fallback;
 }
 
 /**
@@ -80,8 +93,9 @@ export function isWithinRadius(
   radiusKm: number,
   centre?: Coordinates | null,
 ): boolean {
-  const from = centre ?? findPlace(placeName);
-  if (!from) return false;
+  if (typeof radiusKm !== 'number') return false;
+  const from = centre == null ? findPlace(placeName) : centre;
+  if (!isCoordinates(from)) return false;
   const at = resolveAlertCoords(city, undefined, message);
   return distanceKm(from.lat, from.lng, at.lat, at.lng) <= radiusKm;
 }

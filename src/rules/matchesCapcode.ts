@@ -1,9 +1,18 @@
-const NON_DIGITS = /[^0-9]/g;
-const LEADING_ZEROS = /^0+/;
 const CAPCODE_SEPARATORS = /[\s,;]+/;
 
 function digitsOf(text: string): string {
-  return text.replace(NON_DIGITS, '');
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 48 && code <= 57) out += text[i];
+  }
+  return out;
+}
+
+function withoutLeadingZeros(digits: string): string {
+  let i = 0;
+  while (i < digits.length && digits.charCodeAt(i) === 48) i++;
+  return i === 0 ? digits : digits.slice(i);
 }
 
 function capcodeEntries(capcodes: unknown): string[] {
@@ -31,14 +40,14 @@ export function matchesCapcode(
   if (typeof query !== 'string' || query.trim() === '') return true;
   const q = query.trim().toLowerCase();
   const qd = digitsOf(q);
-  const qz = qd.replace(LEADING_ZEROS, '');
+  const qz = withoutLeadingZeros(qd);
 
   for (const entry of capcodeEntries(capcodes)) {
     if (entry === '') continue;
     const c = entry.toLowerCase();
     if (c.includes(q)) return true;
     const cd = digitsOf(c);
-    const cz = cd.replace(LEADING_ZEROS, '');
+    const cz = withoutLeadingZeros(cd);
     if (qz !== '' && cz !== '' && (cz.includes(qz) || (qz.length >= 4 && qz.includes(cz)))) return true;
     if (
       qd !== '' &&

@@ -186,6 +186,13 @@ describe('matchesRule', () => {
     expect(matchesRule(alerts.otherFar, bare)).toBe(true);
   });
 
+  it('reads a stored condition as its normalised form', () => {
+    // A value that splits to nothing is kept whole, so its trimmed text is the one alternative.
+    const stored = rule([{ id: 'c', type: 'melding', values: [], value: ' , ' }]);
+    expect(matchesRule(at('Brand'), stored)).toBe(false);
+    expect(matchesRule(at('Brand, Delft'), stored)).toBe(true);
+  });
+
   it('takes the separators of an old-format matchValue literally', () => {
     const old = { id: 'r', enabled: true, matchValue: 'woningbrand, binnenbrand' } as unknown as AlertRule;
     expect(matchesRule(at('Binnenbrand'), old)).toBe(false);

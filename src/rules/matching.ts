@@ -1,7 +1,7 @@
 import type { Alert } from '../core/alert';
 import { isWithinRadius } from '../geo/resolve';
 import { matchesCapcode } from './matchesCapcode';
-import { normalizeRule } from './normalizeRule';
+import { isNormalisedForMatching, normalizeRule } from './normalizeRule';
 import type { AlertRule, RuleCondition } from './rule';
 import { conditionValues } from './splitValues';
 import { textOf } from './text';
@@ -55,7 +55,8 @@ export function matchesCondition(alert: Alert, condition: RuleCondition): boolea
 /** Whether an enabled rule's conditions hold for an alert: all of them for "AND", else any. */
 export function matchesRule(alert: Alert, rule: AlertRule): boolean {
   if (rule?.enabled !== true) return false;
-  const { logicOperator, conditions } = normalizeRule(rule);
+  // The shell holds normalised rules; copying them again for every alert would be wasted work.
+  const { logicOperator, conditions } = isNormalisedForMatching(rule) ? rule : normalizeRule(rule);
   if (logicOperator === 'AND') return conditions.every((c) => matchesCondition(alert, c));
   return conditions.some((c) => matchesCondition(alert, c));
 }

@@ -4,32 +4,37 @@ import { splitValues } from './splitValues';
 
 type Loose = Record<string, unknown>;
 
+function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
 function isRecord(value: unknown): value is Loose {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // Known fields of the wrong type count as missing; unknown fields are carried along.
-const RULE_FIELD_TYPES: Record<string, 'string' | 'boolean' | 'number'> = {
-  name: 'string',
-  enabled: 'boolean',
-  notifyMode: 'string',
-  soundId: 'string',
-  alarmDurationSeconds: 'number',
-  vibrate: 'boolean',
-  createdAt: 'number',
-  type: 'string',
-  matchValue: 'string',
-};
-const CONDITION_FIELD_TYPES: Record<string, 'string' | 'number'> = {
-  value: 'string',
-  radiusKm: 'number',
-  lat: 'number',
-  lng: 'number',
-};
+const RULE_FIELD_TYPES: ReadonlyArray<[string, string]> = [
+  ['name', 'string'],
+  ['enabled', 'boolean'],
+  ['notifyMode', 'string'],
+  ['soundId', 'string'],
+  ['alarmDurationSeconds', 'number'],
+  ['vibrate', 'boolean'],
+  ['createdAt', 'number'],
+  ['type', 'string'],
+  ['matchValue', 'string'],
+];
+const CONDITION_FIELD_TYPES: ReadonlyArray<[string, string]> = [
+  ['value', 'string'],
+  ['radiusKm', 'number'],
+  ['lat', 'number'],
+  ['lng', 'number'],
+];
 
-function dropWrongTypes(record: Loose, types: Record<string, string>): void {
-  for (const [field, expected] of Object.entries(types)) {
-    if (field in record && typeof record[field] !== expected) delete record[field];
+function dropWrongTypes(record: Loose, types: ReadonlyArray<[string, string]>): void {
+  for (const [field, expected] of types) {
+    const value = record[field];
+    if (value !== undefined && typeof value !== expected) delete record[field];
   }
 }
 
@@ -38,7 +43,7 @@ function normalizeCondition(raw: Loose, position: number, ids: IdSource): RuleCo
   dropWrongTypes(c, CONDITION_FIELD_TYPES);
   if (typeof c.type !== 'string') c.type = '';
   if (typeof c.id !== 'string' || c.id === '') c.id = positionalConditionId(position, ids);
-  const stored = Array.isArray(c.values) ? c.values.filter((v): v is string => typeof v === 'string') : [];
+  const stored = Array.isArray(c.values) ? c.values.filter(isText) : [];
   if (stored.length > 0) {
     c.values = stored;
   } else {
@@ -86,4 +91,19 @@ export function normalizeRule(raw: unknown, ids: IdSource = defaultIdSource): Al
 export function normalizeRuleList(raw: unknown, ids: IdSource = defaultIdSource): AlertRule[] {
   if (!Array.isArray(raw)) return [];
   return raw.filter(isRecord).map((r) => normalizeRule(r, ids));
+}
+
+function isNormalisedCondition(c: unknown): boolean {
+  if (!isRecord(c) || typeof c.id !== 'string' || c.id === '' || typeof c.type !== 'string') return false;
+  const { values, value } = c;
+  if (!Array.isArray(values)) return false;
+  if (values.length === 0) return typeof value !== 'string' || value === '';
+  return values.every(isText);
+}
+
+/** True when `normalizeRule` would give the rule back unchanged as far as matching reads it. */
+export function isNormalisedForMatching(rule: unknown): rule is AlertRule {
+  if (!isRecord(rule) || typeof rule.logicOperator !== 'string' || rule.logicOperator === '') return false;
+  const { conditions } = rule;
+  return Array.isArray(conditions) && conditions.length > 0 && conditions.every(isNormalisedCondition);
 }

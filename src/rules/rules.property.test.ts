@@ -159,6 +159,20 @@ describe('matchers on arbitrary input', () => {
     );
   });
 
+  it('matches a stored rule exactly as its normalised form', () => {
+    fc.assert(
+      fc.property(alert, storedRule, (a, raw) => {
+        const stored = { ...(typeof raw === 'object' && raw !== null ? raw : {}), enabled: true };
+        const n = normalizeRule(stored);
+        const expected =
+          n.logicOperator === 'AND'
+            ? n.conditions.every((c) => matchesCondition(a, c))
+            : n.conditions.some((c) => matchesCondition(a, c));
+        expect(matchesRule(a, stored as AlertRule)).toBe(expected);
+      }),
+    );
+  });
+
   it('a disabled rule never matches', () => {
     fc.assert(
       fc.property(alert, storedRule, (a, r) => {
