@@ -14,6 +14,7 @@ describe('splitValues', () => {
     ['brand of', ['brand of']],
     ['of brand', ['of brand']],
     ['brand ofwel', ['brand ofwel']],
+    ['brand of of ongeval', ['brand', 'ongeval']],
     [' , ; ', []],
     ['  woningbrand  ', ['woningbrand']],
     ['', []],

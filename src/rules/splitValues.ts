@@ -1,7 +1,8 @@
 import type { RuleCondition } from './rule';
 
-// Comma, semicolon or bar with the white space around it, or "of" with white space on both sides.
-const SEPARATOR = /\s*[,;|]\s*|\s+of\s+/i;
+// Comma, semicolon or bar, or "of" with white space on both sides. The white space around a
+// separator goes with the trim of each piece, which keeps long blank runs linear.
+const SEPARATOR = /[,;|]|(?<=\s)of(?=\s)/i;
 
 /** The alternatives in a text, trimmed, empty ones dropped, in text order. */
 export function splitValues(text: string | null | undefined): string[] {
