@@ -69,7 +69,8 @@ export function resolveAlertCoords(
   const rawCity = text(city);
   const rawStreet = text(street);
   const rawMessage = text(message);
-  const input = `${rawCity}\u0000${rawStreet}\u0000${rawMessage}`;
+  // Length prefixes keep two different inputs from ever sharing a key.
+  const input = `${rawCity.length}:${rawCity}${rawStreet.length}:${rawStreet}${rawMessage}`;
   let d = derivedByInput.get(input);
   if (!d) {
     d = derive(rawCity, rawStreet, rawMessage);
