@@ -104,7 +104,7 @@ export function isWithinRadius(
 /** Distance in km from the user to an alert, or null without a usable user position. */
 export function alertDistanceKm(alert: Alert, user: Coordinates | null | undefined): number | null {
   if (!isCoordinates(user)) return null;
-  const loc = alert.locatie;
-  const at = resolveAlertCoords(loc?.stad, loc?.straat, alert.melding);
+  const loc = alert?.locatie;
+  const at = resolveAlertCoords(loc?.stad, loc?.straat, alert?.melding);
   return distanceKm(user.lat, user.lng, at.lat, at.lng);
 }
