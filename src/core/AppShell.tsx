@@ -1,15 +1,25 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Coordinates } from '../geo/coordinates';
 import type { AlertRule } from '../rules/rule';
+import { AppHeader } from '../screens/list/AppHeader';
+import { BottomNav, type MainTab } from '../screens/list/BottomNav';
+import { ListView } from '../screens/list/ListView';
+import { QuickFilterBar } from '../screens/list/QuickFilterBar';
+import {
+  availableCities,
+  filterVisibleAlerts,
+  type QuickFilters,
+  resetQuickFilters,
+} from '../screens/list/quickFilters';
+import { Sheet } from '../ui/Sheet';
 import type { Alert } from './alert';
 import { configureCompanion, enterBackground, enterForeground } from './companion';
+import { formatAlertLocation } from './formatAlertLocation';
 import { type FeedState, RefreshCycle } from './refreshCycle';
 import { loadRules, saveRules as storeRules } from './ruleStore';
 import { type AppSettings, loadSettings, saveSettings as storeSettings } from './settings';
 import { startShell } from './shellLifecycle';
 import { defaultShellServices, type ShellServices } from './shellServices';
-
-export type ActiveTab = 'list' | 'map';
 
 /** The one main screen: owns all shared state and runs the refresh cycle. */
 export function AppShell({ services = defaultShellServices }: { services?: ShellServices }) {
@@ -24,7 +34,11 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
     lastUpdated: '',
   });
   const [selectedAlert, setSelectedAlert] = useState<Alert | null>(null);
-  const [activeTab, setActiveTab] = useState<ActiveTab>('list');
+  const [activeTab, setActiveTab] = useState<MainTab>('list');
+  const [quickFilters, setQuickFilters] = useState<QuickFilters>(() => ({ ...resetQuickFilters }));
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [ruleManagerOpen, setRuleManagerOpen] = useState(false);
+  const [encyclopediaOpen, setEncyclopediaOpen] = useState(false);
 
   const settingsRef = useRef(settings);
   settingsRef.current = settings;
@@ -40,7 +54,10 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
         decideNewAlertAlarm: services.decideNewAlertAlarm,
         geocodeAlerts: services.geocodeAlerts,
         onForeground: () => enterForeground(services.bridge),
-        onBackground: () => enterBackground(services.bridge),
+        onBackground: () => {
+          enterBackground(services.bridge);
+          services.onBackground?.();
+        },
         onChange: setFeed,
       },
       { settings, rules, userCoords },
@@ -104,67 +121,86 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
     [saveSettings],
   );
   const enabledRuleCount = useMemo(() => rules.filter((r) => r.enabled === true).length, [rules]);
+  const visibleAlerts = useMemo(
+    () => filterVisibleAlerts(feed.alerts, quickFilters, settings, userCoords),
+    [feed.alerts, quickFilters, settings, userCoords],
+  );
+  const cities = useMemo(() => availableCities(feed.alerts), [feed.alerts]);
+  const resetFilters = useCallback(() => setQuickFilters({ ...resetQuickFilters }), []);
   void saveRules;
-  void enabledRuleCount;
-  void activeTab;
-  void setActiveTab;
 
   return (
-    <div className="flex h-full flex-col bg-night text-slate-100">
-      <header className="sticky top-0 z-20 border-b border-white/5 bg-night/95 px-4 py-3 backdrop-blur">
-        <h1 className="text-lg font-extrabold uppercase tracking-wide">
-          Zorvin <span className="text-amber-400">Dravenmoor</span>
-        </h1>
-        <p className="text-xs text-slate-400">
-          {feed.lastUpdated || 'Verbinden...'} • {feed.alerts.length} meldingen
-        </p>
-        <button type="button" onClick={onToggleSound} aria-label="Geluid aan of uit">
-          {settings.soundEnabled ? 'Geluid aan' : 'Geluid uit'}
-        </button>
-        <button type="button" onClick={onRefresh} aria-label="Verversen" disabled={feed.refreshing}>
-          Verversen
-        </button>
-      </header>
-      <main className="flex-1 overflow-y-auto px-3 pb-24 pt-3">
-        {feed.error && (
-          <div
-            role="alert"
-            className="mb-3 rounded-xl border border-red-500/40 bg-red-500/10 p-3 text-sm text-red-200"
-          >
-            {feed.error}
-            <button type="button" className="ml-2 underline" onClick={onRefresh}>
-              Opnieuw
-            </button>
-          </div>
-        )}
-        {feed.loading && feed.alerts.length === 0 ? (
-          <p className="py-16 text-center text-slate-400">Meldingen ophalen van ZorvinDravenmoor...</p>
-        ) : (
-          <ul className="space-y-2">
-            {feed.alerts.map((alert) => (
-              <li key={alert.id}>
-                <button
-                  type="button"
-                  className="w-full rounded-xl bg-panel p-3 text-left"
-                  onClick={() => openAlert(alert)}
-                >
-                  {alert.melding}
-                </button>
-              </li>
-            ))}
-          </ul>
-        )}
-      </main>
-      {selectedAlert && (
-        <div role="dialog" className="fixed inset-0 z-40 bg-black/70 p-4">
-          <div className="rounded-2xl bg-panel p-4">
-            <p className="font-mono">{selectedAlert.melding}</p>
-            <button type="button" onClick={() => openAlert(null)}>
-              Sluiten
-            </button>
-          </div>
-        </div>
+    <div className="flex h-dvh flex-col overflow-hidden bg-night text-slate-100">
+      <AppHeader
+        lastUpdated={feed.lastUpdated}
+        refreshing={feed.refreshing}
+        onRefresh={onRefresh}
+        soundEnabled={settings.soundEnabled}
+        onToggleSound={onToggleSound}
+        totalAlerts={visibleAlerts.length}
+      />
+      <QuickFilterBar filters={quickFilters} onFilterChange={setQuickFilters} availableCities={cities} />
+      {activeTab === 'map' ? (
+        <main className="relative flex-1 overflow-hidden pb-20">
+          <PlaceholderPanel title="Kaart" text="De interactieve kaart komt in een volgende versie." />
+        </main>
+      ) : (
+        <main className="flex-1 overflow-y-auto overscroll-contain pb-24">
+          <ListView
+            error={feed.error}
+            loading={feed.loading}
+            alerts={feed.alerts}
+            visibleAlerts={visibleAlerts}
+            filters={quickFilters}
+            onResetFilters={resetFilters}
+            onRetry={onRefresh}
+            onSelectAlert={openAlert}
+            userCoords={userCoords}
+          />
+        </main>
       )}
+      <BottomNav
+        activeTab={activeTab}
+        onChangeTab={setActiveTab}
+        onOpenCapcodes={() => setEncyclopediaOpen(true)}
+        onOpenFilters={() => setRuleManagerOpen(true)}
+        onOpenSettings={() => setSettingsOpen(true)}
+        activeFiltersCount={enabledRuleCount}
+      />
+      {ruleManagerOpen && (
+        <Sheet title="Speciale Filters & Alarmen" onClose={() => setRuleManagerOpen(false)} layer={40}>
+          <p className="text-sm text-slate-400">Het beheren van eigen filters komt in een volgende versie.</p>
+        </Sheet>
+      )}
+      {settingsOpen && (
+        <Sheet title="Instellingen" onClose={() => setSettingsOpen(false)} layer={41}>
+          <p className="text-sm text-slate-400">De instellingen komen in een volgende versie.</p>
+        </Sheet>
+      )}
+      {selectedAlert && (
+        <Sheet title={selectedAlert.dienst?.label || 'Alarmering'} onClose={() => openAlert(null)} layer={42}>
+          <p className="whitespace-pre-wrap break-words font-mono text-sm text-slate-100">
+            {selectedAlert.melding}
+          </p>
+          <p className="mt-3 text-sm text-slate-400">
+            {formatAlertLocation(selectedAlert.locatie, selectedAlert.melding)}
+          </p>
+        </Sheet>
+      )}
+      {encyclopediaOpen && (
+        <Sheet title="Capcode encyclopedie" onClose={() => setEncyclopediaOpen(false)} layer={43}>
+          <p className="text-sm text-slate-400">De capcode encyclopedie komt in een volgende versie.</p>
+        </Sheet>
+      )}
+    </div>
+  );
+}
+
+function PlaceholderPanel({ title, text }: { title: string; text: string }) {
+  return (
+    <div className="flex h-full flex-col items-center justify-center gap-2 px-6 text-center">
+      <h2 className="text-lg font-bold text-white">{title}</h2>
+      <p className="text-sm text-slate-400">{text}</p>
     </div>
   );
 }

@@ -31,7 +31,7 @@ function setup(
       }),
   );
   const decided: Alert[][] = [];
-  const decideNewAlertAlarm = vi.fn((alerts: Alert[]) => {
+  const decideNewAlertAlarm = vi.fn((alerts: Alert[], ..._rest: unknown[]) => {
     decided.push(alerts);
   });
   const states: FeedState[] = [];

@@ -10,6 +10,8 @@ import {
 } from '../platform/lifecycle';
 import { setDarkStatusBar } from '../platform/statusBar';
 import type { AlertRule } from '../rules/rule';
+import { stopAllSounds } from '../sound/engine';
+import { decideNewAlertAlarm } from './alarmDecision';
 import type { Alert } from './alert';
 import { type BackgroundBridge, backgroundBridge } from './bridge';
 import { fetchAlerts } from './feed';
@@ -34,13 +36,16 @@ export interface ShellServices {
   onPageVisibilityChange(handler: (visible: boolean) => void): Removable;
   onAppStateChange(handler: (active: boolean) => void): Promise<Removable>;
   extras?: () => Removable[];
+  /** The app went out of view: a chance to write what is pending. */
+  onBackground?: () => void;
 }
 
 export const defaultShellServices: ShellServices = {
   bridge: backgroundBridge,
   fetchAlerts: (count) => fetchAlerts(count),
-  decideNewAlertAlarm: () => {},
-  stopAllSounds: () => {},
+  decideNewAlertAlarm: (alerts, settings, rules, coords) =>
+    decideNewAlertAlarm(alerts, settings, rules, coords),
+  stopAllSounds,
   geocodeAlerts: () => {},
   getUserLocation: async () => null,
   startRouting() {
@@ -52,4 +57,5 @@ export const defaultShellServices: ShellServices = {
   onPageVisibilityChange,
   onAppStateChange,
   extras: () => [{ remove: installAudioUnlock() }, onPageHide(flushGeoCacheSave)],
+  onBackground: flushGeoCacheSave,
 };
