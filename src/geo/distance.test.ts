@@ -48,3 +48,9 @@ describe('formatDistance without a distance', () => {
     },
   );
 });
+
+describe('distanceKm near the antipode', () => {
+  it('stays a number where rounding pushes the haversine term past 1', () => {
+    expect(distanceKm(-88.99999999999999, 0, 88.99999999999983, -179.99997233457194)).toBe(20015.1);
+  });
+});

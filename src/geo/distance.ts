@@ -7,7 +7,11 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
   const dLambda = (lng2 - lng1) * RAD;
   const sinPhi = Math.sin(dPhi / 2);
   const sinLambda = Math.sin(dLambda / 2);
-  const a = sinPhi * sinPhi + Math.cos(lat1 * RAD) * Math.cos(lat2 * RAD) * sinLambda * sinLambda;
+  // Rounding can push `a` just past 1 for nearly antipodal points, which would give NaN.
+  const a = Math.min(
+    1,
+    sinPhi * sinPhi + Math.cos(lat1 * RAD) * Math.cos(lat2 * RAD) * sinLambda * sinLambda,
+  );
   const c = 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
   return Math.round(EARTH_RADIUS_KM * c * 10) / 10;
 }

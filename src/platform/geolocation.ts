@@ -24,7 +24,8 @@ export function getCurrentPosition(options: PositionOptions = {}): Promise<Devic
     }
     try {
       navigator.geolocation.getCurrentPosition(
-        (pos) => resolve({ lat: pos.coords.latitude, lng: pos.coords.longitude, accuracy: pos.coords.accuracy }),
+        (pos) =>
+          resolve({ lat: pos.coords.latitude, lng: pos.coords.longitude, accuracy: pos.coords.accuracy }),
         (err) => reject(err),
         {
           enableHighAccuracy: options.enableHighAccuracy ?? false,

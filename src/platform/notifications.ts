@@ -1,8 +1,8 @@
 import {
   type ActionPerformed,
   type Channel,
-  LocalNotifications,
   type LocalNotificationSchema,
+  LocalNotifications,
 } from '@capacitor/local-notifications';
 import type { Removable } from './lifecycle';
 
