@@ -1,0 +1,139 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp } from './harness';
+
+/** Stands in for Web Audio and vibration, and records what the app asks of them. */
+function recordAudio() {
+  type Tone = {
+    type: string;
+    freqs: [string, number, number][];
+    start?: number;
+    stop?: number;
+    cut: boolean;
+  };
+  const w = window as unknown as {
+    __tones: Tone[];
+    __vibrations: unknown[];
+    AudioContext: unknown;
+    webkitAudioContext: unknown;
+  };
+  w.__tones = [];
+  w.__vibrations = [];
+  const param = (log: [string, number, number][]) => ({
+    value: 0,
+    setValueAtTime: (v: number, t: number) => log.push(['set', v, t]),
+    linearRampToValueAtTime: (v: number, t: number) => log.push(['linear', v, t]),
+    exponentialRampToValueAtTime: (v: number, t: number) => log.push(['exponential', v, t]),
+  });
+  class RecordingContext {
+    state = 'running';
+    currentTime = 0;
+    destination = {};
+    resume() {
+      return Promise.resolve();
+    }
+    createGain() {
+      return { gain: param([]), connect() {} };
+    }
+    createBuffer() {
+      return {};
+    }
+    createBufferSource() {
+      return { buffer: null, connect() {}, start() {} };
+    }
+    createOscillator() {
+      const tone: Tone = { type: 'sine', freqs: [], cut: false };
+      w.__tones.push(tone);
+      return {
+        set type(value: string) {
+          tone.type = value;
+        },
+        get type() {
+          return tone.type;
+        },
+        frequency: param(tone.freqs),
+        onended: null,
+        connect() {},
+        disconnect() {
+          tone.cut = true;
+        },
+        start(when: number) {
+          tone.start = when;
+        },
+        stop(when?: number) {
+          if (tone.stop === undefined) tone.stop = when;
+        },
+      };
+    }
+  }
+  w.AudioContext = RecordingContext;
+  w.webkitAudioContext = undefined;
+  Object.defineProperty(navigator, 'vibrate', {
+    configurable: true,
+    value: (pattern: unknown) => {
+      w.__vibrations.push(pattern);
+      return true;
+    },
+  });
+}
+
+const alert = (id: number, melding: string, prioriteit: string) => ({
+  id,
+  melding,
+  dienst: { type: 'brandweer', icon: '🚒', color: '#EF4444', label: 'Brandweer' },
+  prioriteit,
+  tijdstip: { formatted: '23-12-2026 14:05:09', relatief: 'zojuist' },
+  locatie: { straat: 'Spui', stad: 'Den Haag', volledig: 'Spui, Den Haag' },
+  capcodes: ['001420059'],
+});
+
+type Recorded = {
+  tones: { type: string; freqs: [string, number, number][]; start?: number; stop?: number; cut: boolean }[];
+  vibrations: unknown[];
+};
+
+afterAll(closeBrowser);
+
+describe('alarm in the browser', () => {
+  it('stays quiet on the first load, sounds the pager for a new urgent alert, and stops when it is opened', async () => {
+    const first = alert(701, 'P 1 BDH-01 Woningbrand Spui Den Haag', 'P1');
+    const app = await openApp({ fakeClock: true, initScript: recordAudio, alerts: [first] });
+    try {
+      const { page, feed } = app;
+      const recorded = () =>
+        page.evaluate(() => {
+          const w = window as unknown as { __tones: unknown[]; __vibrations: unknown[] };
+          return { tones: w.__tones, vibrations: w.__vibrations } as Recorded;
+        });
+
+      await page.getByText(first.melding).waitFor();
+      await page.clock.runFor(2000);
+      expect(await recorded()).toEqual({ tones: [], vibrations: [] });
+
+      const fresh = alert(702, 'A1 Ambulance 17-101 Reanimatie Den Haag', 'A1');
+      feed.set([fresh, first]);
+      await page.getByRole('button', { name: 'Verversen' }).click();
+      await page.getByText(fresh.melding).waitFor();
+      await expect.poll(async () => (await recorded()).tones.length).toBe(3);
+
+      const { tones, vibrations } = await recorded();
+      expect(tones.map((t) => [t.type, t.freqs, t.start, t.stop])).toEqual([
+        ['square', [['set', 1850, 0]], 0, 0.08],
+        ['square', [['set', 1850, 0]], 0.12, 0.2],
+        ['square', [['set', 1850, 0]], 0.24, 0.32],
+      ]);
+      // An urgent alert: the long alarm vibration.
+      expect(vibrations).toEqual([[600]]);
+
+      await page.clock.runFor(1400);
+      await expect.poll(async () => (await recorded()).tones.length).toBe(6);
+
+      await page.getByText(fresh.melding).click();
+      await expect.poll(async () => (await recorded()).tones.every((t) => t.cut)).toBe(true);
+      await page.clock.runFor(20_000);
+      expect((await recorded()).tones).toHaveLength(6);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
