@@ -18,7 +18,8 @@ export function memoryStore(initial: Record<string, string> = {}): TextStore {
   };
 }
 
-function webStore(pick: () => Storage | undefined, label: string): TextStore {
+/** Wraps a web Storage; failures fall back to memory for this run. Exported for tests. */
+export function webStore(pick: () => Storage | undefined, label: string): TextStore {
   const fallback = memoryStore();
   let storage: Storage | undefined;
   try {
