@@ -38,7 +38,8 @@ export default async function setup(project: TestProject) {
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
   }
   const port = await freePort();
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+  // Node itself runs the server (with tsx's loader), so killing the child really stops it.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'ignore', 'inherit'],
