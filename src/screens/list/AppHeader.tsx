@@ -28,17 +28,17 @@ export function AppHeader({
 
   return (
     <header className="sticky top-0 z-30 border-b border-white/10 bg-night/95 pt-[env(safe-area-inset-top)] backdrop-blur">
-      <div className="flex items-center gap-3 px-3 py-2.5">
+      <div className="flex items-center gap-2 px-3 py-2.5">
         <div className="relative shrink-0">
           {logoFailed ? (
-            <div className="size-10 rounded-xl bg-panel-2 ring-1 ring-white/10" />
+            <div className="size-9 rounded-xl bg-panel-2 ring-1 ring-white/10" />
           ) : (
             <img
               src="/logo.jpg"
               alt="Zorvin Dravenmoor Logo"
-              width={40}
-              height={40}
-              className="size-10 rounded-xl object-cover ring-1 ring-white/10"
+              width={36}
+              height={36}
+              className="size-9 rounded-xl object-cover ring-1 ring-white/10"
               onError={() => setLogoFailed(true)}
             />
           )}
@@ -49,39 +49,41 @@ export function AppHeader({
         </div>
 
         <div className="min-w-0 flex-1">
-          <div className="flex min-w-0 items-center gap-2">
-            <h1 className="truncate text-base leading-tight font-extrabold tracking-wide text-white uppercase">
-              Zorvin <span className="text-amber-400">Dravenmoor</span>
-            </h1>
+          <h1 className="truncate text-sm leading-tight font-extrabold tracking-tight text-white uppercase">
+            Zorvin <span className="text-amber-400">Dravenmoor</span>
+          </h1>
+          <div className="mt-0.5 flex min-w-0 items-center gap-1.5">
             <span className="shrink-0 rounded bg-red-600 px-1.5 py-0.5 text-[10px] leading-none font-bold tracking-wider text-white">
               LIVE
             </span>
+            <p className="truncate text-[11px] text-slate-300 tabular-nums" aria-live="polite">
+              {lastUpdated || 'Verbinden...'} <span aria-hidden="true">•</span> {totalAlerts} meldingen
+            </p>
           </div>
-          <p className="truncate text-xs text-slate-300 tabular-nums" aria-live="polite">
-            {lastUpdated || 'Verbinden...'} <span aria-hidden="true">•</span> {totalAlerts} meldingen
-          </p>
         </div>
 
-        <button
-          type="button"
-          aria-label="Geluid aan of uit"
-          aria-pressed={soundEnabled}
-          title={soundEnabled ? 'Geluid uitschakelen' : 'Geluid inschakelen'}
-          onClick={onToggleSound}
-          className={`${roundButton} ${soundEnabled ? 'text-blue-400' : 'text-slate-500'}`}
-        >
-          {soundEnabled ? <Volume2 className="size-5" /> : <VolumeX className="size-5" />}
-        </button>
-        <button
-          type="button"
-          aria-label="Verversen"
-          title="Nu verversen"
-          disabled={refreshing}
-          onClick={onRefresh}
-          className={`${roundButton} text-slate-100`}
-        >
-          <RefreshCw className={`size-5 ${refreshing ? 'animate-spin' : ''}`} />
-        </button>
+        <div className="flex shrink-0 items-center gap-1.5">
+          <button
+            type="button"
+            aria-label="Geluid aan of uit"
+            aria-pressed={soundEnabled}
+            title={soundEnabled ? 'Geluid uitschakelen' : 'Geluid inschakelen'}
+            onClick={onToggleSound}
+            className={`${roundButton} ${soundEnabled ? 'text-blue-400' : 'text-slate-500'}`}
+          >
+            {soundEnabled ? <Volume2 className="size-5" /> : <VolumeX className="size-5" />}
+          </button>
+          <button
+            type="button"
+            aria-label="Verversen"
+            title="Nu verversen"
+            disabled={refreshing}
+            onClick={onRefresh}
+            className={`${roundButton} text-slate-100`}
+          >
+            <RefreshCw className={`size-5 ${refreshing ? 'animate-spin' : ''}`} />
+          </button>
+        </div>
       </div>
     </header>
   );

@@ -81,7 +81,9 @@ export function QuickFilterBar({ filters, onFilterChange, availableCities }: Qui
           placeholder={SEARCH_PLACEHOLDER}
           value={filters.searchQuery}
           onChange={(e) => change({ searchQuery: e.target.value })}
-          className="h-11 w-full min-w-0 rounded-xl border border-white/10 bg-night pr-11 pl-10 text-base text-white placeholder:text-slate-500 focus:border-amber-400 focus:outline-none"
+          className={`h-11 w-full min-w-0 text-ellipsis rounded-xl border border-white/10 bg-night pl-10 text-[15px] text-white placeholder:text-slate-400 focus:border-amber-400 focus:outline-none ${
+            filters.searchQuery === '' ? 'pr-3' : 'pr-11'
+          }`}
         />
         {filters.searchQuery !== '' && (
           <button
