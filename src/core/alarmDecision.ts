@@ -1,11 +1,10 @@
-import { type Coordinates, isCoordinates } from '../geo/coordinates';
-import { distanceKm } from '../geo/distance';
-import { resolveAlertCoords } from '../geo/resolve';
+import type { Coordinates } from '../geo/coordinates';
 import { isExcluded, isUrgent, matchesRule } from '../rules/matching';
 import type { AlertRule } from '../rules/rule';
 import { startAlarmLoop } from '../sound/engine';
 import { triggerHaptics } from '../sound/haptics';
 import type { Alert } from './alert';
+import { distanceFilterZone, isOutsideZone } from './distanceFilter';
 import type { AppSettings } from './settings';
 
 export interface AlarmDecisionDeps {
@@ -16,17 +15,6 @@ export interface AlarmDecisionDeps {
 const defaultDeps: AlarmDecisionDeps = { startAlarmLoop, triggerHaptics };
 
 const DEFAULT_DURATION = 15;
-const DEFAULT_RADIUS_KM = 5;
-
-/** Whether the distance filter lets the alert through; without a reference point everything passes. */
-function inRange(alert: Alert, settings: AppSettings, userCoords: Coordinates | null | undefined): boolean {
-  if (settings.useLocationRadiusFilter !== true) return true;
-  const radius = settings.locationRadiusKm || DEFAULT_RADIUS_KM;
-  const reference = settings.locationMode === 'live_gps' ? userCoords : settings.locationCoords;
-  if (!isCoordinates(reference)) return true;
-  const point = resolveAlertCoords(alert.locatie?.stad, alert.locatie?.straat, alert.melding);
-  return distanceKm(reference.lat, reference.lng, point.lat, point.lng) <= radius;
-}
 
 /**
  * Sounds and vibrates for the new alerts of one refresh (feed order). The first enabled rule that
@@ -41,6 +29,7 @@ export function decideNewAlertAlarm(
   deps: AlarmDecisionDeps = defaultDeps,
 ): void {
   const enabled = rules.filter((rule) => rule?.enabled === true);
+  const zone = distanceFilterZone(settings, userCoords);
   for (const alert of newAlerts) {
     const rule = enabled.find((r) => matchesRule(alert, r));
     if (rule) {
@@ -59,7 +48,7 @@ export function decideNewAlertAlarm(
       settings.excludedNotificationServices,
       settings.excludedNotificationPriorities,
     );
-    if (muted || !inRange(alert, settings, userCoords)) continue;
+    if (muted || (zone && isOutsideZone(alert, zone))) continue;
     const urgent = isUrgent(alert);
     if ((settings.notifyPrio1Only !== true || urgent) && settings.soundEnabled === true) {
       deps.startAlarmLoop(

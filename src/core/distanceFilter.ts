@@ -1,0 +1,34 @@
+import { type Coordinates, isCoordinates } from '../geo/coordinates';
+import { distanceKm } from '../geo/distance';
+import { resolveAlertCoords } from '../geo/resolve';
+import type { Alert } from './alert';
+import type { AppSettings } from './settings';
+
+export interface DistanceZone {
+  centre: Coordinates;
+  radiusKm: number;
+}
+
+const DEFAULT_RADIUS_KM = 5;
+
+/**
+ * The distance filter's reference point and radius, or null when it lets every alert through
+ * (switched off, or no reference point known).
+ */
+export function distanceFilterZone(
+  settings: AppSettings,
+  userCoords: Coordinates | null | undefined,
+): DistanceZone | null {
+  if (settings.useLocationRadiusFilter !== true) return null;
+  const centre = settings.locationMode === 'live_gps' ? userCoords : settings.locationCoords;
+  if (!isCoordinates(centre)) return null;
+  const r = settings.locationRadiusKm;
+  const radiusKm = typeof r === 'number' && Number.isFinite(r) && r !== 0 ? r : DEFAULT_RADIUS_KM;
+  return { centre, radiusKm };
+}
+
+/** True when the alert lies farther from the zone's centre than its radius (km rounded to 0.1). */
+export function isOutsideZone(alert: Alert, zone: DistanceZone): boolean {
+  const point = resolveAlertCoords(alert.locatie?.stad, alert.locatie?.straat, alert.melding);
+  return distanceKm(zone.centre.lat, zone.centre.lng, point.lat, point.lng) > zone.radiusKm;
+}
