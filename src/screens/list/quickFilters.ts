@@ -1,8 +1,8 @@
 import type { Alert } from '../../core/alert';
+import { distanceFilterZone, isOutsideZone } from '../../core/distanceFilter';
 import type { AppSettings } from '../../core/settings';
-import { type Coordinates, isCoordinates } from '../../geo/coordinates';
-import { distanceKm } from '../../geo/distance';
-import { isWithinRadius, resolveAlertCoords } from '../../geo/resolve';
+import type { Coordinates } from '../../geo/coordinates';
+import { isWithinRadius } from '../../geo/resolve';
 import { isExcluded, isUrgent, matchesCapcode } from '../../rules/matching';
 
 /** The list screen's filter state; held by the shell in memory only. */
@@ -83,19 +83,6 @@ export function isQuickFilterActive(filters: QuickFilters): boolean {
   );
 }
 
-/** The reference point and radius of the distance filter's hide mode, or null when it hides nothing. */
-function hideZone(
-  settings: AppSettings,
-  userCoords: Coordinates | null | undefined,
-): { centre: Coordinates; radiusKm: number } | null {
-  if (settings.useLocationRadiusFilter !== true || settings.locationScope !== 'hide_alerts') return null;
-  const centre = settings.locationMode === 'live_gps' ? userCoords : settings.locationCoords;
-  if (!isCoordinates(centre)) return null;
-  const r = settings.locationRadiusKm;
-  const radiusKm = typeof r === 'number' && Number.isFinite(r) && r !== 0 ? r : 5;
-  return { centre, radiusKm };
-}
-
 function passesSearch(alert: Alert, query: string): boolean {
   const q = query.toLowerCase();
   const fields = [alert.melding, alert.locatie?.straat, alert.locatie?.stad, alert.prioriteit, alert.soort];
@@ -110,7 +97,8 @@ export function filterVisibleAlerts(
   settings: AppSettings,
   userCoords?: Coordinates | null,
 ): Alert[] {
-  const zone = hideZone(settings, userCoords);
+  // The distance filter hides alerts here only in its hide mode.
+  const zone = settings.locationScope === 'hide_alerts' ? distanceFilterZone(settings, userCoords) : null;
   // Stored settings are read as they are; a list of the wrong type hides nothing.
   const hiddenServices = Array.isArray(settings.hiddenServices) ? settings.hiddenServices : [];
   const hiddenPriorities = Array.isArray(settings.hiddenPriorities) ? settings.hiddenPriorities : [];
@@ -122,10 +110,7 @@ export function filterVisibleAlerts(
   return alerts.filter((alert) => {
     if (isExcluded(alert, hiddenServices, hiddenPriorities)) return false;
 
-    if (zone) {
-      const at = resolveAlertCoords(alert.locatie?.stad, alert.locatie?.straat, alert.melding);
-      if (distanceKm(zone.centre.lat, zone.centre.lng, at.lat, at.lng) > zone.radiusKm) return false;
-    }
+    if (zone && isOutsideZone(alert, zone)) return false;
 
     if (filters.dienst !== 'all' && lower(alert.dienst?.type) !== service) return false;
 
