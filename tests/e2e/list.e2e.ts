@@ -1,0 +1,315 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, type OpenedApp, openApp } from './harness';
+
+interface FeedAlert {
+  id: number;
+  melding: string;
+  type: string;
+  prioriteit: string;
+  straat: string;
+  stad: string;
+  capcode: string;
+}
+
+const feedAlert = (a: FeedAlert) => ({
+  id: a.id,
+  melding: a.melding,
+  dienst: { type: a.type, icon: '📟', color: '#6366F1', label: a.type === 'knrm' ? 'KNRM' : a.type },
+  prioriteit: a.prioriteit,
+  tijdstip: { formatted: '23-12-2026 14:05:09', relatief: 'zojuist' },
+  soort: 'Melding',
+  locatie: { straat: a.straat, stad: a.stad, volledig: `${a.straat}, ${a.stad}` },
+  capcodes: [a.capcode],
+});
+
+// Newest first, as the feed delivers them.
+const alerts = [
+  feedAlert({
+    id: 901,
+    melding: 'A2 Ambulance 17123 Rit 1 Laan van Meerdervoort Den Haag',
+    type: 'ambulance',
+    prioriteit: 'A2',
+    straat: 'Laan van Meerdervoort',
+    stad: 'Den Haag',
+    capcode: '001700001',
+  }),
+  feedAlert({
+    id: 902,
+    melding: 'P 1 BDH-01 Woningbrand Markt Delft',
+    type: 'brandweer',
+    prioriteit: 'P1',
+    straat: 'Markt',
+    stad: 'Delft',
+    capcode: '001500150',
+  }),
+  feedAlert({
+    id: 903,
+    melding: 'P 2 BDH-03 Buitenbrand Haagweg Rijswijk',
+    type: 'brandweer',
+    prioriteit: 'P2',
+    straat: 'Haagweg',
+    stad: 'Rijswijk',
+    capcode: '001500160',
+  }),
+  feedAlert({
+    id: 904,
+    melding: 'P 1 BDH-04 Brand gebouw Dorpsstraat Zoetermeer',
+    type: 'brandweer',
+    prioriteit: 'P1',
+    straat: 'Dorpsstraat',
+    stad: 'Zoetermeer',
+    capcode: '001500170',
+  }),
+  feedAlert({
+    id: 905,
+    melding: 'Prio 2 Politie Inbraak Voorstraat Delft',
+    type: 'politie',
+    prioriteit: 'Prio 2',
+    straat: 'Voorstraat',
+    stad: 'Delft',
+    capcode: '002900290',
+  }),
+  feedAlert({
+    id: 906,
+    melding: 'KNRM Scheveningen Assistentie schip',
+    type: 'knrm',
+    prioriteit: '',
+    straat: 'Haven',
+    stad: 'Scheveningen',
+    capcode: '003300330',
+  }),
+];
+
+afterAll(closeBrowser);
+
+async function withApp(options: Parameters<typeof openApp>[0], run: (app: OpenedApp) => Promise<void>) {
+  const app = await openApp(options);
+  try {
+    await run(app);
+    expect(app.pageErrors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+}
+
+const cards = (page: Page) => page.getByRole('list', { name: 'Meldingen' }).getByRole('listitem');
+const count = (page: Page) => page.getByText(/\d+ meldingen$/);
+const search = (page: Page) => page.getByPlaceholder('Zoek straat, plaats, prioriteit, capcode...');
+
+async function cardTexts(page: Page): Promise<string[]> {
+  return cards(page).allInnerTexts();
+}
+
+async function firstMessages(page: Page): Promise<string[]> {
+  return (await cardTexts(page)).map((t) => alerts.find((a) => t.includes(a.melding))?.melding ?? t);
+}
+
+async function expectMessages(page: Page, messages: string[]) {
+  await expect.poll(() => firstMessages(page)).toEqual(messages);
+}
+
+const m = (id: number) => alerts.find((a) => a.id === id)?.melding ?? '';
+
+describe('list screen', () => {
+  it('narrows the list and the header count as the user types, and clears with the cross', async () => {
+    await withApp({ alerts }, async ({ page }) => {
+      await expectMessages(
+        page,
+        alerts.map((a) => a.melding),
+      );
+      await expect.poll(() => count(page).innerText()).toContain('6 meldingen');
+
+      await search(page).pressSequentially('markt');
+      await expectMessages(page, [m(902)]);
+      await expect.poll(() => count(page).innerText()).toContain('1 meldingen');
+
+      // The capcode path: digits of a capcode without its leading zeros.
+      await search(page).fill('2900290');
+      await expectMessages(page, [m(905)]);
+
+      await page.getByRole('button', { name: 'Zoekopdracht wissen', exact: true }).click();
+      expect(await search(page).inputValue()).toBe('');
+      await expect.poll(() => count(page).innerText()).toContain('6 meldingen');
+    });
+  });
+
+  it('combines a service tab, a place with a radius and "Spoed", moving "NIEUW" to the first card shown', async () => {
+    await withApp({ alerts }, async ({ page }) => {
+      await expectMessages(
+        page,
+        alerts.map((a) => a.melding),
+      );
+      await expect.poll(() => cards(page).first().innerText()).toContain('NIEUW');
+      expect(await cards(page).filter({ hasText: 'NIEUW' }).count()).toBe(1);
+
+      await page.getByRole('button', { name: 'Brandweer', exact: true }).click();
+      await expectMessages(page, [m(902), m(903), m(904)]);
+      expect(await cards(page).first().innerText()).toContain('NIEUW');
+      expect(await cards(page).filter({ hasText: 'NIEUW' }).count()).toBe(1);
+
+      const place = page.getByRole('combobox', { name: 'Plaats' });
+      expect(await place.locator('option').allInnerTexts()).toEqual([
+        '📍 Alle steden',
+        'Delft',
+        'Den Haag',
+        'Rijswijk',
+        'Scheveningen',
+        'Zoetermeer',
+      ]);
+      expect(await page.getByRole('combobox', { name: 'Straal' }).count()).toBe(0);
+      await place.selectOption('Delft');
+      await expectMessages(page, [m(902)]);
+
+      await page.getByRole('combobox', { name: 'Straal' }).selectOption({ label: 'Binnen 5 km' });
+      await expectMessages(page, [m(902), m(903)]);
+      await expect.poll(() => count(page).innerText()).toContain('2 meldingen');
+
+      await page.getByRole('button', { name: 'Spoed', exact: true }).click();
+      await expectMessages(page, [m(902)]);
+      expect(
+        await page.getByRole('button', { name: 'Spoed', exact: true }).getAttribute('aria-pressed'),
+      ).toBe('true');
+
+      // Back to all places resets the radius; picking a place again starts exact.
+      await place.selectOption('all');
+      expect(await page.getByRole('combobox', { name: 'Straal' }).count()).toBe(0);
+      await place.selectOption('Rijswijk');
+      expect(await page.getByRole('combobox', { name: 'Straal' }).inputValue()).toBe('0');
+    });
+  });
+
+  it('offers "Wis alle filters" when nothing matches and brings every alert back', async () => {
+    await withApp({ alerts }, async ({ page }) => {
+      await expectMessages(
+        page,
+        alerts.map((a) => a.melding),
+      );
+      await page.getByRole('button', { name: 'Politie', exact: true }).click();
+      await search(page).fill('zwembad');
+      await page.getByText('Geen meldingen gevonden').waitFor();
+      await page
+        .getByText('Er zijn momenteel geen alarmeringen die voldoen aan je huidige zoekopdracht of filter.')
+        .waitFor();
+      await expect.poll(() => count(page).innerText()).toContain('0 meldingen');
+
+      await page.getByRole('button', { name: 'Wis alle filters', exact: true }).click();
+      await expectMessages(
+        page,
+        alerts.map((a) => a.melding),
+      );
+      expect(await search(page).inputValue()).toBe('');
+      expect(
+        await page.getByRole('button', { name: 'Politie', exact: true }).getAttribute('aria-pressed'),
+      ).toBe('false');
+      expect(await page.getByRole('button', { name: 'Alle', exact: true }).getAttribute('aria-pressed')).toBe(
+        'true',
+      );
+    });
+  });
+
+  it('shows the feed error above the empty view and retries with "Opnieuw"', async () => {
+    await withApp({}, async ({ page, feed }) => {
+      feed.fail(503);
+      await page.getByRole('button', { name: 'Verversen', exact: true }).click();
+      const banner = page.getByRole('alert').filter({ hasText: 'Kon actuele meldingen niet ophalen.' });
+      await banner.waitFor();
+      await page.getByText('Geen meldingen gevonden').waitFor();
+      expect(await page.getByRole('button', { name: 'Wis alle filters', exact: true }).count()).toBe(0);
+
+      feed.set(alerts.slice(0, 2));
+      await page.getByRole('button', { name: 'Opnieuw', exact: true }).click();
+      await expectMessages(page, [m(901), m(902)]);
+      await banner.waitFor({ state: 'detached' });
+    });
+  });
+
+  it('fits a 360×740 screen: only the filter row scrolls sideways', async () => {
+    const long = {
+      ...alerts[0],
+      id: 950,
+      melding: `A1 ${'Zeerlangwoordzonderspaties'.repeat(8)} ${'x'.repeat(120)}`,
+    };
+    const longPlace = {
+      ...alerts[1],
+      id: 951,
+      locatie: { straat: 'Heel lange straatnaam '.repeat(6), stad: 'Delft' },
+    };
+    await withApp(
+      { alerts: [long, longPlace, ...alerts], viewport: { width: 360, height: 740 } },
+      async ({ page }) => {
+        await cards(page).first().waitFor();
+        const report = await page.evaluate(() => {
+          const row = document.querySelector('[role="toolbar"]');
+          const offenders: string[] = [];
+          for (const el of document.body.querySelectorAll('*')) {
+            if (row?.contains(el) && el !== row) continue;
+            const box = el.getBoundingClientRect();
+            if (box.width > 0 && (box.right > window.innerWidth + 0.5 || box.left < -0.5)) {
+              offenders.push(`${el.tagName}.${String(el.className).slice(0, 40)}`);
+            }
+          }
+          // The row is wider than the screen and the user can swipe it.
+          let rowScrolls: boolean | null = null;
+          if (row) {
+            row.scrollLeft = row.scrollWidth;
+            rowScrolls = row.scrollLeft > 0;
+          }
+          return {
+            pageScrolls: document.documentElement.scrollWidth > window.innerWidth,
+            rowScrolls,
+            offenders,
+          };
+        });
+        expect(report).toEqual({ pageScrolls: false, rowScrolls: true, offenders: [] });
+
+        // Tap targets of the bar and the navigation are thumb-sized.
+        for (const name of ['Brandweer', 'Spoed', 'Meldingen lijst', 'Verversen']) {
+          const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+          expect(box?.height, name).toBeGreaterThanOrEqual(44);
+        }
+      },
+    );
+  });
+
+  it('shows markup in a message as text, in the card and through search, and runs none of it', async () => {
+    const hostile = {
+      ...alerts[0],
+      id: 960,
+      melding: '<img src=x onerror=alert(1)>',
+      locatie: { straat: '<script>alert(2)</script>', stad: 'Delft' },
+    };
+    await withApp(
+      {
+        alerts: [hostile, ...alerts.slice(1)],
+        initScript: () => {
+          (window as unknown as { __ran: boolean }).__ran = false;
+          window.alert = () => {
+            (window as unknown as { __ran: boolean }).__ran = true;
+          };
+        },
+      },
+      async ({ page }) => {
+        const dialogs: string[] = [];
+        page.on('dialog', (d) => {
+          dialogs.push(d.message());
+          void d.dismiss();
+        });
+        await page.getByText('<img src=x onerror=alert(1)>', { exact: true }).waitFor();
+        await page.getByText('<script>alert(2)</script>, Delft', { exact: true }).waitFor();
+
+        await search(page).fill('onerror');
+        await expect.poll(() => cards(page).count()).toBe(1);
+        expect(await cards(page).first().innerText()).toContain('<img src=x onerror=alert(1)>');
+        await page.getByText('<img src=x onerror=alert(1)>', { exact: true }).waitFor();
+
+        const foreign = await page.evaluate(
+          () => document.querySelectorAll('img:not([alt="Zorvin Dravenmoor Logo"]), #root script').length,
+        );
+        expect(foreign).toBe(0);
+        expect(await page.evaluate(() => (window as unknown as { __ran: boolean }).__ran)).toBe(false);
+        expect(dialogs).toEqual([]);
+      },
+    );
+  });
+});
