@@ -83,7 +83,7 @@ export function ListView({
   }
 
   return (
-    <div className="mx-auto w-full max-w-2xl min-w-0 px-3 pt-3 pb-28">
+    <div className="mx-auto w-full max-w-2xl min-w-0 px-3 pt-3 pb-4">
       {error && (
         <div
           role="alert"
