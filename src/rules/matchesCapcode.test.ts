@@ -52,3 +52,17 @@ describe('matchesCapcode', () => {
     },
   );
 });
+
+describe('matchesCapcode on capcodes of the wrong type', () => {
+  it.each([
+    ['an object that cannot become text', { toString: {} }],
+    ['a list holding such an object', [{ toString: {} }, null, {}]],
+    ['a plain object', {}],
+  ])('treats %s as no capcodes', (_label, capcodes) => {
+    expect(matchesCapcode(capcodes, '1420', 'geen code hier')).toBe(false);
+  });
+
+  it('still reads a number as a capcode', () => {
+    expect(matchesCapcode([1420059], '1420059')).toBe(true);
+  });
+});

@@ -15,13 +15,17 @@ function withoutLeadingZeros(digits: string): string {
   return i === 0 ? digits : digits.slice(i);
 }
 
+/** A capcode as text; anything but a text or a number is no capcode (and must not be stringified). */
+function capcodeText(value: unknown): string {
+  if (typeof value === 'string') return value.trim();
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 function capcodeEntries(capcodes: unknown): string[] {
-  if (Array.isArray(capcodes)) {
-    return capcodes.map((c) => (c === null || c === undefined ? '' : String(c).trim()));
-  }
+  if (Array.isArray(capcodes)) return capcodes.map(capcodeText);
   if (typeof capcodes === 'string') return capcodes.split(CAPCODE_SEPARATORS).filter((c) => c !== '');
-  if (capcodes === null || capcodes === undefined) return [];
-  return [String(capcodes).trim()];
+  const single = capcodeText(capcodes);
+  return single === '' ? [] : [single];
 }
 
 function samePadded(a: string, b: string, width: number): boolean {

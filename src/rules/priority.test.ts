@@ -85,3 +85,13 @@ describe('isUrgent', () => {
     expect(isUrgent(alert(prioriteit, melding))).toBe(expected);
   });
 });
+
+describe('priority ids that name object members', () => {
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    '%s matches only by containment',
+    (id) => {
+      expect(matchesPriority(makeAlert({ prioriteit: 'A1' }), id)).toBe(false);
+      expect(isExcluded(makeAlert({ prioriteit: 'A1' }), [], [id])).toBe(false);
+    },
+  );
+});

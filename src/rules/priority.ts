@@ -2,17 +2,17 @@ import type { Alert } from '../core/alert';
 import { textOf } from './text';
 
 // Word boundaries are those of A-Z, a-z, 0-9 and "_", which is what \b means without the u flag.
-const LETTER_DIGIT: Record<string, RegExp> = {
-  a1: /\ba\s*1\b/,
-  a2: /\ba\s*2\b/,
-  b1: /\bb\s*1\b/,
-  b2: /\bb\s*2\b/,
-};
+// Maps, not plain objects: a priority id such as "__proto__" must find nothing.
+const LETTER_DIGIT = new Map<string, RegExp>([
+  ['a1', /\ba\s*1\b/],
+  ['a2', /\ba\s*2\b/],
+  ['b1', /\bb\s*1\b/],
+  ['b2', /\bb\s*2\b/],
+]);
 const PRIO_ID = /^(?:prio|p)\s*([1-5])$/;
-const PRIO_LEVEL: Record<string, RegExp> = {};
-for (const n of ['1', '2', '3', '4', '5']) {
-  PRIO_LEVEL[n] = new RegExp(`\\b(?:prio|prioriteit|p)\\s*0?${n}\\b`);
-}
+const PRIO_LEVEL = new Map<string, RegExp>(
+  ['1', '2', '3', '4', '5'].map((n) => [n, new RegExp(`\\b(?:prio|prioriteit|p)\\s*0?${n}\\b`)]),
+);
 const NO_PRIORITY = new Set(['', 'geen', 'geen prio', '-']);
 
 const URGENT_PRIORITY_A = /\ba\s*1\b/i;
@@ -26,14 +26,14 @@ export function matchesPriority(alert: Alert, priorityId: string): boolean {
   if (s === 'geen prio' || s === 'geen') return NO_PRIORITY.has(p);
   if (p === s) return true;
 
-  const letterDigit = LETTER_DIGIT[s];
+  const letterDigit = LETTER_DIGIT.get(s);
   if (letterDigit) {
     if (letterDigit.test(p)) return true;
     return p === '' && letterDigit.test(textOf(alert?.melding).toLowerCase());
   }
 
   const level = PRIO_ID.exec(s)?.[1];
-  const levelPattern = level ? PRIO_LEVEL[level] : undefined;
+  const levelPattern = level ? PRIO_LEVEL.get(level) : undefined;
   if (levelPattern && (levelPattern.test(p) || levelPattern.test(textOf(alert?.melding).toLowerCase()))) {
     return true;
   }

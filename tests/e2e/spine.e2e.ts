@@ -90,4 +90,32 @@ describe('app start and refresh cycle', () => {
       await app.close();
     }
   });
+
+  it('lists strange alerts without a crash and without widening the screen', async () => {
+    const strange = [
+      { id: 601, melding: 'x'.repeat(5000), dienst: { type: 'constructor' }, prioriteit: '__proto__' },
+      {
+        id: 602,
+        melding: 'Regel 1\nRegel 2\n\n\tRegel 3',
+        locatie: { stad: '__proto__', straat: 'toString' },
+      },
+      { id: 603, melding: '', capcodes: '', tijdstip: { formatted: 'geen-spatie' } },
+      { id: 604, melding: 'عاجل حريق 🚒🔥 A1', dienst: { type: 'hasOwnProperty', label: '' }, capcodes: [] },
+      { id: 605, melding: 'Geen velden', dienst: 'brandweer', locatie: 'Den Haag', capcodes: { a: 1 } },
+      { id: '606', melding: 'id als tekst wordt overgeslagen' },
+      { id: 607, melding: 'Laatste gewone melding', prioriteit: 'A1' },
+    ];
+    const app = await openApp({ alerts: strange });
+    try {
+      const { page } = app;
+      await page.getByText('Laatste gewone melding').waitFor();
+      expect(await page.getByText('id als tekst wordt overgeslagen').count()).toBe(0);
+      expect(await page.getByText('Zojuist').count()).toBeGreaterThan(0);
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+      expect(overflow).toBeLessThanOrEqual(0);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });

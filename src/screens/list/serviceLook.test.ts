@@ -13,6 +13,8 @@ describe('serviceLook', () => {
     [{ label: 'Brandweer' }, 'overig', 'Brandweer', 'indigo'],
     [{ type: 'overig' }, 'overig', 'Hulpdienst', 'indigo'],
     [undefined, 'overig', 'Hulpdienst', 'indigo'],
+    [{ type: 'constructor' }, 'constructor', 'Hulpdienst', 'indigo'],
+    [{ type: '__proto__', label: 'Onbekend' }, '__proto__', 'Onbekend', 'indigo'],
   ])('%o', (dienst, service, title, colour) => {
     const look = serviceLook(makeAlert({ dienst }));
     expect(look).toMatchObject({ service, title });

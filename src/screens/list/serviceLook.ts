@@ -49,7 +49,8 @@ export function alertService(alert: Alert): string {
 /** Accent colour, icon and title of an alert's card. */
 export function serviceLook(alert: Alert): ServiceLook {
   const service = alertService(alert);
-  const known = looks[service];
+  // Own keys only: a feed type such as "constructor" must get the general look, not a prototype member.
+  const known = Object.hasOwn(looks, service) ? looks[service] : undefined;
   if (known) return { service, ...known };
   const label = alert.dienst?.label;
   const title = typeof label === 'string' && label.trim() !== '' ? label.trim() : 'Hulpdienst';
