@@ -11,6 +11,7 @@ import {
   type QuickFilters,
   resetQuickFilters,
 } from '../screens/list/quickFilters';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { Sheet } from '../ui/Sheet';
 import type { Alert } from './alert';
 import { configureCompanion, enterBackground, enterForeground } from './companion';
@@ -139,24 +140,28 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
         onToggleSound={onToggleSound}
         totalAlerts={visibleAlerts.length}
       />
-      <QuickFilterBar filters={quickFilters} onFilterChange={setQuickFilters} availableCities={cities} />
+      <ErrorBoundary resetKey={cities} fallback={null}>
+        <QuickFilterBar filters={quickFilters} onFilterChange={setQuickFilters} availableCities={cities} />
+      </ErrorBoundary>
       {activeTab === 'map' ? (
         <main className="relative flex-1 overflow-hidden pb-20">
           <PlaceholderPanel title="Kaart" text="De interactieve kaart komt in een volgende versie." />
         </main>
       ) : (
         <main className="flex-1 overflow-y-auto overscroll-contain pb-24">
-          <ListView
-            error={feed.error}
-            loading={feed.loading}
-            alerts={feed.alerts}
-            visibleAlerts={visibleAlerts}
-            filters={quickFilters}
-            onResetFilters={resetFilters}
-            onRetry={onRefresh}
-            onSelectAlert={openAlert}
-            userCoords={userCoords}
-          />
+          <ErrorBoundary resetKey={visibleAlerts} fallback={<ScreenFault />}>
+            <ListView
+              error={feed.error}
+              loading={feed.loading}
+              alerts={feed.alerts}
+              visibleAlerts={visibleAlerts}
+              filters={quickFilters}
+              onResetFilters={resetFilters}
+              onRetry={onRefresh}
+              onSelectAlert={openAlert}
+              userCoords={userCoords}
+            />
+          </ErrorBoundary>
         </main>
       )}
       <BottomNav
@@ -193,6 +198,14 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
         </Sheet>
       )}
     </div>
+  );
+}
+
+function ScreenFault() {
+  return (
+    <p role="alert" className="px-6 py-16 text-center text-sm text-slate-300">
+      Dit scherm kon niet worden getoond. Meldingen en alarmen lopen gewoon door.
+    </p>
   );
 }
 

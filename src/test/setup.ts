@@ -5,8 +5,9 @@ import { afterEach } from 'vitest';
 
 // Property tests run on a fixed seed so a red run can be repeated; FC_SEED=random explores,
 // FC_NUM_RUNS=N searches harder.
-const seedSetting = typeof process === 'undefined' ? undefined : process.env.FC_SEED;
-const runsSetting = typeof process === 'undefined' ? undefined : Number(process.env.FC_NUM_RUNS);
+const env = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ?? {};
+const seedSetting = env.FC_SEED;
+const runsSetting = Number(env.FC_NUM_RUNS);
 fc.configureGlobal({
   ...(seedSetting === 'random' ? {} : { seed: Number(seedSetting) || 20261223 }),
   ...(runsSetting && runsSetting > 0 ? { numRuns: runsSetting } : {}),

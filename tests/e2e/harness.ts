@@ -91,8 +91,10 @@ export interface OpenedApp {
   page: Page;
   context: BrowserContext;
   feed: ScriptedFeed;
-  /** Errors thrown in the page and console errors, for asserting a clean run. */
+  /** Errors thrown in the page, for asserting a clean run. */
   pageErrors: string[];
+  /** What the page logged at error level. */
+  consoleErrors: string[];
   close(): Promise<void>;
 }
 
@@ -110,6 +112,10 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   await page.route('**/api/meldingen*', (route) => feed.handle(route));
   const pageErrors: string[] = [];
   page.on('pageerror', (err) => pageErrors.push(String(err)));
+  const consoleErrors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') consoleErrors.push(msg.text());
+  });
   if (options.storage) {
     await page.addInitScript((entries) => {
       if (sessionStorage.getItem('__seeded')) return;
@@ -120,7 +126,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   if (options.initScript) await page.addInitScript(options.initScript);
   if (options.fakeClock) await page.clock.install();
   await page.goto(new URL(options.path ?? '/', inject('baseUrl')).toString());
-  return { page, context, feed, pageErrors, close: () => context.close() };
+  return { page, context, feed, pageErrors, consoleErrors, close: () => context.close() };
 }
 
 /** Makes the page report itself hidden or shown, as when the phone's screen goes off and on. */

@@ -114,6 +114,7 @@ describe('app start and refresh cycle', () => {
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
       expect(overflow).toBeLessThanOrEqual(0);
       expect(app.pageErrors).toEqual([]);
+      expect(app.consoleErrors.filter((m) => m.includes('kon niet worden getoond'))).toEqual([]);
     } finally {
       await app.close();
     }

@@ -2,6 +2,7 @@ import { Loader2, RotateCcw, SearchX, TriangleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { Alert } from '../../core/alert';
 import type { Coordinates } from '../../geo/coordinates';
+import { ErrorBoundary } from '../../ui/ErrorBoundary';
 import { AlertCard } from './AlertCard';
 import { isQuickFilterActive, type QuickFilters } from './quickFilters';
 
@@ -70,12 +71,17 @@ export function ListView({
       <ul aria-label="Meldingen" className="flex flex-col gap-3">
         {visibleAlerts.map((alert, index) => (
           <li key={alert.id} className="min-w-0">
-            <AlertCard
-              alert={alert}
-              onClick={() => onSelectAlert(alert)}
-              isNew={index === 0 && !loading}
-              userCoords={userCoords}
-            />
+            <ErrorBoundary
+              resetKey={alert}
+              fallback={<PlainCard alert={alert} onClick={() => onSelectAlert(alert)} />}
+            >
+              <AlertCard
+                alert={alert}
+                onClick={() => onSelectAlert(alert)}
+                isNew={index === 0 && !loading}
+                userCoords={userCoords}
+              />
+            </ErrorBoundary>
           </li>
         ))}
       </ul>
@@ -103,5 +109,18 @@ export function ListView({
       )}
       {body}
     </div>
+  );
+}
+
+/** The bare message, for an alert whose full card could not be drawn. */
+function PlainCard({ alert, onClick }: { alert: Alert; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      className="w-full rounded-2xl border border-white/10 bg-panel p-4 text-left font-mono text-sm break-words text-slate-100"
+    >
+      {typeof alert.melding === 'string' && alert.melding !== '' ? alert.melding : 'Melding zonder tekst'}
+    </button>
   );
 }
