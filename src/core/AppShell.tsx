@@ -17,7 +17,7 @@ import type { Alert } from './alert';
 import { configureCompanion, enterBackground, enterForeground } from './companion';
 import { formatAlertLocation } from './formatAlertLocation';
 import { type FeedState, RefreshCycle } from './refreshCycle';
-import { loadRules, saveRules as storeRules } from './ruleStore';
+import { loadRules } from './ruleStore';
 import { type AppSettings, loadSettings, saveSettings as storeSettings } from './settings';
 import { startShell } from './shellLifecycle';
 import { defaultShellServices, type ShellServices } from './shellServices';
@@ -25,7 +25,8 @@ import { defaultShellServices, type ShellServices } from './shellServices';
 /** The one main screen: owns all shared state and runs the refresh cycle. */
 export function AppShell({ services = defaultShellServices }: { services?: ShellServices }) {
   const [settings, setSettings] = useState<AppSettings>(() => loadSettings());
-  const [rules, setRules] = useState<AlertRule[]>(() => loadRules());
+  // The rule manager will replace the list through saveRules.
+  const [rules] = useState<AlertRule[]>(() => loadRules());
   const [userCoords, setUserCoords] = useState<Coordinates | null>(null);
   const [feed, setFeed] = useState<FeedState>({
     alerts: [],
@@ -102,11 +103,6 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
     storeSettings(next);
   }, []);
 
-  const saveRules = useCallback((next: AlertRule[]) => {
-    setRules(next);
-    storeRules(next);
-  }, []);
-
   const openAlert = useCallback(
     (alert: Alert | null) => {
       services.stopAllSounds();
@@ -128,7 +124,6 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
   );
   const cities = useMemo(() => availableCities(feed.alerts), [feed.alerts]);
   const resetFilters = useCallback(() => setQuickFilters({ ...resetQuickFilters }), []);
-  void saveRules;
 
   return (
     <div className="flex h-dvh flex-col overflow-hidden bg-night text-slate-100">

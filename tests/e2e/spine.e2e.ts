@@ -119,4 +119,20 @@ describe('app start and refresh cycle', () => {
       await app.close();
     }
   });
+
+  it('saves a settings change whole and refreshes at once', async () => {
+    const app = await openApp({ alerts: [alert(701, 'Melding voor de schakelaar')] });
+    try {
+      const { page, feed } = app;
+      await page.getByText('Melding voor de schakelaar').waitFor();
+      await expect.poll(() => feed.requests).toBe(1);
+      await page.getByRole('button', { name: 'Geluid aan of uit' }).click();
+      await expect.poll(() => feed.requests).toBe(2);
+      const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('zorvin_settings') ?? '{}'));
+      expect(stored).toMatchObject({ soundEnabled: false, refreshInterval: 15, selectedSound: 'pager' });
+      expect(Object.keys(stored)).toHaveLength(15);
+    } finally {
+      await app.close();
+    }
+  });
 });
