@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAlarmLoop } from './alarmLoop';
+import type { CustomSound } from './customSounds';
 import { type FakeAudio, type FakeContext, fakeAudio, fakeContext } from './fakeAudio';
 import { createSoundPlayer } from './soundPlayer';
 
@@ -7,8 +8,16 @@ let ctx: FakeContext;
 let audio: FakeAudio;
 let playTimes: number[];
 
-function setup() {
-  const player = createSoundPlayer({ audio, getCustomSound: async () => undefined });
+const ownSound = { id: 'custom_1', name: 'Eigen', dataUrl: 'data:audio/wav;base64,AA' };
+
+/** An own-sound store that answers after `delayMs`, as a real database read does. */
+const slowStore = (delayMs: number) => (id: string) =>
+  new Promise<CustomSound | undefined>((resolve) =>
+    setTimeout(() => resolve(id === ownSound.id ? ownSound : undefined), delayMs),
+  );
+
+function setup(getCustomSound: (id: string) => Promise<CustomSound | undefined> = async () => undefined) {
+  const player = createSoundPlayer({ audio, getCustomSound });
   const loop = createAlarmLoop({
     playSound: (id, volume) => {
       playTimes.push(Date.now());
@@ -128,6 +137,20 @@ describe('startAlarmLoop', () => {
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(playTimes).toEqual([0, 1400, 2800]);
+  });
+
+  it('opening an alert while a repeat of an own sound is being read leaves it unplayed', async () => {
+    const { loop, player } = setup(slowStore(50));
+    const start = loop.startAlarmLoop('custom_1', 0.7, 60);
+    await vi.advanceTimersByTimeAsync(50);
+    await start;
+    // The repeat at 1.4 s is still reading the store when the alert is opened.
+    await vi.advanceTimersByTimeAsync(1410);
+    loop.stopAllSounds();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(audio.players.map((p) => p.url)).toEqual([ownSound.dataUrl]);
+    expect(audio.players[0]?.paused).toBe(true);
+    expect(player.playing()).toEqual({ files: 0, oscillators: 0 });
   });
 
   it('keeps repeating after a failed first play, logging each failure', async () => {

@@ -221,6 +221,32 @@ describe('silenceAll', () => {
     expect(p.playing()).toEqual({ files: 0, oscillators: 0 });
   });
 
+  it.each([
+    ['an own sound', { id: 'custom_1', name: 'x', dataUrl: 'data:audio/mpeg;base64,AAAA' }],
+    ['a gone own sound', undefined],
+  ])('drops a play of %s that was still being read from the store', async (_label, record) => {
+    let release: (r: CustomSound | undefined) => void = () => {};
+    const p = createSoundPlayer({
+      audio,
+      getCustomSound: () =>
+        new Promise((resolve) => {
+          release = resolve;
+        }),
+    });
+    const play = p.playSound('custom_1');
+    p.silenceAll();
+    release(record);
+    await play;
+    expect(audio.players).toHaveLength(0);
+    expect(ctx.oscillators).toHaveLength(0);
+    expect(p.playing()).toEqual({ files: 0, oscillators: 0 });
+
+    const next = p.playSound('custom_1');
+    release(record);
+    await next;
+    expect(audio.players.length + ctx.oscillators.length).toBeGreaterThan(0);
+  });
+
   it('ignores oscillators that refuse to stop', async () => {
     const p = player();
     await p.playSound('pager');

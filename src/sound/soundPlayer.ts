@@ -31,6 +31,8 @@ export function createSoundPlayer(deps: SoundPlayerDeps): SoundPlayer {
   const catalogue = deps.catalogue ?? soundCatalogue;
   const files = new Set<FilePlayer>();
   const oscillators = new Set<ToneOscillator>();
+  // Raised by every silenceAll, so a play still reading its own sound knows it came too late.
+  let silenced = 0;
 
   function getSynthContext(): SynthContext | undefined {
     try {
@@ -67,9 +69,12 @@ export function createSoundPlayer(deps: SoundPlayerDeps): SoundPlayer {
 
   async function playSound(id = 'pager', volume = DEFAULT_VOLUME): Promise<void> {
     const level = clampVolume(volume);
+    const asked = silenced;
     try {
       if (isCustomSoundId(id)) {
         const record = await deps.getCustomSound(id);
+        // Silenced while the store was read: the alarm was stopped, so this play must not sound after it.
+        if (asked !== silenced) return;
         if (record?.dataUrl) {
           await playFile(record.dataUrl, level);
           return;
@@ -87,6 +92,7 @@ export function createSoundPlayer(deps: SoundPlayerDeps): SoundPlayer {
   }
 
   function silenceAll(): void {
+    silenced += 1;
     for (const player of files) {
       try {
         player.pause();
