@@ -313,3 +313,29 @@ describe('list screen', () => {
     );
   });
 });
+
+describe('list screen legibility', () => {
+  it('pulses an urgent badge behind its text, so the text stays at full strength', async () => {
+    await withApp({ alerts }, async ({ page }) => {
+      await expectMessages(
+        page,
+        alerts.map((a) => a.melding),
+      );
+      const animation = (text: string, id: number) =>
+        cards(page)
+          .filter({ hasText: m(id) })
+          .getByText(text, { exact: true })
+          .evaluate((badge) => {
+            const card = badge.closest('button');
+            let textAnimated = false;
+            for (let el: Element | null = badge; el && el !== card?.parentElement; el = el.parentElement) {
+              if (getComputedStyle(el).animationName !== 'none') textAnimated = true;
+            }
+            const inside = [...badge.querySelectorAll('*')].map((el) => getComputedStyle(el).animationName);
+            return { textAnimated, badgePulses: inside.includes('pulse') };
+          });
+      expect(await animation('P1', 902)).toEqual({ textAnimated: false, badgePulses: true });
+      expect(await animation('P2', 903)).toEqual({ textAnimated: false, badgePulses: false });
+    });
+  });
+});

@@ -48,13 +48,19 @@ export function AlertCard({ alert, onClick, isNew, userCoords }: AlertCardProps)
           >
             <look.Icon aria-hidden="true" className="size-4" />
           </span>
-          {priority !== '' && (
-            <span
-              className={`${badge} ${isUrgent(alert) ? 'animate-pulse bg-red-600 text-white' : 'bg-slate-700 text-slate-100'}`}
-            >
-              {priority}
-            </span>
-          )}
+          {priority !== '' &&
+            (isUrgent(alert) ? (
+              // Only the red behind the text pulses: fading the text too would make it hard to read outdoors.
+              <span className={`${badge} relative isolate text-white`}>
+                <span
+                  aria-hidden="true"
+                  className="absolute inset-0 -z-10 animate-pulse rounded-md bg-red-600"
+                />
+                {priority}
+              </span>
+            ) : (
+              <span className={`${badge} bg-slate-700 text-slate-100`}>{priority}</span>
+            ))}
           {distance !== null && (
             <span className={`${badge} bg-white/5 text-slate-200 ring-1 ring-white/10`}>
               📍 {formatDistance(distance)}

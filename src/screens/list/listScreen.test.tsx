@@ -54,13 +54,19 @@ describe('AlertCard', () => {
     for (const text of absent) expect(card.textContent).not.toContain(text);
   });
 
-  it('pulses the urgent priority only', () => {
-    const { rerender } = render(
-      <AlertCard alert={makeAlert({ prioriteit: 'A1' })} onClick={() => {}} isNew={false} />,
+  it.each<[string, boolean]>([
+    ['A1', true],
+    ['P1', true],
+    ['Prio 1', true],
+    ['A2', false],
+  ])('priority %s pulses red behind its text: %s', (prioriteit, pulses) => {
+    render(
+      <AlertCard alert={makeAlert({ prioriteit, melding: 'Brand' })} onClick={() => {}} isNew={false} />,
     );
-    expect(screen.getByText('A1').className).toContain('animate-pulse');
-    rerender(<AlertCard alert={makeAlert({ prioriteit: 'A2' })} onClick={() => {}} isNew={false} />);
-    expect(screen.getByText('A2').className).not.toContain('animate-pulse');
+    const badge = screen.getByText(prioriteit, { exact: true });
+    expect(badge.closest('.animate-pulse')).toBeNull();
+    const pulse = badge.querySelector('.animate-pulse');
+    expect(pulse !== null && pulse.className.includes('bg-red-600')).toBe(pulses);
   });
 
   it.each<[Alert['dienst'], string]>([
