@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 class FakeAudioContext {
   static made = 0;
+  /** False while the browser refuses to start audio outside a user activation. */
+  static allowed = true;
   state = 'suspended';
   destination = {};
   resumed = 0;
@@ -11,7 +13,7 @@ class FakeAudioContext {
   }
   resume() {
     this.resumed += 1;
-    this.state = 'running';
+    if (FakeAudioContext.allowed) this.state = 'running';
     return Promise.resolve();
   }
   createBuffer(channels: number, length: number, rate: number) {
@@ -31,6 +33,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.resetModules();
   FakeAudioContext.made = 0;
+  FakeAudioContext.allowed = true;
 });
 
 async function load() {
@@ -54,6 +57,31 @@ describe('audio unlock', () => {
     target.dispatchEvent(new Event('keydown'));
     target.dispatchEvent(new Event('touchend'));
     expect(ctx.started).toEqual([0]);
+    expect(FakeAudioContext.made).toBe(1);
+  });
+
+  it('keeps listening until a touch really starts the audio', async () => {
+    vi.stubGlobal('AudioContext', FakeAudioContext);
+    const { installAudioUnlock, browserAudio } = await load();
+    const target = new EventTarget();
+    installAudioUnlock(target);
+
+    // A touch's pointerdown is no user activation in a mobile browser: the context stays suspended.
+    FakeAudioContext.allowed = false;
+    target.dispatchEvent(new Event('pointerdown'));
+    await Promise.resolve();
+    const ctx = browserAudio.context() as unknown as FakeAudioContext;
+    expect(ctx.state).toBe('suspended');
+
+    FakeAudioContext.allowed = true;
+    target.dispatchEvent(new Event('touchend'));
+    await Promise.resolve();
+    expect(ctx.state).toBe('running');
+    expect(ctx.started).toEqual([0, 0]);
+
+    target.dispatchEvent(new Event('keydown'));
+    expect(ctx.resumed).toBe(2);
+    expect(ctx.started).toEqual([0, 0]);
     expect(FakeAudioContext.made).toBe(1);
   });
 

@@ -82,30 +82,43 @@ export const browserAudio: AudioLayer = {
 const unlockEvents = ['pointerdown', 'keydown', 'touchend'] as const;
 
 /**
- * Browsers keep audio blocked until the user has touched the page: on the first touch or key press,
- * make or resume the shared context and play one silent buffer, then stop listening.
+ * Browsers keep audio blocked until the user has touched the page: on a touch or key press, make or
+ * resume the shared context and play one silent buffer. Listening ends once the context runs, since
+ * some events (a touch's pointerdown in a mobile browser) do not count as a user activation.
  * Returns a function that removes the listeners early.
  */
 export function installAudioUnlock(target: EventTarget | undefined = globalThis.window): () => void {
   if (!target) return () => {};
-  const unlock = () => {
-    remove();
+  const remove = () => {
+    for (const type of unlockEvents) target.removeEventListener(type, unlock, true);
+  };
+  const removeWhenRunning = (ctx: AudioContext) => {
+    if (ctx.state === 'running') remove();
+  };
+  function unlock() {
     try {
       browserAudio.context();
       const ctx = shared;
-      if (!ctx) return;
-      if (ctx.state === 'suspended') ctx.resume().catch(() => {});
+      if (!ctx) {
+        remove();
+        return;
+      }
+      if (ctx.state === 'suspended') {
+        ctx.resume().then(
+          () => removeWhenRunning(ctx),
+          () => {},
+        );
+      }
       const source = ctx.createBufferSource();
       source.buffer = ctx.createBuffer(1, 1, 22_050);
       source.connect(ctx.destination);
       source.start(0);
+      removeWhenRunning(ctx);
     } catch (err) {
+      remove();
       console.warn('Kon audio niet vrijgeven:', err);
     }
-  };
-  const remove = () => {
-    for (const type of unlockEvents) target.removeEventListener(type, unlock, true);
-  };
+  }
   for (const type of unlockEvents) target.addEventListener(type, unlock, true);
   return remove;
 }
