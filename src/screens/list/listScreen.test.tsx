@@ -66,7 +66,7 @@ describe('AlertCard', () => {
     const badge = screen.getByText(prioriteit, { exact: true });
     expect(badge.closest('.animate-pulse')).toBeNull();
     const pulse = badge.querySelector('.animate-pulse');
-    expect(pulse !== null && pulse.className.includes('bg-red-600')).toBe(pulses);
+    expect(pulse?.className.includes('bg-red-600') ?? false).toBe(pulses);
   });
 
   it.each<[Alert['dienst'], string]>([
