@@ -338,4 +338,17 @@ describe('list screen legibility', () => {
       expect(await animation('P2', 903)).toEqual({ textAnimated: false, badgePulses: false });
     });
   });
+  it.each<[string, number]>([
+    ['while connecting', 0],
+    ['with a full feed', 30],
+  ])('shows the whole header status line on a 360 px screen %s', async (_name, n) => {
+    const many = Array.from({ length: n }, (_, i) => ({ ...alerts[i % alerts.length], id: 1000 + i }));
+    await withApp({ alerts: many, hangFeed: n === 0 }, async ({ page }) => {
+      const line = page.getByText(/ meldingen$/);
+      await expect.poll(() => line.innerText()).toMatch(n === 0 ? /^Verbinden\.\.\./ : /^\d\d:\d\d:\d\d/);
+      expect(await line.innerText()).toContain(`${n} meldingen`);
+      const fits = await line.evaluate((el) => el.scrollWidth <= el.clientWidth);
+      expect(fits).toBe(true);
+    });
+  });
 });

@@ -52,8 +52,8 @@ export function AppHeader({
           <h1 className="truncate text-sm leading-tight font-extrabold tracking-tight text-white uppercase">
             Zorvin <span className="text-amber-400">Dravenmoor</span>
           </h1>
-          <div className="mt-0.5 flex min-w-0 items-center gap-1.5">
-            <span className="shrink-0 rounded bg-red-600 px-1.5 py-0.5 text-[10px] leading-none font-bold tracking-wider text-white">
+          <div className="mt-0.5 flex min-w-0 items-center gap-1">
+            <span className="shrink-0 rounded bg-red-600 px-1 py-0.5 text-[10px] leading-none font-bold tracking-wider text-white">
               LIVE
             </span>
             <p className="truncate text-[11px] text-slate-300 tabular-nums" aria-live="polite">
