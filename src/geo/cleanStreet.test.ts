@@ -24,6 +24,9 @@ describe('cleanStreet', () => {
     ['Bijlmerstraat Hoeksteen 4', 'Bijlmerstraat Hoeksteen 4'],
     // "t.h.v." needs no word character directly before it.
     ['xt.h.v. Laan', 'xt.h.v. Laan'],
+    // Accented letters are no word characters, so "hoek" stands alone after "é".
+    ['Caféhoek 5', 'Café 5'],
+    ['ét.h.v. Laan', 'é Laan'],
     ['  Laan 5  ', 'Laan 5'],
     ['Station', 'Station'],
   ])('%j becomes %j', (input, output) => {

@@ -67,6 +67,18 @@ describe('loadGeoCache', () => {
     ]);
   });
 
+  it('keeps keys that name object members as plain entries, also through a save', () => {
+    const text = '{"__proto__":{"lat":1,"lng":2},"constructor":{"lat":3,"lng":4}}';
+    const store = memoryStore({ [KEY]: text });
+    loadGeoCache(store);
+    expect(GeoCache.get('__proto__')).toEqual({ lat: 1, lng: 2 });
+    expect(GeoCache.get('constructor')).toEqual({ lat: 3, lng: 4 });
+    expect(GeoCache.has('toString')).toBe(false);
+    scheduleGeoCacheSave();
+    vi.advanceTimersByTime(1000);
+    expect(store.get(KEY)).toBe(text);
+  });
+
   it('survives a store that throws', () => {
     const broken = {
       get: () => {

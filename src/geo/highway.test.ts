@@ -21,6 +21,9 @@ describe('parseHighwayRef', () => {
     ['A4 L12', { road: 'A4', side: '', hectometre: '12', suffix: '' }, 'highway_a4__12_'],
     // A road that fails at its number gives way to a later one.
     ['A2 12abc N44 L 3', { road: 'N44', side: 'L', hectometre: '3', suffix: '' }, 'highway_n44_l_3_'],
+    // Accented letters are no word characters.
+    ['éA4 Lié 12', { road: 'A4', side: 'L', hectometre: '12', suffix: '' }, 'highway_a4_l_12_'],
+    ['A4 é L 12,3 é', { road: 'A4', side: 'L', hectometre: '12.3', suffix: '' }, 'highway_a4_l_12.3_'],
     ['Ongeval\nA4\nRe 55,1', { road: 'A4', side: 'R', hectometre: '55.1', suffix: '' }, 'highway_a4_r_55.1_'],
   ])('%j', (text, ref, key) => {
     expect(parseHighwayRef(text)).toEqual(ref);

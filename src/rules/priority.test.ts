@@ -13,6 +13,9 @@ describe('matchesPriority', () => {
     ['A1', 'B2', 'A1 Brand', false],
     ['A1', 'A12', 'Melding', false],
     ['A1', 'XA1', 'Melding', false],
+    // Accented letters are no word characters, so they leave a boundary.
+    ['A1', 'éA1', 'Melding', true],
+    ['P1', '', 'Rit éP1é', true],
     ['B2', 'b2', 'Melding', true],
     ['A2', ' A2 ', 'Melding', true],
     ['P1', 'P 1', 'Melding', true],
@@ -80,6 +83,11 @@ describe('isUrgent', () => {
     [undefined, 'A 1 Ambu', false],
     [undefined, 'P 1 Brand', false],
     ['A2', 'Rit 1 A12', false],
+    // Accented letters are no word characters.
+    ['éA1', 'Melding', true],
+    [undefined, 'Café P1 Laan', true],
+    [undefined, 'CaféP1é', true],
+    ['A1ü', 'Melding', true],
     [undefined, '', false],
   ])('priority %j with message %j: %s', (prioriteit, melding, expected) => {
     expect(isUrgent(alert(prioriteit, melding))).toBe(expected);
