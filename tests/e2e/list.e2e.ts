@@ -351,4 +351,36 @@ describe('list screen legibility', () => {
       expect(fits).toBe(true);
     });
   });
+  it('lines the header, the bar and the list up in one column on a wide screen', async () => {
+    await withApp({ alerts, viewport: { width: 1280, height: 800 } }, async ({ page }) => {
+      await cards(page).first().waitFor();
+      const box = async (name: string, locator: ReturnType<Page['locator']>) => {
+        const b = await locator.boundingBox();
+        if (!b) throw new Error(`${name} not shown`);
+        return { left: Math.round(b.x), right: Math.round(b.x + b.width) };
+      };
+      const card = await box('card', cards(page).first());
+      const field = await box('search', search(page));
+      const firstTab = await box('first tab', page.getByRole('button', { name: 'Alle', exact: true }));
+      const logo = await box('logo', page.getByAltText('Zorvin Dravenmoor Logo'));
+      const refresh = await box('refresh', page.getByRole('button', { name: 'Verversen', exact: true }));
+      expect({ field, tabLeft: firstTab.left, logoLeft: logo.left, refreshRight: refresh.right }).toEqual({
+        field: card,
+        tabLeft: card.left,
+        logoLeft: card.left,
+        refreshRight: card.right,
+      });
+
+      // With a mouse there is no swiping: every control of the filter row stays in view.
+      await page.getByRole('combobox', { name: 'Plaats' }).selectOption('Delft');
+      await page.getByRole('combobox', { name: 'Straal' }).waitFor();
+      const row = page.getByRole('toolbar', { name: 'Snelfilters' });
+      expect(await row.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      for (const control of await row.locator('button, select').all()) {
+        const b = await box('control', control);
+        expect(b.left).toBeGreaterThanOrEqual(card.left);
+        expect(b.right).toBeLessThanOrEqual(card.right);
+      }
+    });
+  });
 });

@@ -28,7 +28,7 @@ export function AppHeader({
 
   return (
     <header className="sticky top-0 z-30 border-b border-white/10 bg-night/95 pt-[env(safe-area-inset-top)] backdrop-blur">
-      <div className="flex items-center gap-2 px-3 py-2.5">
+      <div className="mx-auto flex max-w-2xl items-center gap-2 px-3 py-2.5">
         <div className="relative shrink-0">
           {logoFailed ? (
             <div className="size-9 rounded-xl bg-panel-2 ring-1 ring-white/10" />

@@ -65,99 +65,103 @@ export function QuickFilterBar({ filters, onFilterChange, availableCities }: Qui
   const urgent = filters.prioriteit === 'urgent';
 
   return (
-    <div className="border-b border-white/10 bg-panel px-3 pt-2.5 pb-2">
-      <div className="relative">
-        <Search
-          aria-hidden="true"
-          className="pointer-events-none absolute top-1/2 left-3 size-5 -translate-y-1/2 text-slate-400"
-        />
-        <input
-          type="text"
-          inputMode="search"
-          enterKeyHint="search"
-          autoComplete="off"
-          spellCheck={false}
-          aria-label="Zoeken"
-          placeholder={SEARCH_PLACEHOLDER}
-          value={filters.searchQuery}
-          onChange={(e) => change({ searchQuery: e.target.value })}
-          className={`h-11 w-full min-w-0 text-ellipsis rounded-xl border border-white/10 bg-night pl-10 text-[15px] text-white placeholder:text-slate-400 focus:border-amber-400 focus:outline-none ${
-            filters.searchQuery === '' ? 'pr-3' : 'pr-11'
-          }`}
-        />
-        {filters.searchQuery !== '' && (
-          <button
-            type="button"
-            aria-label="Zoekopdracht wissen"
-            title="Zoekopdracht wissen"
-            onClick={() => change({ searchQuery: '' })}
-            className="absolute top-0 right-0 flex size-11 items-center justify-center rounded-r-xl text-slate-400 hover:text-white"
-          >
-            <X className="size-5" />
-          </button>
-        )}
-      </div>
-
-      <div
-        role="toolbar"
-        aria-label="Snelfilters"
-        className="no-scrollbar -mx-3 mt-2 flex gap-2 overflow-x-auto px-3 pb-0.5"
-      >
-        {serviceTabs.map((tab) => {
-          const { Icon, activeClass } = tabLook[tab.id];
-          const active = filters.dienst === tab.id;
-          return (
+    <div className="border-b border-white/10 bg-panel">
+      {/* Same column as the list on wide screens. */}
+      <div className="mx-auto max-w-2xl px-3 pt-2.5 pb-2">
+        <div className="relative">
+          <Search
+            aria-hidden="true"
+            className="pointer-events-none absolute top-1/2 left-3 size-5 -translate-y-1/2 text-slate-400"
+          />
+          <input
+            type="text"
+            inputMode="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            spellCheck={false}
+            aria-label="Zoeken"
+            placeholder={SEARCH_PLACEHOLDER}
+            value={filters.searchQuery}
+            onChange={(e) => change({ searchQuery: e.target.value })}
+            className={`h-11 w-full min-w-0 text-ellipsis rounded-xl border border-white/10 bg-night pl-10 text-[15px] text-white placeholder:text-slate-400 focus:border-amber-400 focus:outline-none ${
+              filters.searchQuery === '' ? 'pr-3' : 'pr-11'
+            }`}
+          />
+          {filters.searchQuery !== '' && (
             <button
-              key={tab.id}
               type="button"
-              aria-pressed={active}
-              onClick={() => change({ dienst: tab.id })}
-              className={`${chip} ${active ? activeClass : idleChip}`}
+              aria-label="Zoekopdracht wissen"
+              title="Zoekopdracht wissen"
+              onClick={() => change({ searchQuery: '' })}
+              className="absolute top-0 right-0 flex size-11 items-center justify-center rounded-r-xl text-slate-400 hover:text-white"
             >
-              <Icon aria-hidden="true" className="size-4" />
-              {tab.label}
+              <X className="size-5" />
             </button>
-          );
-        })}
+          )}
+        </div>
 
-        <Picker
-          label="Plaats"
-          value={filters.stad}
-          highlighted={placeChosen}
-          onChange={(stad) => change(stad === 'all' ? { stad, radiusKm: 0 } : { stad })}
+        {/* Phones swipe the row sideways; a mouse cannot, so wide screens wrap it instead. */}
+        <div
+          role="toolbar"
+          aria-label="Snelfilters"
+          className="no-scrollbar -mx-3 mt-2 flex gap-2 overflow-x-auto px-3 pb-0.5 lg:flex-wrap"
         >
-          <option value="all">{ALL_CITIES_LABEL}</option>
-          {cities.map((city) => (
-            <option key={city} value={city}>
-              {city}
-            </option>
-          ))}
-        </Picker>
+          {serviceTabs.map((tab) => {
+            const { Icon, activeClass } = tabLook[tab.id];
+            const active = filters.dienst === tab.id;
+            return (
+              <button
+                key={tab.id}
+                type="button"
+                aria-pressed={active}
+                onClick={() => change({ dienst: tab.id })}
+                className={`${chip} ${active ? activeClass : idleChip}`}
+              >
+                <Icon aria-hidden="true" className="size-4" />
+                {tab.label}
+              </button>
+            );
+          })}
 
-        {placeChosen && (
           <Picker
-            label="Straal"
-            value={String(filters.radiusKm)}
-            highlighted={filters.radiusKm > 0}
-            onChange={(km) => change({ radiusKm: Number(km) })}
+            label="Plaats"
+            value={filters.stad}
+            highlighted={placeChosen}
+            onChange={(stad) => change(stad === 'all' ? { stad, radiusKm: 0 } : { stad })}
           >
-            {radiusChoices.map((choice) => (
-              <option key={choice.km} value={String(choice.km)}>
-                {choice.label}
+            <option value="all">{ALL_CITIES_LABEL}</option>
+            {cities.map((city) => (
+              <option key={city} value={city}>
+                {city}
               </option>
             ))}
           </Picker>
-        )}
 
-        <button
-          type="button"
-          aria-pressed={urgent}
-          onClick={() => change({ prioriteit: urgent ? 'all' : 'urgent' })}
-          className={`${chip} ${urgent ? 'border-red-500 bg-red-600 text-white' : idleChip}`}
-        >
-          <Zap aria-hidden="true" className="size-4" />
-          Spoed
-        </button>
+          {placeChosen && (
+            <Picker
+              label="Straal"
+              value={String(filters.radiusKm)}
+              highlighted={filters.radiusKm > 0}
+              onChange={(km) => change({ radiusKm: Number(km) })}
+            >
+              {radiusChoices.map((choice) => (
+                <option key={choice.km} value={String(choice.km)}>
+                  {choice.label}
+                </option>
+              ))}
+            </Picker>
+          )}
+
+          <button
+            type="button"
+            aria-pressed={urgent}
+            onClick={() => change({ prioriteit: urgent ? 'all' : 'urgent' })}
+            className={`${chip} ${urgent ? 'border-red-500 bg-red-600 text-white' : idleChip}`}
+          >
+            <Zap aria-hidden="true" className="size-4" />
+            Spoed
+          </button>
+        </div>
       </div>
     </div>
   );
