@@ -93,6 +93,19 @@ describe('resolveAlertCoords', () => {
     expect(resolveAlertCoords('Delft', 'Weg 9', 'Laan 5, iets')).toEqual({ lat: 1, lng: 1 });
   });
 
+  it.each([
+    ['a long blank run', ' '.repeat(100_000)],
+    ['a long digit run', '1'.repeat(100_000)],
+    ['long blank and digit runs', '1 '.repeat(50_000)],
+  ])('places a message with %s as it places a short one, cache entries included', (_label, filler) => {
+    expect(resolveAlertCoords(undefined, undefined, `${filler} Brand Scheveningen`)).toEqual(SCHEVENINGEN);
+    expect(resolveAlertCoords('Delft', 'Laan 5', filler)).toEqual(DELFT);
+    GeoCache.set('laan 5 delft', STREET_POINT);
+    expect(resolveAlertCoords('Delft', 'Laan 5', filler)).toEqual(STREET_POINT);
+    GeoCache.set('highway_a4_l_12.3_', HIGHWAY_POINT);
+    expect(resolveAlertCoords('Delft', 'Laan 5', `A4 Li 12,3 ${filler}`)).toEqual(HIGHWAY_POINT);
+  });
+
   it('sees entries stored after the app started', () => {
     expect(resolveAlertCoords('Delft', 'Laan 5', 'Brand')).toEqual(DELFT);
     GeoCache.set(streetCacheKey('Laan 5', 'Delft'), STREET_POINT);

@@ -29,6 +29,8 @@ interface Derived {
 // What a text gives apart from the cache never changes, and the same alerts are placed on every
 // render, so it is kept per input; the cache itself is always read fresh.
 const DERIVED_LIMIT = 2000;
+// Longer inputs are derived afresh each time, so the memo never pins megabytes of feed text.
+const MEMO_INPUT_LIMIT = 4096;
 const derivedByInput = new Map<string, Derived>();
 
 function derive(rawCity: string, rawStreet: string, rawMessage: string): Derived {
@@ -69,13 +71,18 @@ export function resolveAlertCoords(
   const rawCity = text(city);
   const rawStreet = text(street);
   const rawMessage = text(message);
-  // Length prefixes keep two different inputs from ever sharing a key.
-  const input = `${rawCity.length}:${rawCity}${rawStreet.length}:${rawStreet}${rawMessage}`;
-  let d = derivedByInput.get(input);
-  if (!d) {
+  let d: Derived | undefined;
+  if (rawCity.length + rawStreet.length + rawMessage.length > MEMO_INPUT_LIMIT) {
     d = derive(rawCity, rawStreet, rawMessage);
-    if (derivedByInput.size >= DERIVED_LIMIT) derivedByInput.clear();
-    derivedByInput.set(input, d);
+  } else {
+    // Length prefixes keep two different inputs from ever sharing a key.
+    const input = `${rawCity.length}:${rawCity}${rawStreet.length}:${rawStreet}${rawMessage}`;
+    d = derivedByInput.get(input);
+    if (!d) {
+      d = derive(rawCity, rawStreet, rawMessage);
+      if (derivedByInput.size >= DERIVED_LIMIT) derivedByInput.clear();
+      derivedByInput.set(input, d);
+    }
   }
   const highway = d.highwayKey !== null ? GeoCache.get(d.highwayKey) : null;
   if (highway) return highway;
