@@ -1,4 +1,4 @@
-import { RefreshCw, Volume2, VolumeX } from 'lucide-react';
+import { RefreshCw, Volume2, VolumeOff } from 'lucide-react';
 import { useState } from 'react';
 
 export interface AppHeaderProps {
@@ -71,7 +71,7 @@ export function AppHeader({
             onClick={onToggleSound}
             className={`${roundButton} ${soundEnabled ? 'text-blue-400' : 'text-slate-500'}`}
           >
-            {soundEnabled ? <Volume2 className="size-5" /> : <VolumeX className="size-5" />}
+            {soundEnabled ? <Volume2 className="size-5" /> : <VolumeOff className="size-5" />}
           </button>
           <button
             type="button"

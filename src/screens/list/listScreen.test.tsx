@@ -113,11 +113,14 @@ describe('AppHeader', () => {
   });
 
   it.each([
-    [true, 'Geluid uitschakelen'],
-    [false, 'Geluid inschakelen'],
-  ])('sound on=%s has tooltip %s', (soundEnabled, tooltip) => {
+    [true, 'Geluid uitschakelen', 'lucide-volume-2', 'text-blue-400'],
+    [false, 'Geluid inschakelen', 'lucide-volume-off', 'text-slate-500'],
+  ])('sound on=%s has tooltip %s and shows %s in %s', (soundEnabled, tooltip, icon, colour) => {
     render(<AppHeader {...props} soundEnabled={soundEnabled} />);
-    expect(screen.getByRole('button', { name: 'Geluid aan of uit' }).getAttribute('title')).toBe(tooltip);
+    const button = screen.getByRole('button', { name: 'Geluid aan of uit' });
+    expect(button.getAttribute('title')).toBe(tooltip);
+    expect(button.querySelector('svg')?.getAttribute('class')).toContain(icon);
+    expect(button.className).toContain(colour);
   });
 
   it('disables refresh while refreshing and hides a logo that fails to load', () => {
