@@ -56,7 +56,7 @@ export function AppHeader({
             <span className="shrink-0 rounded bg-red-600 px-1 py-0.5 text-[10px] leading-none font-bold tracking-wider text-white">
               LIVE
             </span>
-            <p className="truncate text-[11px] text-slate-300 tabular-nums" aria-live="polite">
+            <p className="truncate text-[11px] text-slate-300 tabular-nums">
               {lastUpdated || 'Verbinden...'} <span aria-hidden="true">•</span> {totalAlerts} meldingen
             </p>
           </div>

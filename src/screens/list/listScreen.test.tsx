@@ -109,7 +109,10 @@ describe('AppHeader', () => {
     const { rerender } = render(<AppHeader {...props} />);
     expect(screen.getByText(/Verbinden\.\.\./).textContent).toBe('Verbinden... • 0 meldingen');
     rerender(<AppHeader {...props} lastUpdated="14:05:09" totalAlerts={12} />);
-    expect(screen.getByText(/14:05:09/).textContent).toBe('14:05:09 • 12 meldingen');
+    const line = screen.getByText(/14:05:09/);
+    expect(line.textContent).toBe('14:05:09 • 12 meldingen');
+    // The time changes with every refresh; a live region would interrupt a screen reader each time.
+    expect(line.closest('[aria-live]')).toBeNull();
   });
 
   it.each([
