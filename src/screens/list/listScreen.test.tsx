@@ -175,6 +175,19 @@ describe('QuickFilterBar', () => {
     expect(onFilterChange).toHaveBeenCalledWith({ ...resetQuickFilters, ...from, ...expected });
   });
 
+  it.each<[Partial<QuickFilters>, string[], string]>([
+    [{}, ['Alle'], 'bg-blue-600'],
+    [{ dienst: 'brandweer' }, ['Brandweer'], 'bg-red-600'],
+    [{ dienst: 'politie', prioriteit: 'urgent' }, ['Politie', 'Spoed'], 'bg-red-600'],
+  ])('with %o only %j show as active, the last in %s', (filters, active, colour) => {
+    setup(filters);
+    const pressed = Array.from(screen.getByRole('toolbar').querySelectorAll('button')).filter(
+      (b) => b.getAttribute('aria-pressed') === 'true',
+    );
+    expect(pressed.map((b) => b.textContent)).toEqual(active);
+    expect(pressed.at(-1)?.className).toContain(colour);
+  });
+
   it('offers the radius only with a place chosen, and the places in order', () => {
     setup();
     expect(screen.queryByRole('combobox', { name: 'Straal' })).toBeNull();
