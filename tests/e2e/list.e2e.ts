@@ -338,6 +338,27 @@ describe('list screen legibility', () => {
       expect(await animation('P2', 903)).toEqual({ textAnimated: false, badgePulses: false });
     });
   });
+  it('holds the badge and the live dot still for a user who asked for less motion', async () => {
+    await withApp({ alerts }, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await expectMessages(
+        page,
+        alerts.map((a) => a.melding),
+      );
+      const moving = await page.evaluate(() =>
+        [...document.querySelectorAll('header *, [role="list"] *')]
+          .map((el) => getComputedStyle(el).animationName)
+          .filter((name) => name !== 'none'),
+      );
+      expect(moving).toEqual([]);
+      // Still marked as urgent: the red stays.
+      const badge = cards(page)
+        .filter({ hasText: m(902) })
+        .getByText('P1', { exact: true });
+      expect(await badge.evaluate((el) => el.querySelector('.bg-red-600') !== null)).toBe(true);
+    });
+  });
+
   it.each<[string, number]>([
     ['while connecting', 0],
     ['with a full feed', 30],

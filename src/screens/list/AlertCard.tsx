@@ -54,7 +54,7 @@ export function AlertCard({ alert, onClick, isNew, userCoords }: AlertCardProps)
               <span className={`${badge} relative isolate text-white`}>
                 <span
                   aria-hidden="true"
-                  className="absolute inset-0 -z-10 animate-pulse rounded-md bg-red-600"
+                  className="absolute inset-0 -z-10 animate-pulse rounded-md bg-red-600 motion-reduce:animate-none"
                 />
                 {priority}
               </span>

@@ -43,7 +43,7 @@ export function AppHeader({
             />
           )}
           <span className="absolute -right-0.5 -bottom-0.5 flex size-3" aria-hidden="true">
-            <span className="absolute inline-flex size-full animate-ping rounded-full bg-green-400 opacity-75" />
+            <span className="absolute inline-flex size-full animate-ping rounded-full motion-reduce:animate-none bg-green-400 opacity-75" />
             <span className="relative inline-flex size-3 rounded-full border-2 border-night bg-green-500" />
           </span>
         </div>
