@@ -82,6 +82,17 @@ describe('own-sound store', () => {
     expect(await store.getCustomSound('custom_old')).toMatchObject({ name: 'Oud' });
   });
 
+  it('gives nothing instead of failing when the open database stops answering, and reopens next time', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { store } = setup();
+    const saved = await store.saveCustomSound('Eigen', mp3());
+    // As when the web view drops its database connection while the app sits in the background.
+    (await store.openCustomSoundDatabase()).close();
+    await expect(store.getCustomSound(saved.id)).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('Kon eigen geluid niet lezen:', expect.any(Error));
+    await expect(store.getCustomSound(saved.id)).resolves.toMatchObject({ name: 'Eigen' });
+  });
+
   it('fails a fallback save that storage did not keep', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const full: TextStore = { get: () => null, set: () => {}, remove: () => {} };

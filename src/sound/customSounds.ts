@@ -145,11 +145,18 @@ export function createCustomSoundStore(options: CustomSoundStoreOptions = {}): C
     return `${CUSTOM_SOUND_PREFIX}${now()}_${random().toString(36).slice(2, 8).padEnd(6, '0')}`;
   }
 
+  /** Never rejects: an alarm whose own sound cannot be read still sounds, as the pager. */
   async function getCustomSound(id: string): Promise<CustomSound | undefined> {
     const db = await tryDatabase();
     if (db) {
-      const record = await db.get(STORE, id);
-      if (record) return record;
+      try {
+        const record = await db.get(STORE, id);
+        if (record) return record;
+      } catch (err) {
+        console.warn('Kon eigen geluid niet lezen:', err);
+        // A connection the web view dropped stays dead; the next read opens a new one.
+        opened = undefined;
+      }
     }
     return readFallback(fallback).find((r) => r.id === id);
   }
