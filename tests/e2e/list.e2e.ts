@@ -130,6 +130,8 @@ describe('list screen', () => {
 
       await page.getByRole('button', { name: 'Zoekopdracht wissen', exact: true }).click();
       expect(await search(page).inputValue()).toBe('');
+      // The cross goes away with the text; typing goes on in the field.
+      expect(await search(page).evaluate((el) => el === document.activeElement)).toBe(true);
       await expect.poll(() => count(page).innerText()).toContain('6 meldingen');
     });
   });
