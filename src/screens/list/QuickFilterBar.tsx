@@ -1,5 +1,5 @@
 import { ChevronDown, Search, X, Zap } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import {
   ALL_CITIES_LABEL,
   type QuickFilters,
@@ -63,6 +63,7 @@ export function QuickFilterBar({ filters, onFilterChange, availableCities }: Qui
       ? [filters.stad, ...availableCities]
       : availableCities;
   const urgent = filters.prioriteit === 'urgent';
+  const searchField = useRef<HTMLInputElement>(null);
 
   return (
     <div className="border-b border-white/10 bg-panel">
@@ -74,6 +75,7 @@ export function QuickFilterBar({ filters, onFilterChange, availableCities }: Qui
             className="pointer-events-none absolute top-1/2 left-3 size-5 -translate-y-1/2 text-slate-400"
           />
           <input
+            ref={searchField}
             type="text"
             inputMode="search"
             enterKeyHint="search"
@@ -92,7 +94,11 @@ export function QuickFilterBar({ filters, onFilterChange, availableCities }: Qui
               type="button"
               aria-label="Zoekopdracht wissen"
               title="Zoekopdracht wissen"
-              onClick={() => change({ searchQuery: '' })}
+              onClick={() => {
+                change({ searchQuery: '' });
+                // The cross disappears with the text; keep the user in the field rather than nowhere.
+                searchField.current?.focus();
+              }}
               className="absolute top-0 right-0 flex size-11 items-center justify-center rounded-r-xl text-slate-400 hover:text-white"
             >
               <X className="size-5" />
