@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, it } from 'vitest';
 import { type AudioEvent, closeStrictBrowser, openStrictApp, type StrictApp } from './strictAudio';
 
 const alert = (id: number, melding: string) => ({
@@ -23,45 +23,64 @@ async function open(sound: string, id: number): Promise<StrictApp & { newAlert()
     alerts: [first],
     storage: { zorvin_settings: JSON.stringify({ selectedSound: sound, refreshInterval: 5 }) },
   });
-  await expect.poll(() => app.feed.requests).toBeGreaterThanOrEqual(1);
+  // A plain wait: the cases run at once, and each asserts with its own `expect`.
+  for (let waited = 0; app.feed.requests < 1; waited += 50) {
+    if (waited > 10_000) throw new Error('the app never asked the feed');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   return {
     ...app,
     newAlert: () => app.feed.set([alert(id + 1, `A1 Ambulance 17-101 Reanimatie Den Haag ${id}`), first]),
   };
 }
 
+const tone = (type: string, hz: number): AudioEvent => ({
+  kind: 'tone',
+  type,
+  freqs: [hz],
+  state: 'running',
+});
+
 afterAll(closeStrictBrowser);
 
-describe('alarm in a browser that blocks audio until the first touch', () => {
-  it.each([
-    ['pager', 801],
-    ['pager_audio', 811],
-  ])('%s sounds for an alert that arrives by itself after one tap on the screen', async (sound, id) => {
-    const app = await open(sound, id);
-    try {
-      // One tap on the empty list, long before any alarm, as a user who opens the app.
-      await app.page.touchscreen.tap(180, 500);
-      app.newAlert();
-      if (sound === 'pager') {
-        await expect.poll(() => count(app.heard, 'rendered'), { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
-        expect(tones(app.heard).slice(0, 3)).toEqual(
-          Array(3).fill({ kind: 'tone', type: 'square', freqs: [1850], state: 'running' }),
-        );
-      } else {
-        await expect.poll(() => count(app.heard, 'file-progress'), { timeout: 15_000 }).toBeGreaterThan(0);
-        expect(app.heard.find((e) => e.kind === 'file')).toEqual({ kind: 'file', outcome: 'played' });
+describe.concurrent('alarm in a browser that blocks audio until the first touch', () => {
+  it.for<[string, number, AudioEvent[] | 'file']>([
+    ['pager', 801, [tone('square', 1850), tone('square', 1850), tone('square', 1850)]],
+    ['motorola', 803, [tone('sine', 750), tone('sine', 1150)]],
+    ['siren', 805, [tone('sawtooth', 400)]],
+    ['chirp', 807, [tone('triangle', 1600)]],
+    ['pager_audio', 811, 'file'],
+    ['siren_audio', 813, 'file'],
+  ])(
+    '%s sounds for an alert that arrives by itself after one tap on the screen',
+    async ([sound, id, expected], { expect }) => {
+      const app = await open(sound, id);
+      try {
+        // One tap on the empty list, long before any alarm, as a user who opens the app.
+        await app.page.touchscreen.tap(180, 500);
+        app.newAlert();
+        if (expected === 'file') {
+          await expect.poll(() => count(app.heard, 'file-progress'), { timeout: 15_000 }).toBeGreaterThan(0);
+          expect(app.heard.find((e) => e.kind === 'file')).toEqual({ kind: 'file', outcome: 'played' });
+        } else {
+          // Every tone of the first play reaches its end on the audio device.
+          await expect
+            .poll(() => count(app.heard, 'rendered'), { timeout: 15_000 })
+            .toBeGreaterThanOrEqual(expected.length);
+          expect(tones(app.heard).slice(0, expected.length)).toEqual(expected);
+        }
+        expect(app.warnings.filter((w) => w.startsWith(PLAY_FAILED))).toEqual([]);
+      } finally {
+        await app.close();
       }
-      expect(app.warnings.filter((w) => w.startsWith(PLAY_FAILED))).toEqual([]);
-    } finally {
-      await app.close();
-    }
-  });
+    },
+  );
 
   // Guards the test above: without a touch this browser really keeps the page silent.
-  it.each([
+  it.for<[string, number]>([
     ['pager', 821],
     ['pager_audio', 831],
-  ])('without any touch %s is held back by the browser', async (sound, id) => {
+  ])('without any touch %s is held back by the browser', async ([sound, id], { expect }) => {
     const app = await open(sound, id);
     try {
       app.newAlert();
