@@ -23,7 +23,8 @@ export function distanceFilterZone(
   const centre = settings.locationMode === 'live_gps' ? userCoords : settings.locationCoords;
   if (!isCoordinates(centre)) return null;
   const r = settings.locationRadiusKm;
-  const radiusKm = typeof r === 'number' && Number.isFinite(r) && r !== 0 ? r : DEFAULT_RADIUS_KM;
+  // 0 or missing means the default; a negative radius would silence every alert, so it does too.
+  const radiusKm = typeof r === 'number' && Number.isFinite(r) && r > 0 ? r : DEFAULT_RADIUS_KM;
   return { centre, radiusKm };
 }
 
