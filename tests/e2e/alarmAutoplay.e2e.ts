@@ -76,6 +76,23 @@ describe.concurrent('alarm in a browser that blocks audio until the first touch'
     },
   );
 
+  it('opening the alert silences the real audio: no tone starts after the tap', async ({ expect }) => {
+    const app = await open('motorola', 841);
+    try {
+      await app.page.touchscreen.tap(180, 500);
+      app.newAlert();
+      await expect.poll(() => count(app.heard, 'tone'), { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
+      await app.page.getByText('A1 Ambulance 17-101 Reanimatie Den Haag 841').tap();
+      const atOpen = count(app.heard, 'tone');
+      // Well past two more repeats of the 1.4 s loop.
+      await app.page.waitForTimeout(3500);
+      expect(count(app.heard, 'tone')).toBe(atOpen);
+      expect(app.warnings.filter((w) => w.startsWith(PLAY_FAILED))).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   // Guards the test above: without a touch this browser really keeps the page silent.
   it.for<[string, number]>([
     ['pager', 821],
