@@ -113,10 +113,12 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
   );
 
   const onRefresh = useCallback(() => void cycle.refresh({ manual: true }), [cycle]);
-  const onToggleSound = useCallback(
-    () => saveSettings({ ...settingsRef.current, soundEnabled: !settingsRef.current.soundEnabled }),
-    [saveSettings],
-  );
+  const onToggleSound = useCallback(() => {
+    const soundEnabled = !settingsRef.current.soundEnabled;
+    // Muting is expected to silence an alarm that is sounding now, not only later ones.
+    if (!soundEnabled) services.stopAllSounds();
+    saveSettings({ ...settingsRef.current, soundEnabled });
+  }, [saveSettings, services]);
   const enabledRuleCount = useMemo(() => rules.filter((r) => r.enabled === true).length, [rules]);
   const visibleAlerts = useMemo(
     () => filterVisibleAlerts(feed.alerts, quickFilters, settings, userCoords),

@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { makeAlert } from '../test/fixtures';
+import { AppShell } from './AppShell';
+import type { Alert } from './alert';
+import type { BackgroundBridge } from './bridge';
+import { SETTINGS_KEY } from './settings';
+import type { ShellServices } from './shellServices';
+
+function fakeServices(alerts: Alert[]) {
+  const bridge = {
+    startService: vi.fn(async (_config: { settingsJson: string }) => ({ running: false })),
+    stopService: vi.fn(async () => ({ running: false })),
+    syncConfig: vi.fn(async () => ({ success: true })),
+    stopAlarmSound: vi.fn(async () => ({ stopped: true })),
+    getLaunchAlert: vi.fn(async () => ({ hasAlert: false })),
+    setAppForeground: vi.fn(async (isForeground: boolean) => ({ isForeground })),
+    markAlertsAsSeen: vi.fn(async () => ({ success: true })),
+    clearAllDeliveredNotifications: vi.fn(async () => {}),
+    requestLocationPermission: vi.fn(async () => undefined),
+    getNativeLocation: vi.fn(async () => undefined),
+    openAppSettings: vi.fn(async () => false),
+  } satisfies BackgroundBridge;
+  const services: ShellServices = {
+    bridge,
+    fetchAlerts: vi.fn(async () => alerts),
+    decideNewAlertAlarm: vi.fn(),
+    stopAllSounds: vi.fn(),
+    geocodeAlerts: vi.fn(),
+    getUserLocation: vi.fn(async () => null),
+    startRouting: () => ({ remove: () => {} }),
+    loadCapcodeMap: async () => {},
+    isPageVisible: () => true,
+    onPageVisibilityChange: () => ({ remove: () => {} }),
+    onAppStateChange: async () => ({ remove: () => {} }),
+  };
+  return { services, bridge };
+}
+
+describe('AppShell', () => {
+  it('silences every alarm when an alert is opened or closed', async () => {
+    const alert = makeAlert({ id: 11, melding: 'A1 Reanimatie Spui Den Haag' });
+    const { services, bridge } = fakeServices([alert]);
+    render(<AppShell services={services} />);
+    fireEvent.click(await screen.findByText('A1 Reanimatie Spui Den Haag'));
+    expect(services.stopAllSounds).toHaveBeenCalledTimes(1);
+    expect(bridge.stopAlarmSound).toHaveBeenCalledTimes(2); // once at start, once on opening
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Sluiten' }));
+    expect(services.stopAllSounds).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('mutes: stores the whole record, stops a sounding alarm and reconfigures the companion service', async () => {
+    const { services, bridge } = fakeServices([]);
+    render(<AppShell services={services} />);
+    await act(async () => {});
+    expect(bridge.startService).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Geluid aan of uit' }));
+    expect(services.stopAllSounds).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(localStorage.getItem(SETTINGS_KEY) ?? '{}')).toMatchObject({
+      soundEnabled: false,
+      volume: 0.7,
+    });
+    await act(async () => {});
+    expect(bridge.startService).toHaveBeenCalledTimes(2);
+    expect(JSON.parse(bridge.startService.mock.calls[1]?.[0]?.settingsJson ?? '{}').soundEnabled).toBe(false);
+    expect(services.fetchAlerts).toHaveBeenCalledTimes(2);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Geluid aan of uit' }));
+    expect(services.stopAllSounds).toHaveBeenCalledTimes(1);
+  });
+});
