@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { feedAlert } from './fixtures';
 import { closeBrowser, openApp } from './harness';
 
 /** Stands in for Web Audio and vibration, and records what the app asks of them. */
@@ -76,16 +77,6 @@ function recordAudio() {
   });
 }
 
-const alert = (id: number, melding: string, prioriteit: string) => ({
-  id,
-  melding,
-  dienst: { type: 'brandweer', icon: '🚒', color: '#EF4444', label: 'Brandweer' },
-  prioriteit,
-  tijdstip: { formatted: '23-12-2026 14:05:09', relatief: 'zojuist' },
-  locatie: { straat: 'Spui', stad: 'Den Haag', volledig: 'Spui, Den Haag' },
-  capcodes: ['001420059'],
-});
-
 type Recorded = {
   tones: { type: string; freqs: [string, number, number][]; start?: number; stop?: number; cut: boolean }[];
   vibrations: unknown[];
@@ -95,7 +86,7 @@ afterAll(closeBrowser);
 
 describe('alarm in the browser', () => {
   it('stays quiet on the first load, sounds the pager for a new urgent alert, and stops when it is opened', async () => {
-    const first = alert(701, 'P 1 BDH-01 Woningbrand Spui Den Haag', 'P1');
+    const first = feedAlert(701, 'P 1 BDH-01 Woningbrand Spui Den Haag', { prioriteit: 'P1' });
     const app = await openApp({ fakeClock: true, initScript: recordAudio, alerts: [first] });
     try {
       const { page, feed } = app;
@@ -109,7 +100,7 @@ describe('alarm in the browser', () => {
       await page.clock.runFor(2000);
       expect(await recorded()).toEqual({ tones: [], vibrations: [] });
 
-      const fresh = alert(702, 'A1 Ambulance 17-101 Reanimatie Den Haag', 'A1');
+      const fresh = feedAlert(702, 'A1 Ambulance 17-101 Reanimatie Den Haag', { prioriteit: 'A1' });
       feed.set([fresh, first]);
       await page.getByRole('button', { name: 'Verversen' }).click();
       await page.getByText(fresh.melding).waitFor();

@@ -1,15 +1,6 @@
 import { afterAll, describe, it } from 'vitest';
+import { feedAlert } from './fixtures';
 import { type AudioEvent, closeStrictBrowser, openStrictApp, type StrictApp } from './strictAudio';
-
-const alert = (id: number, melding: string) => ({
-  id,
-  melding,
-  dienst: { type: 'ambulance', icon: '🚑', color: '#F59E0B', label: 'Ambulance' },
-  prioriteit: 'A1',
-  tijdstip: { formatted: '23-12-2026 14:05:09', relatief: 'zojuist' },
-  locatie: { straat: 'Spui', stad: 'Den Haag', volledig: 'Spui, Den Haag' },
-  capcodes: ['001420059'],
-});
 
 const PLAY_FAILED = 'Kon alarmeringsgeluid niet afspelen:';
 
@@ -18,7 +9,7 @@ const count = (heard: AudioEvent[], kind: AudioEvent['kind']) => heard.filter((e
 
 /** Opens the app polling every 5 s with the given sound, and waits until the first load is in. */
 async function open(sound: string, id: number): Promise<StrictApp & { newAlert(): void }> {
-  const first = alert(id, `A2 Ambulance 17-102 Den Haag Rit ${id}`);
+  const first = feedAlert(id, `A2 Ambulance 17-102 Den Haag Rit ${id}`, { prioriteit: 'A1' });
   const app = await openStrictApp({
     alerts: [first],
     storage: { zorvin_settings: JSON.stringify({ selectedSound: sound, refreshInterval: 5 }) },
@@ -30,7 +21,11 @@ async function open(sound: string, id: number): Promise<StrictApp & { newAlert()
   }
   return {
     ...app,
-    newAlert: () => app.feed.set([alert(id + 1, `A1 Ambulance 17-101 Reanimatie Den Haag ${id}`), first]),
+    newAlert: () =>
+      app.feed.set([
+        feedAlert(id + 1, `A1 Ambulance 17-101 Reanimatie Den Haag ${id}`, { prioriteit: 'A1' }),
+        first,
+      ]),
   };
 }
 

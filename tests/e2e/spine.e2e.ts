@@ -1,15 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { feedAlert } from './fixtures';
 import { closeBrowser, openApp, setPageVisibility } from './harness';
-
-const alert = (id: number, melding: string) => ({
-  id,
-  melding,
-  dienst: { type: 'brandweer', icon: '🚒', color: '#EF4444', label: 'Brandweer' },
-  prioriteit: 'P1',
-  tijdstip: { formatted: '23-12-2026 14:05:09', relatief: 'zojuist' },
-  locatie: { straat: 'Spui', stad: 'Den Haag', volledig: 'Spui, Den Haag' },
-  capcodes: ['001420059'],
-});
 
 afterAll(closeBrowser);
 
@@ -22,7 +13,7 @@ describe('app start and refresh cycle', () => {
       await page.getByText('Meldingen ophalen van ZorvinDravenmoor...').waitFor();
       await page.getByText('Verbinden...').waitFor();
 
-      feed.set([alert(501, 'P 1 BDH-01 Woningbrand Spui Den Haag 151231')]);
+      feed.set([feedAlert(501, 'P 1 BDH-01 Woningbrand Spui Den Haag 151231')]);
       await feed.release();
       await page.getByText('P 1 BDH-01 Woningbrand Spui Den Haag 151231').waitFor();
       await expect.poll(() => page.getByText(/\b\d{2}:\d{2}:\d{2}\b/).count()).toBeGreaterThan(0);
@@ -42,7 +33,7 @@ describe('app start and refresh cycle', () => {
       const banner = page.getByText('Kon actuele meldingen niet ophalen. Controleer je internetverbinding.');
       await banner.waitFor();
 
-      feed.set([alert(502, 'P 2 BDH-02 Buitenbrand Den Haag')]);
+      feed.set([feedAlert(502, 'P 2 BDH-02 Buitenbrand Den Haag')]);
       await page.getByRole('button', { name: 'Opnieuw' }).click();
       await page.getByText('P 2 BDH-02 Buitenbrand Den Haag').waitFor();
       await banner.waitFor({ state: 'detached' });
@@ -52,7 +43,7 @@ describe('app start and refresh cycle', () => {
   });
 
   it('does not poll while hidden and refreshes when shown again', async () => {
-    const app = await openApp({ fakeClock: true, alerts: [alert(503, 'Eerste melding')] });
+    const app = await openApp({ fakeClock: true, alerts: [feedAlert(503, 'Eerste melding')] });
     try {
       const { page, feed } = app;
       await page.getByText('Eerste melding').waitFor();
@@ -64,7 +55,7 @@ describe('app start and refresh cycle', () => {
       await page.clock.runFor(120_000);
       expect(feed.requests).toBe(whileHidden);
 
-      feed.set([alert(504, 'Nieuwe melding na terugkeer'), alert(503, 'Eerste melding')]);
+      feed.set([feedAlert(504, 'Nieuwe melding na terugkeer'), feedAlert(503, 'Eerste melding')]);
       await setPageVisibility(page, true);
       await page.getByText('Nieuwe melding na terugkeer').waitFor();
       expect(feed.requests).toBeGreaterThan(whileHidden);
@@ -79,7 +70,7 @@ describe('app start and refresh cycle', () => {
         zorvin_settings: '{not json',
         zorvin_custom_filters: '{"id":"x"}',
       },
-      alerts: [alert(505, 'Melding ondanks kapotte opslag')],
+      alerts: [feedAlert(505, 'Melding ondanks kapotte opslag')],
     });
     try {
       await app.page.getByText('Melding ondanks kapotte opslag').waitFor();
@@ -121,7 +112,7 @@ describe('app start and refresh cycle', () => {
   });
 
   it('saves a settings change whole and refreshes at once', async () => {
-    const app = await openApp({ alerts: [alert(701, 'Melding voor de schakelaar')] });
+    const app = await openApp({ alerts: [feedAlert(701, 'Melding voor de schakelaar')] });
     try {
       const { page, feed } = app;
       await page.getByText('Melding voor de schakelaar').waitFor();
