@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAlarmLoop } from './alarmLoop';
+import { createAlarmLoop, stopDelayMs } from './alarmLoop';
 import type { CustomSound } from './customSounds';
 import { type FakeAudio, type FakeContext, fakeAudio, fakeContext } from './fakeAudio';
 import { createSoundPlayer } from './soundPlayer';
@@ -161,5 +161,18 @@ describe('startAlarmLoop', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(warn).toHaveBeenCalledTimes(4);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('stopDelayMs', () => {
+  it.each<[number, number | undefined]>([
+    [0, undefined],
+    [-1, 600_000],
+    [-5, undefined],
+    [Number.NaN, undefined],
+    [15, 15_000],
+    [1e10, 2_147_483_647],
+  ])('code %s stops after %s ms', (code, delay) => {
+    expect(stopDelayMs(code)).toBe(delay);
   });
 });

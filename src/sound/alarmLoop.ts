@@ -9,9 +9,12 @@ export const UNTIL_ACKNOWLEDGED_MS = 600_000;
  */
 export function stopDelayMs(code: number): number | undefined {
   if (code === -1) return UNTIL_ACKNOWLEDGED_MS;
-  if (code > 0) return code * 1000;
+  // Timers fire at once beyond 2^31 - 1 ms, which would cut a very long alarm to one play.
+  if (code > 0) return Math.min(code * 1000, MAX_TIMER_MS);
   return undefined;
 }
+
+const MAX_TIMER_MS = 2_147_483_647;
 
 export interface AlarmTimers {
   setInterval(fn: () => void, ms: number): unknown;
