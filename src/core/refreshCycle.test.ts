@@ -229,7 +229,7 @@ describe('polling', () => {
     expect(fetchAlerts).toHaveBeenCalledTimes(3);
   });
 
-  it.each([0, -5, Number.NaN, '15', null, 0.001, Number.POSITIVE_INFINITY])(
+  it.each([0, -5, Number.NaN, '15', null, 0.001, Number.POSITIVE_INFINITY, 1e10])(
     'falls back to 15 s for a refreshInterval of %s',
     (value) => {
       expect(pollIntervalMs({ refreshInterval: value as number })).toBe(15_000);

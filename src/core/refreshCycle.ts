@@ -52,10 +52,13 @@ export function formatClock(date: Date): string {
   return `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 
-/** Seconds between refreshes; anything that could make the timer spin falls back to the default. */
+/**
+ * Milliseconds between refreshes. Anything that could make the timer spin (0, negative, not a number,
+ * or so large that the timer overflows and fires at once) falls back to the default.
+ */
 export function pollIntervalMs(settings: Pick<AppSettings, 'refreshInterval'>): number {
   const seconds = settings.refreshInterval;
-  const valid = typeof seconds === 'number' && Number.isFinite(seconds) && seconds >= 5;
+  const valid = typeof seconds === 'number' && Number.isFinite(seconds) && seconds >= 5 && seconds <= 86_400;
   return (valid ? seconds : 15) * 1000;
 }
 
