@@ -1,11 +1,8 @@
 import type { Alert, AlertLocation, AlertService, AlertTime } from './alert';
+import { isRecord } from './values';
 
 /** Longest text field kept from outside data; a runaway message must not stall rendering or fill storage. */
 export const MAX_TEXT_LENGTH = 4000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;

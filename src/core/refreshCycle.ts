@@ -1,6 +1,7 @@
 import type { Coordinates } from '../geo/coordinates';
 import type { AlertRule } from '../rules/rule';
 import type { Alert } from './alert';
+import { seenIds } from './bridge/bridge';
 import type { AppSettings } from './settings';
 
 export const FEED_ERROR_TEXT = 'Kon actuele meldingen niet ophalen. Controleer je internetverbinding.';
@@ -159,7 +160,7 @@ export class RefreshCycle {
   private onFetched(list: Alert[], captured: RefreshInputs, silent: boolean): void {
     const lastUpdated = formatClock(this.now());
     if (list.length > 0) {
-      this.deps.markAlertsAsSeen(list.map((a) => a.id).filter((id) => typeof id === 'number' && id > 0));
+      this.deps.markAlertsAsSeen(seenIds(list.map((a) => a.id)));
     }
     if (!this.firstLoad && !silent && list.length > 0) {
       const fresh = list.filter((a) => !this.seen.has(a.id));

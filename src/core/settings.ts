@@ -1,5 +1,6 @@
 import type { Coordinates } from '../geo/coordinates';
 import { persistentStore, type TextStore } from '../platform/storage';
+import { isRecord } from './values';
 
 export const SETTINGS_KEY = 'zorvin_settings';
 
@@ -50,10 +51,6 @@ export const defaultSettings: Readonly<AppSettings> = Object.freeze({
   locationRadiusKm: 5,
   locationScope: 'notifications_only',
 });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The record to start with: the stored properties laid over the defaults, one level deep.

@@ -1,4 +1,5 @@
 import type { Alert } from '../core/alert';
+import { textOf } from '../core/values';
 import { cleanStreet } from './cleanStreet';
 import { type Coordinates, DEFAULT_CITY, isCoordinates, REGION_CENTRE } from './coordinates';
 import { distanceKm } from './distance';
@@ -9,13 +10,9 @@ import { highwayCacheKey, parseHighwayRef } from './highway';
 // The main city is never taken from street or message text.
 const placesInText = Gazetteer.filter((e) => e.key !== 'den haag');
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** Cache key of a street: cleaned street, blank, city (default city when empty), lower-cased and trimmed. */
 export function streetCacheKey(street: string | null | undefined, city?: string | null): string {
-  const c = text(city).trim() || DEFAULT_CITY;
+  const c = textOf(city).trim() || DEFAULT_CITY;
   return `${cleanStreet(street)} ${c}`.toLowerCase().trim();
 }
 
@@ -68,9 +65,9 @@ export function resolveAlertCoords(
   street: string | null | undefined,
   message: string | null | undefined,
 ): Coordinates {
-  const rawCity = text(city);
-  const rawStreet = text(street);
-  const rawMessage = text(message);
+  const rawCity = textOf(city);
+  const rawStreet = textOf(street);
+  const rawMessage = textOf(message);
   let d: Derived | undefined;
   if (rawCity.length + rawStreet.length + rawMessage.length > MEMO_INPUT_LIMIT) {
     d = derive(rawCity, rawStreet, rawMessage);

@@ -8,12 +8,3 @@ export function isNativePlatform(): boolean {
     return false;
   }
 }
-
-/** True when the native side offers this plugin. */
-export function isPluginAvailable(name: string): boolean {
-  try {
-    return Capacitor.isPluginAvailable(name);
-  } catch {
-    return false;
-  }
-}

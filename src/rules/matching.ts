@@ -1,10 +1,10 @@
 import type { Alert } from '../core/alert';
+import { textOf } from '../core/values';
 import { isWithinRadius } from '../geo/resolve';
 import { matchesCapcode } from './matchesCapcode';
 import { isNormalisedForMatching, normalizeRule } from './normalizeRule';
 import type { AlertRule, RuleCondition } from './rule';
 import { conditionValues } from './splitValues';
-import { textOf } from './text';
 
 const DEFAULT_CONDITION_RADIUS_KM = 10;
 

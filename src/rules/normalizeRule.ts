@@ -1,3 +1,4 @@
+import { isRecord } from '../core/values';
 import { legacyConditionId, newRuleId, positionalConditionId } from './ids';
 import { type AlertRule, defaultIdSource, type IdSource, type RuleCondition } from './rule';
 import { splitValues } from './splitValues';
@@ -6,10 +7,6 @@ type Loose = Record<string, unknown>;
 
 function isText(value: unknown): value is string {
   return typeof value === 'string';
-}
-
-function isRecord(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // Known fields of the wrong type count as missing; unknown fields are carried along.

@@ -1,6 +1,7 @@
 import type { Alert } from '../../core/alert';
 import { distanceFilterZone, isOutsideZone } from '../../core/distanceFilter';
 import type { AppSettings } from '../../core/settings';
+import { textOf } from '../../core/values';
 import type { Coordinates } from '../../geo/coordinates';
 import { isWithinRadius } from '../../geo/resolve';
 import { isExcluded, isUrgent, matchesCapcode } from '../../rules/matching';
@@ -46,8 +47,7 @@ export const radiusChoices: readonly { km: number; label: string }[] = [
 export const ALL_CITIES_LABEL = '📍 Alle steden';
 export const SEARCH_PLACEHOLDER = 'Zoek straat, plaats, prioriteit, capcode...';
 
-const str = (value: unknown): string => (typeof value === 'string' ? value : '');
-const lower = (value: unknown): string => str(value).toLowerCase();
+const lower = (value: unknown): string => textOf(value).toLowerCase();
 
 /** Compares by Unicode code points, not by language rules. */
 function byCodePoint(a: string, b: string): number {
@@ -66,7 +66,7 @@ function byCodePoint(a: string, b: string): number {
 export function availableCities(alerts: readonly Alert[]): string[] {
   const names = new Set<string>();
   for (const alert of alerts) {
-    const name = str(alert?.locatie?.stad).trim();
+    const name = textOf(alert?.locatie?.stad).trim();
     if (name !== '') names.add(name);
   }
   return [...names].sort(byCodePoint);
@@ -87,7 +87,7 @@ function passesSearch(alert: Alert, query: string): boolean {
   const q = query.toLowerCase();
   const fields = [alert.melding, alert.locatie?.straat, alert.locatie?.stad, alert.prioriteit, alert.soort];
   if (fields.some((field) => lower(field).includes(q))) return true;
-  return matchesCapcode(alert.capcodes, q, str(alert.melding));
+  return matchesCapcode(alert.capcodes, q, textOf(alert.melding));
 }
 
 /** The alerts that the list, the map and the header count show, in the alert list's order. */

@@ -1,0 +1,9 @@
+/** A plain object (not null, not an array): the shape of every stored or received record. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value when it is text, else the empty text: a missing or odd field never breaks a reader. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
