@@ -1,5 +1,5 @@
 import { afterAll, bench, describe } from 'vitest';
-import type { Alert } from '../src/core/alert';
+import type { Alert } from '../src/alert/alert';
 import { GEO_CACHE_STORAGE_KEY, loadGeoCache } from '../src/geo/geoCache';
 import { resolveAlertCoords } from '../src/geo/resolve';
 import { memoryStore } from '../src/platform/storage';

@@ -1,6 +1,6 @@
 import { renderToString } from 'react-dom/server';
 import { bench, describe } from 'vitest';
-import type { Alert } from '../src/core/alert';
+import type { Alert } from '../src/alert/alert';
 import { defaultSettings } from '../src/core/settings';
 import { ListView } from '../src/screens/list/ListView';
 import { filterVisibleAlerts, resetQuickFilters } from '../src/screens/list/quickFilters';

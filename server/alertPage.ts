@@ -1,4 +1,4 @@
-import type { Alert } from '../src/core/alert.ts';
+import type { Alert } from '../src/alert/alert.ts';
 
 const entities: Record<string, string> = {
   '&': '&amp;',

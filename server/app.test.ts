@@ -5,7 +5,7 @@ import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Alert } from '../src/core/alert.ts';
+import type { Alert } from '../src/alert/alert.ts';
 import { makeAlert } from '../src/test/fixtures.ts';
 import type { FeedSource } from './app.ts';
 import { locateMarker } from './hectoTable.ts';

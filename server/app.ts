@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Alert } from '../src/core/alert.ts';
+import type { Alert } from '../src/alert/alert.ts';
 import { renderAlertPage } from './alertPage.ts';
 import { answerHecto } from './hecto.ts';
 import type { FeedContext } from './simulator.ts';

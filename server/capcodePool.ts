@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { ServiceId } from '../src/core/alert.ts';
+import type { ServiceId } from '../src/alert/alert.ts';
 import type { Random } from './random.ts';
 
 export interface CapcodeUnit {

@@ -1,4 +1,4 @@
-import type { AlertTime } from '../src/core/alert.ts';
+import type { AlertTime } from '../src/alert/alert.ts';
 
 const amsterdam = new Intl.DateTimeFormat('nl-NL', {
   timeZone: 'Europe/Amsterdam',

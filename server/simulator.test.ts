@@ -2,7 +2,7 @@
 import './testEnv.ts';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { priorityOptions, serviceOptions } from '../src/core/alert.ts';
+import { priorityOptions, serviceOptions } from '../src/alert/alert.ts';
 import { builtInPool, loadCapcodePool } from './capcodePool.ts';
 import { answerHecto } from './hecto.ts';
 import {

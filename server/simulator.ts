@@ -1,4 +1,4 @@
-import type { Alert, AlertLocation, AlertService, ServiceId } from '../src/core/alert.ts';
+import type { Alert, AlertLocation, AlertService, ServiceId } from '../src/alert/alert.ts';
 import { builtInPool, type CapcodePool, type CapcodeUnit, pickUnits } from './capcodePool.ts';
 import { alertTime } from './dutchTime.ts';
 import { hectoRoads, markerPlace } from './hectoTable.ts';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import type { Alert } from '../alert/alert';
 import type { Coordinates } from '../geo/coordinates';
 import { resolveAlertCoords } from '../geo/resolve';
 import type { AlertRule } from '../rules/rule';
 import { makeAlert } from '../test/fixtures';
 import { decideNewAlertAlarm } from './alarmDecision';
-import type { Alert } from './alert';
 import { type AppSettings, defaultSettings } from './settings';
 
 type Call = ['loop', string | undefined, number, number] | ['haptics', boolean];

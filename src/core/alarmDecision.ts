@@ -1,9 +1,9 @@
+import type { Alert } from '../alert/alert';
 import type { Coordinates } from '../geo/coordinates';
 import { isExcluded, isUrgent, matchesRule } from '../rules/matching';
 import type { AlertRule } from '../rules/rule';
 import { startAlarmLoop } from '../sound/engine';
 import { triggerHaptics } from '../sound/haptics';
-import type { Alert } from './alert';
 import { distanceFilterZone, isOutsideZone } from './distanceFilter';
 import type { AppSettings } from './settings';
 

@@ -1,7 +1,7 @@
+import type { Alert } from '../alert/alert';
 import { type Coordinates, isCoordinates } from '../geo/coordinates';
 import { distanceKm } from '../geo/distance';
 import { resolveAlertCoords } from '../geo/resolve';
-import type { Alert } from './alert';
 import type { AppSettings } from './settings';
 
 export interface DistanceZone {

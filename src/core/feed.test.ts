@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { CACHED_ALERTS_KEY } from '../alert/alert';
+import { MAX_TEXT_LENGTH } from '../alert/alertRecord';
 import { memoryStore } from '../platform/storage';
 import { baseAlert } from '../test/fixtures';
-import { CACHED_ALERTS_KEY } from './alert';
-import { MAX_TEXT_LENGTH } from './alertRecord';
 import { feedRequestUrl, fetchAlerts } from './feed';
 
 function respond(body: unknown, status = 200): typeof fetch {

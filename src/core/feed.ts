@@ -1,8 +1,8 @@
+import { type Alert, CACHED_ALERTS_KEY } from '../alert/alert';
+import { toAlert } from '../alert/alertRecord';
 import { config } from '../config';
 import { getJson } from '../platform/http';
 import { persistentStore, type TextStore } from '../platform/storage';
-import { type Alert, CACHED_ALERTS_KEY } from './alert';
-import { toAlert } from './alertRecord';
 
 export interface FeedOptions {
   url?: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AlertLocation } from './alert';
+import type { AlertLocation } from '../alert/alert';
 import { formatAlertLocation } from './formatAlertLocation';
 
 describe('formatAlertLocation', () => {

@@ -1,5 +1,5 @@
+import type { AlertLocation } from '../alert/alert';
 import { Gazetteer } from '../geo/gazetteer';
-import type { AlertLocation } from './alert';
 
 /** Collapses every run of white space (line breaks included) into one blank; non-texts give "". */
 function oneLine(value: unknown): string {

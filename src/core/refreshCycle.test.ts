@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Alert } from '../alert/alert';
 import { makeAlert } from '../test/fixtures';
-import type { Alert } from './alert';
 import {
   FEED_ERROR_TEXT,
   type FeedState,

@@ -1,6 +1,6 @@
+import type { Alert } from '../alert/alert';
 import type { Coordinates } from '../geo/coordinates';
 import type { AlertRule } from '../rules/rule';
-import type { Alert } from './alert';
 import { seenIds } from './bridge/bridge';
 import type { AppSettings } from './settings';
 

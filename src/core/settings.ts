@@ -1,6 +1,6 @@
+import { isRecord } from '../alert/values';
 import type { Coordinates } from '../geo/coordinates';
 import { persistentStore, type TextStore } from '../platform/storage';
-import { isRecord } from './values';
 
 export const SETTINGS_KEY = 'zorvin_settings';
 

@@ -1,5 +1,5 @@
-import type { Alert } from '../core/alert';
-import { textOf } from '../core/values';
+import type { Alert } from '../alert/alert';
+import { textOf } from '../alert/values';
 import { cleanStreet } from './cleanStreet';
 import { type Coordinates, DEFAULT_CITY, isCoordinates, REGION_CENTRE } from './coordinates';
 import { distanceKm } from './distance';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Alert } from '../core/alert';
+import type { Alert } from '../alert/alert';
 import { GEO_CACHE_STORAGE_KEY, loadGeoCache } from '../geo/geoCache';
 import { memoryStore } from '../platform/storage';
 import { makeAlert } from '../test/fixtures';

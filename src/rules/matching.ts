@@ -1,5 +1,5 @@
-import type { Alert } from '../core/alert';
-import { textOf } from '../core/values';
+import type { Alert } from '../alert/alert';
+import { textOf } from '../alert/values';
 import { isWithinRadius } from '../geo/resolve';
 import { matchesCapcode } from './matchesCapcode';
 import { isNormalisedForMatching, normalizeRule } from './normalizeRule';

@@ -1,4 +1,4 @@
-import { isRecord } from '../core/values';
+import { isRecord } from '../alert/values';
 import { legacyConditionId, newRuleId, positionalConditionId } from './ids';
 import { type AlertRule, defaultIdSource, type IdSource, type RuleCondition } from './rule';
 import { splitValues } from './splitValues';

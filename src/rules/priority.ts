@@ -1,5 +1,5 @@
-import type { Alert } from '../core/alert';
-import { textOf } from '../core/values';
+import type { Alert } from '../alert/alert';
+import { textOf } from '../alert/values';
 
 // Word boundaries are those of A-Z, a-z, 0-9 and "_", which is what \b means without the u flag.
 // Maps, not plain objects: a priority id such as "__proto__" must find nothing.

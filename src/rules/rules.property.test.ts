@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { Alert } from '../core/alert';
+import type { Alert } from '../alert/alert';
 import { makeAlert } from '../test/fixtures';
 import { matchesCapcode } from './matchesCapcode';
 import { matchesCondition, matchesRule } from './matching';

@@ -1,4 +1,4 @@
-import type { Alert } from '../core/alert';
+import type { Alert } from '../alert/alert';
 
 /** One ordinary alert; tests spread it to make the case they need. */
 export const baseAlert: Alert = {

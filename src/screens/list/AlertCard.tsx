@@ -1,6 +1,6 @@
 import { ChevronRight, Clock, MapPin } from 'lucide-react';
 import { useEffect, useReducer } from 'react';
-import type { Alert } from '../../core/alert';
+import type { Alert } from '../../alert/alert';
 import { formatAlertLocation } from '../../core/formatAlertLocation';
 import type { Coordinates } from '../../geo/coordinates';
 import { formatDistance } from '../../geo/distance';

@@ -1,6 +1,6 @@
 import { Loader2, RotateCcw, SearchX, TriangleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
-import type { Alert } from '../../core/alert';
+import type { Alert } from '../../alert/alert';
 import type { Coordinates } from '../../geo/coordinates';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
 import { AlertCard } from './AlertCard';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Alert } from '../../core/alert';
+import type { Alert } from '../../alert/alert';
 import type { Coordinates } from '../../geo/coordinates';
 import { GeoCache, loadGeoCache } from '../../geo/geoCache';
 import { COORDS_UPDATED_EVENT, emitAppEvent } from '../../platform/events';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Alert } from '../../core/alert';
+import type { Alert } from '../../alert/alert';
 import { type AppSettings, defaultSettings } from '../../core/settings';
 import type { Coordinates } from '../../geo/coordinates';
 import { makeAlert } from '../../test/fixtures';

@@ -1,7 +1,7 @@
-import type { Alert } from '../../core/alert';
+import type { Alert } from '../../alert/alert';
+import { textOf } from '../../alert/values';
 import { distanceFilterZone, isOutsideZone } from '../../core/distanceFilter';
 import type { AppSettings } from '../../core/settings';
-import { textOf } from '../../core/values';
 import type { Coordinates } from '../../geo/coordinates';
 import { isWithinRadius } from '../../geo/resolve';
 import { isExcluded, isUrgent, matchesCapcode } from '../../rules/matching';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AlertService } from '../../core/alert';
+import type { AlertService } from '../../alert/alert';
 import { makeAlert } from '../../test/fixtures';
 import { serviceTabs } from './quickFilters';
 import { serviceLook, tabLook } from './serviceLook';

@@ -1,5 +1,5 @@
 import { Ambulance, Flame, LayoutGrid, type LucideIcon, Shield, Siren } from 'lucide-react';
-import type { Alert } from '../../core/alert';
+import type { Alert } from '../../alert/alert';
 import type { ServiceTabId } from './quickFilters';
 
 export interface ServiceLook {

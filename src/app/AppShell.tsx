@@ -1,4 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { Alert } from '../alert/alert';
+import { configureCompanion, enterBackground, enterForeground } from '../core/companion';
+import { formatAlertLocation } from '../core/formatAlertLocation';
+import { type FeedState, RefreshCycle } from '../core/refreshCycle';
+import { loadRules } from '../core/ruleStore';
+import { type AppSettings, loadSettings, saveSettings as storeSettings } from '../core/settings';
 import type { Coordinates } from '../geo/coordinates';
 import type { AlertRule } from '../rules/rule';
 import { AppHeader } from '../screens/list/AppHeader';
@@ -13,12 +19,6 @@ import {
 } from '../screens/list/quickFilters';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { Sheet } from '../ui/Sheet';
-import type { Alert } from './alert';
-import { configureCompanion, enterBackground, enterForeground } from './companion';
-import { formatAlertLocation } from './formatAlertLocation';
-import { type FeedState, RefreshCycle } from './refreshCycle';
-import { loadRules } from './ruleStore';
-import { type AppSettings, loadSettings, saveSettings as storeSettings } from './settings';
 import { startShell } from './shellLifecycle';
 import { defaultShellServices, type ShellServices } from './shellServices';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import type { Alert } from '../alert/alert';
+import type { BackgroundBridge } from '../core/bridge';
+import { SETTINGS_KEY } from '../core/settings';
 import { makeAlert } from '../test/fixtures';
 import { AppShell } from './AppShell';
-import type { Alert } from './alert';
-import type { BackgroundBridge } from './bridge';
-import { SETTINGS_KEY } from './settings';
 import type { ShellServices } from './shellServices';
 
 function fakeServices(alerts: Alert[]) {

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
-import { AppShell } from './core/AppShell';
-import { loadGeoCache } from './geo/geoCache';
-import './index.css';
+import { loadGeoCache } from '../geo/geoCache';
+import { AppShell } from './AppShell';
+import '../index.css';
 
 // Places found online in earlier runs must be known before the first list is drawn.
 loadGeoCache();

@@ -1,13 +1,13 @@
+import { decideNewAlertAlarm } from '../core/alarmDecision';
+import { backgroundBridge } from '../core/bridge';
+import { fetchAlerts } from '../core/feed';
+import type { RefreshDeps } from '../core/refreshCycle';
 import type { Coordinates } from '../geo/coordinates';
 import { flushGeoCacheSave } from '../geo/geoCache';
 import { installAudioUnlock } from '../platform/audio';
 import { isPageVisible, onAppStateChange, onPageHide, onPageVisibilityChange } from '../platform/lifecycle';
 import { setDarkStatusBar } from '../platform/statusBar';
 import { stopAllSounds } from '../sound/engine';
-import { decideNewAlertAlarm } from './alarmDecision';
-import { backgroundBridge } from './bridge';
-import { fetchAlerts } from './feed';
-import type { RefreshDeps } from './refreshCycle';
 import type { ShellStartDeps } from './shellLifecycle';
 
 /** Everything the shell reaches outside itself; tests hand in fakes. */

@@ -1,10 +1,10 @@
+import type { BackgroundBridge } from '../core/bridge';
+import { configureCompanion, enterForeground } from '../core/companion';
+import type { RefreshCycle } from '../core/refreshCycle';
+import type { AppSettings } from '../core/settings';
 import type { Coordinates } from '../geo/coordinates';
 import type { Removable } from '../platform/lifecycle';
 import type { AlertRule } from '../rules/rule';
-import type { BackgroundBridge } from './bridge';
-import { configureCompanion, enterForeground } from './companion';
-import type { RefreshCycle } from './refreshCycle';
-import type { AppSettings } from './settings';
 
 export interface ShellStartDeps {
   bridge: BackgroundBridge;

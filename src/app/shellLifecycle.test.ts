@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BackgroundBridge } from '../core/bridge';
+import { configureCompanion } from '../core/companion';
+import { RefreshCycle } from '../core/refreshCycle';
+import { defaultSettings } from '../core/settings';
 import type { AlertRule } from '../rules/rule';
-import type { BackgroundBridge } from './bridge';
-import { configureCompanion } from './companion';
-import { RefreshCycle } from './refreshCycle';
-import { defaultSettings } from './settings';
 import { startShell } from './shellLifecycle';
 
 function fakeBridge(calls: string[]): BackgroundBridge {
