@@ -1,9 +1,10 @@
 import { decideNewAlertAlarm } from '../core/alarmDecision';
-import { backgroundBridge } from '../core/bridge';
+import { backgroundBridge, ZorvinBackground } from '../core/bridge';
 import { fetchAlerts } from '../core/feed';
 import type { RefreshDeps } from '../core/refreshCycle';
 import type { Coordinates } from '../geo/coordinates';
 import { flushGeoCacheSave } from '../geo/geoCache';
+import { getUserLocation, provideLocationCompanion } from '../geo/userLocation';
 import { installAudioUnlock } from '../platform/audio';
 import { isPageVisible, onAppStateChange, onPageHide, onPageVisibilityChange } from '../platform/lifecycle';
 import { setDarkStatusBar } from '../platform/statusBar';
@@ -29,6 +30,9 @@ export interface ShellServices
   onBackground?: () => void;
 }
 
+// The position request talks to the plugin itself, so that a failing native call is logged as such.
+provideLocationCompanion(ZorvinBackground);
+
 export const defaultShellServices: ShellServices = {
   bridge: backgroundBridge,
   fetchAlerts: (count) => fetchAlerts(count),
@@ -36,7 +40,7 @@ export const defaultShellServices: ShellServices = {
     decideNewAlertAlarm(alerts, settings, rules, coords),
   stopAllSounds,
   geocodeAlerts: () => {},
-  getUserLocation: async () => null,
+  getUserLocation,
   startRouting() {
     setDarkStatusBar('#0b0f17').catch(() => {});
     return { remove: () => {} };
