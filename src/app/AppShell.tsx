@@ -6,6 +6,7 @@ import { type FeedState, RefreshCycle } from '../core/refreshCycle';
 import { loadRules } from '../core/ruleStore';
 import { type AppSettings, loadSettings, saveSettings as storeSettings } from '../core/settings';
 import type { Coordinates } from '../geo/coordinates';
+import { onEscapeKey } from '../platform/keyboard';
 import type { AlertRule } from '../rules/rule';
 import { AppHeader } from '../screens/list/AppHeader';
 import { BottomNav, type MainTab } from '../screens/list/BottomNav';
@@ -19,6 +20,7 @@ import {
 } from '../screens/list/quickFilters';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { Sheet } from '../ui/Sheet';
+import { type BackAction, backAction, type OpenSheets } from './backOrder';
 import { startShell } from './shellLifecycle';
 import { defaultShellServices, type ShellServices } from './shellServices';
 
@@ -112,6 +114,29 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
     [services],
   );
 
+  const openSheets: OpenSheets = {
+    detail: selectedAlert !== null,
+    settings: settingsOpen,
+    ruleManager: ruleManagerOpen,
+    encyclopedia: encyclopediaOpen,
+  };
+  const openSheetsRef = useRef(openSheets);
+  openSheetsRef.current = openSheets;
+
+  /** Carries out one back press or Escape; gives false when there was no sheet to close. */
+  const closeSheet = useCallback(
+    (action: BackAction): boolean => {
+      if (action === 'closeEncyclopedia') setEncyclopediaOpen(false);
+      else if (action === 'closeDetail') openAlert(null);
+      else if (action === 'closeSettings') setSettingsOpen(false);
+      else if (action === 'closeRuleManager') setRuleManagerOpen(false);
+      else return false;
+      return true;
+    },
+    [openAlert],
+  );
+  useEffect(() => onEscapeKey(() => void closeSheet(backAction(openSheetsRef.current))).remove, [closeSheet]);
+
   const onRefresh = useCallback(() => void cycle.refresh({ manual: true }), [cycle]);
   const onToggleSound = useCallback(() => {
     const soundEnabled = !settingsRef.current.soundEnabled;
@@ -180,7 +205,12 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
         </Sheet>
       )}
       {selectedAlert && (
-        <Sheet title={selectedAlert.dienst?.label || 'Alarmering'} onClose={() => openAlert(null)} layer={42}>
+        <Sheet
+          title={selectedAlert.dienst?.label || 'Alarmering'}
+          onClose={() => openAlert(null)}
+          onBackdropClick={() => openAlert(null)}
+          layer={42}
+        >
           <p className="whitespace-pre-wrap break-words font-mono text-sm text-slate-100">
             {selectedAlert.melding}
           </p>
@@ -190,7 +220,12 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
         </Sheet>
       )}
       {encyclopediaOpen && (
-        <Sheet title="Capcode encyclopedie" onClose={() => setEncyclopediaOpen(false)} layer={43}>
+        <Sheet
+          title="Capcode encyclopedie"
+          onClose={() => setEncyclopediaOpen(false)}
+          onBackdropClick={() => setEncyclopediaOpen(false)}
+          layer={43}
+        >
           <p className="text-sm text-slate-400">De capcode encyclopedie komt in een volgende versie.</p>
         </Sheet>
       )}

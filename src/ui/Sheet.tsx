@@ -1,41 +1,123 @@
 import { X } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { focusableIn, trapTab } from './focus';
+import { closeLayer, openLayer } from './modalStack';
 
 export interface SheetProps {
+  /** The dialog's accessible name, and the heading of the standard head. */
   title: string;
+  /** Called by the standard head's close button. */
   onClose: () => void;
   children: ReactNode;
   /** Stacking order among open sheets: higher lies on top. */
   layer?: number;
+  /** The sheet's own head instead of the standard title row; it draws its own close control. */
+  head?: ReactNode;
+  /** Fixed under the scrolling body. */
+  footer?: ReactNode;
+  /** What a tap on the dimmed backdrop does. By default nothing, so a stray tap loses no half-typed form. */
+  onBackdropClick?: () => void;
+  /** Extra classes for the panel, such as its height. */
+  className?: string;
 }
 
-/** A modal sheet that slides up from the foot of the screen and fills it on a phone. */
-export function Sheet({ title, onClose, children, layer = 40 }: SheetProps) {
-  return (
+/**
+ * A modal sheet that rises from the foot of the screen on a phone and sits centred on a wide one.
+ * It takes the focus when it opens (the element marked `data-autofocus`, else the first control), keeps
+ * Tab inside, makes everything behind it inert and gives the focus back to the opener when it closes.
+ * Escape is left to the shell, which closes sheets in the same order as the back button.
+ */
+export function Sheet({
+  title,
+  onClose,
+  children,
+  layer = 40,
+  head,
+  footer,
+  onBackdropClick,
+  className = '',
+}: SheetProps) {
+  const [host] = useState(() => (typeof document === 'undefined' ? null : document.createElement('div')));
+  const panel = useRef<HTMLElement>(null);
+  const backdrop = useRef<HTMLDivElement>(null);
+  const backdropClick = useRef(onBackdropClick);
+  backdropClick.current = onBackdropClick;
+
+  useLayoutEffect(() => {
+    if (!host) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    document.body.appendChild(host);
+    openLayer(host, layer);
+    const target =
+      panel.current?.querySelector<HTMLElement>('[data-autofocus]') ??
+      (panel.current ? focusableIn(panel.current)[0] : undefined) ??
+      panel.current;
+    target?.focus({ preventScroll: true });
+    return () => {
+      closeLayer(host);
+      host.remove();
+      // The opener may have gone (a card replaced by a refresh): then the focus stays where it falls.
+      if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+    };
+  }, [host, layer]);
+
+  useEffect(() => {
+    const node = panel.current;
+    const back = backdrop.current;
+    if (!node || !back) return;
+    const onKey = (event: KeyboardEvent) => trapTab(node, event);
+    // Only a tap on the dimmed area itself, not one that started in the panel and ended outside.
+    let downOnBackdrop = false;
+    const onDown = (event: PointerEvent) => {
+      downOnBackdrop = event.target === back;
+    };
+    const onClick = (event: MouseEvent) => {
+      if (event.target === back && downOnBackdrop) backdropClick.current?.();
+    };
+    node.addEventListener('keydown', onKey);
+    back.addEventListener('pointerdown', onDown);
+    back.addEventListener('click', onClick);
+    return () => {
+      node.removeEventListener('keydown', onKey);
+      back.removeEventListener('pointerdown', onDown);
+      back.removeEventListener('click', onClick);
+    };
+  }, []);
+
+  if (!host) return null;
+  return createPortal(
     <div
       className="fixed inset-0 flex items-end justify-center bg-black/70 sm:items-center"
       style={{ zIndex: layer }}
+      ref={backdrop}
     >
       <section
+        ref={panel}
         role="dialog"
         aria-modal="true"
         aria-label={title}
-        className="flex max-h-[92dvh] w-full max-w-lg flex-col overflow-hidden rounded-t-3xl border border-white/10 bg-panel shadow-2xl sm:rounded-3xl"
+        tabIndex={-1}
+        className={`flex max-h-[92dvh] w-full max-w-lg flex-col overflow-hidden rounded-t-3xl border border-white/10 bg-panel shadow-2xl outline-none sm:rounded-3xl ${className}`}
       >
-        <header className="flex items-center justify-between gap-3 border-b border-white/10 px-4 py-3">
-          <h2 className="truncate text-base font-bold text-white">{title}</h2>
-          <button
-            type="button"
-            onClick={onClose}
-            aria-label="Sluiten"
-            title="Sluiten"
-            className="flex size-11 shrink-0 items-center justify-center rounded-full bg-white/5 text-slate-300 transition hover:bg-white/10 active:scale-95"
-          >
-            <X className="size-5" aria-hidden="true" />
-          </button>
-        </header>
-        <div className="overflow-y-auto px-4 py-4">{children}</div>
+        {head ?? (
+          <div className="flex items-center justify-between gap-3 border-b border-white/10 px-4 py-3">
+            <h2 className="truncate text-base font-bold text-white">{title}</h2>
+            <button
+              type="button"
+              onClick={onClose}
+              aria-label="Sluiten"
+              title="Sluiten"
+              className="flex size-11 shrink-0 items-center justify-center rounded-full bg-white/5 text-slate-300 transition hover:bg-white/10 active:scale-95"
+            >
+              <X className="size-5" aria-hidden="true" />
+            </button>
+          </div>
+        )}
+        <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-4 py-4">{children}</div>
+        {footer}
       </section>
-    </div>
+    </div>,
+    host,
   );
 }

@@ -66,7 +66,7 @@ export function QuickFilterBar({ filters, onFilterChange, availableCities }: Qui
   const searchField = useRef<HTMLInputElement>(null);
 
   return (
-    <div className="border-b border-white/10 bg-panel">
+    <search aria-label="Meldingen filteren" className="block border-b border-white/10 bg-panel">
       {/* Same column as the list on wide screens. */}
       <div className="mx-auto max-w-2xl px-3 pt-2.5 pb-2">
         <div className="relative">
@@ -169,6 +169,6 @@ export function QuickFilterBar({ filters, onFilterChange, availableCities }: Qui
           </button>
         </div>
       </div>
-    </div>
+    </search>
   );
 }
