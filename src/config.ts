@@ -21,6 +21,8 @@ export const config = {
   hectoBaseUrl: base(setting('VITE_HECTO_BASE_URL', '')),
   /** Public Dutch location server (free-text geocoding). */
   locationServerBaseUrl: base(setting('VITE_LOCATION_SERVER_URL', 'https://api.pdok.nl')),
+  /** Time-out of one geocoding request (marker service or location server), in milliseconds. */
+  geocodeTimeoutMs: Number(setting('VITE_GEOCODE_TIMEOUT_MS', '8000')) || 8000,
   /** Dark map-tile service: its address ({s} stands for the subdomain letter) and access key. */
   tileBaseUrl: base(setting('VITE_TILE_BASE_URL', '')),
   tileKey: setting('VITE_TILE_KEY', ''),

@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Alert } from '../alert/alert';
 import type { BackgroundBridge } from '../core/bridge';
-import { SETTINGS_KEY } from '../core/settings';
+import { defaultSettings, SETTINGS_KEY } from '../core/settings';
+import { GeoCache, loadGeoCache } from '../geo/geoCache';
+import { COORDS_UPDATED_EVENT, emitAppEvent } from '../platform/events';
+import { memoryStore } from '../platform/storage';
 import { makeAlert } from '../test/fixtures';
 import { AppShell } from './AppShell';
 import type { ShellServices } from './shellServices';
@@ -69,5 +72,32 @@ describe('AppShell', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Geluid aan of uit' }));
     expect(services.stopAllSounds).toHaveBeenCalledTimes(1);
+  });
+
+  it('filters the list again when a point found online moves an alert into the distance zone', async () => {
+    loadGeoCache(memoryStore());
+    const delft = { lat: 52.0116, lng: 4.3571 };
+    const settings = {
+      ...defaultSettings,
+      useLocationRadiusFilter: true,
+      locationCoords: delft,
+      locationRadiusKm: 1,
+      locationScope: 'hide_alerts',
+    };
+    localStorage.setItem(SETTINGS_KEY, JSON.stringify(settings));
+    const alert = makeAlert({
+      id: 12,
+      melding: 'P 2 Nacontrole',
+      locatie: { straat: 'Laan 5', stad: 'Den Haag' },
+    });
+    const { services } = fakeServices([alert]);
+    render(<AppShell services={services} />);
+    await act(async () => {});
+    expect(screen.queryByText('P 2 Nacontrole')).toBeNull();
+    GeoCache.set('laan 5 den haag', delft);
+    act(() => emitAppEvent(COORDS_UPDATED_EVENT));
+    expect(screen.getByText('P 2 Nacontrole')).toBeTruthy();
+    localStorage.removeItem(SETTINGS_KEY);
+    loadGeoCache(memoryStore());
   });
 });

@@ -6,6 +6,7 @@ import { type FeedState, RefreshCycle } from '../core/refreshCycle';
 import { loadRules } from '../core/ruleStore';
 import { type AppSettings, loadSettings, saveSettings as storeSettings } from '../core/settings';
 import type { Coordinates } from '../geo/coordinates';
+import { COORDS_UPDATED_EVENT, onAppEvent } from '../platform/events';
 import { onEscapeKey } from '../platform/keyboard';
 import type { AlertRule } from '../rules/rule';
 import { AppHeader } from '../screens/list/AppHeader';
@@ -145,9 +146,13 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
     saveSettings({ ...settingsRef.current, soundEnabled });
   }, [saveSettings, services]);
   const enabledRuleCount = useMemo(() => rules.filter((r) => r.enabled === true).length, [rules]);
+  // Points found online can move an alert into or out of a distance filter.
+  const [coordsVersion, setCoordsVersion] = useState(0);
+  useEffect(() => onAppEvent(COORDS_UPDATED_EVENT, () => setCoordsVersion((v) => v + 1)).remove, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: coordsVersion stands for the geo cache
   const visibleAlerts = useMemo(
     () => filterVisibleAlerts(feed.alerts, quickFilters, settings, userCoords),
-    [feed.alerts, quickFilters, settings, userCoords],
+    [feed.alerts, quickFilters, settings, userCoords, coordsVersion],
   );
   const cities = useMemo(() => availableCities(feed.alerts), [feed.alerts]);
   const resetFilters = useCallback(() => setQuickFilters({ ...resetQuickFilters }), []);

@@ -4,6 +4,7 @@ import { fetchAlerts } from '../core/feed';
 import type { RefreshDeps } from '../core/refreshCycle';
 import type { Coordinates } from '../geo/coordinates';
 import { flushGeoCacheSave } from '../geo/geoCache';
+import { geocodeAlerts } from '../geo/geocode';
 import { getUserLocation, provideLocationCompanion } from '../geo/userLocation';
 import { installAudioUnlock } from '../platform/audio';
 import { isPageVisible, onAppStateChange, onPageHide, onPageVisibilityChange } from '../platform/lifecycle';
@@ -39,7 +40,9 @@ export const defaultShellServices: ShellServices = {
   decideNewAlertAlarm: (alerts, settings, rules, coords) =>
     decideNewAlertAlarm(alerts, settings, rules, coords),
   stopAllSounds,
-  geocodeAlerts: () => {},
+  geocodeAlerts: (alerts) => {
+    geocodeAlerts(alerts).catch((err) => console.warn('Geocoderen mislukt:', err));
+  },
   getUserLocation,
   startRouting() {
     setDarkStatusBar('#0b0f17').catch(() => {});

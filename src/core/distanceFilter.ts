@@ -1,7 +1,7 @@
 import type { Alert } from '../alert/alert';
 import { type Coordinates, isCoordinates } from '../geo/coordinates';
 import { distanceKm } from '../geo/distance';
-import { resolveAlertCoords } from '../geo/resolve';
+import { resolveAlertPoint } from '../geo/resolve';
 import type { AppSettings } from './settings';
 
 export interface DistanceZone {
@@ -30,6 +30,6 @@ export function distanceFilterZone(
 
 /** True when the alert lies farther from the zone's centre than its radius (km rounded to 0.1). */
 export function isOutsideZone(alert: Alert, zone: DistanceZone): boolean {
-  const point = resolveAlertCoords(alert.locatie?.stad, alert.locatie?.straat, alert.melding);
+  const point = resolveAlertPoint(alert);
   return distanceKm(zone.centre.lat, zone.centre.lng, point.lat, point.lng) > zone.radiusKm;
 }

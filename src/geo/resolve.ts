@@ -10,10 +10,43 @@ import { highwayCacheKey, parseHighwayRef } from './highway';
 // The main city is never taken from street or message text.
 const placesInText = Gazetteer.filter((e) => e.key !== 'den haag');
 
-/** Cache key of a street: cleaned street, blank, city (default city when empty), lower-cased and trimmed. */
-export function streetCacheKey(street: string | null | undefined, city?: string | null): string {
+/**
+ * Cache key of a street that is already cleaned: street, blank, city (default city when blank),
+ * lower-cased and trimmed. The online lookups store under it and resolution reads it.
+ */
+export function streetKeyOf(streetPart: string, city?: string | null): string {
   const c = textOf(city).trim() || DEFAULT_CITY;
-  return `${cleanStreet(street)} ${c}`.toLowerCase().trim();
+  return `${streetPart} ${c}`.toLowerCase().trim();
+}
+
+/** Cache key of a raw street text and a city. */
+export function streetCacheKey(street: string | null | undefined, city?: string | null): string {
+  return streetKeyOf(cleanStreet(street), city);
+}
+
+/** Where an alert is placed from: its street and city, taken from `volledig` where the fields are empty. */
+export interface AlertPlaceFields {
+  street: string;
+  city: string;
+  message: string;
+}
+
+/**
+ * The street, city and message of an alert as both the online lookup and resolution read them, so a
+ * point stored for an alert is found again for it. An empty street (and city) comes from `volledig`,
+ * split at its commas.
+ */
+export function alertPlaceFields(alert: Alert): AlertPlaceFields {
+  const loc = alert?.locatie;
+  let street = textOf(loc?.straat).trim();
+  let city = textOf(loc?.stad).trim();
+  const full = textOf(loc?.volledig);
+  if (street === '' && full !== '') {
+    const pieces = full.split(',');
+    street = (pieces[0] ?? '').trim();
+    if (city === '' && pieces.length >= 2) city = (pieces[1] ?? '').trim();
+  }
+  return { street, city, message: textOf(alert?.melding) };
 }
 
 interface Derived {
@@ -44,14 +77,13 @@ function derive(rawCity: string, rawStreet: string, rawMessage: string): Derived
       }
     }
   }
-  if (cityPart === '') cityPart = DEFAULT_CITY;
 
   const joined = `${rawStreet} ${rawMessage}`;
   const ref = parseHighwayRef(joined);
   const named = firstAliasMatch(joined.toLowerCase(), placesInText);
   return {
     highwayKey: ref ? highwayCacheKey(ref) : null,
-    streetKey: streetPart !== '' ? `${streetPart} ${cityPart}`.toLowerCase().trim() : null,
+    streetKey: streetPart !== '' ? streetKeyOf(streetPart, cityPart) : null,
     fallback: named ? pointOf(named) : ((rawCity !== '' ? findPlace(rawCity) : null) ?? REGION_CENTRE),
   };
 }
@@ -87,6 +119,12 @@ export function resolveAlertCoords(
   return cachedStreet ?? d.fallback;
 }
 
+/** The point of an alert record, read through `alertPlaceFields`. */
+export function resolveAlertPoint(alert: Alert): Coordinates {
+  const { city, street, message } = alertPlaceFields(alert);
+  return resolveAlertCoords(city, street, message);
+}
+
 /**
  * Whether an alert (its city and message; the street field is left out) lies within `radiusKm` of
  * `centre`, or of the named place when no centre is given. The distance is rounded before comparing.
@@ -108,7 +146,6 @@ export function isWithinRadius(
 /** Distance in km from the user to an alert, or null without a usable user position. */
 export function alertDistanceKm(alert: Alert, user: Coordinates | null | undefined): number | null {
   if (!isCoordinates(user)) return null;
-  const loc = alert?.locatie;
-  const at = resolveAlertCoords(loc?.stad, loc?.straat, alert?.melding);
+  const at = resolveAlertPoint(alert);
   return distanceKm(user.lat, user.lng, at.lat, at.lng);
 }

@@ -110,6 +110,10 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   if (options.alerts !== undefined) feed.set(options.alerts);
   if (options.hangFeed) feed.hang();
   await page.route('**/api/meldingen*', (route) => feed.handle(route));
+  // Geocoding never leaves the machine in a test; a test that needs hits routes its own answers.
+  await page.route('**/bzk/locatieserver/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"response":{"docs":[]}}' }),
+  );
   const pageErrors: string[] = [];
   page.on('pageerror', (err) => pageErrors.push(String(err)));
   const consoleErrors: string[] = [];

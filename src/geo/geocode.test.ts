@@ -1,0 +1,364 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Alert } from '../alert/alert';
+import { memoryStore } from '../platform/storage';
+import { makeAlert } from '../test/fixtures';
+import type { Coordinates } from './coordinates';
+import { GeoCache, loadGeoCache } from './geoCache';
+import {
+  createGeocoder,
+  type GeocodeDeps,
+  HIGHWAY_FAILED_RETRY_MS,
+  HIGHWAY_NOT_FOUND_RETRY_MS,
+  looksLikeHighway,
+} from './geocode';
+import { resolveAlertPoint } from './resolve';
+
+const HECTO = 'http://hm.test/api/hecto_search.php';
+const PDOK = 'http://pdok.test/bzk/locatieserver/search/v3_1/free';
+const FQ = 'fq=type%3A(weg%20OR%20adres%20OR%20woonplaats)';
+const pdokUrl = (q: string) => `${PDOK}?q=${q}&rows=1&${FQ}`;
+const pdokHit = (centroid: string) => ({ response: { docs: [{ centroide_ll: centroid }] } });
+const MARKER = { lat: 52.0401, lng: 4.3702 };
+
+type Reply = { status?: number; body?: unknown; text?: string } | 'network-error' | 'never';
+type Route = (url: string) => Reply | undefined;
+
+/** A fake fetch answering from a route function; unknown addresses get a 404. */
+function harness(route: Route = () => undefined) {
+  const requests: { url: string; headers?: Record<string, string> }[] = [];
+  const stored = new Map<string, Coordinates>();
+  let now = 1_000_000;
+  const deps: GeocodeDeps = {
+    fetch: (url, init) => {
+      requests.push({ url, headers: init.headers });
+      const reply = route(url) ?? { status: 404, text: 'not found' };
+      if (reply === 'network-error') return Promise.reject(new TypeError('Failed to fetch'));
+      if (reply === 'never') return new Promise<Response>(() => {});
+      const text = reply.text ?? JSON.stringify(reply.body);
+      return Promise.resolve(new Response(text, { status: reply.status ?? 200 }));
+    },
+    cache: {
+      get: (key) => stored.get(key) ?? null,
+      has: (key) => stored.has(key),
+      set: (key, coords) => void stored.set(key, coords),
+      scheduleSave: vi.fn(),
+    },
+    emitCoordsUpdated: vi.fn(),
+    now: () => now,
+    timers: {
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    },
+    hectoBaseUrl: 'http://hm.test',
+    locationServerBaseUrl: 'http://pdok.test',
+    timeoutMs: 8000,
+  };
+  return {
+    deps,
+    geocoder: createGeocoder(deps),
+    requests,
+    urls: () => requests.map((r) => r.url),
+    stored,
+    advance: (ms: number) => {
+      now += ms;
+    },
+  };
+}
+
+const at = (street: string | undefined, city: string | undefined, melding: string, volledig?: string) =>
+  makeAlert({ melding, locatie: { straat: street, stad: city, volledig } });
+
+afterEach(() => {
+  vi.useRealTimers();
+  loadGeoCache(memoryStore());
+});
+
+describe('looksLikeHighway', () => {
+  it.each<[string, boolean]>([
+    ['A4 Li 12,3 Den Haag', true],
+    ['n211 r 10', true],
+    ['A1 Ambulance 17124 Rit 3', true],
+    ['Ongeval A13 bij hectometer 7', true],
+    ['A4Li 12', false],
+    ['A1234 12', false],
+    ['A4 richting Delft', false],
+    ['A4\n12', false],
+    ['Laan 5 Delft', false],
+    ['A4 12abc', false],
+  ])('%j: %s', (text, expected) => {
+    expect(looksLikeHighway(text)).toBe(expected);
+  });
+});
+
+describe('geocodeAlerts: requests and stored keys', () => {
+  const pdokAnswers: Route = (url) =>
+    url.startsWith(PDOK) ? { body: pdokHit('POINT(4.3571 52.0116)') } : undefined;
+
+  it.each<[string, Alert, Route, string[], string[]]>([
+    [
+      'street and city',
+      at('Laan 5', 'Delft', 'Brand'),
+      pdokAnswers,
+      [pdokUrl('Laan%205%20Delft')],
+      ['laan 5 delft'],
+    ],
+    [
+      'street and city from volledig',
+      at(undefined, undefined, 'Brand', 'Laan 5, Delft'),
+      pdokAnswers,
+      [pdokUrl('Laan%205%20Delft')],
+      ['laan 5 delft'],
+    ],
+    [
+      'a facility name is cleaned off, the city defaults',
+      at('Sporthal De Vaart Laan 5', '', 'Brand'),
+      pdokAnswers,
+      [pdokUrl('De%20Vaart%20Laan%205%20Den%20Haag')],
+      ['de vaart laan 5 den haag'],
+    ],
+    ['no street and no road in the message', at(undefined, undefined, 'Brand Delft'), pdokAnswers, [], []],
+    [
+      'a marker in the message, the marker service answers',
+      at(undefined, undefined, 'A4 Li 12,3 Den Haag'),
+      (url) => (url.startsWith(HECTO) ? { body: { lat: MARKER.lat, lon: MARKER.lng } } : undefined),
+      [`${HECTO}?weg=A4&hm=12.3&side=L`],
+      ['highway_a4_l_12.3_'],
+    ],
+    [
+      'a marker with a suffix and no side',
+      at(undefined, undefined, 'N211 hm 10 b Ongeval'),
+      (url) => (url.startsWith(HECTO) ? { body: { lat: '52.04', lng: '4.37' } } : undefined),
+      [`${HECTO}?weg=N211&hm=10&suffix=b`],
+      ['highway_n211__10_b'],
+    ],
+    [
+      'the marker service has nothing: the location server next, for the city alone',
+      at(undefined, undefined, 'A4 Li 12,3 Den Haag'),
+      pdokAnswers,
+      [`${HECTO}?weg=A4&hm=12.3&side=L`, pdokUrl('Den%20Haag')],
+      ['den haag'],
+    ],
+  ])('%s', async (_label, alert, route, requests, keys) => {
+    const h = harness(route);
+    await h.geocoder.geocodeAlerts([alert]);
+    expect(h.urls()).toEqual(requests);
+    expect([...h.stored.keys()]).toEqual(keys);
+    expect(h.deps.emitCoordsUpdated).toHaveBeenCalledTimes(keys.length > 0 ? 1 : 0);
+  });
+
+  it('asks the location server for JSON and the marker service without headers', async () => {
+    const h = harness();
+    await h.geocoder.geocodeAlerts([at('Laan 5', 'Delft', 'A4 Li 12,3')]);
+    expect(h.requests).toEqual([
+      { url: `${HECTO}?weg=A4&hm=12.3&side=L`, headers: undefined },
+      { url: pdokUrl('Laan%205%20Delft'), headers: { Accept: 'application/json' } },
+    ]);
+  });
+
+  it('sends nothing, saves nothing and tells no one when every street is cached', async () => {
+    const h = harness();
+    h.stored.set('laan 5 delft', MARKER);
+    h.stored.set('markt 1 den haag', MARKER);
+    await h.geocoder.geocodeAlerts([
+      at('Laan 5', 'Delft', 'Brand'),
+      at('Markt 1', '', 'Brand'),
+      at('', '', 'Brand'),
+    ]);
+    expect(h.requests).toEqual([]);
+    expect(h.deps.cache.scheduleSave).not.toHaveBeenCalled();
+    expect(h.deps.emitCoordsUpdated).not.toHaveBeenCalled();
+  });
+
+  it('announces a batch once, also when a point came from the cache inside the lookup', async () => {
+    const h = harness();
+    h.stored.set('highway_a4_l_12.3_', MARKER);
+    await h.geocoder.geocodeAlerts([
+      at(undefined, undefined, 'A4 Li 12,3 Ongeval'),
+      at(undefined, undefined, 'A4 Li 12,3 Nacontrole'),
+    ]);
+    expect(h.requests).toEqual([]);
+    expect(h.deps.cache.scheduleSave).toHaveBeenCalledTimes(1);
+    expect(h.deps.emitCoordsUpdated).toHaveBeenCalledTimes(1);
+  });
+
+  it('works through seven alerts in groups of three, three and one', async () => {
+    const pending: Array<() => void> = [];
+    const h = harness();
+    h.deps.fetch = (url) => {
+      h.requests.push({ url });
+      return new Promise((resolve) =>
+        pending.push(() => resolve(new Response(JSON.stringify(pdokHit('POINT(4.3 52.0)'))))),
+      );
+    };
+    const geocoder = createGeocoder(h.deps);
+    const alerts = [1, 2, 3, 4, 5, 6, 7].map((n) => at(`Laan ${n}`, 'Delft', 'Brand'));
+    const done = geocoder.geocodeAlerts(alerts);
+    const flush = () => new Promise((r) => setTimeout(r, 0));
+    const inFlight: number[] = [];
+    for (let group = 0; group < 3; group++) {
+      await flush();
+      inFlight.push(pending.length);
+      for (const answer of pending.splice(0)) answer();
+    }
+    await done;
+    expect(inFlight).toEqual([3, 3, 1]);
+    expect(h.stored.size).toBe(7);
+    expect(h.deps.emitCoordsUpdated).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('marker answers', () => {
+  it.each<[string, Reply, Coordinates | null]>([
+    ['lat and lon numbers', { body: { lat: 52.04, lon: 4.37 } }, { lat: 52.04, lng: 4.37 }],
+    ['lng when lon is missing', { body: { lat: 52.04, lng: 4.37 } }, { lat: 52.04, lng: 4.37 }],
+    [
+      'texts read by their leading number',
+      { body: { lat: '52.04abc', lon: ' 4.37 m' } },
+      { lat: 52.04, lng: 4.37 },
+    ],
+    ['lat 0', { body: { lat: 0, lon: 4.37 } }, null],
+    ['lat "0.0"', { body: { lat: '0.0', lon: 4.37 } }, null],
+    ['neither lon nor lng', { body: { lat: 52.04 } }, null],
+    ['a longitude that is no number', { body: { lat: 52.04, lon: 'oost' } }, null],
+    ['a point off the globe', { body: { lat: 520.4, lon: 4.37 } }, null],
+    ['a body that is not JSON', { text: '<html>' }, null],
+    ['not found', { status: 404, text: '' }, null],
+    ['no connection', 'network-error', null],
+  ])('%s', async (_label, reply, expected) => {
+    const h = harness(() => reply);
+    expect(await h.geocoder.geocodeHighway('A4 Li 12,3')).toEqual(expected);
+    expect(h.stored.get('highway_a4_l_12.3_') ?? null).toEqual(expected);
+    expect(h.deps.cache.scheduleSave).toHaveBeenCalledTimes(expected ? 1 : 0);
+  });
+
+  it.each([[''], [undefined], ['Brand Delft'], ['A4Li 12']])('asks nothing for %j', async (text) => {
+    const h = harness();
+    expect(await h.geocoder.geocodeHighway(text)).toBeNull();
+    expect(h.requests).toEqual([]);
+  });
+});
+
+describe('location server answers', () => {
+  it.each<[string, Reply, Coordinates | null]>([
+    ['a hit, longitude first', { body: pdokHit('POINT(4.3007 52.0705)') }, { lat: 52.0705, lng: 4.3007 }],
+    ['an empty docs list', { body: { response: { docs: [] } } }, null],
+    ['a negative number', { body: pdokHit('POINT(-4.3 52.07)') }, null],
+    ['no centroid', { body: { response: { docs: [{ weergavenaam: 'Markt 1' }] } } }, null],
+    ['no response at all', { body: {} }, null],
+    ['a server fault', { status: 500, text: 'kapot' }, null],
+    ['a body that is not JSON', { text: 'POINT(4.3 52.07)' }, null],
+  ])('%s', async (_label, reply, expected) => {
+    const h = harness(() => reply);
+    expect(await h.geocoder.geocodeAddress('Markt 1', undefined, 'Markt 1')).toEqual(expected);
+    expect(h.urls()).toEqual([pdokUrl('Markt%201%20Den%20Haag')]);
+    expect(h.stored.get('markt 1 den haag') ?? null).toEqual(expected);
+  });
+
+  it('answers a cached address without a request', async () => {
+    const h = harness();
+    h.stored.set('markt 1 den haag', MARKER);
+    expect(await h.geocoder.geocodeAddress('Markt 1', undefined, 'Markt 1')).toEqual(MARKER);
+    expect(h.requests).toEqual([]);
+  });
+
+  it('gives nothing without a street, a city or a road, and asks nothing', async () => {
+    const h = harness();
+    expect(await h.geocoder.geocodeAddress('', undefined, 'Brand')).toBeNull();
+    expect(await h.geocoder.geocodeAddress(undefined, '  ', undefined)).toBeNull();
+    expect(h.requests).toEqual([]);
+  });
+});
+
+describe('geocodeHomeAddress', () => {
+  it.each<[string, Reply, Coordinates | null | 'rejects']>([
+    ['found', { body: pdokHit('POINT(4.3 52.07)') }, { lat: 52.07, lng: 4.3 }],
+    ['not found', { body: { response: { docs: [] } } }, null],
+    ['no connection', 'network-error', 'rejects'],
+    ['a server fault', { status: 503, text: '' }, 'rejects'],
+  ])('%s', async (_label, reply, expected) => {
+    const h = harness(() => reply);
+    const lookup = h.geocoder.geocodeHomeAddress('  Markt 1 ');
+    if (expected === 'rejects') await expect(lookup).rejects.toThrow();
+    else await expect(lookup).resolves.toEqual(expected);
+    expect(h.urls()).toEqual([pdokUrl('Markt%201%20Den%20Haag')]);
+  });
+});
+
+describe('time-out', () => {
+  it('gives up on a request after the time-out, and the group goes on', async () => {
+    vi.useFakeTimers();
+    const h = harness((url) => (url.includes('Laan%201') ? 'never' : { body: pdokHit('POINT(4.3 52.0)') }));
+    let finished = false;
+    const batch = h.geocoder
+      .geocodeAlerts([at('Laan 1', 'Delft', 'Brand'), at('Laan 2', 'Delft', 'Brand')])
+      .then(() => {
+        finished = true;
+      });
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(finished).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await batch;
+    expect([...h.stored.keys()]).toEqual(['laan 2 delft']);
+    expect(h.deps.emitCoordsUpdated).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a reference that came to nothing', () => {
+  // A ride number read as a hectometre: the marker service answers 404.
+  const ride = at(undefined, undefined, 'A1 Ambulance 17124 Rit 22');
+
+  it.each<[string, Reply, number]>([
+    ['not found', { status: 404, text: '' }, HIGHWAY_NOT_FOUND_RETRY_MS],
+    ['no connection', 'network-error', HIGHWAY_FAILED_RETRY_MS],
+  ])('%s: not asked again until its retry time', async (_label, reply, retryMs) => {
+    const h = harness((url) => (url.startsWith(HECTO) ? reply : { body: pdokHit('POINT(4.3 52.07)') }));
+    const hecto = () => h.urls().filter((u) => u.startsWith(HECTO)).length;
+    await h.geocoder.geocodeAlerts([ride]);
+    expect(h.urls()).toEqual([`${HECTO}?weg=A1&hm=17124`, pdokUrl('Den%20Haag')]);
+
+    h.advance(retryMs - 1);
+    await h.geocoder.geocodeAlerts([ride]);
+    expect(hecto()).toBe(1);
+    // The city point is in the cache by now, so the second batch still ends with the event.
+    expect(h.deps.emitCoordsUpdated).toHaveBeenCalledTimes(2);
+
+    h.advance(1);
+    await h.geocoder.geocodeAlerts([ride]);
+    expect(hecto()).toBe(2);
+    expect(h.urls().filter((u) => u.startsWith(PDOK))).toHaveLength(1);
+  });
+});
+
+describe('a point found online is where the alert is placed', () => {
+  const FOUND = { lat: 52.04, lng: 4.37 };
+  it.each<[string, Alert, Reply]>([
+    ['street and city', at('Laan 5', 'Delft', 'Brand'), { body: pdokHit('POINT(4.37 52.04)') }],
+    ['a city with blanks', at('Sporthal Laan 5', ' Delft ', 'Brand'), { body: pdokHit('POINT(4.37 52.04)') }],
+    [
+      'street and city from volledig',
+      at('', '', 'Brand', 'Laan 5, Delft'),
+      { body: pdokHit('POINT(4.37 52.04)') },
+    ],
+    ['a street without city', at('Markt 1', undefined, 'Brand'), { body: pdokHit('POINT(4.37 52.04)') }],
+    [
+      'a marker in the message',
+      at('Laan 5', 'Delft', 'A4 Li 12,3 Ongeval'),
+      { body: { lat: 52.04, lon: 4.37 } },
+    ],
+    ['a marker in the street', at('A4 Re hm 7', '', 'Ongeval'), { body: { lat: 52.04, lng: 4.37 } }],
+  ])('%s', async (_label, alert, reply) => {
+    loadGeoCache(memoryStore());
+    const h = harness(() => reply);
+    h.deps.cache = {
+      get: (key) => GeoCache.get(key),
+      has: (key) => GeoCache.has(key),
+      set: (key, coords) => GeoCache.set(key, coords),
+      scheduleSave: () => {},
+    };
+    const before = resolveAlertPoint(alert);
+    await createGeocoder(h.deps).geocodeAlerts([alert]);
+    expect(GeoCache.size).toBe(1);
+    expect(before).not.toEqual(FOUND);
+    expect(resolveAlertPoint(alert)).toEqual(FOUND);
+  });
+});

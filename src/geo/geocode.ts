@@ -1,0 +1,295 @@
+import type { Alert } from '../alert/alert';
+import { isRecord } from '../alert/values';
+import { config } from '../config';
+import { COORDS_UPDATED_EVENT, emitAppEvent } from '../platform/events';
+import { cleanStreet } from './cleanStreet';
+import { type Coordinates, DEFAULT_CITY } from './coordinates';
+import { GeoCache, scheduleGeoCacheSave } from './geoCache';
+import { highwayCacheKey, parseHighwayRef } from './highway';
+import { alertPlaceFields, streetKeyOf } from './resolve';
+
+export const HECTO_PATH = '/api/hecto_search.php';
+export const LOCATION_SERVER_PATH = '/bzk/locatieserver/search/v3_1/free';
+const LOCATION_FILTER = 'type:(weg OR adres OR woonplaats)';
+const GROUP_SIZE = 3;
+
+/**
+ * A highway reference the marker service answered without a point is asked again only after this
+ * long: a ride number read as a hectometre ("A1 Ambulance 17124") gets a 404 every time.
+ */
+export const HIGHWAY_NOT_FOUND_RETRY_MS = 15 * 60_000;
+/** A reference whose request failed (no connection, time-out, server error) is asked again sooner. */
+export const HIGHWAY_FAILED_RETRY_MS = 2 * 60_000;
+// Bounds the memory of a long run; the oldest entries go first.
+const MISSED_LIMIT = 500;
+
+// A road as a whole word, then later on the same line a number standing on its own.
+const HIGHWAY_HINT = /\b[AN]\d{1,3}\b.*?\b\d+(?:[.,]\d+)?\b/i;
+const POINT = /POINT\(([\d.]+)\s+([\d.]+)\)/;
+
+/** Quick test whether a text may hold a highway marker reference; `parseHighwayRef` decides. */
+export function looksLikeHighway(text: string | null | undefined): boolean {
+  return typeof text === 'string' && HIGHWAY_HINT.test(text);
+}
+
+export interface GeocodeTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface GeoStore {
+  get(key: string): Coordinates | null;
+  has(key: string): boolean;
+  set(key: string, coords: Coordinates): void;
+  scheduleSave(): void;
+}
+
+/** What the lookups reach outside themselves; tests hand in fakes. */
+export interface GeocodeDeps {
+  fetch(url: string, init: { headers?: Record<string, string>; signal?: AbortSignal }): Promise<Response>;
+  cache: GeoStore;
+  /** Sends `zorvin:coords-updated`. */
+  emitCoordsUpdated(): void;
+  now(): number;
+  timers: GeocodeTimers;
+  hectoBaseUrl: string;
+  locationServerBaseUrl: string;
+  timeoutMs: number;
+}
+
+type Outcome = { kind: 'answer'; body: unknown } | { kind: 'not-found' } | { kind: 'failed' };
+
+/** Per alert: the key checked before a lookup, and what the lookup is asked. */
+interface AlertLookup {
+  checkKey: string;
+  street: string;
+  city: string;
+  message: string;
+}
+
+export interface Geocoder {
+  geocodeHighway(text: string | null | undefined): Promise<Coordinates | null>;
+  geocodeAddress(
+    street: string | null | undefined,
+    city: string | null | undefined,
+    message: string | null | undefined,
+  ): Promise<Coordinates | null>;
+  /** The home address of the settings: nothing when not found, a rejection when the lookup failed. */
+  geocodeHomeAddress(address: string): Promise<Coordinates | null>;
+  geocodeAlerts(alerts: readonly Alert[]): Promise<void>;
+}
+
+const enc = encodeURIComponent;
+
+/** A decimal read from a number or from the leading numeric part of a text. */
+function decimal(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return Number.parseFloat(value);
+  return Number.NaN;
+}
+
+function point(lat: number, lng: number): Coordinates | null {
+  const valid = Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+  return valid ? { lat, lng } : null;
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+function hectoPoint(body: unknown): Coordinates | null {
+  if (!isRecord(body) || !present(body.lat) || body.lat === 0) return null;
+  const lon = present(body.lon) ? body.lon : body.lng;
+  if (!present(lon)) return null;
+  const lat = decimal(body.lat);
+  if (lat === 0) return null;
+  return point(lat, decimal(lon));
+}
+
+function locationPoint(body: unknown): Coordinates | null {
+  const response = isRecord(body) ? body.response : undefined;
+  const docs = isRecord(response) ? response.docs : undefined;
+  const hit: unknown = Array.isArray(docs) ? docs[0] : undefined;
+  const centroid = isRecord(hit) ? hit.centroide_ll : undefined;
+  if (typeof centroid !== 'string') return null;
+  const m = POINT.exec(centroid);
+  if (!m) return null;
+  // Longitude first.
+  return point(decimal(m[2]), decimal(m[1]));
+}
+
+/** Builds the lookups on the given effects; the app uses `defaultGeocoder`. */
+export function createGeocoder(deps: GeocodeDeps): Geocoder {
+  const missedUntil = new Map<string, number>();
+
+  function rememberMiss(key: string, retryMs: number): void {
+    const now = deps.now();
+    for (const [k, until] of missedUntil) if (until <= now) missedUntil.delete(k);
+    missedUntil.delete(key);
+    if (missedUntil.size >= MISSED_LIMIT) {
+      const oldest = missedUntil.keys().next().value;
+      if (oldest !== undefined) missedUntil.delete(oldest);
+    }
+    missedUntil.set(key, now + retryMs);
+  }
+
+  async function request(url: string, headers?: Record<string, string>): Promise<Outcome> {
+    const controller = new AbortController();
+    let handle: unknown;
+    const timedOut = new Promise<'timeout'>((resolve) => {
+      handle = deps.timers.setTimeout(() => resolve('timeout'), deps.timeoutMs);
+    });
+    try {
+      const answer = (async (): Promise<Outcome> => {
+        const response = await deps.fetch(url, { headers, signal: controller.signal });
+        if (response.status >= 500) return { kind: 'failed' };
+        if (response.status < 200 || response.status > 299) return { kind: 'not-found' };
+        return { kind: 'answer', body: await response.json() };
+      })();
+      // A late answer after the time-out is dropped; its rejection must not go unhandled.
+      answer.catch(() => {});
+      const first = await Promise.race([answer, timedOut]);
+      if (first === 'timeout') {
+        controller.abort();
+        return { kind: 'failed' };
+      }
+      return first;
+    } catch {
+      return { kind: 'failed' };
+    } finally {
+      deps.timers.clearTimeout(handle);
+    }
+  }
+
+  async function geocodeHighway(text: string | null | undefined): Promise<Coordinates | null> {
+    if (typeof text !== 'string' || text === '') return null;
+    const ref = parseHighwayRef(text);
+    if (!ref) return null;
+    const key = highwayCacheKey(ref);
+    const cached = deps.cache.get(key);
+    if (cached) return cached;
+    const until = missedUntil.get(key);
+    if (until !== undefined && until > deps.now()) return null;
+
+    let url = `${deps.hectoBaseUrl}${HECTO_PATH}?weg=${enc(ref.road)}&hm=${enc(ref.hectometre)}`;
+    if (ref.side !== '') url += `&side=${enc(ref.side)}`;
+    if (ref.suffix !== '') url += `&suffix=${enc(ref.suffix)}`;
+    const outcome = await request(url);
+    const found = outcome.kind === 'answer' ? hectoPoint(outcome.body) : null;
+    if (!found) {
+      rememberMiss(key, outcome.kind === 'failed' ? HIGHWAY_FAILED_RETRY_MS : HIGHWAY_NOT_FOUND_RETRY_MS);
+      return null;
+    }
+    missedUntil.delete(key);
+    deps.cache.set(key, found);
+    deps.cache.scheduleSave();
+    return found;
+  }
+
+  /** The address lookup; `failed` tells a failed request apart from an answer without a hit. */
+  async function lookUpAddress(
+    street: string | null | undefined,
+    city: string | null | undefined,
+    message: string | null | undefined,
+  ): Promise<{ coords: Coordinates | null; failed: boolean }> {
+    const rawStreet = typeof street === 'string' ? street : '';
+    const joined = `${rawStreet} ${typeof message === 'string' ? message : ''}`;
+    if (looksLikeHighway(joined)) {
+      const marker = await geocodeHighway(joined);
+      if (marker) return { coords: marker, failed: false };
+    }
+    const streetPart = cleanStreet(rawStreet);
+    const givenCity = typeof city === 'string' ? city.trim() : '';
+    if (streetPart === '' && givenCity === '') return { coords: null, failed: false };
+    const search = `${streetPart} ${givenCity || DEFAULT_CITY}`.trim();
+    const key = streetKeyOf(streetPart, givenCity);
+    const cached = deps.cache.get(key);
+    if (cached) return { coords: cached, failed: false };
+
+    const url =
+      `${deps.locationServerBaseUrl}${LOCATION_SERVER_PATH}` +
+      `?q=${enc(search)}&rows=1&fq=${enc(LOCATION_FILTER)}`;
+    const outcome = await request(url, { Accept: 'application/json' });
+    if (outcome.kind !== 'answer') return { coords: null, failed: outcome.kind === 'failed' };
+    const found = locationPoint(outcome.body);
+    if (!found) return { coords: null, failed: false };
+    deps.cache.set(key, found);
+    deps.cache.scheduleSave();
+    return { coords: found, failed: false };
+  }
+
+  function lookupOf(alert: Alert): AlertLookup | null {
+    const { street, city: rawCity, message } = alertPlaceFields(alert);
+    const city = rawCity || DEFAULT_CITY;
+    if (street === '' && !looksLikeHighway(message)) return null;
+    const checkKey = street !== '' ? streetKeyOf(cleanStreet(street), city) : message.toLowerCase().trim();
+    return { checkKey, street, city, message };
+  }
+
+  async function placeOne(alert: Alert): Promise<boolean> {
+    try {
+      const lookup = lookupOf(alert);
+      if (!lookup || deps.cache.has(lookup.checkKey)) return false;
+      const { coords } = await lookUpAddress(lookup.street, lookup.city, lookup.message);
+      return coords !== null;
+    } catch (err) {
+      console.warn('Geocoderen van melding mislukt:', err);
+      return false;
+    }
+  }
+
+  return {
+    geocodeHighway,
+    async geocodeAddress(street, city, message) {
+      return (await lookUpAddress(street, city, message)).coords;
+    },
+    async geocodeHomeAddress(address) {
+      const text = address.trim();
+      const { coords, failed } = await lookUpAddress(text, undefined, text);
+      if (failed) throw new Error('Locatieserver niet bereikbaar');
+      return coords;
+    },
+    async geocodeAlerts(alerts) {
+      if (!Array.isArray(alerts)) return;
+      let changed = false;
+      for (let i = 0; i < alerts.length; i += GROUP_SIZE) {
+        const placed = await Promise.all(alerts.slice(i, i + GROUP_SIZE).map(placeOne));
+        if (placed.includes(true)) changed = true;
+      }
+      if (changed) {
+        deps.cache.scheduleSave();
+        deps.emitCoordsUpdated();
+      }
+    },
+  };
+}
+
+/** The app's lookups: the build's service addresses, the app-wide cache and the in-app event. */
+export const defaultGeocoder: Geocoder = createGeocoder({
+  fetch: (url, init) => globalThis.fetch(url, init),
+  cache: {
+    get: (key) => GeoCache.get(key),
+    has: (key) => GeoCache.has(key),
+    set: (key, coords) => GeoCache.set(key, coords),
+    scheduleSave: scheduleGeoCacheSave,
+  },
+  emitCoordsUpdated: () => emitAppEvent(COORDS_UPDATED_EVENT),
+  now: () => Date.now(),
+  timers: {
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  },
+  hectoBaseUrl: config.hectoBaseUrl,
+  locationServerBaseUrl: config.locationServerBaseUrl,
+  timeoutMs: config.geocodeTimeoutMs,
+});
+
+export const geocodeHighway = defaultGeocoder.geocodeHighway;
+export const geocodeAddress = defaultGeocoder.geocodeAddress;
+export const geocodeAlerts = defaultGeocoder.geocodeAlerts;
+/**
+ * Looks up the home address typed in the settings: the trimmed text as street and as message, no city.
+ * Gives the point, nothing when the location server knows no such address, and rejects when the
+ * lookup could not be done (no connection, time-out, server fault) so the sheet can say so.
+ */
+export const geocodeHomeAddress = defaultGeocoder.geocodeHomeAddress;
