@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { createDemoSimulator, defaultDistDir, startServer } from './serve.ts';
+import { createDemoSimulator, defaultDistDir, startFailureText, startServer } from './serve.ts';
 import { simulatorSettingsFromEnv } from './simulator.ts';
 
 function portFrom(text: string | undefined): number {
@@ -30,7 +30,7 @@ const running = await startServer({
   host,
   feed: (limit, context) => simulator.feed(limit, context),
 }).catch((err: unknown) => {
-  console.error(`Kon de demo-server niet starten op ${host}:${port}:`, err);
+  console.error(startFailureText(err, host, port));
   process.exit(1);
 });
 

@@ -55,3 +55,16 @@ export function startServer(options: StartOptions = {}): Promise<RunningServer> 
     });
   });
 }
+
+/** One Dutch line on why the server could not listen; a newcomer meets this, not a stack trace. */
+export function startFailureText(err: unknown, host: string, port: number): string {
+  const code = (err as { code?: unknown } | null)?.code;
+  if (code === 'EADDRINUSE')
+    return `Poort ${port} is al in gebruik. Stop het andere programma of kies een andere poort met PORT, bijvoorbeeld PORT=${port === 8081 ? 8082 : 8081} npm start.`;
+  if (code === 'EACCES')
+    return `Poort ${port} mag dit programma niet gebruiken. Kies een poort boven 1023 met PORT, bijvoorbeeld PORT=8081 npm start.`;
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND')
+    return `Adres ${host} bestaat niet op deze machine. Kies een ander adres met HOST, bijvoorbeeld HOST=127.0.0.1.`;
+  const message = err instanceof Error ? err.message : String(err);
+  return `Kon de demo-server niet starten op ${host}:${port}: ${message}`;
+}

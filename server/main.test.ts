@@ -1,0 +1,58 @@
+// @vitest-environment node
+import './testEnv.ts';
+import { spawn } from 'node:child_process';
+import { createServer, type Server } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFailureText } from './serve.ts';
+
+const mainFile = fileURLToPath(new URL('./main.ts', import.meta.url));
+
+function runMain(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', mainFile], {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      stderr += chunk.toString('utf8');
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => resolve({ code, stderr }));
+  });
+}
+
+describe('starting the demo server', () => {
+  let blocker: Server;
+  let port = 0;
+
+  beforeAll(async () => {
+    blocker = createServer();
+    await new Promise<void>((done) => blocker.listen(0, '127.0.0.1', () => done()));
+    const address = blocker.address();
+    port = typeof address === 'object' && address ? address.port : 0;
+  });
+  afterAll(() => new Promise<void>((done) => blocker.close(() => done())));
+
+  it('names the port and PORT in one Dutch line when the port is taken, and exits non-zero', async () => {
+    const { code, stderr } = await runMain({ PORT: String(port), HOST: '127.0.0.1' });
+    expect(code).not.toBe(0);
+    const line = stderr.split('\n').find((l) => l.includes('al in gebruik'));
+    expect(line).toContain(`Poort ${port} `);
+    expect(line).toContain('PORT=');
+    expect(stderr).not.toMatch(/^\s+at /m);
+  }, 20_000);
+
+  it.each([
+    ['EADDRINUSE', 'Poort 8080 is al in gebruik'],
+    ['EACCES', 'Poort 8080 mag dit programma niet gebruiken'],
+    ['EADDRNOTAVAIL', 'Adres 10.9.9.9 bestaat niet'],
+    ['EOTHER', 'Kon de demo-server niet starten op 10.9.9.9:8080: kapot'],
+  ])('words %s as one line', (code, words) => {
+    const err = Object.assign(new Error('kapot'), { code });
+    const text = startFailureText(err, '10.9.9.9', 8080);
+    expect(text).toContain(words);
+    expect(text).not.toContain('\n');
+  });
+});
