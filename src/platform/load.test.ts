@@ -17,7 +17,7 @@ describe('platform modules without a browser', () => {
     const { persistentStore } = await import('./storage');
     expect(hasGeolocation()).toBe(false);
     await expect(getCurrentPosition()).rejects.toThrow();
-    expect(canShare()).toBe(false);
+    await expect(canShare()).resolves.toBe(false);
     await expect(shareContent({ text: 'x' })).rejects.toThrow();
     expect(vibratePattern(100)).toBe(false);
     expect(isNativePlatform()).toBe(false);

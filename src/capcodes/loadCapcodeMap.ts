@@ -1,0 +1,20 @@
+import { getJson } from '../platform/http';
+import { type CapcodeMap, emptyCapcodeMap, parseCapcodeDirectory } from './capcodeMap';
+
+/** Where the shipped directory is served: next to the app, never inside the bundle. */
+export const CAPCODE_FILE_URL = `${import.meta.env.BASE_URL ?? '/'}capcodes.json`;
+
+/** Fetches the shipped directory. Never rejects: a failed load gives the empty map and a warning. */
+export async function loadCapcodeMap(
+  url: string = CAPCODE_FILE_URL,
+  fetchImpl?: typeof fetch,
+): Promise<CapcodeMap> {
+  try {
+    const response = await getJson(url, { timeoutMs: 20000, fetchImpl });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    return parseCapcodeDirectory(response.body);
+  } catch (err) {
+    console.warn('Kon capcodelijst niet laden:', err);
+    return emptyCapcodeMap;
+  }
+}
