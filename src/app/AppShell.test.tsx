@@ -32,7 +32,7 @@ function fakeServices(alerts: Alert[]) {
     geocodeAlerts: vi.fn(),
     getUserLocation: vi.fn(async () => null),
     startRouting: () => ({ remove: () => {} }),
-    loadCapcodeMap: async () => {},
+    loadCapcodeMap: async () => new Map(),
     isPageVisible: () => true,
     onPageVisibilityChange: () => ({ remove: () => {} }),
     onAppStateChange: async () => ({ remove: () => {} }),
@@ -48,7 +48,7 @@ describe('AppShell', () => {
     fireEvent.click(await screen.findByText('A1 Reanimatie Spui Den Haag'));
     expect(services.stopAllSounds).toHaveBeenCalledTimes(1);
     expect(bridge.stopAlarmSound).toHaveBeenCalledTimes(2); // once at start, once on opening
-    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(await screen.findByRole('dialog')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Sluiten' }));
     expect(services.stopAllSounds).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Alert } from '../alert/alert';
+import { type CapcodeMap, emptyCapcodeMap } from '../capcodes/capcodeMap';
 import { configureCompanion, enterBackground, enterForeground } from '../core/companion';
-import { formatAlertLocation } from '../core/formatAlertLocation';
 import { type FeedState, RefreshCycle } from '../core/refreshCycle';
 import { loadRules } from '../core/ruleStore';
 import { type AppSettings, loadSettings, saveSettings as storeSettings } from '../core/settings';
@@ -23,6 +23,11 @@ import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { Sheet } from '../ui/Sheet';
 import { type BackAction, backAction, type OpenSheets } from './backOrder';
 import { startShell } from './shellLifecycle';
+
+const AlertDetailSheet = lazy(() =>
+  import('../screens/detail/AlertDetailSheet').then((m) => ({ default: m.AlertDetailSheet })),
+);
+
 import { defaultShellServices, type ShellServices } from './shellServices';
 
 /** The one main screen: owns all shared state and runs the refresh cycle. */
@@ -44,6 +49,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [ruleManagerOpen, setRuleManagerOpen] = useState(false);
   const [encyclopediaOpen, setEncyclopediaOpen] = useState(false);
+  const [capcodeMap, setCapcodeMap] = useState<CapcodeMap>(emptyCapcodeMap);
 
   const settingsRef = useRef(settings);
   settingsRef.current = settings;
@@ -80,7 +86,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
         getUserLocation: () => services.getUserLocation(false),
         setUserCoords,
         startRouting: services.startRouting,
-        loadCapcodeMap: services.loadCapcodeMap,
+        loadCapcodeMap: () => services.loadCapcodeMap().then(setCapcodeMap),
         isPageVisible: services.isPageVisible,
         onPageVisibilityChange: services.onPageVisibilityChange,
         onAppStateChange: services.onAppStateChange,
@@ -114,6 +120,8 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
     },
     [services],
   );
+
+  const closeDetail = useCallback(() => openAlert(null), [openAlert]);
 
   const openSheets: OpenSheets = {
     detail: selectedAlert !== null,
@@ -210,19 +218,11 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
         </Sheet>
       )}
       {selectedAlert && (
-        <Sheet
-          title={selectedAlert.dienst?.label || 'Alarmering'}
-          onClose={() => openAlert(null)}
-          onBackdropClick={() => openAlert(null)}
-          layer={42}
-        >
-          <p className="whitespace-pre-wrap break-words font-mono text-sm text-slate-100">
-            {selectedAlert.melding}
-          </p>
-          <p className="mt-3 text-sm text-slate-400">
-            {formatAlertLocation(selectedAlert.locatie, selectedAlert.melding)}
-          </p>
-        </Sheet>
+        <ErrorBoundary resetKey={selectedAlert} fallback={<SheetFault layer={42} onClose={closeDetail} />}>
+          <Suspense fallback={null}>
+            <AlertDetailSheet alert={selectedAlert} onClose={closeDetail} capcodeMap={capcodeMap} />
+          </Suspense>
+        </ErrorBoundary>
       )}
       {encyclopediaOpen && (
         <Sheet
@@ -235,6 +235,15 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
         </Sheet>
       )}
     </div>
+  );
+}
+
+/** A sheet that failed to draw still closes, so the screen behind comes back. */
+function SheetFault({ layer, onClose }: { layer: number; onClose: () => void }) {
+  return (
+    <Sheet title="Fout" onClose={onClose} onBackdropClick={onClose} layer={layer}>
+      <ScreenFault />
+    </Sheet>
   );
 }
 

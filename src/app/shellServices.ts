@@ -1,3 +1,5 @@
+import type { CapcodeMap } from '../capcodes/capcodeMap';
+import { loadCapcodeMap } from '../capcodes/loadCapcodeMap';
 import { decideNewAlertAlarm } from '../core/alarmDecision';
 import { backgroundBridge, ZorvinBackground } from '../core/bridge';
 import { fetchAlerts } from '../core/feed';
@@ -17,15 +19,11 @@ export interface ShellServices
   extends Pick<RefreshDeps, 'fetchAlerts' | 'decideNewAlertAlarm' | 'geocodeAlerts'>,
     Pick<
       ShellStartDeps,
-      | 'bridge'
-      | 'startRouting'
-      | 'loadCapcodeMap'
-      | 'isPageVisible'
-      | 'onPageVisibilityChange'
-      | 'onAppStateChange'
-      | 'extras'
+      'bridge' | 'startRouting' | 'isPageVisible' | 'onPageVisibilityChange' | 'onAppStateChange' | 'extras'
     > {
   stopAllSounds(): void;
+  /** The capcode directory; never rejects (a failed load gives the empty map). */
+  loadCapcodeMap(): Promise<CapcodeMap>;
   getUserLocation(force: boolean): Promise<Coordinates | null | undefined>;
   /** The app went out of view: a chance to write what is pending. */
   onBackground?: () => void;
@@ -48,7 +46,7 @@ export const defaultShellServices: ShellServices = {
     setDarkStatusBar('#0b0f17').catch(() => {});
     return { remove: () => {} };
   },
-  loadCapcodeMap: async () => {},
+  loadCapcodeMap: () => loadCapcodeMap(),
   isPageVisible,
   onPageVisibilityChange,
   onAppStateChange,

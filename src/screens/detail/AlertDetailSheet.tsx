@@ -1,0 +1,210 @@
+import { Check, Clock, Copy, Map as MapIcon, MapPin, Navigation, Share2, Users, X } from 'lucide-react';
+import type { ReactNode } from 'react';
+import type { Alert } from '../../alert/alert';
+import { textOf } from '../../alert/values';
+import { type CapcodeMap, describeCapcode } from '../../capcodes/capcodeMap';
+import { pagedCapcodes } from '../../capcodes/pagedCapcodes';
+import { formatAlertLocation } from '../../core/formatAlertLocation';
+import { copyText } from '../../platform/clipboard';
+import { openExternal } from '../../platform/lifecycle';
+import { Sheet } from '../../ui/Sheet';
+import { buildGoogleMapsUrl, buildNavigationUrl } from './navigationUrls';
+import { shareAlert } from './shareAlert';
+import { useCopiedFlag } from './useCopiedFlag';
+
+export interface AlertDetailSheetProps {
+  alert: Alert | null;
+  onClose: () => void;
+  capcodeMap: CapcodeMap;
+}
+
+const COPIED_MS = 2000;
+
+const block = 'rounded-2xl border border-white/10 bg-panel-2 p-3';
+const blockTitle = 'text-xs font-bold tracking-wider text-slate-300 uppercase';
+const wideButton =
+  'flex min-h-11 min-w-0 flex-1 items-center justify-center gap-1.5 rounded-xl px-2 text-center text-[13px] leading-tight font-semibold transition active:scale-[0.98] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-400';
+
+/** The full alert: message with copy, place with navigation, the paged units by name, share and close. */
+export function AlertDetailSheet({ alert, onClose, capcodeMap }: AlertDetailSheetProps) {
+  const [copied, markCopied] = useCopiedFlag(COPIED_MS);
+  if (!alert) return null;
+
+  const message = textOf(alert.melding);
+  const label = textOf(alert.dienst?.label).trim() || 'Alarmering';
+  const place = formatAlertLocation(alert.locatie, message);
+  const units = pagedCapcodes(alert.capcodes);
+
+  const copyMessage = () => {
+    copyText(message).catch(() => {});
+    markCopied();
+  };
+
+  return (
+    <Sheet
+      title={label}
+      onClose={onClose}
+      onBackdropClick={onClose}
+      layer={42}
+      className="max-h-[90dvh]!"
+      head={<DetailHead alert={alert} label={label} onClose={onClose} />}
+      footer={
+        <div className="flex gap-2 border-t border-white/10 px-4 pt-3 pb-[max(0.75rem,env(safe-area-inset-bottom))]">
+          <button
+            type="button"
+            onClick={() => void shareAlert(alert, markCopied)}
+            className={`${wideButton} bg-blue-700 text-white hover:bg-blue-600`}
+          >
+            <Share2 aria-hidden="true" className="size-4" />
+            Delen
+          </button>
+          <button
+            type="button"
+            onClick={onClose}
+            className={`${wideButton} bg-white/10 text-slate-100 hover:bg-white/15`}
+          >
+            Sluiten
+          </button>
+        </div>
+      }
+    >
+      <div className="flex flex-col gap-3">
+        <section aria-labelledby="detail-message" className={block}>
+          <div className="flex items-center justify-between gap-2">
+            <h3 id="detail-message" className={blockTitle}>
+              Origineel Zorvin Bericht
+            </h3>
+            <button
+              type="button"
+              onClick={copyMessage}
+              className="flex min-h-11 shrink-0 items-center gap-1.5 rounded-lg px-2.5 text-xs font-semibold text-slate-200 transition hover:bg-white/10 focus-visible:outline-2 focus-visible:outline-amber-400"
+            >
+              {copied ? (
+                <Check aria-hidden="true" className="size-4 text-green-400" />
+              ) : (
+                <Copy aria-hidden="true" className="size-4" />
+              )}
+              {copied ? 'Gekopieerd!' : 'Kopieer'}
+            </button>
+          </div>
+          <p className="mt-2 font-mono text-[15px] leading-relaxed whitespace-pre-wrap text-white select-text [overflow-wrap:anywhere]">
+            {message}
+          </p>
+        </section>
+
+        <section aria-labelledby="detail-place" className={block}>
+          <h3 id="detail-place" className={blockTitle}>
+            Locatie &amp; Navigatie
+          </h3>
+          <p className="mt-2 flex min-w-0 items-start gap-2 text-sm text-slate-100">
+            <MapPin aria-hidden="true" className="mt-0.5 size-4 shrink-0 text-slate-400" />
+            <span className="min-w-0 [overflow-wrap:anywhere]">{place || 'Locatie onbekend'}</span>
+          </p>
+          <div className="mt-3 flex gap-2">
+            <ExternalButton
+              href={buildNavigationUrl(alert.locatie, message)}
+              icon={<Navigation aria-hidden="true" className="size-3.5 shrink-0" />}
+              className="bg-green-700 text-white hover:bg-green-600"
+            >
+              Navigeer (GPS)
+            </ExternalButton>
+            <ExternalButton
+              href={buildGoogleMapsUrl(alert.locatie, message)}
+              icon={<MapIcon aria-hidden="true" className="size-3.5 shrink-0" />}
+              className="bg-white/10 text-slate-100 hover:bg-white/15"
+            >
+              Google Maps
+            </ExternalButton>
+          </div>
+        </section>
+
+        {units.length > 0 && (
+          <section aria-labelledby="detail-units" className={block}>
+            <h3 id="detail-units" className={`${blockTitle} flex items-center gap-2`}>
+              <Users aria-hidden="true" className="size-4" />
+              Gealarmeerde Eenheden ({units.length})
+            </h3>
+            <ul className="mt-2 flex flex-col gap-2">
+              {units.map((capcode, i) => (
+                // Duplicates stay, so the position is part of the key.
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list never reorders
+                <li key={`${i}:${capcode}`} className="rounded-xl bg-black/20 px-3 py-2">
+                  <p className="text-sm font-semibold text-white [overflow-wrap:anywhere]">
+                    {describeCapcode(capcode, capcodeMap) ?? 'Onbekende eenheid'}
+                  </p>
+                  <p className="mt-0.5 font-mono text-xs text-slate-300 [overflow-wrap:anywhere]">
+                    Capcode: {capcode}
+                  </p>
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
+      </div>
+    </Sheet>
+  );
+}
+
+function DetailHead({ alert, label, onClose }: { alert: Alert; label: string; onClose: () => void }) {
+  const icon = textOf(alert.dienst?.icon).trim() || '📟';
+  const priority = textOf(alert.prioriteit).trim();
+  return (
+    <div className="border-b border-white/10 px-4 pt-2 pb-3">
+      <div aria-hidden="true" className="mx-auto mb-2 h-1.5 w-12 rounded-full bg-white/20 sm:hidden" />
+      <div className="flex items-start gap-3">
+        <span
+          aria-hidden="true"
+          className="flex size-12 shrink-0 items-center justify-center overflow-hidden rounded-xl bg-white/10 text-2xl"
+        >
+          {icon}
+        </span>
+        <div className="min-w-0 flex-1">
+          <div className="flex min-w-0 flex-wrap items-center gap-2">
+            <h2 className="min-w-0 text-base font-extrabold tracking-wide text-white uppercase [overflow-wrap:anywhere]">
+              {label}
+            </h2>
+            {priority !== '' && (
+              <span className="inline-flex h-6 max-w-full items-center truncate rounded-md bg-red-600 px-2 text-xs font-bold text-white">
+                {priority}
+              </span>
+            )}
+          </div>
+          <p className="mt-1 flex items-center gap-1.5 text-xs text-slate-300 tabular-nums">
+            <Clock aria-hidden="true" className="size-3.5 shrink-0" />
+            <span className="min-w-0 [overflow-wrap:anywhere]">
+              {textOf(alert.tijdstip?.formatted)} ({textOf(alert.tijdstip?.relatief)})
+            </span>
+          </p>
+        </div>
+        <button
+          type="button"
+          onClick={onClose}
+          aria-label="Melding sluiten"
+          title="Sluiten"
+          className="flex size-11 shrink-0 items-center justify-center rounded-full bg-white/5 text-slate-300 transition hover:bg-white/10 active:scale-95"
+        >
+          <X aria-hidden="true" className="size-5" />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function ExternalButton({
+  href,
+  icon,
+  className,
+  children,
+}: {
+  href: string;
+  icon: ReactNode;
+  className: string;
+  children: ReactNode;
+}) {
+  return (
+    <button type="button" onClick={() => openExternal(href)} className={`${wideButton} ${className}`}>
+      {icon}
+      <span className="min-w-0">{children}</span>
+    </button>
+  );
+}
