@@ -147,9 +147,11 @@ describe('a successful fetch', () => {
   it('reports positive ids as seen, sets the time, replaces the list and starts geocoding', async () => {
     const list = [a(7), makeAlert({ id: 0, melding: 'x' }), a(5)];
     const { cycle, deps } = setup({ answers: [list] });
+    expect(cycle.lastGoodFetchAt).toBeNull();
     await cycle.refresh();
     expect(deps.markAlertsAsSeen).toHaveBeenCalledWith([7, 5]);
     expect(cycle.feedState.lastUpdated).toBe('09:05:07');
+    expect(cycle.lastGoodFetchAt).toBe(new Date(2026, 11, 23, 9, 5, 7).getTime());
     expect(cycle.feedState.alerts).toBe(list);
     expect(deps.geocodeAlerts).toHaveBeenCalledWith(list);
   });

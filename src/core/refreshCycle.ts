@@ -81,6 +81,7 @@ export class RefreshCycle {
   private inputs: RefreshInputs;
   private state: FeedState = { alerts: [], loading: true, refreshing: false, error: null, lastUpdated: '' };
   private disposed = false;
+  private lastGoodFetch: number | null = null;
   private readonly timers: Timers;
   private readonly now: () => Date;
 
@@ -99,6 +100,11 @@ export class RefreshCycle {
 
   get seenIds(): ReadonlySet<number> {
     return this.seen;
+  }
+
+  /** When the feed last answered well (ms since the epoch), or null before the first good fetch. */
+  get lastGoodFetchAt(): number | null {
+    return this.lastGoodFetch;
   }
 
   get isVisible(): boolean {
@@ -158,7 +164,9 @@ export class RefreshCycle {
   }
 
   private onFetched(list: Alert[], captured: RefreshInputs, silent: boolean): void {
-    const lastUpdated = formatClock(this.now());
+    const fetchedAt = this.now();
+    this.lastGoodFetch = fetchedAt.getTime();
+    const lastUpdated = formatClock(fetchedAt);
     if (list.length > 0) {
       this.deps.markAlertsAsSeen(seenIds(list.map((a) => a.id)));
     }
