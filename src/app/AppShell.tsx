@@ -1,9 +1,10 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Alert } from '../alert/alert';
 import { type CapcodeMap, emptyCapcodeMap } from '../capcodes/capcodeMap';
+import { loadCachedAlerts } from '../core/cachedAlerts';
 import { configureCompanion, enterBackground, enterForeground } from '../core/companion';
 import { type FeedState, RefreshCycle } from '../core/refreshCycle';
-import { loadRules } from '../core/ruleStore';
+import { loadRules, saveRules as storeRules } from '../core/ruleStore';
 import { type AppSettings, loadSettings, saveSettings as storeSettings } from '../core/settings';
 import type { Coordinates } from '../geo/coordinates';
 import { COORDS_UPDATED_EVENT, onAppEvent } from '../platform/events';
@@ -19,6 +20,7 @@ import {
   type QuickFilters,
   resetQuickFilters,
 } from '../screens/list/quickFilters';
+import { recentAlerts } from '../screens/rules/dryRun';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { Sheet } from '../ui/Sheet';
 import { type BackAction, backAction, type OpenSheets } from './backOrder';
@@ -29,12 +31,14 @@ const AlertDetailSheet = lazy(() =>
 );
 
 import { defaultShellServices, type ShellServices } from './shellServices';
+import { useRuleManager } from './useRuleManager';
+
+const RuleManagerSheet = lazy(() => import('../screens/rules/RuleManagerSheet'));
 
 /** The one main screen: owns all shared state and runs the refresh cycle. */
 export function AppShell({ services = defaultShellServices }: { services?: ShellServices }) {
   const [settings, setSettings] = useState<AppSettings>(() => loadSettings());
-  // The rule manager will replace the list through saveRules.
-  const [rules] = useState<AlertRule[]>(() => loadRules());
+  const [rules, setRules] = useState<AlertRule[]>(() => loadRules());
   const [userCoords, setUserCoords] = useState<Coordinates | null>(null);
   const [feed, setFeed] = useState<FeedState>({
     alerts: [],
@@ -50,6 +54,9 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
   const [ruleManagerOpen, setRuleManagerOpen] = useState(false);
   const [encyclopediaOpen, setEncyclopediaOpen] = useState(false);
   const [capcodeMap, setCapcodeMap] = useState<CapcodeMap>(emptyCapcodeMap);
+  const openRuleManager = useCallback(() => setRuleManagerOpen(true), []);
+  // Kept while the rule manager is closed, so any way back in finds the same view and editor.
+  const ruleManager = useRuleManager(openRuleManager);
 
   const settingsRef = useRef(settings);
   settingsRef.current = settings;
@@ -112,6 +119,11 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
     storeSettings(next);
   }, []);
 
+  const saveRules = useCallback((next: AlertRule[]) => {
+    setRules(next);
+    storeRules(next);
+  }, []);
+
   const openAlert = useCallback(
     (alert: Alert | null) => {
       services.stopAllSounds();
@@ -163,6 +175,10 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
     [feed.alerts, quickFilters, settings, userCoords, coordsVersion],
   );
   const cities = useMemo(() => availableCities(feed.alerts), [feed.alerts]);
+  const ruleManagerAlerts = useMemo(
+    () => (ruleManagerOpen ? recentAlerts(feed.alerts, loadCachedAlerts()) : []),
+    [ruleManagerOpen, feed.alerts],
+  );
   const resetFilters = useCallback(() => setQuickFilters({ ...resetQuickFilters }), []);
 
   return (
@@ -203,14 +219,21 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
         activeTab={activeTab}
         onChangeTab={setActiveTab}
         onOpenCapcodes={() => setEncyclopediaOpen(true)}
-        onOpenFilters={() => setRuleManagerOpen(true)}
+        onOpenFilters={openRuleManager}
         onOpenSettings={() => setSettingsOpen(true)}
         activeFiltersCount={enabledRuleCount}
       />
       {ruleManagerOpen && (
-        <Sheet title="Speciale Filters & Alarmen" onClose={() => setRuleManagerOpen(false)} layer={40}>
-          <p className="text-sm text-slate-400">Het beheren van eigen filters komt in een volgende versie.</p>
-        </Sheet>
+        <Suspense fallback={null}>
+          <RuleManagerSheet
+            onClose={() => setRuleManagerOpen(false)}
+            filters={rules}
+            onSaveFilters={saveRules}
+            state={ruleManager.state}
+            onStateChange={ruleManager.setState}
+            recentAlerts={ruleManagerAlerts}
+          />
+        </Suspense>
       )}
       {settingsOpen && (
         <Sheet title="Instellingen" onClose={() => setSettingsOpen(false)} layer={41}>

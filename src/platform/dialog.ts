@@ -17,3 +17,13 @@ export async function confirmDialog(message: string): Promise<boolean> {
     return false;
   }
 }
+
+/** A modal message box with OK. On the phone a native dialog; elsewhere the browser's own alert. */
+export async function showMessage(message: string): Promise<void> {
+  try {
+    const { Dialog } = await import('@capacitor/dialog');
+    await Dialog.alert({ title: 'Zorvin Dravenmoor', message, buttonTitle: 'OK' });
+  } catch {
+    // No message box on this platform; the failure has been logged by the caller.
+  }
+}

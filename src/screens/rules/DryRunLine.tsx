@@ -1,0 +1,61 @@
+import { ChevronDown, FlaskConical } from 'lucide-react';
+import { useMemo, useState } from 'react';
+import type { Alert } from '../../alert/alert';
+import { formatAlertLocation } from '../../core/formatAlertLocation';
+import { timeWord } from '../list/timeWord';
+import { DRY_RUN_SHOWN, dryRunLine, dryRunRule } from './dryRun';
+import type { EditorCondition } from './ruleEditorState';
+
+/** How the rule in the editor would have fared on the recent alerts; a tap lists the hits. */
+export function DryRunLine({
+  conditions,
+  logic,
+  alerts,
+}: {
+  conditions: readonly EditorCondition[];
+  logic: string;
+  alerts: readonly Alert[];
+}) {
+  const [open, setOpen] = useState(false);
+  // The editor redraws for every key; the matching runs only when the conditions or the alerts change.
+  const run = useMemo(() => dryRunRule(conditions, logic, alerts), [conditions, logic, alerts]);
+  if (!run) return null;
+  const shown = run.hits.slice(0, DRY_RUN_SHOWN);
+  return (
+    <div className="mt-3 rounded-xl border border-white/10 bg-white/[0.03]">
+      <button
+        type="button"
+        aria-expanded={open}
+        disabled={run.hits.length === 0}
+        onClick={() => setOpen((o) => !o)}
+        className="flex w-full items-center gap-2 px-3 py-2.5 text-left text-xs font-semibold text-slate-100"
+      >
+        <FlaskConical aria-hidden="true" className="size-4 shrink-0 text-amber-300" />
+        <span className="min-w-0 flex-1" aria-live="polite">
+          {dryRunLine(run)}
+        </span>
+        {run.hits.length > 0 && (
+          <ChevronDown
+            aria-hidden="true"
+            className={`size-4 shrink-0 transition ${open ? 'rotate-180' : ''}`}
+          />
+        )}
+      </button>
+      {open && shown.length > 0 && (
+        <ul aria-label="Geraakte meldingen" className="flex flex-col gap-1.5 border-t border-white/10 p-2">
+          {shown.map((alert) => {
+            const message = typeof alert.melding === 'string' ? alert.melding : '';
+            return (
+              <li key={alert.id} className="rounded-lg bg-night/60 px-2.5 py-2 text-xs">
+                <p className="font-mono text-slate-100 [overflow-wrap:anywhere]">{message}</p>
+                <p className="mt-1 text-slate-400">
+                  {timeWord(alert.tijdstip)} · {formatAlertLocation(alert.locatie, message)}
+                </p>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,150 @@
+import { Bell, Hash, MapPin, Navigation, Pencil, Play, Text, Timer, Trash2, Volume2 } from 'lucide-react';
+import { Fragment } from 'react';
+import { normalizeRule } from '../../rules/normalizeRule';
+import type { AlertRule } from '../../rules/rule';
+import type { SoundEntry } from '../../sound/catalogue';
+import {
+  type BadgeTone,
+  chipJoiner,
+  conditionChipText,
+  durationBadge,
+  logicBadge,
+  modeBadge,
+  soundLabel,
+} from './ruleCard';
+
+export interface RuleListItemProps {
+  rule: AlertRule;
+  sounds: readonly SoundEntry[];
+  onEdit: () => void;
+  onToggle: () => void;
+  onDelete: () => void;
+  onTestSound: (soundId: string | undefined) => void;
+}
+
+export const toneClass: Record<BadgeTone, string> = {
+  red: 'bg-red-500/15 text-red-200 ring-red-400/40',
+  blue: 'bg-blue-500/15 text-blue-200 ring-blue-400/40',
+  purple: 'bg-purple-500/15 text-purple-200 ring-purple-400/40',
+  grey: 'bg-slate-500/15 text-slate-200 ring-slate-400/40',
+};
+
+const badgeClass = 'inline-flex items-center gap-1 rounded-md px-1.5 py-0.5 text-[11px] font-semibold ring-1';
+
+const kindIcon: Record<string, typeof Text> = {
+  melding: Text,
+  capcode: Hash,
+  stad: MapPin,
+  radius: Navigation,
+};
+
+/** One rule's card in the rule manager. */
+export function RuleListItem({
+  rule: stored,
+  sounds,
+  onEdit,
+  onToggle,
+  onDelete,
+  onTestSound,
+}: RuleListItemProps) {
+  const rule = normalizeRule(stored);
+  const enabled = rule.enabled === true;
+  const logic = logicBadge(rule);
+  const mode = modeBadge(rule);
+  const duration = durationBadge(rule);
+  const joiner = chipJoiner(rule);
+  const sound = soundLabel(rule.soundId, sounds);
+  const switchTitle = enabled ? 'Filter uitschakelen' : 'Filter inschakelen';
+
+  return (
+    <li
+      className={`flex min-w-0 gap-2 rounded-2xl border border-white/10 bg-panel-2 p-3 ${enabled ? '' : 'opacity-50'}`}
+      data-enabled={enabled}
+    >
+      <div className="min-w-0 flex-1">
+        <h4 className="font-bold break-words text-white [overflow-wrap:anywhere]">{rule.name}</h4>
+        <div className="mt-1.5 flex flex-wrap gap-1">
+          <span className={`${badgeClass} ${toneClass[logic.tone]}`}>{logic.text}</span>
+          <span className={`${badgeClass} ${toneClass[mode.tone]}`}>{mode.text}</span>
+          {duration !== null && (
+            <span className={`${badgeClass} ${toneClass.grey}`}>
+              <Timer aria-hidden="true" className="size-3" />
+              {duration}
+            </span>
+          )}
+        </div>
+        <ul className="mt-2 flex flex-wrap items-center gap-1" aria-label="Voorwaarden">
+          {rule.conditions.map((c, i) => {
+            const Icon = kindIcon[c.type] ?? Bell;
+            return (
+              <Fragment key={c.id || i}>
+                {i > 0 && (
+                  <li aria-hidden="true" className="text-[10px] font-bold text-slate-400">
+                    {joiner}
+                  </li>
+                )}
+                <li className="inline-flex max-w-full items-center gap-1 rounded-full bg-white/5 px-2 py-0.5 text-xs text-slate-100 ring-1 ring-white/10">
+                  <Icon aria-hidden="true" className="size-3 shrink-0" />
+                  <span className="min-w-0 [overflow-wrap:anywhere]">
+                    {i > 0 && <span className="sr-only">{joiner} </span>}
+                    {conditionChipText(c)}
+                  </span>
+                </li>
+              </Fragment>
+            );
+          })}
+        </ul>
+        <div className="mt-2 flex min-w-0 items-center gap-1.5 text-xs text-slate-300">
+          <Volume2 aria-hidden="true" className="size-3.5 shrink-0" />
+          <span className="min-w-0 flex-1 truncate">{sound}</span>
+          <button
+            type="button"
+            title="Test geluid"
+            aria-label="Test geluid"
+            onClick={() => onTestSound(rule.soundId)}
+            className="flex size-9 shrink-0 items-center justify-center rounded-full bg-white/5 text-slate-200 hover:bg-white/10 active:scale-95"
+          >
+            <Play aria-hidden="true" className="size-3.5" />
+          </button>
+        </div>
+      </div>
+      <div className="flex shrink-0 flex-col items-center gap-1.5">
+        <button
+          type="button"
+          title="Filter bewerken"
+          aria-label="Filter bewerken"
+          onClick={onEdit}
+          className="flex size-10 items-center justify-center rounded-full bg-white/5 text-slate-200 hover:bg-white/10 active:scale-95"
+        >
+          <Pencil aria-hidden="true" className="size-4" />
+        </button>
+        <button
+          type="button"
+          role="switch"
+          aria-checked={enabled}
+          title={switchTitle}
+          aria-label={switchTitle}
+          onClick={onToggle}
+          className="flex h-10 w-12 items-center justify-center"
+        >
+          <span
+            className={`relative h-6 w-11 rounded-full transition ${enabled ? 'bg-green-600' : 'bg-slate-600'}`}
+          >
+            <span
+              className={`absolute top-0.5 size-5 rounded-full bg-white shadow transition-all ${enabled ? 'left-5.5' : 'left-0.5'}`}
+            />
+          </span>
+        </button>
+        <button
+          type="button"
+          title="Filter verwijderen"
+          aria-label="Filter verwijderen"
+          onClick={onDelete}
+          className="flex size-10 items-center justify-center rounded-full bg-red-500/10 text-red-300 hover:bg-red-500/20 active:scale-95"
+        >
+          <Trash2 aria-hidden="true" className="size-4" />
+        </button>
+      </div>
+    </li>
+  );
+}
