@@ -84,8 +84,8 @@ export default function RuleManagerSheet({
         <SlidersHorizontal aria-hidden="true" className="size-5" />
       </span>
       <div className="min-w-0 flex-1">
-        <h2 className="truncate text-base font-bold text-white">{TITLE}</h2>
-        <p className="truncate text-xs text-slate-300">Combineer criteria (EN/OF), plaatsen & straal</p>
+        <h2 className="text-base leading-tight font-bold text-white">{TITLE}</h2>
+        <p className="mt-0.5 text-xs text-slate-300">Combineer criteria (EN/OF), plaatsen & straal</p>
       </div>
       <button
         type="button"

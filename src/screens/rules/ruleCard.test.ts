@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import type { AlertRule, RuleCondition } from '../../rules/rule';
+import { conditionChipText, durationBadge, logicBadge, modeBadge, soundLabel } from './ruleCard';
+
+const rule = (over: Partial<AlertRule>): AlertRule => ({
+  id: 'r1',
+  logicOperator: 'OR',
+  conditions: [],
+  ...over,
+});
+
+describe('a rule card', () => {
+  it.each<[Partial<RuleCondition>, string]>([
+    [{ type: 'melding', values: ['woningbrand', 'binnenbrand'] }, 'Tekst: "woningbrand" OF "binnenbrand"'],
+    [{ type: 'melding', values: [' brand '], value: ' brand ' }, 'Tekst: " brand "'],
+    [{ type: 'melding', values: [], value: '' }, 'Tekst: ""'],
+    [{ type: 'melding', values: [] }, 'Tekst: ""'],
+    [{ type: 'melding', values: [], value: 'a, b' }, 'Tekst: "a" OF "b"'],
+    [{ type: 'melding', values: ['<b>vet</b>'], value: '<b>vet</b>' }, 'Tekst: "<b>vet</b>"'],
+    [{ type: 'radius', value: 'Delft', radiusKm: 5 }, 'Binnen 5km van Delft'],
+    [{ type: 'radius', value: 'Naaldwijk' }, 'Binnen 10km van Naaldwijk'],
+    [{ type: 'radius', value: 'Naaldwijk', radiusKm: 0 }, 'Binnen 10km van Naaldwijk'],
+    [{ type: 'stad', values: ['Delft'], value: 'Delft' }, 'Plaats: Delft'],
+    [{ type: 'stad', values: [], value: '' }, 'Plaats: '],
+    [{ type: 'capcode', values: ['1500150', '1520013'] }, 'Capcode: 1500150 OF 1520013'],
+    [{ type: 'capcode', values: [], value: '   ' }, 'Capcode:    '],
+    [{ type: 'keyword', values: ['x'] }, ''],
+  ])('chip of %j reads %j', (c, text) => {
+    expect(conditionChipText({ id: 'c', values: [], ...c } as RuleCondition)).toBe(text);
+  });
+
+  it.each<[Partial<AlertRule>, string, string, string | null]>([
+    [
+      { logicOperator: 'AND', notifyMode: 'alarm', alarmDurationSeconds: 30 },
+      'Logica: EN (Alles)',
+      '🚨 Alarmkanaal (Stil/DND)',
+      '30s',
+    ],
+    [
+      { logicOperator: 'and', notifyMode: 'notification', alarmDurationSeconds: 0 },
+      'Logica: OF (Minstens 1)',
+      '📟 Notificatie',
+      'Eenmalig',
+    ],
+    [{ notifyMode: 'silent', alarmDurationSeconds: 30 }, 'Logica: OF (Minstens 1)', '🔕 Stil', null],
+    [{ alarmDurationSeconds: -1 }, 'Logica: OF (Minstens 1)', '📟 Notificatie', 'Tot bevestiging'],
+    // A missing or unknown mode still sounds, so it is never labelled silent.
+    [{}, 'Logica: OF (Minstens 1)', '📟 Notificatie', '15s'],
+    [{ notifyMode: 'loud' }, 'Logica: OF (Minstens 1)', '📟 Notificatie', '15s'],
+  ])('%j has the badges %s, %s, %s', (over, logic, mode, duration) => {
+    const r = rule(over);
+    expect([logicBadge(r).text, modeBadge(r).text, durationBadge(r)]).toEqual([logic, mode, duration]);
+  });
+
+  it.each<[string | undefined, string]>([
+    ['siren', '🚨 Korte Sirene'],
+    ['custom_gone', 'custom_gone'],
+    [undefined, ''],
+    ['', ''],
+  ])('sound %j reads %j', (id, label) => {
+    expect(soundLabel(id, [{ id: 'siren', name: '🚨 Korte Sirene' }])).toBe(label);
+  });
+});

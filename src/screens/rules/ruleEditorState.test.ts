@@ -1,0 +1,428 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { AlertRule, IdSource } from '../../rules/rule';
+import {
+  addCondition,
+  buildSavedRules,
+  type ConditionChange,
+  changeCondition,
+  closeRuleEditor,
+  deleteRule,
+  type EditorCondition,
+  EMPTY_CONDITIONS_MESSAGE,
+  editorValues,
+  initialRuleManagerState,
+  keptConditions,
+  newRuleContents,
+  openNewRuleEditor,
+  openRuleEditor,
+  openRuleManagerForUnit,
+  type RuleEditorContents,
+  removeCondition,
+  repeatDuration,
+  ruleContents,
+  ruleSummary,
+  saveRuleFromEditor,
+  toggleRule,
+  updateCondition,
+} from './ruleEditorState';
+
+const NOW = 1_766_000_000_000;
+// random 0.5 always draws the base-36 character "i".
+const ids: IdSource = { now: () => NOW, random: () => 0.5 };
+
+const cond = (over: Partial<EditorCondition>): EditorCondition => ({
+  id: 'c1',
+  type: 'melding',
+  value: '',
+  values: [''],
+  radiusKm: 10,
+  ...over,
+});
+
+const contentsWith = (conditions: EditorCondition[], over: Partial<RuleEditorContents> = {}) => ({
+  ...newRuleContents(ids),
+  conditions,
+  ...over,
+});
+
+const stored: AlertRule = {
+  id: 'r2',
+  name: 'Oud',
+  enabled: false,
+  logicOperator: 'OR',
+  conditions: [{ id: 'k1', type: 'melding', value: 'brand', values: ['brand'], radiusKm: 10 }],
+  notifyMode: 'alarm',
+  soundId: 'siren',
+  alarmDurationSeconds: 30,
+  vibrate: true,
+  createdAt: 1000,
+};
+const others: AlertRule[] = [
+  { ...stored, id: 'r1', name: 'Eerste', enabled: true },
+  stored,
+  { ...stored, id: 'r3', name: 'Derde' },
+];
+
+describe('the name a rule is stored with', () => {
+  it.each<[string, EditorCondition[], string, string]>([
+    ['one text', [cond({ values: ['woningbrand'] })], 'OR', 'Tekst: "woningbrand"'],
+    [
+      'two alternatives in one pair of quotes',
+      [cond({ values: ['woningbrand', 'binnenbrand'] })],
+      'OR',
+      'Tekst: "woningbrand OF binnenbrand"',
+    ],
+    [
+      'text AND capcode',
+      [cond({ values: ['brand'] }), cond({ id: 'c2', type: 'capcode', values: ['1500150'] })],
+      'AND',
+      'Tekst: "brand" AND Cap: 1500150',
+    ],
+    [
+      'text OR capcode',
+      [cond({ values: ['brand'] }), cond({ id: 'c2', type: 'capcode', values: ['1500150'] })],
+      'OR',
+      'Tekst: "brand" OR Cap: 1500150',
+    ],
+    ['radius', [cond({ type: 'radius', value: 'Delft', radiusKm: 5 })], 'OR', 'Binnen 5km van Delft'],
+    [
+      'radius of 0 km',
+      [cond({ type: 'radius', value: 'Delft', radiusKm: 0 })],
+      'OR',
+      'Binnen 10km van Delft',
+    ],
+    ['place', [cond({ type: 'stad', value: 'Delft' })], 'OR', 'Plaats: Delft'],
+    ['trimmed entries', [cond({ values: ['  brand ', ' '] })], 'OR', 'Tekst: "brand"'],
+  ])('%s', (_, conditions, logic, name) => {
+    const outcome = buildSavedRules(contentsWith(conditions, { logic }), [], ids);
+    expect(outcome.saved && outcome.filters[0]?.name).toBe(name);
+    expect(ruleSummary(keptConditions(conditions), logic)).toBe(name);
+  });
+
+  it.each([
+    ['  Kazerne Delft  ', 'Kazerne Delft'],
+    ['   ', 'Tekst: "brand"'],
+    ['', 'Tekst: "brand"'],
+  ])('the typed name %j is stored as %j', (typed, name) => {
+    const outcome = buildSavedRules(contentsWith([cond({ values: ['brand'] })], { name: typed }), [], ids);
+    expect(outcome.saved && outcome.filters[0]?.name).toBe(name);
+  });
+});
+
+describe('editorValues', () => {
+  it.each<[Partial<EditorCondition>, string[]]>([
+    [{ values: ['a', '', ' b '] }, ['a', '', ' b ']],
+    [{ values: [], value: 'woningbrand, binnenbrand' }, ['woningbrand', 'binnenbrand']],
+    [{ values: [], value: 'Den Haag of Delft' }, ['Den Haag', 'Delft']],
+    [{ values: [], value: ' , ; ' }, [' , ; ']],
+    [{ values: [], value: '   ' }, ['']],
+    [{ values: [], value: '' }, ['']],
+    [{ values: undefined as unknown as string[], value: undefined as unknown as string }, ['']],
+  ])('%j shows %j', (entry, fields) => {
+    expect(editorValues(cond(entry))).toEqual(fields);
+  });
+});
+
+describe('a control changing one condition entry', () => {
+  it.each<[string, Partial<EditorCondition>, ConditionChange, Partial<EditorCondition>]>([
+    [
+      'text kind to place: Naaldwijk, typed entries kept',
+      { values: ['brand'], value: 'brand' },
+      { kind: 'type', type: 'stad' },
+      { type: 'stad', value: 'brand', values: ['brand'] },
+    ],
+    [
+      'empty text kind to place',
+      { values: [''], value: '' },
+      { kind: 'type', type: 'stad' },
+      { type: 'stad', value: 'Naaldwijk' },
+    ],
+    [
+      'place to radius keeps the place',
+      { type: 'stad', value: 'Delft' },
+      { kind: 'type', type: 'radius' },
+      { type: 'radius', value: 'Delft' },
+    ],
+    [
+      'place to text empties value, keeps values',
+      { type: 'stad', value: 'Delft', values: ['woningbrand'] },
+      { kind: 'type', type: 'melding' },
+      { type: 'melding', value: '', values: ['woningbrand'] },
+    ],
+    [
+      'text to capcode',
+      { values: ['1500150'], value: '1500150' },
+      { kind: 'type', type: 'capcode' },
+      { type: 'capcode', value: '', values: ['1500150'] },
+    ],
+    [
+      'typing into the second field, untrimmed',
+      { values: ['brand', ''] },
+      { kind: 'text', index: 1, text: ' ongeval ' },
+      { values: ['brand', ' ongeval '], value: 'brand,  ongeval ' },
+    ],
+    [
+      'typing into a field shown from the text',
+      { values: [], value: 'a, b' },
+      { kind: 'text', index: 0, text: 'c' },
+      { values: ['c', 'b'], value: 'c, b' },
+    ],
+    [
+      'adding a field',
+      { values: ['brand'], value: 'brand' },
+      { kind: 'addText' },
+      { values: ['brand', ''], value: 'brand' },
+    ],
+    [
+      'removing a field',
+      { values: ['brand', 'ongeval'], value: 'brand, ongeval' },
+      { kind: 'removeText', index: 0 },
+      { values: ['ongeval'], value: 'ongeval' },
+    ],
+    [
+      'removing the last field leaves one empty one',
+      { values: ['brand'], value: 'brand' },
+      { kind: 'removeText', index: 0 },
+      { values: [''], value: '' },
+    ],
+    ['the place select', { type: 'stad', value: 'Naaldwijk' }, { kind: 'place', place: '' }, { value: '' }],
+    [
+      'the radius select',
+      { type: 'radius', value: 'Delft' },
+      { kind: 'radius', radiusKm: 5 },
+      { radiusKm: 5, value: 'Delft' },
+    ],
+  ])('%s', (_, before, change, after) => {
+    const entry = cond({ lat: 52, extra: 'kept', ...before } as Partial<EditorCondition>);
+    expect(changeCondition(entry, change)).toEqual({ ...entry, ...after });
+  });
+
+  it('clears the message on a change of an entry, not on adding or removing a condition', () => {
+    const failed = { ...contentsWith([cond({}), cond({ id: 'c2' })]), error: EMPTY_CONDITIONS_MESSAGE };
+    expect(addCondition(failed, ids).error).toBe(EMPTY_CONDITIONS_MESSAGE);
+    expect(removeCondition(failed, 'c2').error).toBe(EMPTY_CONDITIONS_MESSAGE);
+    const typed = updateCondition(failed, 'c1', { kind: 'text', index: 0, text: 'b' });
+    expect(typed.error).toBe('');
+    expect(typed.conditions[1]).toBe(failed.conditions[1]);
+  });
+
+  it('adds a condition with its own id and keeps the last one', () => {
+    const one = newRuleContents(ids);
+    const two = addCondition(one, ids);
+    expect(two.conditions.map((c) => c.id)).toEqual([`c_${NOW}`, `c_${NOW}_iii`]);
+    expect(two.conditions[1]).toEqual({
+      id: `c_${NOW}_iii`,
+      type: 'melding',
+      value: '',
+      values: [''],
+      radiusKm: 10,
+    });
+    expect(removeCondition(one, `c_${NOW}`)).toBe(one);
+    expect(removeCondition(two, `c_${NOW}`).conditions.map((c) => c.id)).toEqual([`c_${NOW}_iii`]);
+  });
+
+  it.each([
+    [-1, 15],
+    [0, 15],
+    [30, 30],
+    [20, 20],
+  ])('"X seconden" after %i gives %i', (before, after) => {
+    expect(repeatDuration(before)).toBe(after);
+  });
+});
+
+describe('saving the editor', () => {
+  it('with only empty fields shows the message, hands nothing over and stays open', () => {
+    const state = openNewRuleEditor(initialRuleManagerState, ids);
+    const onSave = vi.fn();
+    const editor = state.editor as RuleEditorContents;
+    const blank = {
+      ...state,
+      editor: { ...editor, conditions: [cond({ values: ['', '  '] }), cond({ id: 'c2', type: 'stad' })] },
+    };
+    const after = saveRuleFromEditor(blank, others, onSave, ids);
+    expect(onSave).not.toHaveBeenCalled();
+    expect(after.view).toBe('editor');
+    expect(after.editor).toEqual({ ...blank.editor, error: EMPTY_CONDITIONS_MESSAGE });
+  });
+
+  it('puts a new rule first, enabled, with only its filled conditions, and closes the editor', () => {
+    const onSave = vi.fn();
+    const state = {
+      ...initialRuleManagerState,
+      view: 'editor' as const,
+      editor: contentsWith(
+        [
+          cond({ values: [' woningbrand, middelbrand ', ''] }),
+          cond({ id: 'c2', values: [''] }),
+          cond({ id: 'c3', type: 'stad', value: 'Delft', values: [''] }),
+        ],
+        { logic: 'AND', notifyMode: 'notification', soundId: 'motorola', duration: 30 },
+      ),
+    };
+    const after = saveRuleFromEditor(state, others, onSave, ids);
+    expect(after).toEqual({ ...state, view: 'list', editor: null });
+    const [list] = onSave.mock.calls[0] as [AlertRule[]];
+    expect(list.slice(1)).toEqual(others);
+    expect(list[0]).toEqual({
+      id: `filter_${NOW}_iiii`,
+      name: 'Tekst: "woningbrand, middelbrand" AND Plaats: Delft',
+      logicOperator: 'AND',
+      conditions: [
+        cond({ values: ['woningbrand, middelbrand'], value: 'woningbrand, middelbrand' }),
+        cond({ id: 'c3', type: 'stad', value: 'Delft', values: ['Delft'] }),
+      ],
+      notifyMode: 'notification',
+      soundId: 'motorola',
+      alarmDurationSeconds: 30,
+      enabled: true,
+      vibrate: true,
+      createdAt: NOW,
+    });
+  });
+
+  it('replaces an edited rule in its place, keeping its other fields', () => {
+    const old: AlertRule = { ...stored, type: 'capcode', matchValue: '1500150', extra: 1 } as AlertRule;
+    const list = [others[0] as AlertRule, old, others[2] as AlertRule];
+    const contents = ruleContents(old);
+    const changed = updateCondition(contents, 'k1', { kind: 'text', index: 0, text: 'binnenbrand' });
+    const outcome = buildSavedRules(
+      { ...changed, name: 'Nieuw', notifyMode: 'notification', duration: 0 },
+      list,
+      ids,
+    );
+    expect(outcome.saved && outcome.filters).toEqual([
+      list[0],
+      {
+        ...old,
+        name: 'Nieuw',
+        conditions: [
+          { id: 'k1', type: 'melding', value: 'binnenbrand', values: ['binnenbrand'], radiusKm: 10 },
+        ],
+        notifyMode: 'notification',
+        alarmDurationSeconds: 0,
+      },
+      list[2],
+    ]);
+  });
+});
+
+describe('opening the editor', () => {
+  it('on a new rule', () => {
+    expect(openNewRuleEditor(initialRuleManagerState, ids)).toEqual({
+      view: 'editor',
+      sounds: [],
+      editor: {
+        editingId: null,
+        name: '',
+        logic: 'OR',
+        conditions: [{ id: `c_${NOW}`, type: 'melding', value: '', values: [''], radiusKm: 10 }],
+        notifyMode: 'alarm',
+        soundId: 'pager',
+        duration: 15,
+        error: '',
+        uploading: false,
+        dirty: false,
+      },
+    });
+  });
+
+  it.each<[string, Partial<AlertRule> & Record<string, unknown>, Partial<RuleEditorContents>]>([
+    [
+      'an old-format rule with its one condition',
+      { logicOperator: '', conditions: undefined, type: 'capcode', matchValue: '1500150' },
+      {
+        logic: 'OR',
+        conditions: [expect.objectContaining({ type: 'capcode', value: '1500150', values: ['1500150'] })],
+      },
+    ],
+    [
+      'text split into fields, defaults for missing fields',
+      {
+        name: undefined,
+        notifyMode: undefined,
+        soundId: '',
+        alarmDurationSeconds: undefined,
+        conditions: [{ id: 'k1', type: 'melding', value: 'a; b', values: [], radiusKm: 10 }],
+      },
+      {
+        name: '',
+        notifyMode: 'alarm',
+        soundId: 'pager',
+        duration: 15,
+        conditions: [cond({ id: 'k1', value: 'a; b', values: ['a', 'b'] })],
+      },
+    ],
+    [
+      'silent kept, once kept',
+      { notifyMode: 'silent', alarmDurationSeconds: 0 },
+      { notifyMode: 'silent', duration: 0 },
+    ],
+    [
+      'no alternatives gives one empty field',
+      { conditions: [{ id: 'k1', type: 'capcode', value: '', values: [] }] },
+      { conditions: [{ id: 'k1', type: 'capcode', value: '', values: [''] }] },
+    ],
+  ])('on %s', (_, over, expected) => {
+    const state = openRuleEditor(initialRuleManagerState, { ...stored, ...over } as AlertRule);
+    expect(state.view).toBe('editor');
+    expect(state.editor).toMatchObject({ editingId: 'r2', error: '', dirty: false, ...expected });
+  });
+
+  it('closing discards the contents', () => {
+    const open = openNewRuleEditor(initialRuleManagerState, ids);
+    expect(closeRuleEditor(open)).toEqual(initialRuleManagerState);
+  });
+});
+
+describe('the way in from a unit of the encyclopedia', () => {
+  const unit = { capcode: '001500150', name: 'Brandweer Delft Kazerne' };
+  const prefilled = {
+    view: 'editor',
+    editor: expect.objectContaining({
+      editingId: null,
+      name: 'Brandweer Delft Kazerne',
+      conditions: [
+        { id: `c_${NOW}`, type: 'capcode', value: '001500150', values: ['001500150'], radiusKm: 10 },
+      ],
+      dirty: false,
+    }),
+  };
+  const pristineEdit = openRuleEditor(initialRuleManagerState, stored);
+  const changed = {
+    ...pristineEdit,
+    editor: { ...(pristineEdit.editor as RuleEditorContents), name: 'Half', dirty: true },
+  };
+
+  it.each([
+    ['the list', initialRuleManagerState],
+    ['an editor without changes', pristineEdit],
+  ])('from %s opens a new capcode rule for the unit', (_, state) => {
+    expect(openRuleManagerForUnit(state, unit, ids)).toMatchObject(prefilled);
+  });
+
+  it('leaves an editor with changes as it is', () => {
+    expect(openRuleManagerForUnit(changed, unit, ids)).toBe(changed);
+    const saved = buildSavedRules(
+      openRuleManagerForUnit(initialRuleManagerState, unit, ids).editor as RuleEditorContents,
+      [],
+      ids,
+    );
+    expect(saved.saved && saved.filters[0]?.name).toBe('Brandweer Delft Kazerne');
+  });
+});
+
+describe('switching and deleting', () => {
+  it('flips only the rule with that id; a missing enabled becomes true; two taps each see the last list', () => {
+    const list: AlertRule[] = [
+      { ...stored, id: 'a', enabled: undefined },
+      { ...stored, id: 'b', enabled: true },
+    ];
+    const once = toggleRule(list, 'a');
+    expect(once.map((r) => r.enabled)).toEqual([true, true]);
+    expect(toggleRule(once, 'b').map((r) => r.enabled)).toEqual([true, false]);
+    expect(list[0]?.enabled).toBeUndefined();
+    expect(deleteRule(once, 'a').map((r) => r.id)).toEqual(['b']);
+    expect(deleteRule(once, 'x')).toEqual(once);
+  });
+});

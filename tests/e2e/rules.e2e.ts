@@ -1,0 +1,187 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { expectNoSeriousAxeViolations } from './axe';
+import { feedAlert } from './fixtures';
+import { type AudioEvent, closeStrictBrowser, openStrictApp } from './strictAudio';
+
+afterAll(closeStrictBrowser);
+
+const tonesSince = (heard: AudioEvent[], mark: number) =>
+  heard.slice(mark).filter((e): e is Extract<AudioEvent, { kind: 'tone' }> => e.kind === 'tone');
+const motorola = (e: { type: string; freqs: number[] }) => e.type === 'sine' && e.freqs[0] === 750;
+const pager = (e: { type: string; freqs: number[] }) => e.type === 'square' && e.freqs[0] === 1850;
+
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'Speciale Filters & Alarmen' });
+
+async function openFilters(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Aangepaste filters en alarmen' }).click();
+  const dialog = sheet(page);
+  await dialog.waitFor();
+  return dialog;
+}
+
+async function closeFilters(page: Page): Promise<void> {
+  await sheet(page).getByRole('button', { name: 'Sluiten' }).last().click();
+  await sheet(page).waitFor({ state: 'detached' });
+}
+
+/** Nothing in the sheet or the page is wider than the screen. */
+async function expectNoSidewaysScroll(page: Page): Promise<void> {
+  const overflow = await page.evaluate(() => {
+    const wide: string[] = [];
+    const doc = document.documentElement;
+    if (doc.scrollWidth > doc.clientWidth) wide.push('page');
+    for (const el of document.querySelectorAll<HTMLElement>('[role="dialog"] *')) {
+      const scrolls = ['auto', 'scroll'].includes(getComputedStyle(el).overflowX);
+      if (scrolls && el.scrollWidth > el.clientWidth + 1) wide.push(`${el.tagName}.${el.className}`);
+      const box = el.getBoundingClientRect();
+      if (box.width > 1 && box.right > window.innerWidth + 1)
+        wide.push(`${el.tagName}.${el.className} sticks out`);
+    }
+    return wide;
+  });
+  expect(overflow).toEqual([]);
+}
+
+describe('the rule manager in the browser', () => {
+  it('builds, keeps, sounds, switches off and deletes a rule, as a user would', async () => {
+    const first = feedAlert(901, 'A2 Ambulance 17-102 Rit 1 Den Haag', {
+      locatie: { straat: '', stad: 'Den Haag', volledig: 'Den Haag' },
+    });
+    const app = await openStrictApp({ alerts: [first] });
+    const pageErrors: string[] = [];
+    app.page.on('pageerror', (err) => pageErrors.push(String(err)));
+    const { page, feed, heard } = app;
+    try {
+      await page.getByText(first.melding).waitFor();
+
+      let dialog = await openFilters(page);
+      await dialog.getByRole('heading', { name: 'Actieve Filters (0)' }).waitFor();
+      await dialog.getByText('Nog geen speciale filters').waitFor();
+      await expectNoSeriousAxeViolations(page);
+
+      // A text condition with two alternatives AND a radius condition.
+      await dialog.getByRole('button', { name: 'Eerste filter samenstellen' }).click();
+      await dialog.getByRole('heading', { name: 'Nieuw Geavanceerd Filter & Alarm' }).waitFor();
+      await dialog.getByLabel('Naam van het filter').fill('Branden rond Delft');
+      await dialog.getByLabel('Zoekterm 1').fill('woningbrand');
+      await dialog.getByRole('button', { name: '+ Extra OF-tekst toevoegen' }).click();
+      await dialog.getByLabel('Zoekterm 2').fill('binnenbrand');
+      await dialog.getByRole('button', { name: 'Voorwaarde Toevoegen' }).click();
+      const second = dialog.getByRole('listitem').filter({ hasText: 'Voorwaarde 2' });
+      await second.getByRole('button', { name: 'Straal (X km)' }).click();
+      await second.getByLabel('Centrum Plaatsnaam').selectOption('Delft');
+      await second.getByLabel('Afstand (Straal)').selectOption({ label: 'Binnen 5 km' });
+      await dialog.getByRole('button', { name: /EN \(EN EN EN\)/ }).click();
+      await dialog.getByRole('radio', { name: /Standaard Melding/ }).check();
+      await dialog
+        .getByLabel('Alarmgeluid voor dit filter')
+        .selectOption({ label: '📻 Motorola 2-Toon (Synthesized)' });
+      await dialog.getByRole('button', { name: '30s' }).click();
+      await dialog.getByText('⏱️ 30 sec').waitFor();
+      await expectNoSeriousAxeViolations(page);
+      await expectNoSidewaysScroll(page);
+      if (process.env.SHOTS) await dialog.locator('form').screenshot({ path: '/tmp/rules-editor.png' });
+      await dialog.getByRole('button', { name: 'Geavanceerd Filter Opslaan' }).click();
+
+      const readCard = async () => {
+        const card = sheet(page).getByRole('listitem').filter({ hasText: 'Branden rond Delft' });
+        await card.waitFor();
+        return card.innerText();
+      };
+      const cardText = await readCard();
+      for (const text of [
+        'Logica: EN (Alles)',
+        '📟 Notificatie',
+        '30s',
+        'Tekst: "woningbrand" OF "binnenbrand"',
+        'Binnen 5km van Delft',
+        '📻 Motorola 2-Toon (Synthesized)',
+      ]) {
+        expect(cardText).toContain(text);
+      }
+      await dialog.getByRole('heading', { name: 'Actieve Filters (1)' }).waitFor();
+      await expectNoSeriousAxeViolations(page);
+      if (process.env.SHOTS) await page.screenshot({ path: '/tmp/rules-list.png' });
+
+      // Kept across a reload.
+      await page.reload();
+      await page.getByText(first.melding).waitFor();
+      dialog = await openFilters(page);
+      expect(await readCard()).toBe(cardText);
+      await closeFilters(page);
+
+      // An alert that the rule claims sounds the rule's sound.
+      let mark = heard.length;
+      const claimed = feedAlert(902, 'P 1 BRT-02 Binnenbrand Markt Delft', {
+        locatie: { straat: 'Markt', stad: 'Delft', volledig: 'Markt, Delft' },
+      });
+      feed.set([claimed, first]);
+      await page.getByRole('button', { name: 'Verversen' }).click();
+      await page.getByText(claimed.melding).waitFor();
+      await expect
+        .poll(() => tonesSince(heard, mark).filter(motorola).length, { timeout: 10_000 })
+        .toBeGreaterThan(0);
+      expect(tonesSince(heard, mark).filter(pager)).toEqual([]);
+      // Opening the alert stops the loop.
+      await page.getByText(claimed.melding).click();
+      await page.keyboard.press('Escape');
+
+      // Switched off, the same kind of alert goes the default way: the pager, not the rule's sound.
+      dialog = await openFilters(page);
+      await dialog.getByRole('switch', { name: 'Filter uitschakelen' }).click();
+      await dialog.getByRole('switch', { name: 'Filter inschakelen' }).waitFor();
+      expect(await dialog.locator('li[data-enabled="false"]').count()).toBe(1);
+      await closeFilters(page);
+      mark = heard.length;
+      const unclaimed = feedAlert(903, 'P 1 BRT-03 Woningbrand Oude Delft Delft', {
+        locatie: { straat: 'Oude Delft', stad: 'Delft', volledig: 'Oude Delft, Delft' },
+      });
+      feed.set([unclaimed, claimed, first]);
+      await page.getByRole('button', { name: 'Verversen' }).click();
+      await page.getByText(unclaimed.melding).waitFor();
+      await expect
+        .poll(() => tonesSince(heard, mark).filter(pager).length, { timeout: 10_000 })
+        .toBeGreaterThan(0);
+      expect(tonesSince(heard, mark).filter(motorola)).toEqual([]);
+
+      // Deleted at once.
+      dialog = await openFilters(page);
+      await dialog.getByRole('button', { name: 'Filter verwijderen' }).click();
+      await dialog.getByText('Nog geen speciale filters').waitFor();
+      await dialog.getByRole('heading', { name: 'Actieve Filters (0)' }).waitFor();
+
+      // A half-filled editor survives closing the sheet.
+      await dialog.getByRole('button', { name: 'Nieuw Filter Bouwen' }).click();
+      await dialog.getByLabel('Naam van het filter').fill('Half af');
+      await dialog.getByLabel('Zoekterm 1').fill('ongeval');
+      await dialog.getByRole('button', { name: 'Sluiten' }).first().click();
+      await sheet(page).waitFor({ state: 'detached' });
+      dialog = await openFilters(page);
+      expect(await dialog.getByLabel('Naam van het filter').inputValue()).toBe('Half af');
+      expect(await dialog.getByLabel('Zoekterm 1').inputValue()).toBe('ongeval');
+
+      // An empty rule is refused with the message, which goes at the next change.
+      await dialog.getByLabel('Zoekterm 1').fill('');
+      await dialog.getByRole('button', { name: 'Geavanceerd Filter Opslaan' }).click();
+      await dialog.getByText('Voeg minimaal één ingevulde voorwaarde toe.').waitFor();
+      await expectNoSeriousAxeViolations(page);
+
+      // Markup in a condition is shown as text on the card; Enter in a field saves.
+      const markup = '<img src=x onerror="window.__hit=1"><b>vet</b>';
+      await dialog.getByLabel('Zoekterm 1').fill(markup);
+      expect(await dialog.getByText('Voeg minimaal één ingevulde voorwaarde toe.').count()).toBe(0);
+      await dialog.getByLabel('Zoekterm 1').press('Enter');
+      const card = dialog.getByRole('listitem').filter({ hasText: 'Half af' });
+      await card.waitFor();
+      expect(await card.innerText()).toContain(`Tekst: "${markup}"`);
+      expect(await dialog.locator('img, b:text("vet")').count()).toBe(0);
+      expect(await page.evaluate(() => 'hit' in window || '__hit' in window)).toBe(false);
+      await expectNoSidewaysScroll(page);
+
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
