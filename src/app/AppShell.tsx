@@ -33,7 +33,9 @@ const AlertDetailSheet = lazy(() =>
 import { defaultShellServices, type ShellServices } from './shellServices';
 import { useRuleManager } from './useRuleManager';
 
-const RuleManagerSheet = lazy(() => import('../screens/rules/RuleManagerSheet'));
+const RuleManagerSheet = lazy(() =>
+  import('../screens/rules/RuleManagerSheet').then((m) => ({ default: m.RuleManagerSheet })),
+);
 
 /** The one main screen: owns all shared state and runs the refresh cycle. */
 export function AppShell({ services = defaultShellServices }: { services?: ShellServices }) {

@@ -38,7 +38,7 @@ export interface RuleManagerSheetProps {
 const TITLE = 'Speciale Filters & Alarmen';
 
 /** The rule manager: the list of rules, or the editor of one, under a fixed explanation. */
-export default function RuleManagerSheet({
+export function RuleManagerSheet({
   onClose,
   filters,
   onSaveFilters,
