@@ -100,4 +100,24 @@ describe('AppShell', () => {
     localStorage.removeItem(SETTINGS_KEY);
     loadGeoCache(memoryStore());
   });
+
+  it('says once per run that storage is full, and keeps the change', async () => {
+    const { services } = fakeServices([]);
+    let fail: () => void = () => {};
+    services.onSaveFailed = (handler) => {
+      fail = handler;
+      return { remove: () => {} };
+    };
+    render(<AppShell services={services} />);
+    await act(async () => {});
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => fail());
+    act(() => fail());
+    expect(screen.getAllByRole('alert').map((el) => el.textContent)).toEqual([
+      'Opslaan mislukt: het geheugen van de app is vol. Je wijziging geldt tot je de app sluit.',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Melding sluiten' }));
+    act(() => fail());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
 });

@@ -22,6 +22,7 @@ import {
 } from '../screens/list/quickFilters';
 import { recentAlerts } from '../screens/rules/dryRun';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { Notice } from '../ui/Notice';
 import { Sheet } from '../ui/Sheet';
 import { type BackAction, backAction, type OpenSheets } from './backOrder';
 import { startShell } from './shellLifecycle';
@@ -60,6 +61,8 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
   // Kept while the rule manager is closed, so any way back in finds the same view and editor.
   const ruleManager = useRuleManager(openRuleManager);
 
+  const [storageFull, setStorageFull] = useState<'shown' | 'closed' | null>(null);
+
   const settingsRef = useRef(settings);
   settingsRef.current = settings;
   const rulesRef = useRef(rules);
@@ -73,6 +76,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
         markAlertsAsSeen: (ids) => void services.bridge.markAlertsAsSeen(ids),
         decideNewAlertAlarm: services.decideNewAlertAlarm,
         geocodeAlerts: services.geocodeAlerts,
+        saveCachedAlerts: services.saveCachedAlerts,
         onForeground: () => enterForeground(services.bridge),
         onBackground: () => {
           enterBackground(services.bridge);
@@ -102,6 +106,12 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
         extras: services.extras,
       }),
     [cycle, services],
+  );
+
+  // The first refused save of a run is shown once; the change itself holds in memory.
+  useEffect(
+    () => services.onSaveFailed?.(() => setStorageFull((shown) => shown ?? 'shown')).remove,
+    [services],
   );
 
   // Every later change of settings or rules reconfigures the companion service.
@@ -259,9 +269,15 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
           <p className="text-sm text-slate-400">De capcode encyclopedie komt in een volgende versie.</p>
         </Sheet>
       )}
+      {storageFull === 'shown' && (
+        <Notice text={STORAGE_FULL_TEXT} onClose={() => setStorageFull('closed')} />
+      )}
     </div>
   );
 }
+
+const STORAGE_FULL_TEXT =
+  'Opslaan mislukt: het geheugen van de app is vol. Je wijziging geldt tot je de app sluit.';
 
 /** A sheet that failed to draw still closes, so the screen behind comes back. */
 function SheetFault({ layer, onClose }: { layer: number; onClose: () => void }) {

@@ -3,20 +3,40 @@ import { CACHED_ALERTS_KEY } from '../alert/alert';
 import { MAX_TEXT_LENGTH } from '../alert/alertRecord';
 import { memoryStore } from '../platform/storage';
 import { baseAlert } from '../test/fixtures';
-import { feedRequestUrl, fetchAlerts } from './feed';
+import { feedRequestUrl, fetchAlerts, loadCachedAlerts, saveCachedAlerts } from './feed';
 
 function respond(body: unknown, status = 200): typeof fetch {
   return vi.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }));
 }
 
-describe('fetchAlerts', () => {
-  it('asks for the count and keeps the cached list current', async () => {
-    const fetchImpl = respond([baseAlert, { ...baseAlert, id: 2 }]);
+describe('the cached list', () => {
+  it('reads back what was saved, checked like the feed', () => {
     const store = memoryStore();
-    const alerts = await fetchAlerts(30, { url: '/api/meldingen', fetchImpl, store });
+    saveCachedAlerts([baseAlert, { ...baseAlert, id: 2 }], store);
+    expect(loadCachedAlerts(store).map((a) => a.id)).toEqual([1001, 2]);
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['text that is not JSON', '{kapot'],
+    ['a record instead of a list', '{"id":1}'],
+  ])('gives none for %s', (_label, text) => {
+    const store = memoryStore(text === undefined ? {} : { [CACHED_ALERTS_KEY]: text });
+    expect(loadCachedAlerts(store)).toEqual([]);
+  });
+
+  it('skips entries that are not alerts', () => {
+    const store = memoryStore({ [CACHED_ALERTS_KEY]: '[{"id":1,"melding":"x"},{"id":-1},"<b>",null]' });
+    expect(loadCachedAlerts(store)).toEqual([{ id: 1, melding: 'x' }]);
+  });
+});
+
+describe('fetchAlerts', () => {
+  it('asks for the count', async () => {
+    const fetchImpl = respond([baseAlert, { ...baseAlert, id: 2 }]);
+    const alerts = await fetchAlerts(30, { url: '/api/meldingen', fetchImpl });
     expect(vi.mocked(fetchImpl).mock.calls[0]?.[0]).toBe('/api/meldingen?limit=30');
     expect(alerts.map((a) => a.id)).toEqual([1001, 2]);
-    expect(JSON.parse(store.get(CACHED_ALERTS_KEY) ?? 'null')).toEqual(alerts);
   });
 
   it.each([
@@ -24,10 +44,8 @@ describe('fetchAlerts', () => {
     ['a body that is not a list', respond({ meldingen: [] })],
     ['a body that is not JSON', respond('<html>oops</html>')],
     ['no connection', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')))],
-  ])('fails on %s and leaves the cache alone', async (_label, fetchImpl) => {
-    const store = memoryStore({ [CACHED_ALERTS_KEY]: '[{"id":1,"melding":"oud"}]' });
-    await expect(fetchAlerts(30, { fetchImpl: fetchImpl as typeof fetch, store })).rejects.toThrow();
-    expect(store.get(CACHED_ALERTS_KEY)).toBe('[{"id":1,"melding":"oud"}]');
+  ])('fails on %s', async (_label, fetchImpl) => {
+    await expect(fetchAlerts(30, { fetchImpl: fetchImpl as typeof fetch })).rejects.toThrow();
   });
 
   it('fails when the feed does not answer in time', async () => {
@@ -39,7 +57,7 @@ describe('fetchAlerts', () => {
             init?.signal?.addEventListener('abort', () => reject(init.signal?.reason));
           }),
       );
-      const result = fetchAlerts(30, { fetchImpl, timeoutMs: 5000, store: memoryStore() });
+      const result = fetchAlerts(30, { fetchImpl, timeoutMs: 5000 });
       const check = expect(result).rejects.toThrow(/Time-out/);
       await vi.advanceTimersByTimeAsync(5000);
       await check;
@@ -71,7 +89,7 @@ describe('fetchAlerts', () => {
         tijdstip: { unix: 'nu', formatted: '23-12-2026 10:00:00' },
       },
     ];
-    const alerts = await fetchAlerts(30, { fetchImpl: respond(body), store: memoryStore() });
+    const alerts = await fetchAlerts(30, { fetchImpl: respond(body) });
     expect(alerts.map((a) => a.id)).toEqual([1, 6]);
     expect(alerts[0]).toEqual({ id: 1, melding: 'goed', dienst: { label: 'Brandweer' }, capcodes: ['001'] });
     expect(alerts[1]?.melding).toHaveLength(MAX_TEXT_LENGTH);
@@ -80,13 +98,12 @@ describe('fetchAlerts', () => {
   });
 
   it('accepts an empty list', async () => {
-    await expect(fetchAlerts(30, { fetchImpl: respond([]), store: memoryStore() })).resolves.toEqual([]);
+    await expect(fetchAlerts(30, { fetchImpl: respond([]) })).resolves.toEqual([]);
   });
 
   it('keeps capcodes given as one text', async () => {
     const [alert] = await fetchAlerts(30, {
       fetchImpl: respond([{ id: 9, melding: 'm', capcodes: '001, 002;003  004' }]),
-      store: memoryStore(),
     });
     expect(alert?.capcodes).toBe('001, 002;003  004');
   });

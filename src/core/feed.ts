@@ -8,7 +8,6 @@ export interface FeedOptions {
   url?: string;
   timeoutMs?: number;
   fetchImpl?: typeof fetch;
-  store?: TextStore;
 }
 
 /** The address of one feed request; `limit` joins any query the setting already has. */
@@ -18,7 +17,7 @@ export function feedRequestUrl(base: string, count: number): string {
 }
 
 /**
- * The latest `count` alerts, newest first. Rejects on a network failure, a time-out, a non-2xx status
+ * The latest `count` alerts, newest first, checked entry by entry. Rejects on a network failure, a time-out, a non-2xx status
  * or a body that is not an array; malformed entries are dropped with a warning.
  */
 export async function fetchAlerts(count: number, options: FeedOptions = {}): Promise<Alert[]> {
@@ -46,8 +45,21 @@ export async function fetchAlerts(count: number, options: FeedOptions = {}): Pro
     if (alerts.length >= count) break;
   }
   if (dropped > 0) console.warn(`Onleesbare meldingen overgeslagen: ${dropped}`);
-
-  const store = options.store ?? persistentStore;
-  store.set(CACHED_ALERTS_KEY, JSON.stringify(alerts));
   return alerts;
+}
+
+/** Keeps the list on the device, for a tapped notification whose alert is no longer in memory. */
+export function saveCachedAlerts(alerts: readonly Alert[], store: TextStore = persistentStore): void {
+  store.set(CACHED_ALERTS_KEY, JSON.stringify(alerts));
+}
+
+/** The list kept by `saveCachedAlerts`; a missing or unreadable value gives none. */
+export function loadCachedAlerts(store: TextStore = persistentStore): Alert[] {
+  try {
+    const parsed: unknown = JSON.parse(store.get(CACHED_ALERTS_KEY) ?? '[]');
+    if (!Array.isArray(parsed)) return [];
+    return parsed.flatMap((entry) => toAlert(entry) ?? []);
+  } catch {
+    return [];
+  }
 }

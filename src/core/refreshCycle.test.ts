@@ -40,11 +40,13 @@ function setup(
     markAlertsAsSeen: vi.fn(),
     decideNewAlertAlarm,
     geocodeAlerts: vi.fn(),
+    saveCachedAlerts: vi.fn(),
     onForeground: vi.fn(),
     onBackground: vi.fn(),
     onChange: (s: FeedState) => states.push(s),
     now: () => new Date(2026, 11, 23, 9, 5, 7),
     logError: vi.fn(),
+    logDebug: vi.fn(),
   };
   const inputs: RefreshInputs = {
     settings: { ...defaultSettings },
@@ -140,6 +142,74 @@ describe('which refreshes sound', () => {
     pending[1]?.resolve([a(2), a(1)]);
     await running;
     expect(deps.decideNewAlertAlarm.mock.calls[0]?.[1]).toBe(inputs.settings);
+  });
+});
+
+describe('answers that arrive out of order', () => {
+  it('an older answer landing last never replaces the newer list, and each new alert is decided once', async () => {
+    const { cycle, decided, pending, deps } = setup({ manualFeed: true });
+    const first = cycle.refresh();
+    pending[0]?.resolve([a(1)]);
+    await first;
+    const older = cycle.refresh();
+    const newer = cycle.refresh();
+    pending[2]?.resolve([a(2), a(1)]);
+    await newer;
+    expect(cycle.feedState.alerts.map((x) => x.id)).toEqual([2, 1]);
+    pending[1]?.resolve([a(1)]);
+    await older;
+    expect(cycle.feedState.alerts.map((x) => x.id)).toEqual([2, 1]);
+    expect(decided.map((batch) => batch.map((x) => x.id))).toEqual([[2]]);
+    expect(deps.logDebug).toHaveBeenCalledWith(expect.stringContaining('Verouderd antwoord'));
+  });
+
+  it('a late failure of an older request does not show the error over the newer list', async () => {
+    const { cycle, pending } = setup({ manualFeed: true });
+    const older = cycle.refresh();
+    const newer = cycle.refresh();
+    pending[1]?.resolve([a(1)]);
+    await newer;
+    pending[0]?.reject(new Error('time-out'));
+    await older;
+    expect(cycle.feedState.error).toBeNull();
+    expect(cycle.feedState.alerts.map((x) => x.id)).toEqual([1]);
+  });
+});
+
+describe('a poll that brings nothing new', () => {
+  it('keeps the held array and writes and geocodes nothing', async () => {
+    const { cycle, deps } = setup({
+      answers: [
+        [a(2), a(1)],
+        [a(2), a(1)],
+      ],
+    });
+    await cycle.refresh();
+    const held = cycle.feedState.alerts;
+    expect(deps.saveCachedAlerts).toHaveBeenCalledTimes(1);
+    await cycle.refresh();
+    expect(cycle.feedState.alerts).toBe(held);
+    expect(deps.saveCachedAlerts).toHaveBeenCalledTimes(1);
+    expect(deps.geocodeAlerts).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives only a changed or new alert a new record; the others stay the same objects', async () => {
+    const changed = { ...a(1), prioriteit: 'A1' };
+    const { cycle, deps } = setup({
+      answers: [
+        [a(2), a(1)],
+        [a(3), a(2), changed],
+      ],
+    });
+    await cycle.refresh();
+    const [two, one] = cycle.feedState.alerts;
+    await cycle.refresh();
+    const next = cycle.feedState.alerts;
+    expect(next.map((x) => x.id)).toEqual([3, 2, 1]);
+    expect(next[1]).toBe(two);
+    expect(next[2]).not.toBe(one);
+    expect(next[2]?.prioriteit).toBe('A1');
+    expect(deps.saveCachedAlerts).toHaveBeenLastCalledWith(next);
   });
 });
 

@@ -38,6 +38,8 @@ export interface RefreshDeps {
     userCoords: Coordinates | null,
   ): void;
   geocodeAlerts(alerts: Alert[]): void;
+  /** Keeps the list shown on the device; called only when it changed. */
+  saveCachedAlerts?(alerts: Alert[]): void;
   /** Coming into view: tell the companion service, silence it and clear its notifications. */
   onForeground(): void;
   onBackground(): void;
@@ -45,6 +47,7 @@ export interface RefreshDeps {
   now?: () => Date;
   timers?: Timers;
   logError?: (message: string, err: unknown) => void;
+  logDebug?: (message: string) => void;
 }
 
 /** Local time as 14:05:09. */
@@ -61,6 +64,26 @@ export function pollIntervalMs(settings: Pick<AppSettings, 'refreshInterval'>): 
   const seconds = settings.refreshInterval;
   const valid = typeof seconds === 'number' && Number.isFinite(seconds) && seconds >= 5 && seconds <= 86_400;
   return (valid ? seconds : 15) * 1000;
+}
+
+/**
+ * The fetched list, sharing every alert that did not change with the list held: when nothing changed
+ * the held array itself comes back, so that nothing downstream draws or stores anything again.
+ */
+export function reuseUnchanged(held: Alert[], fetched: Alert[]): Alert[] {
+  const known = new Map<number, { alert: Alert; json: string }>();
+  for (const alert of held) known.set(alert.id, { alert, json: JSON.stringify(alert) });
+  let same = held.length === fetched.length;
+  let reused = false;
+  const merged = fetched.map((alert, i) => {
+    const old = known.get(alert.id);
+    const kept = old && old.json === JSON.stringify(alert) ? old.alert : alert;
+    if (kept !== held[i]) same = false;
+    if (kept !== alert) reused = true;
+    return kept;
+  });
+  if (same) return held;
+  return reused ? merged : fetched;
 }
 
 const globalTimers: Timers = {
@@ -82,6 +105,9 @@ export class RefreshCycle {
   private state: FeedState = { alerts: [], loading: true, refreshing: false, error: null, lastUpdated: '' };
   private disposed = false;
   private lastGoodFetch: number | null = null;
+  // Refreshes are numbered as they start; an answer older than the one shown is never shown.
+  private started = 0;
+  private applied = 0;
   private readonly timers: Timers;
   private readonly now: () => Date;
 
@@ -149,24 +175,26 @@ export class RefreshCycle {
   async refresh(options: { manual?: boolean; silent?: boolean } = {}): Promise<void> {
     if (this.disposed) return;
     const captured = this.inputs;
+    const number = ++this.started;
     if (options.manual) this.update({ refreshing: true });
     this.update({ error: null });
     try {
       const list = await this.deps.fetchAlerts(FETCH_COUNT);
       if (this.disposed) return;
-      this.onFetched(list, captured, !!options.silent);
+      this.onFetched(list, captured, !!options.silent, number);
     } catch (err) {
       if (this.disposed) return;
       (this.deps.logError ?? ((m, e) => console.error(m, e)))('Fout bij ophalen meldingen:', err);
-      this.update({ error: FEED_ERROR_TEXT });
+      // A late failure says nothing about the newer list already shown.
+      if (number > this.applied) this.update({ error: FEED_ERROR_TEXT });
     }
     this.update({ loading: false, refreshing: false });
   }
 
-  private onFetched(list: Alert[], captured: RefreshInputs, silent: boolean): void {
+  private onFetched(list: Alert[], captured: RefreshInputs, silent: boolean, number: number): void {
+    const stale = number < this.applied;
     const fetchedAt = this.now();
     this.lastGoodFetch = fetchedAt.getTime();
-    const lastUpdated = formatClock(fetchedAt);
     if (list.length > 0) {
       this.deps.markAlertsAsSeen(seenIds(list.map((a) => a.id)));
     }
@@ -183,9 +211,25 @@ export class RefreshCycle {
     }
     for (const alert of list) this.seen.add(alert.id);
     this.firstLoad = false;
-    this.update({ alerts: list, lastUpdated });
+    if (stale) {
+      (this.deps.logDebug ?? ((m) => console.debug(m)))(
+        `Verouderd antwoord van de feed genegeerd (verversing ${number}, getoond ${this.applied})`,
+      );
+      return;
+    }
+    const first = this.applied === 0;
+    this.applied = number;
+    const held = this.state.alerts;
+    const alerts = reuseUnchanged(held, list);
+    this.update({ alerts, lastUpdated: formatClock(fetchedAt) });
+    if (alerts === held && !first) return;
     try {
-      this.deps.geocodeAlerts(list);
+      this.deps.saveCachedAlerts?.(alerts);
+    } catch (err) {
+      console.warn('Kon meldingen niet bewaren:', err);
+    }
+    try {
+      this.deps.geocodeAlerts(alerts);
     } catch (err) {
       console.warn('Geocoderen mislukt:', err);
     }

@@ -13,7 +13,7 @@ export function loadRules(store: TextStore = persistentStore): AlertRule[] {
   }
 }
 
-/** Writes the list as handed over. */
-export function saveRules(rules: AlertRule[], store: TextStore = persistentStore): void {
-  store.set(RULES_STORAGE_KEY, JSON.stringify(rules));
+/** Writes the list as handed over; false when it only holds in memory for this run. */
+export function saveRules(rules: AlertRule[], store: TextStore = persistentStore): boolean {
+  return store.set(RULES_STORAGE_KEY, JSON.stringify(rules));
 }

@@ -44,6 +44,37 @@ describe('loadSettings', () => {
     expect(settings.backgroundEnabled).toBe(false);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a list that is an object', { hiddenServices: {} }, 'hiddenServices'],
+    ['a list that is a text', { excludedNotificationPriorities: 'P1' }, 'excludedNotificationPriorities'],
+    ['a point without lat and lng', { locationCoords: { x: 1 } }, 'locationCoords'],
+    ['a point with text numbers', { locationCoords: { lat: '52', lng: '4' } }, 'locationCoords'],
+    ['a switch that is a text', { useLocationRadiusFilter: 'true' }, 'useLocationRadiusFilter'],
+    ['an address that is a number', { locationAddress: 12 }, 'locationAddress'],
+  ])('reads %s as absent and keeps the good keys', (_name, wrong, key) => {
+    const good = {
+      volume: 0.3,
+      hiddenPriorities: ['B2'],
+      locationCoords: { lat: 52.01, lng: 4.35 },
+      locationAddress: 'Markt 1, Delft',
+      useLocationRadiusFilter: true,
+      companionOnly: 'kept',
+    };
+    const settings = loadSettings(stored(JSON.stringify({ ...good, ...wrong }))) as unknown as Record<
+      string,
+      unknown
+    >;
+    expect(key in settings).toBe(false);
+    for (const [k, v] of Object.entries(good)) if (k !== key) expect(settings[k]).toEqual(v);
+  });
+
+  it('keeps only the texts of a muting list', () => {
+    const settings = loadSettings(
+      stored(JSON.stringify({ excludedNotificationServices: ['politie', 3, null] })),
+    );
+    expect(settings.excludedNotificationServices).toEqual(['politie']);
+  });
+
   it('round-trips a saved record with every key', () => {
     const store = memoryStore();
     saveSettings({ ...defaultSettings, soundEnabled: false }, store);

@@ -84,6 +84,9 @@ describe('loadGeoCache', () => {
       get: () => {
         throw new Error('blocked');
       },
+      read: () => {
+        throw new Error('blocked');
+      },
       set: () => {
         throw new Error('full');
       },

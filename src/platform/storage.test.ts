@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { memoryStore, webStore } from './storage';
+import { memoryStore, type StoredRead, webStore } from './storage';
 
 function brokenStorage(overrides: Partial<Storage>): Storage {
   const inner = new Map<string, string>();
@@ -22,9 +22,6 @@ describe('webStore', () => {
         brokenStorage({
           setItem: () => {
             throw new DOMException('full', 'QuotaExceededError');
-          },
-          getItem: () => {
-            throw new DOMException('blocked', 'SecurityError');
           },
         }),
       'gegevens',
@@ -50,6 +47,74 @@ describe('webStore', () => {
     expect(storage.getItem('a')).toBe('1');
     store.remove('a');
     expect(store.get('a')).toBeNull();
+  });
+});
+
+describe('webStore after a failed read', () => {
+  /** A storage whose reads of the keys in `failing` throw; everything else works. */
+  function storageWith(initial: Record<string, string>, failing: string[]) {
+    const inner = new Map(Object.entries(initial));
+    const writes: string[] = [];
+    const storage = brokenStorage({
+      getItem: (k) => {
+        if (failing.includes(k)) throw new DOMException('locked', 'SecurityError');
+        return inner.get(k) ?? null;
+      },
+      setItem: (k, v) => {
+        writes.push(k);
+        inner.set(k, v);
+      },
+    });
+    return { storage, inner, writes };
+  }
+
+  it.each<[string, string, StoredRead['state'], boolean]>([
+    ['a read that throws', 'settings', 'failed', false],
+    ['a read of nothing', 'rules', 'absent', true],
+    ['a good read', 'geo', 'value', true],
+  ])('%s, then a save: written only when the read did not fail', (_name, key, state, written) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { storage, inner, writes } = storageWith({ settings: 'mijn instellingen', geo: '{}' }, [
+      'settings',
+    ]);
+    const store = webStore(() => storage, 'gegevens');
+    expect(store.read(key).state).toBe(state);
+    expect(store.set(key, 'nieuw')).toBe(written);
+    expect(writes.includes(key)).toBe(written);
+    // The change holds for this run either way.
+    expect(store.get(key)).toBe('nieuw');
+    if (!written) {
+      expect(inner.get(key)).toBe('mijn instellingen');
+      expect(warn).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('never writes a key that was never read but cannot be read', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { storage, writes } = storageWith({ cached: '[…]' }, ['cached']);
+    const store = webStore(() => storage, 'gegevens');
+    expect(store.set('cached', '[]')).toBe(false);
+    expect(store.set('cached', '[1]')).toBe(false);
+    expect(writes).toEqual([]);
+  });
+
+  it('reports every refused write to its listener and keeps the value in memory', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const failed: string[] = [];
+    const store = webStore(
+      () =>
+        brokenStorage({
+          setItem: () => {
+            throw new DOMException('full', 'QuotaExceededError');
+          },
+        }),
+      'gegevens',
+      { onSaveFailed: (key) => failed.push(key) },
+    );
+    expect(store.set('a', '1')).toBe(false);
+    expect(store.set('b', '2')).toBe(false);
+    expect(failed).toEqual(['a', 'b']);
+    expect([store.get('a'), store.get('b')]).toEqual(['1', '2']);
   });
 });
 

@@ -62,6 +62,10 @@ describe('isExcluded', () => {
       true,
     ],
     ['"Geen Prio" for an alert with priority', [makeAlert({ prioriteit: 'A2' }), [], ['Geen Prio']], false],
+    ['a stray empty priority id mutes nothing', [makeAlert({ prioriteit: 'A2' }), [], ['']], false],
+    ['a blank priority id mutes nothing', [makeAlert({ prioriteit: undefined }), [], ['  ']], false],
+    ['an empty service id mutes nothing', [makeAlert({ dienst: undefined }), [''], []], false],
+    ['a blank id beside a real one', [makeAlert({ prioriteit: 'B2' }), [], ['', 'B2']], true],
   ])('%s', (_label, args, expected) => {
     expect(isExcluded(...args)).toBe(expected);
   });

@@ -40,6 +40,11 @@ export function matchesPriority(alert: Alert, priorityId: string): boolean {
   return p.includes(s);
 }
 
+// A blank id names nothing; taken as a priority it would match, and so mute, every alert.
+function isId(id: unknown): id is string {
+  return typeof id === 'string' && id.trim() !== '';
+}
+
 /** Whether an alert's service is in `services` or one of `priorities` matches it (muting and hiding). */
 export function isExcluded(
   alert: Alert,
@@ -48,10 +53,10 @@ export function isExcluded(
 ): boolean {
   if (Array.isArray(services) && services.length > 0) {
     const service = textOf(alert?.dienst?.type).toLowerCase() || 'overig';
-    if (services.some((id) => typeof id === 'string' && id.toLowerCase() === service)) return true;
+    if (services.some((id) => isId(id) && id.toLowerCase() === service)) return true;
   }
   if (Array.isArray(priorities) && priorities.length > 0) {
-    if (priorities.some((id) => typeof id === 'string' && matchesPriority(alert, id))) return true;
+    if (priorities.some((id) => isId(id) && matchesPriority(alert, id))) return true;
   }
   return false;
 }

@@ -95,7 +95,12 @@ describe('own-sound store', () => {
 
   it('fails a fallback save that storage did not keep', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const full: TextStore = { get: () => null, set: () => {}, remove: () => {} };
+    const full: TextStore = {
+      get: () => null,
+      read: () => ({ state: 'absent' }),
+      set: () => false,
+      remove: () => {},
+    };
     const { store } = setup({ broken: true, fallback: full });
     await expect(store.saveCustomSound('x', mp3())).rejects.toThrow();
   });

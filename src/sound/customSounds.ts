@@ -186,8 +186,7 @@ export function createCustomSoundStore(options: CustomSoundStoreOptions = {}): C
     }
     // Without the database the list in key-value storage holds the sound instead.
     const text = JSON.stringify([...readFallback(fallback), record]);
-    fallback.set(CUSTOM_SOUNDS_FALLBACK_KEY, text);
-    if (fallback.get(CUSTOM_SOUNDS_FALLBACK_KEY) !== text) {
+    if (!fallback.set(CUSTOM_SOUNDS_FALLBACK_KEY, text)) {
       throw new Error('Geen ruimte om het geluid op te slaan');
     }
     return record;

@@ -22,7 +22,7 @@ function apply(): void {
   }
   if (!top) return;
   for (const child of Array.from(document.body.children)) {
-    if (child === top || child.tagName === 'SCRIPT') continue;
+    if (child === top || child.tagName === 'SCRIPT' || child.hasAttribute('data-keep-live')) continue;
     if (!child.hasAttribute('inert')) {
       child.setAttribute('inert', '');
       madeInert.add(child);
