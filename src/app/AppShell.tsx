@@ -236,16 +236,21 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
         activeFiltersCount={enabledRuleCount}
       />
       {ruleManagerOpen && (
-        <Suspense fallback={null}>
-          <RuleManagerSheet
-            onClose={() => setRuleManagerOpen(false)}
-            filters={rules}
-            onSaveFilters={saveRules}
-            state={ruleManager.state}
-            onStateChange={ruleManager.setState}
-            recentAlerts={ruleManagerAlerts}
-          />
-        </Suspense>
+        <ErrorBoundary
+          resetKey={rules}
+          fallback={<SheetFault layer={40} onClose={() => setRuleManagerOpen(false)} />}
+        >
+          <Suspense fallback={null}>
+            <RuleManagerSheet
+              onClose={() => setRuleManagerOpen(false)}
+              filters={rules}
+              onSaveFilters={saveRules}
+              state={ruleManager.state}
+              onStateChange={ruleManager.setState}
+              recentAlerts={ruleManagerAlerts}
+            />
+          </Suspense>
+        </ErrorBoundary>
       )}
       {settingsOpen && (
         <Sheet title="Instellingen" onClose={() => setSettingsOpen(false)} layer={41}>

@@ -43,6 +43,25 @@ async function expectNoSidewaysScroll(page: Page): Promise<void> {
   expect(overflow).toEqual([]);
 }
 
+/** A tenth of a second of silence as a WAV file. */
+function tinyWav(): Buffer {
+  const samples = 800;
+  const b = Buffer.alloc(44 + samples * 2);
+  b.write('RIFF', 0);
+  b.writeUInt32LE(36 + samples * 2, 4);
+  b.write('WAVEfmt ', 8);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(8000, 24);
+  b.writeUInt32LE(16000, 28);
+  b.writeUInt16LE(2, 32);
+  b.writeUInt16LE(16, 34);
+  b.write('data', 36);
+  b.writeUInt32LE(samples * 2, 40);
+  return b;
+}
+
 describe('the rule manager in the browser', () => {
   it('builds, keeps, sounds, switches off and deletes a rule, as a user would', async () => {
     const first = feedAlert(901, 'A2 Ambulance 17-102 Rit 1 Den Haag', {
@@ -154,7 +173,32 @@ describe('the rule manager in the browser', () => {
       // A half-filled editor survives closing the sheet.
       await dialog.getByRole('button', { name: 'Nieuw Filter Bouwen' }).click();
       await dialog.getByLabel('Naam van het filter').fill('Half af');
+      // The dry run shows what the words would have caught before anything is saved.
+      await dialog.getByLabel('Zoekterm 1').fill('brand');
+      await dialog.getByRole('button', { name: 'Zou 2 van de laatste 3 meldingen hebben geraakt' }).click();
+      const hits = dialog.getByRole('list', { name: 'Geraakte meldingen' });
+      expect(await hits.getByRole('listitem').allInnerTexts()).toEqual([
+        expect.stringContaining(unclaimed.melding),
+        expect.stringContaining(claimed.melding),
+      ]);
       await dialog.getByLabel('Zoekterm 1').fill('ongeval');
+      await dialog.getByRole('button', { name: 'Zou 0 van de laatste 3 meldingen hebben geraakt' }).waitFor();
+
+      // An own sound picked in the editor becomes the rule's sound and plays once.
+      mark = heard.length;
+      await dialog.getByLabel('Eigen geluid toevoegen').setInputFiles({
+        name: 'kazerne.toon.wav',
+        mimeType: 'audio/wav',
+        buffer: tinyWav(),
+      });
+      await expect
+        .poll(() => dialog.getByLabel('Alarmgeluid voor dit filter').inputValue())
+        .toMatch(/^custom_/);
+      expect(
+        await dialog.getByLabel('Alarmgeluid voor dit filter').locator('option:checked').innerText(),
+      ).toBe('🎵 kazerne.toon (Eigen geluid)');
+      await expect.poll(() => heard.slice(mark).some((e) => e.kind === 'file')).toBe(true);
+      await dialog.getByText('Eigen geluid toevoegen').waitFor();
       await dialog.getByRole('button', { name: 'Sluiten' }).first().click();
       await sheet(page).waitFor({ state: 'detached' });
       dialog = await openFilters(page);
