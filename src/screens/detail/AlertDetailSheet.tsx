@@ -36,8 +36,9 @@ export function AlertDetailSheet({ alert, onClose, capcodeMap }: AlertDetailShee
   const units = pagedCapcodes(alert.capcodes);
 
   const copyMessage = () => {
-    copyText(message).catch(() => {});
-    markCopied();
+    void copyText(message)
+      .catch(() => {})
+      .then(markCopied);
   };
 
   return (

@@ -54,6 +54,7 @@ export async function shareAlert(alert: Alert, onCopied: () => void, deps: Share
     }
     return;
   }
-  deps.copyText(text).catch(() => {});
+  // The mark follows the write, so that what it promises is on the clipboard when it shows.
+  await deps.copyText(text).catch(() => {});
   onCopied();
 }
