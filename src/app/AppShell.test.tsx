@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Alert } from '../alert/alert';
 import type { BackgroundBridge } from '../core/bridge';
@@ -65,13 +65,33 @@ describe('AppShell', () => {
       soundEnabled: false,
       volume: 0.7,
     });
-    await act(async () => {});
-    expect(bridge.startService).toHaveBeenCalledTimes(2);
+    // Held back for a moment, in case more changes follow.
+    await waitFor(() => expect(bridge.startService).toHaveBeenCalledTimes(2));
     expect(JSON.parse(bridge.startService.mock.calls[1]?.[0]?.settingsJson ?? '{}').soundEnabled).toBe(false);
-    expect(services.fetchAlerts).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(services.fetchAlerts).toHaveBeenCalledTimes(2));
 
     fireEvent.click(screen.getByRole('button', { name: 'Geluid aan of uit' }));
     expect(services.stopAllSounds).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the companion service a held-back change at once when the app leaves the foreground', async () => {
+    localStorage.removeItem(SETTINGS_KEY);
+    const { services, bridge } = fakeServices([]);
+    let onVisibility: (visible: boolean) => void = () => {};
+    services.onPageVisibilityChange = (handler) => {
+      onVisibility = handler;
+      return { remove: () => {} };
+    };
+    render(<AppShell services={services} />);
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('button', { name: 'Geluid aan of uit' }));
+    await act(async () => {});
+    expect(bridge.startService).toHaveBeenCalledTimes(1);
+    act(() => onVisibility(false));
+    expect(bridge.startService).toHaveBeenCalledTimes(2);
+    expect(JSON.parse(bridge.startService.mock.calls[1]?.[0]?.settingsJson ?? '{}').soundEnabled).toBe(false);
+    expect(bridge.setAppForeground).toHaveBeenLastCalledWith(false);
+    localStorage.removeItem(SETTINGS_KEY);
   });
 
   it('filters the list again when a point found online moves an alert into the distance zone', async () => {

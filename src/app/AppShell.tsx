@@ -2,7 +2,7 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } fro
 import type { Alert } from '../alert/alert';
 import { type CapcodeMap, emptyCapcodeMap } from '../capcodes/capcodeMap';
 import { loadCachedAlerts } from '../core/cachedAlerts';
-import { configureCompanion, enterBackground, enterForeground } from '../core/companion';
+import { type CompanionSync, createCompanionSync, enterBackground, enterForeground } from '../core/companion';
 import { type FeedState, RefreshCycle } from '../core/refreshCycle';
 import { loadRules, saveRules as storeRules } from '../core/ruleStore';
 import { type AppSettings, loadSettings, saveSettings as storeSettings } from '../core/settings';
@@ -68,6 +68,11 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
   const rulesRef = useRef(rules);
   rulesRef.current = rules;
 
+  // Settings and rules reach the companion service once a burst of changes is over.
+  const companionRef = useRef<CompanionSync | null>(null);
+  companionRef.current ??= createCompanionSync(services.bridge);
+  const companion = companionRef.current;
+
   const cycleRef = useRef<RefreshCycle | null>(null);
   if (cycleRef.current === null) {
     cycleRef.current = new RefreshCycle(
@@ -79,6 +84,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
         saveCachedAlerts: services.saveCachedAlerts,
         onForeground: () => enterForeground(services.bridge),
         onBackground: () => {
+          companion.flush();
           enterBackground(services.bridge);
           services.onBackground?.();
         },
@@ -119,8 +125,9 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
   useEffect(() => {
     if (configured.current.settings === settings && configured.current.rules === rules) return;
     configured.current = { settings, rules };
-    configureCompanion(services.bridge, settings, rules);
-  }, [settings, rules, services]);
+    companion.update(settings, rules);
+  }, [settings, rules, companion]);
+  useEffect(() => () => companion.flush(), [companion]);
 
   useEffect(() => {
     cycle.setInputs({ settings, rules, userCoords });

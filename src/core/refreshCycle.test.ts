@@ -4,6 +4,7 @@ import { makeAlert } from '../test/fixtures';
 import {
   FEED_ERROR_TEXT,
   type FeedState,
+  INPUT_QUIET_MS,
   pollIntervalMs,
   RefreshCycle,
   type RefreshInputs,
@@ -276,12 +277,55 @@ describe('polling', () => {
     cycle.start(true);
     await vi.advanceTimersByTimeAsync(10_000);
     cycle.setInputs(change(inputs));
+    expect(fetchAlerts).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS);
     expect(fetchAlerts).toHaveBeenCalledTimes(2);
-    // The old timer would have fired at 15 s; the new one fires 15 s after the change.
+    // The old timer would have fired at 15 s; the new one fires 15 s after the restart.
     await vi.advanceTimersByTimeAsync(6_000);
     expect(fetchAlerts).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(9_000);
     expect(fetchAlerts).toHaveBeenCalledTimes(3);
+  });
+
+  it.each<[string, number, number, number]>([
+    // label, changes, ms between them, restarts expected
+    ['a slider drag of 19 steps', 19, 50, 1],
+    ['two quick taps', 2, 200, 1],
+    ['a stream of changes for 2.5 s restarts once a second and once at its end', 25, 100, 3],
+    ['changes well apart restart each', 3, 2000, 3],
+  ])('%s', async (_label, changes, gapMs, restarts) => {
+    const { cycle, fetchAlerts, inputs } = setup({ answers: [[]] });
+    cycle.start(true);
+    await vi.advanceTimersByTimeAsync(0);
+    for (let i = 0; i < changes; i++) {
+      cycle.setInputs({ ...inputs, settings: { ...inputs.settings, volume: 0.1 + i * 0.01 } });
+      await vi.advanceTimersByTimeAsync(gapMs);
+    }
+    await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS);
+    expect(fetchAlerts).toHaveBeenCalledTimes(1 + restarts);
+  });
+
+  it('hands the new settings to the very next refresh, before the restart', async () => {
+    const { cycle, deps, inputs } = setup({ answers: [[a(1)], [a(2), a(1)]] });
+    cycle.start(true);
+    await vi.advanceTimersByTimeAsync(0);
+    const muted = {
+      ...inputs,
+      settings: { ...inputs.settings, excludedNotificationServices: ['ambulance'] },
+    };
+    cycle.setInputs(muted);
+    await cycle.refresh();
+    expect(deps.decideNewAlertAlarm.mock.calls[0]?.[1]).toBe(muted.settings);
+  });
+
+  it('drops a pending restart when the app goes out of view', async () => {
+    const { cycle, fetchAlerts, inputs } = setup({ answers: [[]] });
+    cycle.start(true);
+    await vi.advanceTimersByTimeAsync(0);
+    cycle.setInputs({ ...inputs, settings: { ...inputs.settings, volume: 0.2 } });
+    cycle.setVisible(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fetchAlerts).toHaveBeenCalledTimes(1);
   });
 
   it('does not restart when the same inputs are handed again', async () => {
@@ -295,7 +339,7 @@ describe('polling', () => {
     const { cycle, fetchAlerts, inputs } = setup({ answers: [[]] });
     cycle.start(true);
     cycle.setInputs({ ...inputs, settings: { ...inputs.settings, refreshInterval: 60 } });
-    await vi.advanceTimersByTimeAsync(59_000);
+    await vi.advanceTimersByTimeAsync(59_000 + INPUT_QUIET_MS);
     expect(fetchAlerts).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(fetchAlerts).toHaveBeenCalledTimes(3);

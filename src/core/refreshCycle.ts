@@ -2,10 +2,17 @@ import type { Alert } from '../alert/alert';
 import type { Coordinates } from '../geo/coordinates';
 import type { AlertRule } from '../rules/rule';
 import { seenIds } from './bridge/bridge';
+import { type Coalescer, coalesce, type OneShotTimers } from './coalesce';
 import type { AppSettings } from './settings';
 
 export const FEED_ERROR_TEXT = 'Kon actuele meldingen niet ophalen. Controleer je internetverbinding.';
 export const FETCH_COUNT = 30;
+/**
+ * A burst of input changes (each step of a slider drag is a whole settings write) restarts polling
+ * once, when the burst has been quiet this long, and at least once a second while it lasts.
+ */
+export const INPUT_QUIET_MS = 300;
+export const INPUT_MAX_WAIT_MS = 1000;
 
 /** What the refresh cycle shows; the shell draws from it. */
 export interface FeedState {
@@ -46,6 +53,9 @@ export interface RefreshDeps {
   onChange(state: FeedState): void;
   now?: () => Date;
   timers?: Timers;
+  /** Timers of the restart after input changes; 0 as `inputQuietMs` restarts at once. */
+  oneShotTimers?: OneShotTimers;
+  inputQuietMs?: number;
   logError?: (message: string, err: unknown) => void;
   logDebug?: (message: string) => void;
 }
@@ -110,6 +120,7 @@ export class RefreshCycle {
   private applied = 0;
   private readonly timers: Timers;
   private readonly now: () => Date;
+  private readonly restartSoon: Coalescer;
 
   constructor(
     private readonly deps: RefreshDeps,
@@ -118,6 +129,11 @@ export class RefreshCycle {
     this.inputs = inputs;
     this.timers = deps.timers ?? globalTimers;
     this.now = deps.now ?? (() => new Date());
+    this.restartSoon = coalesce(() => this.restartPolling(), {
+      quietMs: deps.inputQuietMs ?? INPUT_QUIET_MS,
+      maxWaitMs: INPUT_MAX_WAIT_MS,
+      timers: deps.oneShotTimers,
+    });
   }
 
   get feedState(): FeedState {
@@ -148,14 +164,17 @@ export class RefreshCycle {
     this.stopPolling();
   }
 
-  /** New settings, rules or position: later refreshes capture them, and polling starts afresh. */
+  /**
+   * New settings, rules or position: every later refresh captures them at once; polling starts
+   * afresh, with its immediate refresh, once a burst of changes is over.
+   */
   setInputs(next: RefreshInputs): void {
     const changed =
       next.settings !== this.inputs.settings ||
       next.rules !== this.inputs.rules ||
       next.userCoords !== this.inputs.userCoords;
     this.inputs = next;
-    if (changed && this.visible) this.restartPolling();
+    if (changed && this.visible) this.restartSoon.schedule();
   }
 
   /** One report of the app's visibility; each source reports on its own, so the actions may run twice. */
@@ -243,6 +262,7 @@ export class RefreshCycle {
   }
 
   private stopPolling(): void {
+    this.restartSoon.cancel();
     if (this.timer !== null) {
       this.timers.clearInterval(this.timer);
       this.timer = null;
