@@ -10,6 +10,7 @@ import type { Coordinates } from '../geo/coordinates';
 import { COORDS_UPDATED_EVENT, onAppEvent } from '../platform/events';
 import { onEscapeKey } from '../platform/keyboard';
 import type { AlertRule } from '../rules/rule';
+import { createCapcodeSearch } from '../screens/capcodes/capcodeSearch';
 import { AppHeader } from '../screens/list/AppHeader';
 import { BottomNav, type MainTab } from '../screens/list/BottomNav';
 import { ListView } from '../screens/list/ListView';
@@ -27,6 +28,9 @@ import { Sheet } from '../ui/Sheet';
 import { type BackAction, backAction, type OpenSheets } from './backOrder';
 import { startShell } from './shellLifecycle';
 
+const CapcodeEncyclopedia = lazy(() =>
+  import('../screens/capcodes/CapcodeEncyclopedia').then((m) => ({ default: m.CapcodeEncyclopedia })),
+);
 const AlertDetailSheet = lazy(() =>
   import('../screens/detail/AlertDetailSheet').then((m) => ({ default: m.AlertDetailSheet })),
 );
@@ -62,6 +66,8 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
   const ruleManager = useRuleManager(openRuleManager);
 
   const [storageFull, setStorageFull] = useState<'shown' | 'closed' | null>(null);
+  const [capcodeSearch] = useState(createCapcodeSearch);
+  useEffect(() => capcodeSearch.dispose, [capcodeSearch]);
 
   const settingsRef = useRef(settings);
   settingsRef.current = settings;
@@ -153,6 +159,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
   );
 
   const closeDetail = useCallback(() => openAlert(null), [openAlert]);
+  const closeEncyclopedia = useCallback(() => setEncyclopediaOpen(false), []);
 
   const openSheets: OpenSheets = {
     detail: selectedAlert !== null,
@@ -272,14 +279,17 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
         </ErrorBoundary>
       )}
       {encyclopediaOpen && (
-        <Sheet
-          title="Capcode encyclopedie"
-          onClose={() => setEncyclopediaOpen(false)}
-          onBackdropClick={() => setEncyclopediaOpen(false)}
-          layer={43}
-        >
-          <p className="text-sm text-slate-400">De capcode encyclopedie komt in een volgende versie.</p>
-        </Sheet>
+        <ErrorBoundary resetKey={capcodeMap} fallback={<SheetFault layer={43} onClose={closeEncyclopedia} />}>
+          <Suspense fallback={null}>
+            <CapcodeEncyclopedia
+              isOpen
+              onClose={closeEncyclopedia}
+              capcodeMap={capcodeMap}
+              onCreateFilterFromCapcode={ruleManager.createFilterFromCapcode}
+              search={capcodeSearch}
+            />
+          </Suspense>
+        </ErrorBoundary>
       )}
       {storageFull === 'shown' && (
         <Notice text={STORAGE_FULL_TEXT} onClose={() => setStorageFull('closed')} />

@@ -16,17 +16,28 @@ export interface CapcodeEntry {
   service: ServiceId;
 }
 
-interface IndexedEntry extends CapcodeEntry {
-  /** The description lower-cased once, so a keystroke only searches. */
-  lower: string;
+/** The entries of one chip, with what a keystroke searches laid out in plain arrays of text. */
+interface Pool {
+  entries: CapcodeEntry[];
+  cleanCodes: string[];
+  /** Descriptions lower-cased once, so a keystroke only searches. */
+  lowers: string[];
 }
 
 export interface CapcodeIndex {
   /** Every entry, in the directory's order. */
   readonly entries: readonly CapcodeEntry[];
-  readonly byCategory: Readonly<Record<CapcodeCategory, readonly IndexedEntry[]>>;
+  readonly pools: Readonly<Record<CapcodeCategory, Pool>>;
   /** Every code is digits only, so a query with other characters can only hit a description. */
   readonly digitCodes: boolean;
+}
+
+const emptyPool = (): Pool => ({ entries: [], cleanCodes: [], lowers: [] });
+
+function add(pool: Pool, entry: CapcodeEntry, lower: string): void {
+  pool.entries.push(entry);
+  pool.cleanCodes.push(entry.cleanCode);
+  pool.lowers.push(lower);
 }
 
 const DIGITS = /^\d+$/;
@@ -38,32 +49,26 @@ function withoutLeadingZeros(text: string): string {
 }
 
 function buildIndex(map: CapcodeMap): CapcodeIndex {
-  const all: IndexedEntry[] = [];
-  const byCategory: Record<CapcodeCategory, IndexedEntry[]> = {
-    all,
-    kazerne: [],
-    brandweer: [],
-    ambulance: [],
-    politie: [],
-    knrm: [],
+  const pools: Record<CapcodeCategory, Pool> = {
+    all: emptyPool(),
+    kazerne: emptyPool(),
+    brandweer: emptyPool(),
+    ambulance: emptyPool(),
+    politie: emptyPool(),
+    knrm: emptyPool(),
   };
   let digitCodes = true;
   for (const [key, description] of map) {
     const code = key.trim();
     const service = categorizeCapcode(description);
-    const entry: IndexedEntry = {
-      code,
-      cleanCode: withoutLeadingZeros(code),
-      description,
-      service,
-      lower: description.toLowerCase(),
-    };
+    const entry: CapcodeEntry = { code, cleanCode: withoutLeadingZeros(code), description, service };
+    const lower = description.toLowerCase();
     if (!DIGITS.test(code)) digitCodes = false;
-    all.push(entry);
-    if (isStationAlarm(description)) byCategory.kazerne.push(entry);
-    if (service !== 'lifeliner' && service !== 'overig') byCategory[service].push(entry);
+    add(pools.all, entry, lower);
+    if (isStationAlarm(description)) add(pools.kazerne, entry, lower);
+    if (service !== 'lifeliner' && service !== 'overig') add(pools[service], entry, lower);
   }
-  return { entries: all, byCategory, digitCodes };
+  return { entries: pools.all.entries, pools, digitCodes };
 }
 
 const indexes = new WeakMap<CapcodeMap, CapcodeIndex>();
@@ -88,15 +93,19 @@ export function filterCapcodes(
   query: string,
   category: CapcodeCategory,
 ): CapcodeEntry[] {
-  const pool = index.byCategory[category] ?? index.byCategory.all;
+  const { entries, cleanCodes, lowers } = index.pools[category] ?? index.pools.all;
   const q = query.trim().toLowerCase();
   const qNumber = withoutLeadingZeros(q);
-  if (qNumber === '') return pool.slice();
-  // A code holding q also holds qNumber after its own leading zeros, so the cleanCode test covers it.
-  const byCode = !index.digitCodes || DIGITS.test(qNumber);
+  if (qNumber === '') return entries.slice();
   const out: CapcodeEntry[] = [];
-  for (const entry of pool) {
-    if ((byCode && entry.cleanCode.includes(qNumber)) || entry.lower.includes(q)) out.push(entry);
+  // A code holding q also holds qNumber after its own leading zeros, so the cleanCode test covers it;
+  // and with digit codes only, a query with other characters can only hit a description.
+  if (index.digitCodes && !DIGITS.test(qNumber)) {
+    for (let i = 0; i < lowers.length; i++) if (lowers[i]?.includes(q)) out.push(entries[i] as CapcodeEntry);
+  } else {
+    for (let i = 0; i < lowers.length; i++) {
+      if (cleanCodes[i]?.includes(qNumber) || lowers[i]?.includes(q)) out.push(entries[i] as CapcodeEntry);
+    }
   }
   return out;
 }

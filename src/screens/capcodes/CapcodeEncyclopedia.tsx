@@ -1,0 +1,235 @@
+import { BookOpen, Check, Copy, Search, X } from 'lucide-react';
+import { memo, useCallback, useMemo, useRef } from 'react';
+import {
+  type CapcodeCategory,
+  type CapcodeEntry,
+  capcodeIndex,
+  filterCapcodes,
+} from '../../capcodes/capcodeIndex';
+import type { CapcodeMap } from '../../capcodes/capcodeMap';
+import { copyText } from '../../platform/clipboard';
+import { Sheet } from '../../ui/Sheet';
+import { type CapcodeSearch, useCapcodeSearch } from './capcodeSearch';
+
+export interface CapcodeEncyclopediaProps {
+  isOpen: boolean;
+  onClose: () => void;
+  capcodeMap: CapcodeMap;
+  onCreateFilterFromCapcode: (capcode: string, description: string) => void;
+  /** Query, category and copy mark, kept by the shell across openings. */
+  search: CapcodeSearch;
+}
+
+/** Rows drawn at most; the rest is counted in the closing line. */
+export const MAX_ROWS = 100;
+
+const chips: readonly { category: CapcodeCategory; label: string; activeClass: string }[] = [
+  { category: 'all', label: 'Alle', activeClass: 'bg-blue-700 text-white border-blue-500' },
+  { category: 'kazerne', label: '🚨 Kazernealarmen', activeClass: 'bg-rose-700 text-white border-rose-500' },
+  { category: 'brandweer', label: 'Brandweer', activeClass: 'bg-red-700 text-white border-red-500' },
+  { category: 'ambulance', label: 'Ambulance', activeClass: 'bg-amber-500 text-slate-950 border-amber-400' },
+  { category: 'politie', label: 'Politie', activeClass: 'bg-blue-700 text-white border-blue-500' },
+  { category: 'knrm', label: 'KNRM / Brigade', activeClass: 'bg-cyan-700 text-white border-cyan-500' },
+];
+
+/** The capcode directory, searchable by place, unit or number, with copy and "make a rule". */
+export function CapcodeEncyclopedia({
+  isOpen,
+  onClose,
+  capcodeMap,
+  onCreateFilterFromCapcode,
+  search,
+}: CapcodeEncyclopediaProps) {
+  const { query, category, copiedCode } = useCapcodeSearch(search);
+  const field = useRef<HTMLInputElement>(null);
+  const index = capcodeIndex(capcodeMap);
+  const results = useMemo(() => filterCapcodes(index, query, category), [index, query, category]);
+  const copy = useCallback(
+    (code: string) => {
+      copyText(code).catch(() => {});
+      search.markCopied(code);
+    },
+    [search],
+  );
+  const makeRule = useCallback(
+    (entry: CapcodeEntry) => {
+      onCreateFilterFromCapcode(entry.code, entry.description);
+      onClose();
+    },
+    [onCreateFilterFromCapcode, onClose],
+  );
+  if (!isOpen) return null;
+
+  const total = index.entries.length;
+
+  const head = (
+    <div className="border-b border-white/10 px-4 pt-2 pb-3">
+      <div aria-hidden="true" className="mx-auto mb-2 h-1.5 w-12 rounded-full bg-white/20 sm:hidden" />
+      <div className="flex items-start gap-3">
+        <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-blue-500/15 text-blue-300">
+          <BookOpen aria-hidden="true" className="size-5" />
+        </span>
+        <div className="min-w-0 flex-1">
+          <div className="flex flex-wrap items-center gap-x-2 gap-y-1">
+            <h2 className="text-base font-bold text-white">Capcode Encyclopedie</h2>
+            <span className="rounded-md bg-white/10 px-2 py-0.5 text-xs font-semibold text-slate-200 tabular-nums">
+              {total} eenheden
+            </span>
+          </div>
+          <p className="mt-0.5 text-xs text-slate-300">Zoek en filter kazernes, voertuigen en piepercodes</p>
+        </div>
+        <button
+          type="button"
+          onClick={onClose}
+          aria-label="Sluiten"
+          title="Sluiten"
+          className="flex size-11 shrink-0 items-center justify-center rounded-full bg-white/5 text-slate-300 transition hover:bg-white/10 active:scale-95"
+        >
+          <X aria-hidden="true" className="size-5" />
+        </button>
+      </div>
+
+      <div className="relative mt-3">
+        <Search
+          aria-hidden="true"
+          className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-slate-400"
+        />
+        <input
+          ref={field}
+          data-autofocus
+          type="text"
+          inputMode="search"
+          enterKeyHint="search"
+          autoComplete="off"
+          spellCheck={false}
+          aria-label="Zoek capcode of eenheid"
+          placeholder="Zoek kazerne (bijv. Loosduinen, Delft, OvD, 001500142)..."
+          value={query}
+          onChange={(event) => search.setQuery(event.target.value)}
+          className="h-11 w-full rounded-xl border border-white/10 bg-night pr-11 pl-9 text-sm text-white placeholder:text-slate-400 focus:border-blue-500 focus:outline-none"
+        />
+        {query !== '' && (
+          <button
+            type="button"
+            aria-label="Zoekopdracht wissen"
+            onClick={() => {
+              search.setQuery('');
+              field.current?.focus();
+            }}
+            className="absolute top-1/2 right-1 flex size-9 -translate-y-1/2 items-center justify-center rounded-lg text-slate-300 hover:bg-white/10"
+          >
+            <X aria-hidden="true" className="size-4" />
+          </button>
+        )}
+      </div>
+
+      <fieldset className="mt-3 min-w-0">
+        <legend className="sr-only">Categorie</legend>
+        <div className="no-scrollbar -mx-4 flex gap-2 overflow-x-auto px-4">
+          {chips.map((chip) => {
+            const active = chip.category === category;
+            return (
+              <button
+                key={chip.category}
+                type="button"
+                aria-pressed={active}
+                onClick={() => search.setCategory(chip.category)}
+                className={`h-9 shrink-0 rounded-full border px-3.5 text-sm font-semibold whitespace-nowrap transition ${
+                  active ? chip.activeClass : 'border-white/10 bg-white/5 text-slate-200 hover:bg-white/10'
+                }`}
+              >
+                {chip.category === 'all' ? `${chip.label} (${total})` : chip.label}
+              </button>
+            );
+          })}
+        </div>
+      </fieldset>
+    </div>
+  );
+
+  return (
+    <Sheet
+      title="Capcode Encyclopedie"
+      onClose={onClose}
+      onBackdropClick={onClose}
+      layer={43}
+      className="h-[90dvh] max-h-[90dvh]!"
+      head={head}
+    >
+      <p role="status" className="sr-only">
+        {results.length} resultaten
+      </p>
+      {results.length === 0 ? (
+        <p className="px-2 py-10 text-center text-sm text-slate-300">
+          Geen capcodes gevonden voor "<span className="whitespace-pre-wrap">{query}</span>".
+        </p>
+      ) : (
+        <>
+          <ul aria-label="Capcodes" className="flex flex-col gap-2">
+            {results.slice(0, MAX_ROWS).map((entry) => (
+              <CapcodeRow
+                key={entry.code}
+                entry={entry}
+                copied={entry.code === copiedCode}
+                onCopy={copy}
+                onMakeRule={makeRule}
+              />
+            ))}
+          </ul>
+          {results.length > MAX_ROWS && (
+            <p className="mt-3 px-2 text-center text-xs text-slate-300">
+              Toont {MAX_ROWS} van {results.length} resultaten. Verfijn je zoekopdracht voor meer specifieke
+              codes.
+            </p>
+          )}
+        </>
+      )}
+    </Sheet>
+  );
+}
+
+const CapcodeRow = memo(function CapcodeRow({
+  entry,
+  copied,
+  onCopy,
+  onMakeRule,
+}: {
+  entry: CapcodeEntry;
+  copied: boolean;
+  onCopy: (code: string) => void;
+  onMakeRule: (entry: CapcodeEntry) => void;
+}) {
+  return (
+    <li className="flex min-w-0 items-center gap-2 rounded-xl border border-white/10 bg-panel-2 p-2.5">
+      <div className="min-w-0 flex-1">
+        <span className="inline-block rounded-md bg-black/30 px-1.5 py-0.5 font-mono text-xs font-semibold text-amber-300 tabular-nums">
+          {entry.code}
+        </span>
+        <p className="mt-1 line-clamp-2 text-sm leading-snug text-slate-100 [overflow-wrap:anywhere]">
+          {entry.description}
+        </p>
+      </div>
+      <button
+        type="button"
+        title="Kopieer Capcode"
+        aria-label={copied ? `Capcode ${entry.code} gekopieerd` : `Kopieer capcode ${entry.code}`}
+        onClick={() => onCopy(entry.code)}
+        className="flex size-11 shrink-0 items-center justify-center rounded-lg text-slate-300 transition hover:bg-white/10"
+      >
+        {copied ? (
+          <Check aria-hidden="true" className="size-4 text-green-400" />
+        ) : (
+          <Copy aria-hidden="true" className="size-4" />
+        )}
+      </button>
+      <button
+        type="button"
+        title="Maak een filter voor deze eenheid"
+        onClick={() => onMakeRule(entry)}
+        className="flex h-11 shrink-0 items-center rounded-lg bg-white/10 px-3 text-xs font-semibold text-slate-100 transition hover:bg-white/15"
+      >
+        Filter
+      </button>
+    </li>
+  );
+});

@@ -1,0 +1,72 @@
+import { useSyncExternalStore } from 'react';
+import type { CapcodeCategory } from '../../capcodes/capcodeIndex';
+
+export interface CapcodeSearchState {
+  query: string;
+  category: CapcodeCategory;
+  /** The code that shows the copy mark, if any. */
+  copiedCode: string | null;
+}
+
+/**
+ * The encyclopedia's query, category and copy mark. The shell makes one for the whole run, so they
+ * survive closing the sheet, and only the sheet redraws on a keystroke.
+ */
+export interface CapcodeSearch {
+  get(): CapcodeSearchState;
+  subscribe(listener: () => void): () => void;
+  setQuery(query: string): void;
+  setCategory(category: CapcodeCategory): void;
+  /** Marks a copied code; the mark goes 1500 ms after each copy, whichever code holds it by then. */
+  markCopied(code: string): void;
+  /** Drops pending timers (the shell is going away). */
+  dispose(): void;
+}
+
+export const COPY_MARK_MS = 1500;
+
+interface Timers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realTimers: Timers = {
+  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export function createCapcodeSearch(timers: Timers = realTimers): CapcodeSearch {
+  let state: CapcodeSearchState = { query: '', category: 'all', copiedCode: null };
+  const listeners = new Set<() => void>();
+  const pending = new Set<unknown>();
+  const update = (next: Partial<CapcodeSearchState>) => {
+    state = { ...state, ...next };
+    for (const listener of listeners) listener();
+  };
+  return {
+    get: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    setQuery: (query) => update({ query }),
+    setCategory: (category) => update({ category }),
+    markCopied(code) {
+      update({ copiedCode: code });
+      const handle = timers.setTimeout(() => {
+        pending.delete(handle);
+        update({ copiedCode: null });
+      }, COPY_MARK_MS);
+      pending.add(handle);
+    },
+    dispose() {
+      for (const handle of pending) timers.clearTimeout(handle);
+      pending.clear();
+    },
+  };
+}
+
+/** The search state, redrawing the caller when it changes. */
+export function useCapcodeSearch(search: CapcodeSearch): CapcodeSearchState {
+  return useSyncExternalStore(search.subscribe, search.get, search.get);
+}

@@ -1,0 +1,136 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { expectNoSeriousAxeViolations } from './axe';
+import { closeBrowser, type OpenedApp, openApp } from './harness';
+
+afterAll(closeBrowser);
+
+// 150 Delft units, so a search for the place runs past the 100 rows drawn.
+const directory: Record<string, string> = {
+  '001500142': '🚒 - Den Haag - Tankautospuit 15-0142',
+  '001420059': '🚑 - GMK - Centralist Meldkamer Ambulancezorg',
+  '001530011': '🚓 - Loosduinen - Noodhulp <b>piket</b>',
+  '001532012': '🛟 - Ter Heijde - Strandvoertuig',
+};
+for (let i = 0; i < 150; i++) directory[`0014${String(30000 + i)}`] = `🚒 - Delft - Post ${i} Kazernealarm`;
+const total = Object.keys(directory).length;
+
+async function openEncyclopedia(): Promise<OpenedApp> {
+  const app = await openApp({ alerts: [] });
+  await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: new URL(app.page.url()).origin,
+  });
+  await app.page.route('**/capcodes.json', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(directory) }),
+  );
+  await app.page.reload();
+  await app.page.getByRole('button', { name: 'Capcode encyclopedie' }).click();
+  await app.page.getByRole('dialog', { name: 'Capcode Encyclopedie' }).waitFor();
+  return app;
+}
+
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'Capcode Encyclopedie' });
+const field = (page: Page) =>
+  sheet(page).getByPlaceholder('Zoek kazerne (bijv. Loosduinen, Delft, OvD, 001500142)...');
+const rows = (page: Page) => sheet(page).getByRole('list', { name: 'Capcodes' }).getByRole('listitem');
+const closingLine = (page: Page) => sheet(page).getByText(/^Toont 100 van/);
+const chip = (page: Page, name: string | RegExp) => sheet(page).getByRole('button', { name, exact: true });
+const rowCodes = async (page: Page) =>
+  (await rows(page).allInnerTexts()).map((text) => text.trim().split(/\s/)[0]);
+const marked = (page: Page) => sheet(page).getByRole('button', { name: /gekopieerd$/ });
+
+describe('capcode encyclopedia', () => {
+  it('searches by code and by place, counts, caps at 100 rows and keeps the search when closed', async () => {
+    const app = await openEncyclopedia();
+    const { page } = app;
+
+    await sheet(page).getByText(`${total} eenheden`, { exact: true }).waitFor();
+    await chip(page, `Alle (${total})`).waitFor();
+    expect(await field(page).evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect.poll(() => rows(page).count()).toBe(100);
+    expect(await closingLine(page).innerText()).toBe(
+      `Toont 100 van ${total} resultaten. Verfijn je zoekopdracht voor meer specifieke codes.`,
+    );
+
+    await page.keyboard.type('1500142');
+    await expect.poll(() => rowCodes(page)).toEqual(['001500142']);
+    expect(await closingLine(page).count()).toBe(0);
+
+    await field(page).fill(' Delft ');
+    await expect.poll(() => rows(page).count()).toBe(100);
+    expect(await closingLine(page).innerText()).toBe(
+      'Toont 100 van 150 resultaten. Verfijn je zoekopdracht voor meer specifieke codes.',
+    );
+
+    await field(page).fill('loosduinen');
+    await expect.poll(() => rowCodes(page)).toEqual(['001530011']);
+    // Markup in a description is text.
+    await rows(page).getByText('🚓 - Loosduinen - Noodhulp <b>piket</b>', { exact: true }).waitFor();
+
+    await field(page).fill(' zwembad ');
+    await sheet(page).getByText('Geen capcodes gevonden voor " zwembad ".', { exact: true }).waitFor();
+
+    await sheet(page).getByRole('button', { name: 'Zoekopdracht wissen' }).click();
+    expect(await field(page).inputValue()).toBe('');
+    await chip(page, 'KNRM / Brigade').click();
+    await expect.poll(() => rowCodes(page)).toEqual(['001532012']);
+    expect(await chip(page, 'KNRM / Brigade').getAttribute('aria-pressed')).toBe('true');
+
+    await chip(page, '🚨 Kazernealarmen').click();
+    await field(page).fill('post 14');
+    await expect
+      .poll(() => rowCodes(page))
+      .toEqual(['001430014', ...Array.from({ length: 10 }, (_, i) => `0014301${40 + i}`)]);
+
+    // Closed and opened again: the same query and category.
+    await page.keyboard.press('Escape');
+    await sheet(page).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Capcode encyclopedie' }).click();
+    expect(await field(page).inputValue()).toBe('post 14');
+    expect(await chip(page, '🚨 Kazernealarmen').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => rows(page).count()).toBe(11);
+
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('copies one code at a time, and "Filter" hands over to the rule manager', async () => {
+    const app = await openEncyclopedia();
+    const { page } = app;
+    await expect.poll(() => rows(page).count()).toBe(100);
+
+    await sheet(page).getByRole('button', { name: 'Kopieer capcode 001500142' }).click();
+    await expect.poll(() => marked(page).getAttribute('aria-label')).toBe('Capcode 001500142 gekopieerd');
+    await sheet(page).getByRole('button', { name: 'Kopieer capcode 001420059' }).click();
+    await expect.poll(() => marked(page).getAttribute('aria-label')).toBe('Capcode 001420059 gekopieerd');
+    expect(await marked(page).count()).toBe(1);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('001420059');
+    await marked(page).waitFor({ state: 'detached', timeout: 3000 });
+
+    const widths = await page.evaluate(() => ({
+      page: document.documentElement.scrollWidth,
+      view: innerWidth,
+    }));
+    expect(widths.page).toBeLessThanOrEqual(widths.view);
+    await expectNoSeriousAxeViolations(page);
+    await page.screenshot({ path: '/tmp/ency.png' });
+
+    await rows(page).first().getByRole('button', { name: 'Filter' }).click();
+    await sheet(page).waitFor({ state: 'detached' });
+    await page.getByRole('dialog', { name: 'Speciale Filters & Alarmen' }).waitFor();
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('lists nothing while the directory cannot be read', async () => {
+    const app = await openApp({ alerts: [] });
+    await app.page.route('**/capcodes.json', (route) => route.fulfill({ status: 404, body: 'weg' }));
+    await app.page.reload();
+    await app.page.getByRole('button', { name: 'Capcode encyclopedie' }).click();
+    await sheet(app.page).getByText('0 eenheden', { exact: true }).waitFor();
+    await chip(app.page, 'Alle (0)').waitFor();
+    await sheet(app.page).getByText('Geen capcodes gevonden voor "".', { exact: true }).waitFor();
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
