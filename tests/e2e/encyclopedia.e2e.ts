@@ -113,11 +113,17 @@ describe('capcode encyclopedia', () => {
     }));
     expect(widths.page).toBeLessThanOrEqual(widths.view);
     await expectNoSeriousAxeViolations(page);
-    await page.screenshot({ path: '/tmp/ency.png' });
 
     await rows(page).first().getByRole('button', { name: 'Filter' }).click();
     await sheet(page).waitFor({ state: 'detached' });
-    await page.getByRole('dialog', { name: 'Speciale Filters & Alarmen' }).waitFor();
+    const rules = page.getByRole('dialog', { name: 'Speciale Filters & Alarmen' });
+    // A new rule for the unit: its description as the name.
+    await expect
+      .poll(() => rules.getByLabel(/naam van het filter/i).inputValue())
+      .toBe('🚒 - Den Haag - Tankautospuit 15-0142');
+    expect(
+      await rules.locator('input').evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value)),
+    ).toContain('001500142');
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
