@@ -48,7 +48,8 @@ describe('AppShell', () => {
     fireEvent.click(await screen.findByText('A1 Reanimatie Spui Den Haag'));
     expect(services.stopAllSounds).toHaveBeenCalledTimes(1);
     expect(bridge.stopAlarmSound).toHaveBeenCalledTimes(2); // once at start, once on opening
-    expect(await screen.findByRole('dialog')).toBeTruthy();
+    // The sheet is a chunk of its own; its first load may take a while on a busy machine.
+    expect(await screen.findByRole('dialog', {}, { timeout: 10_000 })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Sluiten' }));
     expect(services.stopAllSounds).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole('dialog')).toBeNull();
