@@ -40,6 +40,7 @@ function figures(directory: Record<string, string>) {
     averageLength: Math.round(lengths.reduce((sum, n) => sum + n, 0) / lengths.length),
     categories: tally(descriptions.map(categorizeCapcode)),
     stationAlarms: descriptions.filter(isStationAlarm).length,
+    stationAlarmSymbols: tally(descriptions.filter(isStationAlarm).map((d) => d.split(' - ')[0] as string)),
   };
 }
 
@@ -82,6 +83,7 @@ describe('capcode directory', () => {
       averageLength: 41,
       categories: { brandweer: 1082, ambulance: 464, politie: 262, knrm: 38, lifeliner: 3, overig: 2 },
       stationAlarms: 136,
+      stationAlarmSymbols: { '🚒': 124, '🚑': 9, '🚓': 2, '🛟': 1 },
     });
   });
 

@@ -1,0 +1,185 @@
+// @vitest-environment node
+import '../server/testEnv.ts';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { parseCapcodeDirectory } from '../src/capcodes/capcodeMap.ts';
+import { categorizeCapcode } from '../src/capcodes/categorize.ts';
+import { parseCapcodeCsv } from './capcodeCsv.ts';
+import { importCapcodes, SHIPPED_DIRECTORY } from './importCapcodes.ts';
+
+describe('parseCapcodeCsv', () => {
+  it.each<[string, string, Record<string, string>]>([
+    [
+      'code;description with a header, BOM and CRLF; short codes padded',
+      '\uFEFFcapcode;omschrijving\r\n1420059;🚒 - Delft - Tankautospuit 15-2131\r\n\r\n001500142;🚑 - Ambulance 17-101\r\n',
+      { '001420059': '🚒 - Delft - Tankautospuit 15-2131', '001500142': '🚑 - Ambulance 17-101' },
+    ],
+    [
+      'code;description without a header, commas in the description kept',
+      '1420059;Brandweer Delft, kazerne;  post 21 \n12;BRUG - Zijlbrug',
+      { '001420059': 'Brandweer Delft, kazerne; post 21', '000000012': 'BRUG - Zijlbrug' },
+    ],
+    [
+      'code,description with unquoted and quoted commas',
+      'capcode,omschrijving\n1420059,Brandweer Delft, kazerne\n1420060,"Brandweer ""De Lier"", post"\n',
+      { '001420059': 'Brandweer Delft, kazerne', '001420060': 'Brandweer "De Lier", post' },
+    ],
+    [
+      'five columns without a header: discipline to symbol, region when no place, unknown discipline kept',
+      [
+        '1420059,Brandweer,Haaglanden,Delft,Tankautospuit 15-2131',
+        '1500142,AMBU,Haaglanden,,Ambulance 17-101',
+        '1200001,Gemeente,,Den Haag,Gladheidsbestrijding',
+        '1530001,,,,"Piket\nofficier"',
+      ].join('\n'),
+      {
+        '001420059': '🚒 - Delft - Tankautospuit 15-2131',
+        '001500142': '🚑 - Haaglanden - Ambulance 17-101',
+        '001200001': 'Gemeente - Den Haag - Gladheidsbestrijding',
+        '001530001': 'Piket officier',
+      },
+    ],
+    [
+      'five columns with a header, tab separated',
+      'capcode\tdiscipline\tregio\tplaats\teenheid\n92001\tPolitie\tHaaglanden\tOC\tMeldkamer\n',
+      { '000092001': '🚓 - OC - Meldkamer' },
+    ],
+  ])('%s', (_label, csv, expected) => {
+    const result = parseCapcodeCsv(csv);
+    expect(result.problems).toEqual([]);
+    expect(result.directory).toEqual(expected);
+  });
+
+  it('reports every bad row and duplicate with its line number', () => {
+    const csv = [
+      'capcode;omschrijving',
+      '1420059;Brandweer Delft',
+      '14A20059;Brandweer Delft',
+      '1234567890;Te lang',
+      ';Zonder code',
+      '1420060;',
+      '0001420059;Brandweer Delft',
+      '1420059;Brandweer Den Haag',
+      '1420061;Goed',
+      '1420062;"niet gesloten',
+      '1420063;nooit gelezen',
+    ].join('\n');
+    const result = parseCapcodeCsv(csv);
+    expect(result.problems).toEqual([
+      'regel 3: capcode "14A20059" bestaat niet alleen uit cijfers',
+      'regel 4: capcode "1234567890" is langer dan negen cijfers',
+      'regel 5: de capcode ontbreekt',
+      'regel 6: de omschrijving van capcode 001420060 ontbreekt',
+      'regel 8: capcode 001420059 staat ook op regel 2 met een andere omschrijving ("Brandweer Delft" tegen "Brandweer Den Haag")',
+      'regel 10: het aanhalingsteken wordt niet gesloten; de rest van het bestand is niet gelezen',
+    ]);
+    expect(result.notes).toEqual([
+      'regel 7: capcode 001420059 staat ook op regel 2, gelijk; één keer opgenomen',
+    ]);
+    expect(result.directory).toEqual({ '001420059': 'Brandweer Delft', '001420061': 'Goed' });
+  });
+
+  it('holds a five-column file to five fields on every row', () => {
+    const result = parseCapcodeCsv('1,Brandweer,R,Delft,TS\n2,Brandweer,Delft,TS\n');
+    expect(result.problems).toEqual([
+      'regel 2: verwacht 5 velden (capcode, discipline, regio, plaats, eenheid), gevonden 4',
+    ]);
+  });
+
+  it('reads back the shipped directory written as code;description, unchanged and in order', () => {
+    const shipped = JSON.parse(readFileSync(SHIPPED_DIRECTORY, 'utf8')) as Record<string, string>;
+    const csv = Object.entries(shipped)
+      .map(([code, description]) => `${code.replace(/^0+/, '')};${description}`)
+      .join('\n');
+    const result = parseCapcodeCsv(csv);
+    expect(result.problems).toEqual([]);
+    expect(Object.entries(result.directory)).toEqual(Object.entries(shipped));
+  });
+
+  it('writes symbols the encyclopedia sorts into its chips', () => {
+    const { directory } = parseCapcodeCsv(
+      ['1,BRW,,Delft,TS', '2,Ambulance,,,A 1', '3,POL,,,Noodhulp', '4,KNRM,,,Boot', '5,MMT,,,Heli'].join(
+        '\n',
+      ),
+    );
+    expect(Object.values(directory).map(categorizeCapcode)).toEqual([
+      'brandweer',
+      'ambulance',
+      'politie',
+      'knrm',
+      'lifeliner',
+    ]);
+  });
+});
+
+describe('importCapcodes', () => {
+  const OLD = '{"001420059": "oud"}\n';
+
+  function workspace(csv: string | Buffer) {
+    const dir = mkdtempSync(join(tmpdir(), 'capcodes-'));
+    writeFileSync(join(dir, 'lijst.csv'), csv);
+    const out = join(dir, 'capcodes.json');
+    writeFileSync(out, OLD);
+    const run = (...args: string[]) => importCapcodes(args, { cwd: dir, defaultOut: out });
+    return { dir, out, run };
+  }
+
+  it('writes the directory the app loads, reporting skipped rows when asked to skip them', () => {
+    const { dir, out, run } = workspace('capcode;omschrijving\n1420059;A\nx;B\n1500142;C\n');
+    const outcome = run('lijst.csv', '--skip-bad');
+    expect(outcome).toEqual({
+      code: 0,
+      lines: [
+        'Foute regels (1):',
+        '  regel 3: capcode "x" bestaat niet alleen uit cijfers',
+        `2 capcodes geschreven naar ${out}, 1 foute regel overgeslagen.`,
+      ],
+    });
+    const loaded = parseCapcodeDirectory(JSON.parse(readFileSync(out, 'utf8')));
+    expect([...loaded]).toEqual([
+      ['001420059', 'A'],
+      ['001500142', 'C'],
+    ]);
+    expect(readdirSync(dir).sort()).toEqual(['capcodes.json', 'lijst.csv']);
+  });
+
+  it.each<[string, string | Buffer, string[], RegExp]>([
+    ['a bad row', '1420059;A\nx;B\n', ['lijst.csv'], /--skip-bad/],
+    ['no usable row', 'capcode;omschrijving\n', ['lijst.csv', '--skip-bad'], /Geen enkele bruikbare capcode/],
+    ['a missing file', '', ['weg.csv'], /Kan .*weg\.csv niet lezen/],
+    [
+      'an output that cannot be written',
+      '1;A\n',
+      ['lijst.csv', '--out', 'geen/map/capcodes.json'],
+      /niet schrijven/,
+    ],
+  ])('leaves the old directory untouched on %s', (_label, csv, args, message) => {
+    const { dir, out, run } = workspace(csv);
+    const outcome = run(...args);
+    expect(outcome.code).toBe(1);
+    expect(outcome.lines.join('\n')).toMatch(message);
+    expect(readFileSync(out, 'utf8')).toBe(OLD);
+    expect(readdirSync(dir).sort()).toEqual(['capcodes.json', 'lijst.csv']);
+  });
+
+  it('reads a Windows-1252 export and says so', () => {
+    const { out, run } = workspace(Buffer.from('1420059;Brandweer Zoetermeer \x96 caf\xe9\n', 'latin1'));
+    const outcome = run('lijst.csv', '--out', out);
+    expect(outcome.code).toBe(0);
+    expect(outcome.lines[0]).toMatch(/Windows-1252/);
+    expect(JSON.parse(readFileSync(out, 'utf8'))).toEqual({ '001420059': 'Brandweer Zoetermeer – café' });
+  });
+
+  it.each([[[]], [['a.csv', 'b.csv']], [['--out']], [['--force', 'a.csv']]])(
+    'answers a wrong call %j with the usage and writes nothing',
+    (args) => {
+      const { out, run } = workspace('1;A\n');
+      const outcome = run(...args);
+      expect(outcome.code).toBe(2);
+      expect(outcome.lines.join('\n')).toMatch(/Gebruik: npm run capcodes:import/);
+      expect(existsSync(out) && readFileSync(out, 'utf8')).toBe(OLD);
+    },
+  );
+});
