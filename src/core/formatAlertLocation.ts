@@ -1,18 +1,6 @@
 import type { AlertLocation } from '../alert/alert';
+import { formatLocationFields, oneLine } from '../alert/locationText';
 import { Gazetteer } from '../geo/gazetteer';
-
-/** Collapses every run of white space (line breaks included) into one blank; non-texts give "". */
-function oneLine(value: unknown): string {
-  return typeof value === 'string' ? value.replace(/\s+/g, ' ').trim() : '';
-}
-
-/** Drops separators that a half-filled `volledig` leaves behind, such as ", Den Haag" or "Laan 5, ". */
-function tidyJoined(text: string): string {
-  return text
-    .replace(/\s*,\s*(,\s*)+/g, ', ')
-    .replace(/^[\s,]+|[\s,]+$/g, '')
-    .trim();
-}
 
 const isWordChar = (ch: string | undefined) => ch !== undefined && /[\p{L}\p{N}]/u.test(ch);
 
@@ -46,13 +34,5 @@ function placeInMessage(message: string): string {
  * Never throws; may give "".
  */
 export function formatAlertLocation(locatie?: AlertLocation | null, melding?: string | null): string {
-  const loc: Partial<Record<keyof AlertLocation, unknown>> =
-    typeof locatie === 'object' && locatie !== null ? locatie : {};
-  const street = oneLine(loc.straat);
-  const city = oneLine(loc.stad);
-  if (street && city) return `${street}, ${city}`;
-  const full = tidyJoined(oneLine(loc.volledig));
-  if (full) return full;
-  if (street || city) return street || city;
-  return placeInMessage(oneLine(melding));
+  return formatLocationFields(locatie) || placeInMessage(oneLine(melding));
 }

@@ -5,38 +5,59 @@ import {
   LocalNotifications,
 } from '@capacitor/local-notifications';
 import type { Removable } from './lifecycle';
+import { isNativePlatform } from './native';
 
 export type { ActionPerformed, Channel, LocalNotificationSchema };
 
-/** The phone's local-notification service. Every call rejects when the service is missing or fails. */
+/**
+ * The phone's local-notification service. Every call rejects when the service fails; off the phone
+ * the service counts as missing (the browser has its own facility below), so every call rejects
+ * there too, and `onTap` throws at once.
+ */
 export interface LocalNotificationService {
   createChannel(channel: Channel): Promise<void>;
   deleteChannel(id: string): Promise<void>;
   displayPermission(): Promise<string>;
   requestDisplayPermission(): Promise<string>;
   schedule(notifications: LocalNotificationSchema[]): Promise<void>;
+  /** Throws when the service is missing; the registration itself completes (or fails) later. */
   onTap(handler: (action: ActionPerformed) => void): Promise<Removable>;
 }
 
+function plugin(): typeof LocalNotifications {
+  if (!isNativePlatform()) throw new Error('Lokale notificaties zijn alleen op de telefoon beschikbaar');
+  return LocalNotifications;
+}
+
 export const localNotifications: LocalNotificationService = {
-  createChannel: (channel) => LocalNotifications.createChannel(channel),
-  deleteChannel: (id) => LocalNotifications.deleteChannel({ id }),
-  displayPermission: async () => (await LocalNotifications.checkPermissions()).display,
-  requestDisplayPermission: async () => (await LocalNotifications.requestPermissions()).display,
+  createChannel: async (channel) => plugin().createChannel(channel),
+  deleteChannel: async (id) => plugin().deleteChannel({ id }),
+  displayPermission: async () => (await plugin().checkPermissions()).display,
+  requestDisplayPermission: async () => (await plugin().requestPermissions()).display,
   schedule: async (notifications) => {
-    await LocalNotifications.schedule({ notifications });
+    await plugin().schedule({ notifications });
   },
-  onTap: async (handler) => {
-    const handle = await LocalNotifications.addListener('localNotificationActionPerformed', handler);
-    return { remove: () => void handle.remove() };
+  onTap: (handler) => {
+    const service = plugin();
+    return service
+      .addListener('localNotificationActionPerformed', handler)
+      .then((handle) => ({ remove: () => void handle.remove() }));
   },
 };
+
+export interface WebNotificationOptions {
+  body?: string;
+  icon?: string;
+  tag?: string;
+  onClick?: () => void;
+}
 
 /** The web view's own notification facility, absent where the browser has none. */
 export interface WebNotificationFacility {
   permission(): NotificationPermission;
   requestPermission(): Promise<NotificationPermission>;
-  show(title: string, options: { body?: string; icon?: string; tag?: string; onClick?: () => void }): void;
+  /** Throws when the browser refuses to make the notification. */
+  show(title: string, options: WebNotificationOptions): void;
 }
 
 export function webNotifications(): WebNotificationFacility | undefined {
@@ -47,7 +68,17 @@ export function webNotifications(): WebNotificationFacility | undefined {
     requestPermission: () => N.requestPermission(),
     show(title, { onClick, ...options }) {
       const notification = new N(title, options);
-      if (onClick) notification.onclick = onClick;
+      if (onClick) {
+        notification.onclick = () => {
+          notification.close();
+          onClick();
+        };
+      }
     },
   };
+}
+
+/** Brings the app's window to the front (as far as the browser allows). */
+export function focusAppWindow(): void {
+  if (typeof window !== 'undefined') window.focus();
 }

@@ -1,0 +1,169 @@
+import type { Alert } from '../alert/alert';
+import { formatLocationFields } from '../alert/locationText';
+import { emitAppEvent, OPEN_ALERT_EVENT } from '../platform/events';
+import {
+  focusAppWindow,
+  type LocalNotificationService,
+  localNotifications,
+  type WebNotificationFacility,
+  webNotifications,
+} from '../platform/notifications';
+import {
+  ALARM_CHANNEL_ID,
+  alarmChannel,
+  OBSOLETE_CHANNEL_IDS,
+  STANDARD_CHANNEL_ID,
+  standardChannel,
+} from './channels';
+import { testAlert } from './testAlerts';
+
+/** Notification ids are signed 32-bit on the phone; alert ids are larger. */
+export const NOTIFICATION_ID_MODULUS = 2147483647;
+
+export const FALLBACK_ICON = '/logo.jpg';
+
+export interface NotifierDeps {
+  service: LocalNotificationService;
+  web(): WebNotificationFacility | undefined;
+  focusWindow(): void;
+  emit(name: string, detail: unknown): void;
+  now(): Date;
+  warn(message: string, err: unknown): void;
+}
+
+export interface Notifier {
+  /** Creates the two channels until that has once succeeded. Never rejects. */
+  ensureNotificationChannels(): Promise<void>;
+  /** True when notifications may be shown. Never rejects. */
+  checkNotificationPermission(): Promise<boolean>;
+  /** Asks the user; true when the permission is granted afterwards. Never rejects. */
+  requestNotificationPermission(): Promise<boolean>;
+  /** Posts one alert, through the browser's facility when the phone's service fails. Never rejects. */
+  postAlertNotification(alert: Alert, isAlarm?: boolean, title?: string): Promise<void>;
+  /** Posts the standard or the alarm test alert. Never rejects. */
+  sendTestNotification(isAlarm: boolean): Promise<void>;
+}
+
+function serviceTitle(alert: Alert, isAlarm: boolean): string {
+  const label = alert.dienst?.label || 'Alarmering';
+  const prefix = alert.prioriteit ? `[${alert.prioriteit}] ` : '';
+  return isAlarm ? `🚨 NOOD-ALARM: ${prefix}${label}` : `📟 Zorvin: ${prefix}${label}`;
+}
+
+/** One notifier with its own channels-ready flag; the app uses the one below. */
+export function createNotifier(deps: NotifierDeps): Notifier {
+  let channelsReady = false;
+
+  async function ensureNotificationChannels(): Promise<void> {
+    if (channelsReady) return;
+    try {
+      for (const id of OBSOLETE_CHANNEL_IDS) await deps.service.deleteChannel(id);
+    } catch {
+      // Already gone, or never made on this phone.
+    }
+    try {
+      await deps.service.createChannel(alarmChannel);
+      await deps.service.createChannel(standardChannel);
+      channelsReady = true;
+    } catch (err) {
+      deps.warn('Kon notificatiekanalen niet initialiseren (waarschijnlijk in browser):', err);
+    }
+  }
+
+  async function checkNotificationPermission(): Promise<boolean> {
+    try {
+      return (await deps.service.displayPermission()) === 'granted';
+    } catch {
+      try {
+        return deps.web()?.permission() === 'granted';
+      } catch {
+        return false;
+      }
+    }
+  }
+
+  async function requestNotificationPermission(): Promise<boolean> {
+    await ensureNotificationChannels();
+    try {
+      return (await deps.service.requestDisplayPermission()) === 'granted';
+    } catch {
+      try {
+        const web = deps.web();
+        return web ? (await web.requestPermission()) === 'granted' : false;
+      } catch {
+        return false;
+      }
+    }
+  }
+
+  function postFallback(alert: Alert, place: string, title?: string): void {
+    try {
+      const web = deps.web();
+      if (web?.permission() !== 'granted') return;
+      web.show(title || `Zorvin Dravenmoor (${alert.prioriteit || 'Melding'})`, {
+        body: `${alert.melding}\n📍 ${place}`,
+        icon: FALLBACK_ICON,
+        onClick: () => {
+          deps.focusWindow();
+          deps.emit(OPEN_ALERT_EVENT, alert);
+        },
+      });
+    } catch (err) {
+      deps.warn('Ook de browsermelding kon niet worden getoond:', err);
+    }
+  }
+
+  async function postAlertNotification(alert: Alert, isAlarm = false, title?: string): Promise<void> {
+    const place = formatLocationFields(alert.locatie);
+    try {
+      await ensureNotificationChannels();
+      await deps.service.schedule([
+        {
+          id: alert.id % NOTIFICATION_ID_MODULUS,
+          title: title || serviceTitle(alert, isAlarm),
+          body: place ? `${alert.melding}\n📍 ${place}` : alert.melding,
+          channelId: isAlarm ? ALARM_CHANNEL_ID : STANDARD_CHANNEL_ID,
+          smallIcon: 'ic_stat_alarm',
+          iconColor: '#EF4444',
+          largeIcon: 'ic_launcher',
+          extra: { alertId: alert.id, isAlarm, alertJson: JSON.stringify(alert) },
+          schedule: { at: new Date(deps.now().getTime() + 100) },
+        },
+      ]);
+    } catch (err) {
+      deps.warn('Native notificatie versturen mislukt, de browsermelding wordt geprobeerd:', err);
+      postFallback(alert, place, title);
+    }
+  }
+
+  async function sendTestNotification(isAlarm: boolean): Promise<void> {
+    const { alert, title } = testAlert(isAlarm, deps.now());
+    await postAlertNotification(alert, isAlarm, title);
+  }
+
+  return {
+    ensureNotificationChannels,
+    checkNotificationPermission,
+    requestNotificationPermission,
+    postAlertNotification,
+    sendTestNotification,
+  };
+}
+
+/** The app's notifier: the phone's service, the browser's facility as fallback, one flag per run. */
+export const notifier: Notifier = createNotifier({
+  service: localNotifications,
+  web: webNotifications,
+  focusWindow: focusAppWindow,
+  emit: emitAppEvent,
+  now: () => new Date(),
+  warn: (message, err) => console.warn(message, err),
+});
+
+export const {
+  ensureNotificationChannels,
+  checkNotificationPermission,
+  requestNotificationPermission,
+  postAlertNotification,
+  sendTestNotification,
+} = notifier;
