@@ -32,6 +32,10 @@ function fakeServices(alerts: Alert[]) {
     geocodeAlerts: vi.fn(),
     getUserLocation: vi.fn(async () => null),
     startRouting: () => ({ remove: () => {} }),
+    notificationPermission: {
+      checkNotificationPermission: async () => true,
+      requestNotificationPermission: async () => true,
+    },
     loadCapcodeMap: async () => new Map(),
     isPageVisible: () => true,
     onPageVisibilityChange: () => ({ remove: () => {} }),

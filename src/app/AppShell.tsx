@@ -7,13 +7,16 @@ import { type FeedState, RefreshCycle } from '../core/refreshCycle';
 import { loadRules, saveRules as storeRules } from '../core/ruleStore';
 import { type AppSettings, loadSettings, saveSettings as storeSettings } from '../core/settings';
 import type { Coordinates } from '../geo/coordinates';
+import { sendTestNotification } from '../notify/notifier';
 import { COORDS_UPDATED_EVENT, onAppEvent } from '../platform/events';
 import { onEscapeKey } from '../platform/keyboard';
+import { sessionStore } from '../platform/storage';
 import type { AlertRule } from '../rules/rule';
 import { createCapcodeSearch } from '../screens/capcodes/capcodeSearch';
 import { AppHeader } from '../screens/list/AppHeader';
 import { BottomNav, type MainTab } from '../screens/list/BottomNav';
 import { ListView } from '../screens/list/ListView';
+import { PermissionBanner } from '../screens/list/PermissionBanner';
 import { QuickFilterBar } from '../screens/list/QuickFilterBar';
 import {
   availableCities,
@@ -26,6 +29,8 @@ import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { Notice } from '../ui/Notice';
 import { Sheet } from '../ui/Sheet';
 import { type BackAction, backAction, type OpenSheets } from './backOrder';
+import type { HistoryBack } from './historyBack';
+import type { RoutingShell } from './routing';
 import { startShell } from './shellLifecycle';
 
 const CapcodeEncyclopedia = lazy(() =>
@@ -79,6 +84,9 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
   companionRef.current ??= createCompanionSync(services.bridge);
   const companion = companionRef.current;
 
+  // Set below on every render, once the sheet handlers exist; the start effect reads it.
+  const routingShell = useRef<RoutingShell | null>(null);
+
   const cycleRef = useRef<RefreshCycle | null>(null);
   if (cycleRef.current === null) {
     cycleRef.current = new RefreshCycle(
@@ -110,7 +118,8 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
         rules: () => rulesRef.current,
         getUserLocation: () => services.getUserLocation(false),
         setUserCoords,
-        startRouting: services.startRouting,
+        startRouting: () =>
+          routingShell.current ? services.startRouting(routingShell.current) : { remove() {} },
         loadCapcodeMap: () => services.loadCapcodeMap().then(setCapcodeMap),
         isPageVisible: services.isPageVisible,
         onPageVisibilityChange: services.onPageVisibilityChange,
@@ -184,6 +193,35 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
   );
   useEffect(() => onEscapeKey(() => void closeSheet(backAction(openSheetsRef.current))).remove, [closeSheet]);
 
+  // Notifications, launch alerts and the back button act on the shell as it is at that moment.
+  const feedRef = useRef(feed);
+  feedRef.current = feed;
+  routingShell.current = {
+    alerts: () => feedRef.current.alerts,
+    openSheets: () => openSheetsRef.current,
+    closeSheet,
+    openAlert,
+  };
+
+  // On the web, the browser's back gesture closes the top sheet too.
+  const historyBack = useRef<HistoryBack | undefined>(undefined);
+  useEffect(() => {
+    const back = services.historyBack?.(() => void closeSheet(backAction(openSheetsRef.current)));
+    historyBack.current = back;
+    return () => back?.remove();
+  }, [services, closeSheet]);
+  const openSheetCount = Object.values(openSheets).filter(Boolean).length;
+  useEffect(() => historyBack.current?.sync(openSheetCount), [openSheetCount]);
+
+  const onPermissionChange = useCallback(
+    (granted: boolean) => {
+      if (granted && !settingsRef.current.notificationsEnabled) {
+        saveSettings({ ...settingsRef.current, notificationsEnabled: true });
+      }
+    },
+    [saveSettings],
+  );
+
   const onRefresh = useCallback(() => void cycle.refresh({ manual: true }), [cycle]);
   const onToggleSound = useCallback(() => {
     const soundEnabled = !settingsRef.current.soundEnabled;
@@ -220,6 +258,11 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
       <ErrorBoundary resetKey={cities} fallback={null}>
         <QuickFilterBar filters={quickFilters} onFilterChange={setQuickFilters} availableCities={cities} />
       </ErrorBoundary>
+      <PermissionBanner
+        onPermissionChange={onPermissionChange}
+        permission={services.notificationPermission}
+        sessionStore={sessionStore}
+      />
       {activeTab === 'map' ? (
         <main className="relative flex-1 overflow-hidden pb-20">
           <PlaceholderPanel title="Kaart" text="De interactieve kaart komt in een volgende versie." />
@@ -269,6 +312,23 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
       {settingsOpen && (
         <Sheet title="Instellingen" onClose={() => setSettingsOpen(false)} layer={41}>
           <p className="text-sm text-slate-400">De instellingen komen in een volgende versie.</p>
+          <p className="mt-4 text-sm font-semibold text-slate-200">Test Notificatie Verzenden:</p>
+          <div className="mt-2 flex flex-wrap gap-2">
+            <button
+              type="button"
+              onClick={() => void sendTestNotification(false)}
+              className="min-h-11 rounded-lg bg-panel-2 px-3.5 text-sm font-semibold text-slate-100"
+            >
+              Test Standaard
+            </button>
+            <button
+              type="button"
+              onClick={() => void sendTestNotification(true)}
+              className="min-h-11 rounded-lg bg-panel-2 px-3.5 text-sm font-semibold text-slate-100"
+            >
+              Test Nood-Alarm (Stil/DND)
+            </button>
+          </div>
         </Sheet>
       )}
       {selectedAlert && (

@@ -2,18 +2,37 @@ import type { CapcodeMap } from '../capcodes/capcodeMap';
 import { loadCapcodeMap } from '../capcodes/loadCapcodeMap';
 import { decideNewAlertAlarm } from '../core/alarmDecision';
 import { backgroundBridge, ZorvinBackground } from '../core/bridge';
-import { fetchAlerts, saveCachedAlerts } from '../core/feed';
+import { fetchAlerts, loadCachedAlerts, saveCachedAlerts } from '../core/feed';
 import type { RefreshDeps } from '../core/refreshCycle';
 import type { Coordinates } from '../geo/coordinates';
 import { flushGeoCacheSave } from '../geo/geoCache';
 import { geocodeAlerts } from '../geo/geocode';
 import { getUserLocation, provideLocationCompanion } from '../geo/userLocation';
+import {
+  checkNotificationPermission,
+  ensureNotificationChannels,
+  requestNotificationPermission,
+} from '../notify/notifier';
+import { listenForNotificationTaps } from '../notify/taps';
 import { installAudioUnlock } from '../platform/audio';
-import type { Removable } from '../platform/lifecycle';
-import { isPageVisible, onAppStateChange, onPageHide, onPageVisibilityChange } from '../platform/lifecycle';
+import { onAppEvent } from '../platform/events';
+import { browserHistory } from '../platform/history';
+import {
+  exitApp,
+  isPageVisible,
+  onAppStateChange,
+  onBackButton,
+  onPageHide,
+  onPageVisibilityChange,
+  type Removable,
+} from '../platform/lifecycle';
+import { isNativePlatform } from '../platform/native';
 import { setDarkStatusBar } from '../platform/statusBar';
 import { onPersistentSaveFailed } from '../platform/storage';
+import type { NotificationPermissionAccess } from '../screens/list/PermissionBanner';
 import { stopAllSounds } from '../sound/engine';
+import { createHistoryBack, type HistoryBack } from './historyBack';
+import { type RoutingShell, startRouting } from './routing';
 import type { ShellStartDeps } from './shellLifecycle';
 
 /** Everything the shell reaches outside itself; tests hand in fakes. */
@@ -21,7 +40,7 @@ export interface ShellServices
   extends Pick<RefreshDeps, 'fetchAlerts' | 'decideNewAlertAlarm' | 'geocodeAlerts' | 'saveCachedAlerts'>,
     Pick<
       ShellStartDeps,
-      'bridge' | 'startRouting' | 'isPageVisible' | 'onPageVisibilityChange' | 'onAppStateChange' | 'extras'
+      'bridge' | 'isPageVisible' | 'onPageVisibilityChange' | 'onAppStateChange' | 'extras'
     > {
   stopAllSounds(): void;
   /** The capcode directory; never rejects (a failed load gives the empty map). */
@@ -31,6 +50,11 @@ export interface ShellServices
   onBackground?: () => void;
   /** Calls back at each write that storage refused. */
   onSaveFailed?: (handler: () => void) => Removable;
+  /** Launch alerts, status bar, notification channels, back button and notification taps. */
+  startRouting(shell: RoutingShell): Removable;
+  notificationPermission: NotificationPermissionAccess;
+  /** Browser history entries for open sheets; none on the phone, whose back button does this. */
+  historyBack?: (onBack: () => void) => HistoryBack;
 }
 
 // The position request talks to the plugin itself, so that a failing native call is logged as such.
@@ -47,10 +71,20 @@ export const defaultShellServices: ShellServices = {
     geocodeAlerts(alerts).catch((err) => console.warn('Geocoderen mislukt:', err));
   },
   getUserLocation,
-  startRouting() {
-    setDarkStatusBar('#0b0f17').catch(() => {});
-    return { remove: () => {} };
-  },
+  startRouting: (shell) =>
+    startRouting(shell, {
+      bridge: backgroundBridge,
+      cachedAlerts: () => loadCachedAlerts(),
+      onAppEvent,
+      setDarkStatusBar,
+      ensureNotificationChannels,
+      onBackButton,
+      exitApp,
+      listenForNotificationTaps: (open) => listenForNotificationTaps(open),
+      error: (message, err) => console.error(message, err),
+    }),
+  notificationPermission: { checkNotificationPermission, requestNotificationPermission },
+  historyBack: isNativePlatform() ? undefined : (onBack) => createHistoryBack(onBack, browserHistory),
   loadCapcodeMap: () => loadCapcodeMap(),
   isPageVisible,
   onPageVisibilityChange,

@@ -85,6 +85,8 @@ export interface OpenAppOptions {
   hangFeed?: boolean;
   /** Path to open (default "/"). */
   path?: string;
+  /** Browser permissions granted before the app loads, such as "notifications". */
+  permissions?: string[];
 }
 
 export interface OpenedApp {
@@ -105,6 +107,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     viewport: options.viewport ?? { width: 360, height: 740 },
     locale: 'nl-NL',
   });
+  if (options.permissions) await context.grantPermissions(options.permissions);
   const page = await context.newPage();
   const feed = new ScriptedFeed();
   if (options.alerts !== undefined) feed.set(options.alerts);

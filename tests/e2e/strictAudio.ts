@@ -119,6 +119,8 @@ export async function openStrictApp(options: {
     hasTouch: true,
     isMobile: true,
   });
+  // A user with notifications allowed: no permission banner moves the list under the test's taps.
+  await context.grantPermissions(['notifications']);
   const page = await context.newPage();
   const feed = new ScriptedFeed();
   feed.set(options.alerts);

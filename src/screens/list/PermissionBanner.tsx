@@ -1,0 +1,110 @@
+import { BellRing, X } from 'lucide-react';
+import { useEffect, useId, useState } from 'react';
+import type { TextStore } from '../../platform/storage';
+
+/** Set for the rest of the process once the user puts the banner away. */
+export const DISMISS_BANNER_KEY = 'dismiss_notif_banner';
+
+export interface NotificationPermissionAccess {
+  checkNotificationPermission(): Promise<boolean>;
+  requestNotificationPermission(): Promise<boolean>;
+}
+
+export interface PermissionBannerProps {
+  /** Called with the result of every request made from the banner. */
+  onPermissionChange: (granted: boolean) => void;
+  permission: NotificationPermissionAccess;
+  /** Storage that lasts as long as the app process. */
+  sessionStore: Pick<TextStore, 'get' | 'set'>;
+}
+
+const button =
+  'min-h-11 rounded-lg px-3.5 text-sm font-semibold transition active:scale-95 ' +
+  'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-400';
+
+/** Asks for the notification permission while it is missing, until granted or put away. */
+export function PermissionBanner({ onPermissionChange, permission, sessionStore }: PermissionBannerProps) {
+  // Hidden until the check has answered, so a granted permission never flashes the banner.
+  const [granted, setGranted] = useState(true);
+  const [dismissed, setDismissed] = useState(() => sessionStore.get(DISMISS_BANNER_KEY) === 'true');
+  const [asking, setAsking] = useState(false);
+  const titleId = useId();
+
+  useEffect(() => {
+    let live = true;
+    permission.checkNotificationPermission().then(
+      (answer) => {
+        if (live) setGranted(answer);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [permission]);
+
+  if (granted || dismissed) return null;
+
+  const ask = async () => {
+    setAsking(true);
+    const result = await permission.requestNotificationPermission().catch(() => false);
+    setAsking(false);
+    setGranted(result);
+    onPermissionChange(result);
+  };
+  const dismiss = () => {
+    setDismissed(true);
+    sessionStore.set(DISMISS_BANNER_KEY, 'true');
+  };
+
+  return (
+    <section aria-labelledby={titleId} className="border-b border-white/10 bg-panel">
+      <div className="mx-auto flex max-w-2xl items-start gap-3 px-3 py-3">
+        <BellRing
+          aria-hidden="true"
+          className="mt-0.5 size-6 shrink-0 text-amber-300 motion-safe:animate-bounce"
+        />
+        <div className="min-w-0 flex-1">
+          <div className="flex flex-wrap items-center gap-2">
+            <h2 id={titleId} className="text-sm font-bold text-white">
+              Meldingen op Android toestaan
+            </h2>
+            <span className="rounded-full bg-amber-400/15 px-2 py-0.5 text-xs font-semibold text-amber-200">
+              Aanbevolen
+            </span>
+          </div>
+          <p className="mt-1 text-sm text-slate-300">
+            Geef toestemming voor meldingen zodat alarmeringen en het{' '}
+            <strong className="text-white">Alarmkanaal</strong> ook direct afgaan wanneer je scherm uit staat
+            of je toestel op stil staat.
+          </p>
+          <div className="mt-2.5 flex flex-wrap gap-2">
+            <button
+              type="button"
+              onClick={() => void ask()}
+              disabled={asking}
+              className={`${button} bg-amber-400 text-slate-950 hover:bg-amber-300 disabled:opacity-70`}
+            >
+              {asking ? 'Bezig...' : 'Meldingen Toestaan'}
+            </button>
+            <button
+              type="button"
+              onClick={dismiss}
+              className={`${button} bg-panel-2 text-slate-200 hover:bg-white/10`}
+            >
+              Later
+            </button>
+          </div>
+        </div>
+        <button
+          type="button"
+          onClick={dismiss}
+          aria-label="Sluiten"
+          className={`${button} -mt-1 -mr-1 flex size-11 items-center justify-center px-0 text-slate-400 hover:text-white`}
+        >
+          <X aria-hidden="true" className="size-5" />
+        </button>
+      </div>
+    </section>
+  );
+}
