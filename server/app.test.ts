@@ -195,6 +195,21 @@ describe('GET /api/meldingen', () => {
   });
 });
 
+describe('GET /bzk/locatieserver/search/v3_1/free', () => {
+  it('answers a street of the demo feed as JSON, with the API headers', async () => {
+    const answer = await send(
+      app.port,
+      '/bzk/locatieserver/search/v3_1/free?q=Weimarstraat%20Den%20Haag&rows=1&fq=type%3A(weg%20OR%20adres%20OR%20woonplaats)',
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    const docs = (JSON.parse(answer.body) as { response: { docs: { centroide_ll: string }[] } }).response
+      .docs;
+    expect(docs).toHaveLength(1);
+    expect(docs[0]?.centroide_ll).toMatch(/^POINT\(4\.\d+ 52\.\d+\)$/);
+  });
+});
+
 describe('GET /api/hecto_search.php', () => {
   const ask = async (query: string) => {
     const answer = await send(app.port, `/api/hecto_search.php?${query}`);

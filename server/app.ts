@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Alert } from '../src/alert/alert.ts';
 import { renderAlertPage } from './alertPage.ts';
 import { answerHecto } from './hecto.ts';
+import { answerLocationSearch, LOCATION_SEARCH_PATH } from './locationSearch.ts';
 import type { FeedContext } from './simulator.ts';
 import { serveStatic } from './staticFiles.ts';
 
@@ -104,7 +105,7 @@ function methodNotAllowed(res: ServerResponse, api: boolean): void {
 }
 
 /**
- * Answers the feed, the hectometre lookup and the alert pages. Gives false for any other path,
+ * Answers the feed, the hectometre lookup, the location search and the alert pages. Gives false for any other path,
  * so it can sit in front of a static server or inside Vite's middleware.
  */
 export function createDynamicHandler(
@@ -114,7 +115,8 @@ export function createDynamicHandler(
   return (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const pathname = url.pathname;
-    const api = pathname === '/api' || pathname.startsWith('/api/');
+    // The location-server stand-in answers under the public server's own path.
+    const api = pathname === '/api' || pathname.startsWith('/api/') || pathname === LOCATION_SEARCH_PATH;
     const page = /^\/melding\/\d{1,15}\/?$/.test(pathname);
     if (!api && !page) return false;
 
@@ -137,6 +139,9 @@ export function createDynamicHandler(
       sendJson(req, res, 200, options.feed(parseLimit(url.searchParams.get('limit')), context), true);
     } else if (pathname === '/api/hecto_search.php') {
       const answer = answerHecto(url.searchParams);
+      sendJson(req, res, answer.status, answer.body);
+    } else if (pathname === LOCATION_SEARCH_PATH) {
+      const answer = answerLocationSearch(url.searchParams);
       sendJson(req, res, answer.status, answer.body);
     } else {
       sendJson(req, res, 404, { error: 'Onbekend adres.' });
