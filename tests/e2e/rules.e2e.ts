@@ -25,6 +25,8 @@ async function closeFilters(page: Page): Promise<void> {
   await sheet(page).waitFor({ state: 'detached' });
 }
 
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
+
 /** Nothing in the sheet or the page is wider than the screen. */
 async function expectNoSidewaysScroll(page: Page): Promise<void> {
   const overflow = await page.evaluate(() => {
@@ -82,6 +84,8 @@ describe('the rule manager in the browser', () => {
       // A text condition with two alternatives AND a radius condition.
       await dialog.getByRole('button', { name: 'Eerste filter samenstellen' }).click();
       await dialog.getByRole('heading', { name: 'Nieuw Geavanceerd Filter & Alarm' }).waitFor();
+      // The tapped button is gone with the list; the focus stays in the sheet, on the new view.
+      expect(await focusedText(page)).toBe('Nieuw Geavanceerd Filter & Alarm');
       await dialog.getByLabel('Naam van het filter').fill('Branden rond Delft');
       await dialog.getByLabel('Zoekterm 1').fill('woningbrand');
       await dialog.getByRole('button', { name: '+ Extra OF-tekst toevoegen' }).click();
@@ -120,6 +124,7 @@ describe('the rule manager in the browser', () => {
         expect(cardText).toContain(text);
       }
       await dialog.getByRole('heading', { name: 'Actieve Filters (1)' }).waitFor();
+      expect(await focusedText(page)).toBe('Actieve Filters (1)');
       await expectNoSeriousAxeViolations(page);
       if (process.env.SHOTS) await page.screenshot({ path: '/tmp/rules-list.png' });
 

@@ -31,9 +31,7 @@ export function DryRunLine({
         className="flex w-full items-center gap-2 px-3 py-2.5 text-left text-xs font-semibold text-slate-100"
       >
         <FlaskConical aria-hidden="true" className="size-4 shrink-0 text-amber-300" />
-        <span className="min-w-0 flex-1" aria-live="polite">
-          {dryRunLine(run)}
-        </span>
+        <span className="min-w-0 flex-1">{dryRunLine(run)}</span>
         {run.hits.length > 0 && (
           <ChevronDown
             aria-hidden="true"

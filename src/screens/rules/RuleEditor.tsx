@@ -83,7 +83,7 @@ export function RuleEditor({
           )}
         </span>
         <div className="min-w-0 flex-1">
-          <h3 className="font-bold text-white">
+          <h3 tabIndex={-1} data-view-heading data-autofocus className="font-bold text-white outline-none">
             {editing ? 'Filter Bewerken' : 'Nieuw Geavanceerd Filter & Alarm'}
           </h3>
           <p className="text-xs text-slate-300">
@@ -112,7 +112,6 @@ export function RuleEditor({
           placeholder="Bijv. Woningbranden Westland of Kazerne Delft"
           onChange={(e) => set({ name: e.target.value })}
           className={fieldClass}
-          data-autofocus
         />
       </div>
 

@@ -1,5 +1,5 @@
 import { Plus, SlidersHorizontal, X } from 'lucide-react';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { Alert } from '../../alert/alert';
 import { showMessage } from '../../platform/dialog';
 import type { AlertRule } from '../../rules/rule';
@@ -56,6 +56,15 @@ export function RuleManagerSheet({
   useEffect(() => {
     reloadSounds().catch(() => {});
   }, [reloadSounds]);
+
+  // The tapped control leaves with the view it was in: the new view's heading takes the focus.
+  const body = useRef<HTMLDivElement>(null);
+  const shownView = useRef(state.view);
+  useEffect(() => {
+    if (shownView.current === state.view) return;
+    shownView.current = state.view;
+    body.current?.querySelector<HTMLElement>('[data-view-heading]')?.focus();
+  }, [state.view]);
 
   const changeEditor = useCallback(
     (update: (contents: RuleEditorContents) => RuleEditorContents) =>
@@ -115,7 +124,7 @@ export function RuleManagerSheet({
 
   return (
     <Sheet title={TITLE} onClose={onClose} layer={40} head={head} footer={footer} className="h-[92dvh]">
-      <div className="flex min-w-0 flex-col gap-4">
+      <div ref={body} className="flex min-w-0 flex-col gap-4">
         <p className="rounded-xl border border-blue-400/30 bg-blue-500/10 p-3 text-xs leading-relaxed text-blue-100">
           Koppel voorwaarden met <b>EN</b> (alles moet kloppen) of <b>OF</b>. Binnen elke voorwaarde kun je
           meerdere <b>OF-zoektermen of capcodes</b> toevoegen (bijv.{' '}
@@ -139,7 +148,12 @@ export function RuleManagerSheet({
         ) : (
           <section aria-labelledby="rule-list-heading" className="min-w-0">
             <div className="mb-3 flex items-center justify-between gap-2">
-              <h3 id="rule-list-heading" className="text-sm font-bold text-white">
+              <h3
+                id="rule-list-heading"
+                tabIndex={-1}
+                data-view-heading
+                className="text-sm font-bold text-white outline-none"
+              >
                 Actieve Filters ({filters.length})
               </h3>
               <button
