@@ -4,10 +4,12 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Alert } from '../src/alert/alert.ts';
 import { makeAlert } from '../src/test/fixtures.ts';
-import type { FeedSource } from './app.ts';
+import type { FeedSource } from './feedSource.ts';
+import { simulatorFeed } from './feedSource.ts';
 import { locateMarker } from './hectoTable.ts';
 import { type RunningServer, startServer } from './serve.ts';
 import { AlertSimulator } from './simulator.ts';
@@ -44,15 +46,40 @@ function send(
   });
 }
 
+/** As `send`, with the body as bytes as they came over the wire. */
+function sendRaw(port: number, rawPath: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path: rawPath, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 const tmp = mkdtempSync(path.join(tmpdir(), 'zorvin-server-'));
 const dist = path.join(tmp, 'dist');
 const SECRET = 'do-not-serve-this-secret';
+const BIG_SCRIPT = Array.from({ length: 400 }, (_, i) => `export const value${i} = ${i};`).join('\n');
 
 let feedAlerts: Alert[] = [];
+let feedRevision = 0;
 const limits: number[] = [];
-const scripted: FeedSource = (limit) => {
-  limits.push(limit);
-  return feedAlerts.slice(0, limit);
+function setFeed(alerts: Alert[]): void {
+  feedAlerts = alerts;
+  feedRevision++;
+}
+const scripted: FeedSource = {
+  revision: () => feedRevision,
+  alerts: (limit) => {
+    limits.push(limit);
+    return feedAlerts.slice(0, limit);
+  },
+  subscribe: () => () => {},
 };
 
 let app: RunningServer;
@@ -63,7 +90,9 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Zorvin</title><div id="root"></div>');
   writeFileSync(path.join(dist, 'assets', 'app-1234.js'), 'console.log("app")');
   writeFileSync(path.join(dist, 'assets', 'app-1234.css'), 'body{}');
+  writeFileSync(path.join(dist, 'assets', 'big-1234.js'), BIG_SCRIPT);
   writeFileSync(path.join(dist, 'capcodes.json'), '{}');
+  writeFileSync(path.join(dist, 'logo.jpg'), Buffer.alloc(2000, 7));
   writeFileSync(path.join(dist, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(path.join(dist, '.env'), SECRET);
   writeFileSync(path.join(tmp, 'secret.txt'), SECRET);
@@ -95,7 +124,7 @@ describe('GET /api/meldingen', () => {
     ['?limit=Infinity', 30],
     ['?limit=12&limit=50', 12],
   ])('limit from "%s" is %i', async (query, expected) => {
-    feedAlerts = Array.from({ length: 120 }, (_, i) => makeAlert({ id: 500 - i }));
+    setFeed(Array.from({ length: 120 }, (_, i) => makeAlert({ id: 500 - i })));
     limits.length = 0;
     const answer = await send(app.port, `/api/meldingen${query}`);
     expect(answer.status).toBe(200);
@@ -106,7 +135,7 @@ describe('GET /api/meldingen', () => {
   });
 
   it('answers JSON, uncached, open to every origin', async () => {
-    feedAlerts = [makeAlert({ id: 3 })];
+    setFeed([makeAlert({ id: 3 })]);
     const answer = await send(app.port, '/api/meldingen', { headers: { Origin: 'http://elsewhere.test' } });
     expect(answer.headers['content-type']).toMatch(/^application\/json/);
     expect(answer.headers['cache-control']).toBe('no-cache');
@@ -114,7 +143,7 @@ describe('GET /api/meldingen', () => {
   });
 
   it('answers 304 to a matching If-None-Match, and 200 once the feed changes', async () => {
-    feedAlerts = [makeAlert({ id: 10 }), makeAlert({ id: 9 })];
+    setFeed([makeAlert({ id: 10 }), makeAlert({ id: 9 })]);
     const first = await send(app.port, '/api/meldingen');
     const etag = first.headers.etag ?? '';
     expect(etag).toMatch(/^"[A-Za-z0-9_-]+"$/);
@@ -130,7 +159,7 @@ describe('GET /api/meldingen', () => {
     const otherLimit = await send(app.port, '/api/meldingen?limit=1', { headers: { 'If-None-Match': etag } });
     expect(otherLimit.status).toBe(200);
 
-    feedAlerts = [makeAlert({ id: 11 }), ...feedAlerts];
+    setFeed([makeAlert({ id: 11 }), ...feedAlerts]);
     const changed = await send(app.port, '/api/meldingen', { headers: { 'If-None-Match': etag } });
     expect(changed.status).toBe(200);
     expect(changed.headers.etag).not.toBe(etag);
@@ -158,40 +187,101 @@ describe('GET /api/meldingen', () => {
     expect(post.headers.allow).toContain('GET');
   });
 
-  it('serves the simulator: a full, fresh feed with links to this server', async () => {
+  it.each([
+    ["the server's own address by default", undefined, (port: number) => `http://localhost:${port}`],
+    ['PUBLIC_URL when set', 'https://meldingen.example/demo', () => 'https://meldingen.example/demo'],
+  ])('builds the links on %s, whatever Host and X-Forwarded-Proto say', async (_name, publicUrl, base) => {
     const sim = new AlertSimulator({ seed: 12 });
-    const live = await startServer({ port: 0, distDir: dist, feed: (limit, ctx) => sim.feed(limit, ctx) });
+    const live = await startServer({ port: 0, distDir: dist, feed: simulatorFeed(sim), publicUrl });
     try {
-      const body = JSON.parse((await send(live.port, '/api/meldingen?limit=30')).body) as Alert[];
+      const answer = await send(live.port, '/api/meldingen?limit=30', {
+        headers: { Host: 'evil.test', 'X-Forwarded-Proto': 'https' },
+      });
+      const body = JSON.parse(answer.body) as Alert[];
       expect(body).toHaveLength(30);
       const ids = body.map((a) => a.id);
       expect(ids).toEqual([...ids].sort((a, b) => b - a));
-      expect(body[0]?.url).toBe(`http://127.0.0.1:${live.port}/melding/${body[0]?.id}`);
+      for (const alert of body) expect(alert.url).toBe(`${base(live.port)}/melding/${alert.id}`);
     } finally {
       await live.close();
     }
   });
+});
 
-  it.each([
-    ['a sane host', 'demo.local:8080', 'http://demo.local:8080'],
-    ['an IPv6 host', '[::1]:8080', 'http://[::1]:8080'],
-    ['an odd host', 'evil.test/<x>', undefined],
-    ['a host with a space', 'a b', undefined],
-  ])('hands the feed the origin only for %s', async (_name, host, origin) => {
-    const origins: (string | undefined)[] = [];
-    const live = await startServer({
-      port: 0,
-      feed: (_limit, ctx) => {
-        origins.push(ctx.origin);
-        return [];
+describe('feed answers per feed state', () => {
+  const START = Date.parse('2026-12-23T13:00:05Z');
+  let now = START;
+  let sim: AlertSimulator;
+  let live: RunningServer;
+
+  beforeAll(async () => {
+    // Slow pace: no alert falls due unless a test makes one.
+    sim = new AlertSimulator({ seed: 21, pace: 100, clock: () => now });
+    live = await startServer({ port: 0, feed: simulatorFeed(sim, { clock: () => now }), clock: () => now });
+  });
+  afterAll(() => live.close());
+
+  const poll = (etag = '', encoding = '') =>
+    send(live.port, '/api/meldingen', {
+      headers: {
+        ...(etag ? { 'If-None-Match': etag } : {}),
+        ...(encoding ? { 'Accept-Encoding': encoding } : {}),
       },
     });
-    try {
-      await send(live.port, '/api/meldingen', { headers: { Host: host } });
-      expect(origins).toEqual([origin]);
-    } finally {
-      await live.close();
+
+  it.each([
+    ['15 s later in the same minute, nothing new', 0, 15_000, false, 304],
+    ['a minute later, nothing new but the relative times moved on', 5, 60_000, false, 200],
+    ['5 s later with a new alert', 10, 5_000, true, 200],
+  ])('a poll %s answers %i', async (_name, minutes, later, newAlert, status) => {
+    now = START + minutes * 60_000;
+    const first = await poll();
+    const etag = first.headers.etag ?? '';
+    expect(first.status).toBe(200);
+    now += later;
+    if (newAlert) sim.advance();
+    const second = await poll(etag);
+    expect(second.status).toBe(status);
+    if (status === 304) {
+      expect(second.body).toBe('');
+      expect(second.headers.etag).toBe(etag);
+    } else {
+      expect(second.headers.etag).not.toBe(etag);
+      expect((await poll(second.headers.etag)).status).toBe(304);
     }
+  });
+
+  it('keeps the ETag across a minute when the body comes out the same', async () => {
+    setFeed([makeAlert({ id: 40 })]);
+    let clock = START;
+    const fixed = await startServer({ port: 0, feed: scripted, clock: () => clock });
+    try {
+      const first = await send(fixed.port, '/api/meldingen');
+      clock += 60_000;
+      const second = await send(fixed.port, '/api/meldingen', {
+        headers: { 'If-None-Match': first.headers.etag ?? '' },
+      });
+      expect(second.status).toBe(304);
+      expect(second.body).toBe('');
+    } finally {
+      await fixed.close();
+    }
+  });
+
+  it.each([
+    ['gzip', 'gzip', gunzipSync],
+    ['br', 'gzip, deflate, br', brotliDecompressSync],
+    ['identity', '', (b: Buffer) => b],
+    ['identity', 'gzip;q=0, br;q=0', (b: Buffer) => b],
+    ['gzip', 'br;q=0, *', gunzipSync],
+  ])('answers %s to Accept-Encoding "%s", decoding to the same JSON', async (encoding, accept, decode) => {
+    now = START;
+    const plain = await send(live.port, '/api/meldingen');
+    const answer = await sendRaw(live.port, '/api/meldingen', accept ? { 'Accept-Encoding': accept } : {});
+    expect(answer.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(answer.headers['content-length']).toBe(String(answer.body.length));
+    expect(JSON.parse(decode(answer.body).toString('utf8'))).toEqual(JSON.parse(plain.body));
   });
 });
 
@@ -333,6 +423,40 @@ describe('static files', () => {
     expect((await send(bare.port, '/api/meldingen')).status).toBe(200);
   });
 
+  it.each([
+    ['br', 'br, gzip', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    [undefined, '', (b: Buffer) => b],
+  ])(
+    'sends a script as %s for Accept-Encoding "%s", the same bytes once decoded',
+    async (encoding, accept, decode) => {
+      const answer = await sendRaw(
+        app.port,
+        '/assets/big-1234.js',
+        accept ? { 'Accept-Encoding': accept } : {},
+      );
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+      if (encoding) expect(answer.body.length).toBeLessThan(BIG_SCRIPT.length / 3);
+      expect(decode(answer.body).toString('utf8')).toBe(BIG_SCRIPT);
+    },
+  );
+
+  it('leaves compressed formats as they are', async () => {
+    const answer = await sendRaw(app.port, '/logo.jpg', { 'Accept-Encoding': 'br, gzip' });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.headers.vary).toBeUndefined();
+  });
+
+  it('answers 304 for a file the client holds', async () => {
+    const first = await send(app.port, '/assets/app-1234.js');
+    const again = await send(app.port, '/assets/app-1234.js', {
+      headers: { 'If-None-Match': first.headers.etag ?? '' },
+    });
+    expect(again.status).toBe(304);
+    expect(again.body).toBe('');
+  });
+
   it('answers HEAD without a body', async () => {
     const answer = await send(app.port, '/assets/app-1234.js', { method: 'HEAD' });
     expect(answer.status).toBe(200);
@@ -343,13 +467,13 @@ describe('static files', () => {
 
 describe('alert page', () => {
   it('shows the alert with every text escaped', async () => {
-    feedAlerts = [
+    setFeed([
       makeAlert({
         id: 77,
         melding: '<script>alert(1)</script> & "meer"',
         locatie: { volledig: '<img src=x onerror=alert(2)>' },
       }),
-    ];
+    ]);
     const answer = await send(app.port, '/melding/77');
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
@@ -361,7 +485,7 @@ describe('alert page', () => {
   });
 
   it('answers 404 for an alert no longer in the feed', async () => {
-    feedAlerts = [makeAlert({ id: 1 })];
+    setFeed([makeAlert({ id: 1 })]);
     const answer = await send(app.port, '/melding/2');
     expect(answer.status).toBe(404);
     expect(answer.body).toContain('niet');

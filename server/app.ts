@@ -1,26 +1,34 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Alert } from '../src/alert/alert.ts';
 import { renderAlertPage } from './alertPage.ts';
+import { EncodedBody } from './compression.ts';
+import { type FeedSource, realTimers, type Timers } from './feedSource.ts';
 import { answerHecto } from './hecto.ts';
 import { answerLocationSearch, LOCATION_SEARCH_PATH } from './locationSearch.ts';
-import type { FeedContext } from './simulator.ts';
-import { serveStatic } from './staticFiles.ts';
-
-/** Gives the latest `limit` alerts, newest first. */
-export type FeedSource = (limit: number, context: FeedContext) => Alert[];
+import { commonHeaders } from './security.ts';
+import { StaticFiles, sendBody, sendText, serveStatic } from './staticFiles.ts';
+import { openStream } from './stream.ts';
 
 export interface AppOptions {
   feed: FeedSource;
   /** Folder of the built app; without it only the dynamic routes answer. */
   distDir?: string;
   clock?: () => number;
+  /** Base of the alerts' links (PUBLIC_URL); read per request, as the port may be known late. */
+  publicUrl?: () => string | undefined;
+  /** The app page's Content-Security-Policy. */
+  appPageCsp?: string;
+  /** Heartbeat of the event stream, in milliseconds. */
+  heartbeatMs?: number;
+  timers?: Timers;
 }
 
 export type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
 export const DEFAULT_LIMIT = 30;
 export const MAX_LIMIT = 100;
+export const FEED_PATH = '/api/meldingen';
+export const STREAM_PATH = '/api/meldingen/stream';
 
 /** `limit` as a whole number in 1..100; missing or unreadable gives 30. */
 export function parseLimit(text: string | null): number {
@@ -33,70 +41,34 @@ export function parseLimit(text: string | null): number {
 const corsHeaders = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
-  'Access-Control-Allow-Headers': 'Accept, Cache-Control, Content-Type, If-None-Match',
+  'Access-Control-Allow-Headers': 'Accept, Cache-Control, Content-Type, If-None-Match, Last-Event-ID',
   'Access-Control-Expose-Headers': 'ETag',
   'Access-Control-Max-Age': '600',
 };
 
-const hostPattern = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const jsonHeaders = {
+  ...corsHeaders,
+  'Content-Type': 'application/json; charset=utf-8',
+  'Cache-Control': 'no-cache',
+};
 
-/** "http://host:port" from the request, or nothing when the Host header looks odd. */
-export function originOf(req: IncomingMessage): string | undefined {
-  const host = req.headers.host;
-  if (typeof host !== 'string' || !hostPattern.test(host)) return undefined;
-  const proto = req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
-  return `${proto}://${host}`;
-}
-
-export function strongEtag(body: string): string {
+export function strongEtag(body: string | Buffer): string {
   return `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
 }
 
-function etagMatches(header: string | string[] | undefined, etag: string): boolean {
-  if (typeof header !== 'string') return false;
-  return header.split(',').some((tag) => {
-    const t = tag.trim();
-    return t === '*' || t.replace(/^W\//, '') === etag;
-  });
-}
-
-function sendJson(
-  req: IncomingMessage,
-  res: ServerResponse,
-  status: number,
-  value: unknown,
-  withEtag = false,
-): void {
-  const body = JSON.stringify(value);
-  const headers: Record<string, string | number> = {
-    ...corsHeaders,
-    'Content-Type': 'application/json; charset=utf-8',
-    'Cache-Control': 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
-  };
-  if (withEtag) {
-    const etag = strongEtag(body);
-    headers.ETag = etag;
-    if (etagMatches(req.headers['if-none-match'], etag)) {
-      res.writeHead(304, headers);
-      res.end();
-      return;
-    }
-  }
-  headers['Content-Length'] = Buffer.byteLength(body);
-  res.writeHead(status, headers);
-  res.end(req.method === 'HEAD' ? undefined : body);
+function sendJson(req: IncomingMessage, res: ServerResponse, status: number, value: unknown): void {
+  sendBody(req, res, status, new EncodedBody(Buffer.from(JSON.stringify(value)), false), jsonHeaders, true);
 }
 
 function sendHtml(req: IncomingMessage, res: ServerResponse, status: number, html: string): void {
+  const body = Buffer.from(html);
   res.writeHead(status, {
     'Content-Type': 'text/html; charset=utf-8',
-    'Content-Length': Buffer.byteLength(html),
+    'Content-Length': body.length,
     'Cache-Control': 'no-cache',
-    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
-    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
   });
-  res.end(req.method === 'HEAD' ? undefined : html);
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 function methodNotAllowed(res: ServerResponse, api: boolean): void {
@@ -104,14 +76,46 @@ function methodNotAllowed(res: ServerResponse, api: boolean): void {
   res.end();
 }
 
+interface HeldFeed {
+  key: string;
+  etag: string;
+  body: EncodedBody;
+}
+
 /**
- * Answers the feed, the hectometre lookup, the location search and the alert pages. Gives false for any other path,
- * so it can sit in front of a static server or inside Vite's middleware.
+ * The feed's answers, one per `limit`, kept per feed state: the alerts as they stand and the
+ * minute their relative times are worded against. A poll in an unchanged state costs a lookup,
+ * and a new state whose body comes out the same keeps its ETag and its compressed bodies.
+ */
+export class FeedAnswers {
+  private readonly held = new Map<number, HeldFeed>();
+
+  constructor(private readonly source: FeedSource) {}
+
+  answer(limit: number, now: number, origin: string | undefined): HeldFeed {
+    const minute = Math.floor(now / 60_000) * 60_000;
+    const key = `${this.source.revision(now)}|${minute}|${origin ?? ''}`;
+    const before = this.held.get(limit);
+    if (before?.key === key) return before;
+    const plain = Buffer.from(JSON.stringify(this.source.alerts(limit, minute, origin)));
+    const etag = strongEtag(plain);
+    const next =
+      before?.etag === etag ? { ...before, key } : { key, etag, body: new EncodedBody(plain, false) };
+    this.held.set(limit, next);
+    return next;
+  }
+}
+
+/**
+ * Answers the feed, its event stream, the hectometre lookup, the location search and the alert
+ * pages. Gives false for any other path, so it can sit in front of the static files or inside Vite's middleware.
  */
 export function createDynamicHandler(
   options: AppOptions,
 ): (req: IncomingMessage, res: ServerResponse) => boolean {
   const clock = options.clock ?? Date.now;
+  const publicUrl = options.publicUrl ?? (() => undefined);
+  const answers = new FeedAnswers(options.feed);
   return (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const pathname = url.pathname;
@@ -119,6 +123,7 @@ export function createDynamicHandler(
     const api = pathname === '/api' || pathname.startsWith('/api/') || pathname === LOCATION_SEARCH_PATH;
     const page = /^\/melding\/\d{1,15}\/?$/.test(pathname);
     if (!api && !page) return false;
+    for (const [name, value] of Object.entries(commonHeaders)) res.setHeader(name, value);
 
     if (api && req.method === 'OPTIONS') {
       res.writeHead(204, corsHeaders);
@@ -129,14 +134,26 @@ export function createDynamicHandler(
       methodNotAllowed(res, api);
       return true;
     }
-    const context: FeedContext = { now: clock(), origin: originOf(req) };
+    const now = clock();
+    const origin = publicUrl();
 
     if (page) {
       const id = Number(pathname.split('/')[2]);
-      const alert = options.feed(MAX_LIMIT, context).find((a) => a.id === id);
+      options.feed.revision(now);
+      const alert = options.feed.alerts(MAX_LIMIT, now, origin).find((a) => a.id === id);
       sendHtml(req, res, alert ? 200 : 404, renderAlertPage(alert));
-    } else if (pathname === '/api/meldingen') {
-      sendJson(req, res, 200, options.feed(parseLimit(url.searchParams.get('limit')), context), true);
+    } else if (pathname === FEED_PATH) {
+      const held = answers.answer(parseLimit(url.searchParams.get('limit')), now, origin);
+      sendBody(req, res, 200, held.body, { ...jsonHeaders, ETag: held.etag }, true);
+    } else if (pathname === STREAM_PATH) {
+      openStream(req, res, {
+        source: options.feed,
+        clock,
+        origin,
+        headers: corsHeaders,
+        heartbeatMs: options.heartbeatMs,
+        timers: options.timers ?? realTimers,
+      });
     } else if (pathname === '/api/hecto_search.php') {
       const answer = answerHecto(url.searchParams);
       sendJson(req, res, answer.status, answer.body);
@@ -153,21 +170,25 @@ export function createDynamicHandler(
 /** The whole demo server: dynamic routes first, then the built app from `distDir`. */
 export function createApp(options: AppOptions): Handler {
   const dynamic = createDynamicHandler(options);
+  const files = options.distDir ? new StaticFiles(options.distDir) : undefined;
+  const appPageHeaders: Record<string, string> = options.appPageCsp
+    ? { 'Content-Security-Policy': options.appPageCsp }
+    : {};
   return (req, res) => {
     try {
+      for (const [name, value] of Object.entries(commonHeaders)) res.setHeader(name, value);
       if (dynamic(req, res)) return;
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         methodNotAllowed(res, false);
         return;
       }
-      if (!options.distDir) {
-        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-        res.end('Not found\n');
+      if (!files) {
+        sendText(req, res, 404, 'Not found\n');
         return;
       }
       // Raw path: URL parsing would quietly drop "..", hiding what the client asked for.
       const rawPath = (req.url ?? '/').split(/[?#]/)[0] ?? '/';
-      serveStatic(req, res, rawPath, options.distDir).catch((err: unknown) => fail(res, err));
+      serveStatic(req, res, rawPath, files, appPageHeaders);
     } catch (err) {
       fail(res, err);
     }

@@ -1,5 +1,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { loadEnv } from 'vite';
+import { simulatorFeed } from './feedSource.ts';
+import { appPageCsp, readPublicUrl } from './security.ts';
 import { createDemoSimulator, defaultDistDir, startFailureText, startServer } from './serve.ts';
 import { simulatorSettingsFromEnv } from './simulator.ts';
 
@@ -13,9 +17,17 @@ function portFrom(text: string | undefined): number {
   return port;
 }
 
+// The app page's policy follows the settings the app was built with: the same VITE_* variables
+// and .env files that `vite build --mode <mode>` read.
+const { values } = parseArgs({ options: { mode: { type: 'string', default: 'production' } } });
+const root = path.resolve(defaultDistDir, '..');
+const buildEnv = { ...loadEnv(values.mode ?? 'production', root, 'VITE_') };
+
 const port = portFrom(process.env.PORT);
 // Only this machine by default; HOST=0.0.0.0 lets a phone on the same network in.
 const host = process.env.HOST?.trim() || '127.0.0.1';
+const publicUrl = readPublicUrl(process.env.PUBLIC_URL);
+if (publicUrl.problem) console.warn(`${publicUrl.problem} De links gaan naar het eigen adres van de server.`);
 const { pace, seed } = simulatorSettingsFromEnv(process.env, Date.now());
 const simulator = createDemoSimulator({ pace, seed });
 
@@ -28,7 +40,9 @@ if (!existsSync(path.join(defaultDistDir, 'index.html'))) {
 const running = await startServer({
   port,
   host,
-  feed: (limit, context) => simulator.feed(limit, context),
+  feed: simulatorFeed(simulator),
+  publicUrl: publicUrl.url,
+  appPageCsp: appPageCsp(buildEnv),
 }).catch((err: unknown) => {
   console.error(startFailureText(err, host, port));
   process.exit(1);
@@ -37,6 +51,7 @@ const running = await startServer({
 const shownHost = host === '0.0.0.0' || host === '::' || host === '127.0.0.1' ? 'localhost' : host;
 console.log(`Zorvin Dravenmoor draait op http://${shownHost}:${running.port} (demo server, Ctrl+C to stop)`);
 console.log(`Simulated feed: seed ${seed}, pace ${pace} (ZORVIN_SIM_SEED, ZORVIN_SIM_PACE)`);
+console.log(`Links in the feed: ${running.publicUrl} (PUBLIC_URL)`);
 
 let stopping = false;
 function stop(signal: string): void {

@@ -1,8 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { createApp, type FeedSource } from './app.ts';
+import { createApp } from './app.ts';
 import { loadCapcodePool } from './capcodePool.ts';
+import { type FeedSource, simulatorFeed, type Timers } from './feedSource.ts';
+import { appPageCsp, capConnectionsPerAddress, ownAddress } from './security.ts';
 import { AlertSimulator, type SimulatorOptions } from './simulator.ts';
 
 export const defaultDistDir = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -13,12 +15,39 @@ export function createDemoSimulator(options: Omit<SimulatorOptions, 'capcodes'> 
   return new AlertSimulator({ ...options, capcodes: loadCapcodePool(defaultCapcodeFile) });
 }
 
+/** Bounds on slow or greedy clients. */
+export interface ClientLimits {
+  /** Time to send the request's headers. */
+  headersTimeoutMs: number;
+  /** Time to send the whole request (an event stream's answer may run on). */
+  requestTimeoutMs: number;
+  /** How often the time-outs are checked. */
+  checkIntervalMs: number;
+  /** Open connections one address may hold, event streams included. */
+  connectionsPerAddress: number;
+}
+
+export const defaultLimits: ClientLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 10_000,
+  checkIntervalMs: 1_000,
+  connectionsPerAddress: 50,
+};
+
 export interface StartOptions {
   port?: number;
   host?: string;
   distDir?: string;
   /** The feed to serve; a fresh simulator by default. */
   feed?: FeedSource;
+  /** Base of the alerts' links; the server's own address by default. */
+  publicUrl?: string;
+  /** The app page's Content-Security-Policy; by default from the VITE_* variables of this process. */
+  appPageCsp?: string;
+  limits?: Partial<ClientLimits>;
+  heartbeatMs?: number;
+  timers?: Timers;
+  clock?: () => number;
 }
 
 export interface RunningServer {
@@ -26,26 +55,45 @@ export interface RunningServer {
   port: number;
   /** "http://localhost:<port>" */
   url: string;
+  /** The base of the alerts' links. */
+  publicUrl: string;
   close(): Promise<void>;
 }
 
 /** Starts the demo server; port 0 picks a free port. */
 export function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  let feed = options.feed;
-  if (!feed) {
-    const simulator = createDemoSimulator({ seed: Date.now() >>> 0 });
-    feed = (limit, context) => simulator.feed(limit, context);
-  }
-  const server = createServer(createApp({ feed, distDir: options.distDir ?? defaultDistDir }));
+  const feed = options.feed ?? simulatorFeed(createDemoSimulator({ seed: Date.now() >>> 0 }));
+  const host = options.host ?? '127.0.0.1';
+  const limits = { ...defaultLimits, ...options.limits };
+  let publicUrl = options.publicUrl;
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: limits.checkIntervalMs,
+    },
+    createApp({
+      feed,
+      distDir: options.distDir ?? defaultDistDir,
+      publicUrl: () => publicUrl,
+      appPageCsp: options.appPageCsp ?? appPageCsp(process.env),
+      heartbeatMs: options.heartbeatMs,
+      timers: options.timers,
+      clock: options.clock,
+    }),
+  );
+  capConnectionsPerAddress(server, limits.connectionsPerAddress);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => {
+    server.listen(options.port ?? 8080, host, () => {
       server.off('error', reject);
       const port = (server.address() as AddressInfo).port;
+      publicUrl ??= ownAddress(host, port);
       resolve({
         server,
         port,
         url: `http://localhost:${port}`,
+        publicUrl,
         close: () =>
           new Promise<void>((done) => {
             server.close(() => done());

@@ -117,10 +117,20 @@ export class AlertSimulator {
     return this.list;
   }
 
+  /** Changes whenever an alert is added (the newest id). */
+  get revision(): number {
+    return this.lastId;
+  }
+
   /** The latest `limit` alerts as the feed answers them, ticking first. */
   feed(limit: number, context: FeedContext): Alert[] {
     this.tick(context.now);
-    return this.list.slice(0, limit).map((alert) => toFeedAlert(alert, context));
+    return this.snapshot(limit, context.now, context.origin);
+  }
+
+  /** The latest `limit` alerts, their relative times against `now`, without ticking. */
+  snapshot(limit: number, now: number, origin?: string): Alert[] {
+    return this.list.slice(0, limit).map((alert) => toFeedAlert(alert, { now, origin }));
   }
 
   private gapMs(): number {

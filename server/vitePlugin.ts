@@ -2,9 +2,11 @@ import path from 'node:path';
 import type { Connect, Plugin } from 'vite';
 import { createDynamicHandler } from './app.ts';
 import { loadCapcodePool } from './capcodePool.ts';
+import { simulatorFeed } from './feedSource.ts';
+import { readPublicUrl } from './security.ts';
 import { AlertSimulator, simulatorSettingsFromEnv } from './simulator.ts';
 
-function middleware(root: string): Connect.NextHandleFunction {
+function middleware(root: string, ownUrl: () => string | undefined): Connect.NextHandleFunction {
   // Made here, not at import, so `vite build` and vitest start no simulator.
   const { pace, seed } = simulatorSettingsFromEnv(process.env, Date.now());
   const simulator = new AlertSimulator({
@@ -12,7 +14,11 @@ function middleware(root: string): Connect.NextHandleFunction {
     seed,
     capcodes: loadCapcodePool(path.join(root, 'public', 'capcodes.json')),
   });
-  const handle = createDynamicHandler({ feed: (limit, context) => simulator.feed(limit, context) });
+  const publicUrl = readPublicUrl(process.env.PUBLIC_URL).url;
+  const handle = createDynamicHandler({
+    feed: simulatorFeed(simulator),
+    publicUrl: () => publicUrl ?? ownUrl(),
+  });
   return (req, res, next) => {
     try {
       if (!handle(req, res)) next();
@@ -22,16 +28,22 @@ function middleware(root: string): Connect.NextHandleFunction {
   };
 }
 
-/** Mounts the demo server's feed, hectometre lookup and alert pages into Vite's dev and preview servers. */
+const withoutSlash = (url: string | undefined): string | undefined => url?.replace(/\/+$/, '');
+
+/** Mounts the demo server's feed, its stream, the lookups and the alert pages into Vite's dev and preview servers. */
 export function demoApiPlugin(): Plugin {
   return {
     name: 'zorvin-demo-api',
     apply: 'serve',
     configureServer(server) {
-      server.middlewares.use(middleware(server.config.root));
+      server.middlewares.use(
+        middleware(server.config.root, () => withoutSlash(server.resolvedUrls?.local[0])),
+      );
     },
     configurePreviewServer(server) {
-      server.middlewares.use(middleware(server.config.root));
+      server.middlewares.use(
+        middleware(server.config.root, () => withoutSlash(server.resolvedUrls?.local[0])),
+      );
     },
   };
 }

@@ -21,9 +21,10 @@ function accepted(id: string, target: unknown[]): boolean {
   return acceptedViolations.some((a) => a.id === id && target.join(' ') === a.target);
 }
 
+// Evaluated rather than added as a script tag: the app page's policy allows no inline script.
 /** Runs axe-core on the page as it stands and gives the serious and critical violations. */
 export async function seriousAxeViolations(page: Page, options: { exclude?: string[] } = {}) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async (exclude) => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown) => Promise<{ violations: unknown[] }> } })
       .axe;

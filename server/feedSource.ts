@@ -1,0 +1,74 @@
+import type { Alert } from '../src/alert/alert.ts';
+import type { AlertSimulator } from './simulator.ts';
+
+/** What the server answers the feed, the alert pages and the stream from. */
+export interface FeedSource {
+  /** Brings the feed up to `now`; gives a number that changes whenever its alerts change. */
+  revision(now: number): number;
+  /**
+   * The latest `limit` alerts, newest first, their relative times worded against `relativeTo`,
+   * their links on `origin` (relative links without it).
+   */
+  alerts(limit: number, relativeTo: number, origin: string | undefined): Alert[];
+  /** Calls `listener` each time new alerts arrive; gives the way to stop listening. */
+  subscribe(listener: () => void): () => void;
+}
+
+export interface Timers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const realTimers: Timers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export interface SimulatorFeedOptions {
+  clock?: () => number;
+  timers?: Timers;
+}
+
+/**
+ * The simulator as a feed. Requests bring it up to date as they come; while someone listens, a
+ * timer also wakes it when its next alert falls due, so that alert goes out the moment it is made.
+ */
+export function simulatorFeed(simulator: AlertSimulator, options: SimulatorFeedOptions = {}): FeedSource {
+  const clock = options.clock ?? Date.now;
+  const timers = options.timers ?? realTimers;
+  const listeners = new Set<() => void>();
+  let timer: unknown;
+
+  const revision = (now: number): number => {
+    if (simulator.tick(now).length > 0) for (const listener of [...listeners]) listener();
+    return simulator.revision;
+  };
+
+  const schedule = (): void => {
+    if (timer !== undefined) timers.clearTimeout(timer);
+    timer = undefined;
+    if (listeners.size === 0) return;
+    // At least 1 ms: a clock a hair behind the due time must not spin.
+    timer = timers.setTimeout(
+      () => {
+        timer = undefined;
+        revision(clock());
+        schedule();
+      },
+      Math.max(1, simulator.nextAt - clock()),
+    );
+  };
+
+  return {
+    revision,
+    alerts: (limit, relativeTo, origin) => simulator.snapshot(limit, relativeTo, origin),
+    subscribe(listener) {
+      listeners.add(listener);
+      if (listeners.size === 1) schedule();
+      return () => {
+        if (!listeners.delete(listener)) return;
+        if (listeners.size === 0) schedule();
+      };
+    },
+  };
+}

@@ -1,0 +1,109 @@
+import type { Server } from 'node:http';
+import { networkInterfaces } from 'node:os';
+import { feedStreamUrl, readSetting, type SettingName, type SettingsEnv } from '../src/configDefaults.ts';
+
+/** Sent on every answer. */
+export const commonHeaders: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+const hostPart = /^(?:\*\.)?[a-z0-9-]+(?:\.[a-z0-9-]+)*(?::\d{1,5})?$|^\[[0-9a-f:.]+\](?::\d{1,5})?$/;
+
+/**
+ * The CSP source of a setting's address: its scheme and host, with a templated subdomain such as
+ * "{s}.tiles.example" widened to "*.tiles.example". Nothing for a same-origin (relative) address
+ * or one that does not read as an http(s) address.
+ */
+export function cspSource(url: string): string | undefined {
+  const m = /^(https?):\/\/([^/?#]+)/i.exec(url.trim());
+  if (!m) return undefined;
+  const scheme = (m[1] ?? '').toLowerCase();
+  const labels = (m[2] ?? '').toLowerCase().split('.');
+  const templated = labels.findLastIndex((label) => label.includes('{'));
+  const host = templated >= 0 ? ['*', ...labels.slice(templated + 1)].join('.') : labels.join('.');
+  return hostPart.test(host) && host !== '*' ? `${scheme}://${host}` : undefined;
+}
+
+function sources(env: SettingsEnv, names: readonly SettingName[], extra: readonly string[] = []): string {
+  const found = names.map((name) => cspSource(readSetting(env, name)));
+  if (names.includes('VITE_FEED_URL')) found.push(cspSource(feedStreamUrl(env)));
+  const list = ["'self'", ...extra, ...found.filter((s): s is string => s !== undefined)];
+  return [...new Set(list)].join(' ');
+}
+
+/**
+ * The app page's policy, from the same build settings the app was built with: the feed, the
+ * lookup services, the map tiles and the alarm sounds, and data:/blob: for own sounds and map
+ * images. Styles come only from the app's own files; inline style attributes set from script
+ * (React's style props, Leaflet's positions) go through the DOM and need no allowance.
+ */
+export function appPageCsp(env: SettingsEnv): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src ${sources(env, ['VITE_TILE_BASE_URL'], ['data:', 'blob:'])}`,
+    `media-src ${sources(env, ['VITE_SOUND_HOST'], ['data:', 'blob:'])}`,
+    `connect-src ${sources(env, ['VITE_FEED_URL', 'VITE_HECTO_BASE_URL', 'VITE_LOCATION_SERVER_URL', 'VITE_SOUND_HOST'])}`,
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/**
+ * PUBLIC_URL as the base of alert links: an http(s) address without query or fragment, with no
+ * trailing slash. Undefined (with the reason) for anything else.
+ */
+export function readPublicUrl(text: string | undefined): { url?: string; problem?: string } {
+  const value = text?.trim() ?? '';
+  if (value === '') return {};
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    return { problem: `PUBLIC_URL "${value}" is geen geldig adres.` };
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
+    return { problem: `PUBLIC_URL "${value}" moet met http:// of https:// beginnen.` };
+  if (parsed.username || parsed.password || parsed.search || parsed.hash)
+    return { problem: `PUBLIC_URL "${value}" mag geen inlog, ? of # bevatten.` };
+  return { url: `${parsed.origin}${parsed.pathname.replace(/\/+$/, '')}` };
+}
+
+/** The server's own address, for links when PUBLIC_URL is unset. */
+export function ownAddress(host: string, port: number): string {
+  let name = host;
+  if (host === '0.0.0.0' || host === '::') {
+    // Listening on every interface: the first outside IPv4 address is the one a phone can reach.
+    const outside = Object.values(networkInterfaces())
+      .flat()
+      .find((a) => a !== undefined && a.family === 'IPv4' && !a.internal);
+    name = outside?.address ?? 'localhost';
+  } else if (host === '127.0.0.1' || host === '::1') {
+    name = 'localhost';
+  }
+  return `http://${name.includes(':') ? `[${name}]` : name}:${port}`;
+}
+
+/** Refuses a new connection from an address that already holds `limit` of them. */
+export function capConnectionsPerAddress(server: Server, limit: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const address = (socket.remoteAddress ?? '').replace(/^::ffff:/, '');
+    const count = open.get(address) ?? 0;
+    if (count >= limit) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}

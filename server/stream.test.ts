@@ -1,0 +1,188 @@
+// @vitest-environment node
+import './testEnv.ts';
+import { get, type IncomingMessage } from 'node:http';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Alert } from '../src/alert/alert.ts';
+import { simulatorFeed, type Timers } from './feedSource.ts';
+import { type RunningServer, startServer } from './serve.ts';
+import { AlertSimulator } from './simulator.ts';
+
+/** Timers run by hand, against a clock moved by hand. */
+function manualTime(start: number) {
+  let now = start;
+  let next = 1;
+  const pending = new Map<number, { at: number; run: () => void }>();
+  const timers: Timers = {
+    setTimeout: (run, ms) => {
+      const id = next++;
+      pending.set(id, { at: now + ms, run });
+      return id;
+    },
+    clearTimeout: (id) => {
+      pending.delete(id as number);
+    },
+  };
+  return {
+    timers,
+    clock: () => now,
+    pending,
+    /** Moves the clock without running any timer. */
+    setNow(to: number) {
+      now = to;
+    },
+    /** Moves the clock to `to`, running every timer due by then, in order. */
+    advanceTo(to: number) {
+      for (;;) {
+        const due = [...pending.entries()].filter(([, t]) => t.at <= to).sort((a, b) => a[1].at - b[1].at)[0];
+        if (!due) break;
+        pending.delete(due[0]);
+        now = Math.max(now, due[1].at);
+        due[1].run();
+      }
+      now = to;
+    },
+  };
+}
+
+interface Listener {
+  res: IncomingMessage;
+  text: () => string;
+  /** Resolves once the received text matches. */
+  until(pattern: RegExp): Promise<string>;
+  close(): void;
+}
+
+function listen(port: number, headers: Record<string, string> = {}): Promise<Listener> {
+  return new Promise((resolve, reject) => {
+    const req = get({ host: '127.0.0.1', port, path: '/api/meldingen/stream', headers }, (res) => {
+      let text = '';
+      const waiting: { pattern: RegExp; done: (t: string) => void }[] = [];
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        text += chunk;
+        for (const w of [...waiting]) {
+          if (w.pattern.test(text)) {
+            waiting.splice(waiting.indexOf(w), 1);
+            w.done(text);
+          }
+        }
+      });
+      resolve({
+        res,
+        text: () => text,
+        until: (pattern) =>
+          new Promise((done) => {
+            if (pattern.test(text)) done(text);
+            else waiting.push({ pattern, done });
+          }),
+        close: () => req.destroy(),
+      });
+    });
+    req.on('error', reject);
+  });
+}
+
+/** The alerts in a stream's text, in the order sent. */
+function events(text: string): { id: number; alert: Alert }[] {
+  return text
+    .split('\n\n')
+    .filter((block) => block.includes('event: melding'))
+    .map((block) => {
+      const lines = block.split('\n');
+      const id = Number(lines.find((l) => l.startsWith('id: '))?.slice(4));
+      const data = lines.find((l) => l.startsWith('data: '))?.slice(6) ?? '';
+      return { id, alert: JSON.parse(data) as Alert };
+    });
+}
+
+const START = Date.parse('2026-12-23T13:00:00Z');
+let time: ReturnType<typeof manualTime>;
+let sim: AlertSimulator;
+let server: RunningServer;
+
+beforeEach(async () => {
+  time = manualTime(START);
+  sim = new AlertSimulator({ seed: 5, clock: time.clock });
+  server = await startServer({
+    port: 0,
+    feed: simulatorFeed(sim, { clock: time.clock, timers: time.timers }),
+    clock: time.clock,
+    timers: time.timers,
+    heartbeatMs: 15_000,
+  });
+});
+
+afterEach(() => server.close());
+
+describe('the event stream', () => {
+  it('sends each new alert the moment the simulator makes it, as the feed words it', async () => {
+    const client = await listen(server.port);
+    expect(client.res.headers['content-type']).toBe('text/event-stream; charset=utf-8');
+    expect(client.res.headers['access-control-allow-origin']).toBe('*');
+    await client.until(/: verbonden\n\n/);
+    expect(events(client.text())).toEqual([]);
+
+    const due = sim.nextAt;
+    time.advanceTo(due);
+    const text = await client.until(/event: melding\n/);
+    const [sent] = events(text);
+    expect(sent?.alert.id).toBe(sim.alerts()[0]?.id);
+    expect(sent?.id).toBe(sent?.alert.id);
+    expect(sent?.alert).toEqual(sim.snapshot(1, due, server.publicUrl)[0]);
+    expect(sent?.alert.tijdstip?.relatief).toBe('zojuist');
+    client.close();
+  });
+
+  it('sends alerts that a poll brought in, oldest first, then a heartbeat when quiet', async () => {
+    const client = await listen(server.port);
+    await client.until(/: verbonden/);
+    time.advanceTo(START + 14_000);
+    expect(client.text()).not.toContain(': heartbeat');
+
+    // The wake-up is late (a busy machine): a poll brings at least two due alerts in first.
+    time.setNow(sim.nextAt + 130_000);
+    expect((await fetch(`${server.url}/api/meldingen`)).status).toBe(200);
+    const made = sim
+      .alerts()
+      .filter((a) => a.sentAt > START)
+      .map((a) => a.id)
+      .reverse();
+    expect(made.length).toBeGreaterThan(1);
+    const text = await client.until(new RegExp(`id: ${made.at(-1)}\n[^\n]*\ndata: [^\n]*\n\n`));
+    expect(events(text).map((e) => e.id)).toEqual(made);
+
+    time.advanceTo(time.clock() + 15_000);
+    await client.until(/: heartbeat\n\n/);
+    client.close();
+  });
+
+  it('catches a returning client up from Last-Event-ID', async () => {
+    const kept = sim.alerts();
+    const since = kept[3]?.id ?? 0;
+    const client = await listen(server.port, { 'Last-Event-ID': String(since) });
+    const text = await client.until(/(event: melding[\s\S]*){3}/);
+    expect(events(text).map((e) => e.id)).toEqual(
+      kept
+        .slice(0, 3)
+        .map((a) => a.id)
+        .reverse(),
+    );
+    client.close();
+  });
+
+  it('stops its timers once the last client has gone', async () => {
+    const a = await listen(server.port);
+    const b = await listen(server.port);
+    await Promise.all([a.until(/verbonden/), b.until(/verbonden/)]);
+    // The simulator's wake-up and one heartbeat per client.
+    expect(time.pending.size).toBe(3);
+    a.close();
+    b.close();
+    for (let i = 0; i < 100 && time.pending.size > 0; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(time.pending.size).toBe(0);
+    // Polls still bring the feed up to date with nobody listening.
+    time.advanceTo(sim.nextAt);
+    const body = (await (await fetch(`${server.url}/api/meldingen?limit=1`)).json()) as Alert[];
+    expect(body[0]?.id).toBe(sim.alerts()[0]?.id);
+  });
+});
