@@ -66,14 +66,15 @@ describe('openAlertFromNotification', () => {
     const { shell, state, opened } = fakeShell([makeAlert({ id: 9 }), inList], {
       settings: true,
       ruleManager: true,
+      encyclopedia: true,
     });
     expect(openAlertFromNotification(target, shell, () => cached)).toBe(opens !== undefined);
     if (opens) {
       expect(opened).toEqual([opens]);
-      expect(state.sheets).toMatchObject({ settings: false, ruleManager: false });
+      expect(state.sheets).toMatchObject({ settings: false, ruleManager: false, encyclopedia: false });
     } else {
       expect(opened).toEqual([]);
-      expect(state.sheets).toMatchObject({ settings: true, ruleManager: true });
+      expect(state.sheets).toMatchObject({ settings: true, ruleManager: true, encyclopedia: true });
     }
   });
 
@@ -250,13 +251,13 @@ describe('startRouting', () => {
     },
   ])('$name', async ({ launch, event, opens, logs }) => {
     const f = fakeDeps(launch);
-    const { shell, state, opened } = fakeShell([], { settings: true });
+    const { shell, state, opened } = fakeShell([], { settings: true, ruleManager: true, encyclopedia: true });
     startRouting(shell, f.deps);
     await f.settle();
     if (event !== undefined) f.emit('zorvin:launch-alert', event);
     expect(opened).toEqual(opens ? [inCache] : []);
-    // A launch alert opens over whatever is open.
-    expect(state.sheets.settings).toBe(true);
+    // A launch alert opens over the settings and the rule manager; the encyclopedia would cover it.
+    expect(state.sheets).toMatchObject({ settings: true, ruleManager: true, encyclopedia: !opens });
     if (logs) expect(f.deps.error).toHaveBeenCalledWith(logs, expect.any(Error));
     else expect(f.deps.error).not.toHaveBeenCalled();
   });

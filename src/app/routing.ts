@@ -63,7 +63,7 @@ export function openAlertFromNotification(
   return true;
 }
 
-/** Opens a launch alert (JSON text or record) without touching other sheets; a bad one is logged. */
+/** Opens a launch alert (JSON text or record) through `open`; a bad one is logged. */
 export function openLaunchAlert(
   value: unknown,
   open: (alert: Alert) => void,
@@ -99,7 +99,10 @@ export function startRouting(shell: RoutingShell, deps: RoutingDeps): Removable 
   let stopped = false;
   const handles: Removable[] = [];
   const openLaunch = (alert: Alert) => {
-    if (!stopped) shell.openAlert(alert);
+    if (stopped) return;
+    // Other sheets stay open under it; only the encyclopedia would hide it.
+    shell.closeSheet('closeEncyclopedia');
+    shell.openAlert(alert);
   };
 
   handles.push(

@@ -73,6 +73,51 @@ describe('a sheet with the keyboard only', () => {
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
+  it('with a detail sheet over the rule manager, Escape closes the top one, then the one below', async () => {
+    const app = await openApp({ alerts, viewport: { width: 1280, height: 800 } });
+    const { page } = app;
+    await page.getByRole('button', { name: /Woningbrand Markt Delft/ }).waitFor();
+    const filters = page.getByRole('navigation').getByRole('button', { name: /Aangepaste filters/ });
+    await filters.focus();
+    await page.keyboard.press('Enter');
+    const ruleManager = page.getByRole('dialog', { name: 'Speciale Filters & Alarmen' });
+    await ruleManager.waitFor();
+    expect((await focusPlace(page)).dialog).toBe('Speciale Filters & Alarmen');
+
+    // The companion hands over the alert that brought the app to the front; it opens on top.
+    const launched = feedAlert(703, 'P 2 BDH-03 Liftopsluiting Spui Den Haag');
+    await page.evaluate(
+      (detail) => window.dispatchEvent(new CustomEvent('zorvin:launch-alert', { detail })),
+      JSON.stringify(launched),
+    );
+    const detail = page.getByRole('dialog').filter({ hasText: 'Liftopsluiting Spui' });
+    await detail.waitFor();
+    const detailName = await detail.getAttribute('aria-label');
+    expect(detailName).toBeTruthy();
+    await expect.poll(async () => (await focusPlace(page)).dialog).toBe(detailName);
+    await page.setViewportSize({ width: 360, height: 740 });
+    await expectNoSeriousAxeViolations(page);
+    await page.setViewportSize({ width: 1280, height: 800 });
+
+    await page.keyboard.press('Escape');
+    await detail.waitFor({ state: 'detached' });
+    expect(await ruleManager.isVisible()).toBe(true);
+    expect((await focusPlace(page)).dialog).toBe('Speciale Filters & Alarmen');
+    // The rule manager is the top sheet again: Tab stays inside it.
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      expect((await focusPlace(page)).dialog).toBe('Speciale Filters & Alarmen');
+    }
+
+    await page.keyboard.press('Escape');
+    await ruleManager.waitFor({ state: 'detached' });
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '')).toBe(
+      'Aangepaste filters en alarmen',
+    );
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
 });
 
 describe('landmarks at 360×740', () => {
