@@ -186,7 +186,15 @@ describe('the rule manager in the browser', () => {
         expect.stringContaining(unclaimed.melding),
         expect.stringContaining(claimed.melding),
       ]);
+      // Words typed with a comma between them form one literal term, which the note and the count show.
+      const commaNote = dialog.getByText('Deze tekst moet letterlijk voorkomen, komma inbegrepen.', {
+        exact: false,
+      });
+      await dialog.getByLabel('Zoekterm 1').fill('woningbrand, binnenbrand');
+      await dialog.getByRole('button', { name: 'Zou 0 van de laatste 3 meldingen hebben geraakt' }).waitFor();
+      await commaNote.waitFor();
       await dialog.getByLabel('Zoekterm 1').fill('ongeval');
+      await commaNote.waitFor({ state: 'detached' });
       await dialog.getByRole('button', { name: 'Zou 0 van de laatste 3 meldingen hebben geraakt' }).waitFor();
 
       // An own sound picked in the editor becomes the rule's sound and plays once.

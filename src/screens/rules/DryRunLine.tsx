@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import type { Alert } from '../../alert/alert';
 import { formatAlertLocation } from '../../core/formatAlertLocation';
 import { timeWord } from '../list/timeWord';
-import { DRY_RUN_SHOWN, dryRunLine, dryRunRule } from './dryRun';
+import { DRY_RUN_SHOWN, dryRunLine, dryRunRest, dryRunRule } from './dryRun';
 import type { EditorCondition } from './ruleEditorState';
 
 /** How the rule in the editor would have fared on the recent alerts; a tap lists the hits. */
@@ -21,11 +21,12 @@ export function DryRunLine({
   const run = useMemo(() => dryRunRule(conditions, logic, alerts), [conditions, logic, alerts]);
   if (!run) return null;
   const shown = run.hits.slice(0, DRY_RUN_SHOWN);
+  const expanded = open && shown.length > 0;
   return (
     <div className="mt-3 rounded-xl border border-white/10 bg-white/[0.03]">
       <button
         type="button"
-        aria-expanded={open}
+        aria-expanded={expanded}
         disabled={run.hits.length === 0}
         onClick={() => setOpen((o) => !o)}
         className="flex w-full items-center gap-2 px-3 py-2.5 text-left text-xs font-semibold text-slate-100"
@@ -39,7 +40,7 @@ export function DryRunLine({
           />
         )}
       </button>
-      {open && shown.length > 0 && (
+      {expanded && (
         <ul aria-label="Geraakte meldingen" className="flex flex-col gap-1.5 border-t border-white/10 p-2">
           {shown.map((alert) => {
             const message = typeof alert.melding === 'string' ? alert.melding : '';
@@ -53,6 +54,9 @@ export function DryRunLine({
             );
           })}
         </ul>
+      )}
+      {expanded && run.hits.length > shown.length && (
+        <p className="px-4.5 pb-2.5 text-xs text-slate-400">{dryRunRest(run, shown.length)}</p>
       )}
     </div>
   );

@@ -42,6 +42,9 @@ const fieldClass =
 const labelClass = 'mb-1.5 block text-xs font-bold tracking-wide text-slate-300 uppercase';
 const pill = 'rounded-xl border px-3 py-2 text-left text-sm transition active:scale-[0.98]';
 
+const LITERAL_COMMA_NOTE =
+  'Deze tekst moet letterlijk voorkomen, komma inbegrepen. Zet elk alternatief in een eigen veld.';
+
 function durationText(duration: number): string {
   if (duration === 0) return '🔔 1x Eenmalig';
   if (duration === -1) return '🚨 Tot bevestiging';
@@ -460,6 +463,7 @@ function AlternativeFields(props: {
         field: 'Zoekterm',
       };
   const fields = editorValues(condition);
+  const hintId = useId();
   return (
     <div>
       <div className="mb-1.5 flex flex-wrap items-center gap-2">
@@ -469,38 +473,49 @@ function AlternativeFields(props: {
         </span>
       </div>
       <div className="flex flex-col gap-1.5">
-        {fields.map((text, i) => (
-          // The fields have no ids of their own; their position is what the changes name.
-          // biome-ignore lint/suspicious/noArrayIndexKey: fields are addressed by position
-          <div key={i} className="min-w-0">
-            {i > 0 && (
-              <p className="my-1 text-[11px] text-slate-400">
-                <span className="font-bold text-blue-300">OF</span> {words.separator}
-              </p>
-            )}
-            <div className="flex gap-1.5">
-              <input
-                type="text"
-                value={text}
-                aria-label={`${words.field} ${i + 1}`}
-                placeholder={i === 0 ? words.first : words.other}
-                onChange={(e) => onChange({ kind: 'text', index: i, text: e.target.value })}
-                className={fieldClass}
-              />
-              {fields.length > 1 && (
-                <button
-                  type="button"
-                  title={words.remove}
-                  aria-label={words.remove}
-                  onClick={() => onChange({ kind: 'removeText', index: i })}
-                  className="flex size-10 shrink-0 items-center justify-center rounded-xl text-slate-300 hover:bg-white/10"
-                >
-                  <X aria-hidden="true" className="size-4" />
-                </button>
+        {fields.map((text, i) => {
+          // A comma is part of a text term, though the example suggests a list; the capcode matcher
+          // does split it, so only text fields get the note.
+          const literalComma = !capcode && text.includes(',');
+          return (
+            // The fields have no ids of their own; their position is what the changes name.
+            // biome-ignore lint/suspicious/noArrayIndexKey: fields are addressed by position
+            <div key={i} className="min-w-0">
+              {i > 0 && (
+                <p className="my-1 text-[11px] text-slate-400">
+                  <span className="font-bold text-blue-300">OF</span> {words.separator}
+                </p>
+              )}
+              <div className="flex gap-1.5">
+                <input
+                  type="text"
+                  value={text}
+                  aria-label={`${words.field} ${i + 1}`}
+                  aria-describedby={literalComma ? `${hintId}-${i}` : undefined}
+                  placeholder={i === 0 ? words.first : words.other}
+                  onChange={(e) => onChange({ kind: 'text', index: i, text: e.target.value })}
+                  className={fieldClass}
+                />
+                {fields.length > 1 && (
+                  <button
+                    type="button"
+                    title={words.remove}
+                    aria-label={words.remove}
+                    onClick={() => onChange({ kind: 'removeText', index: i })}
+                    className="flex size-10 shrink-0 items-center justify-center rounded-xl text-slate-300 hover:bg-white/10"
+                  >
+                    <X aria-hidden="true" className="size-4" />
+                  </button>
+                )}
+              </div>
+              {literalComma && (
+                <p id={`${hintId}-${i}`} className="mt-1 text-[11px] text-amber-200">
+                  {LITERAL_COMMA_NOTE}
+                </p>
               )}
             </div>
-          </div>
-        ))}
+          );
+        })}
       </div>
       <button
         type="button"

@@ -43,3 +43,8 @@ export function dryRunRule(
 export function dryRunLine(run: DryRun): string {
   return `Zou ${run.hits.length} van de laatste ${run.total} meldingen hebben geraakt`;
 }
+
+/** The closing line of a cut-short hit list. */
+export function dryRunRest(run: DryRun, shown: number): string {
+  return `De eerste ${shown} van ${run.hits.length} getoond`;
+}
