@@ -22,6 +22,8 @@ interface Pool {
   cleanCodes: string[];
   /** Descriptions lower-cased once, so a keystroke only searches. */
   lowers: string[];
+  /** `cleanCode`, a line break, the lowered description: one search for a query of digits. */
+  keys: string[];
 }
 
 export interface CapcodeIndex {
@@ -32,12 +34,13 @@ export interface CapcodeIndex {
   readonly digitCodes: boolean;
 }
 
-const emptyPool = (): Pool => ({ entries: [], cleanCodes: [], lowers: [] });
+const emptyPool = (): Pool => ({ entries: [], cleanCodes: [], lowers: [], keys: [] });
 
 function add(pool: Pool, entry: CapcodeEntry, lower: string): void {
   pool.entries.push(entry);
   pool.cleanCodes.push(entry.cleanCode);
   pool.lowers.push(lower);
+  pool.keys.push(`${entry.cleanCode}\n${lower}`);
 }
 
 const DIGITS = /^\d+$/;
@@ -93,15 +96,28 @@ export function filterCapcodes(
   query: string,
   category: CapcodeCategory,
 ): CapcodeEntry[] {
-  const { entries, cleanCodes, lowers } = index.pools[category] ?? index.pools.all;
+  const { entries, cleanCodes, lowers, keys } = index.pools[category] ?? index.pools.all;
   const q = query.trim().toLowerCase();
   const qNumber = withoutLeadingZeros(q);
   if (qNumber === '') return entries.slice();
   const out: CapcodeEntry[] = [];
+  const digitQuery = DIGITS.test(qNumber);
   // A code holding q also holds qNumber after its own leading zeros, so the cleanCode test covers it;
   // and with digit codes only, a query with other characters can only hit a description.
-  if (index.digitCodes && !DIGITS.test(qNumber)) {
+  if (index.digitCodes && !digitQuery) {
     for (let i = 0; i < lowers.length; i++) if (lowers[i]?.includes(q)) out.push(entries[i] as CapcodeEntry);
+  } else if (digitQuery) {
+    // Digits never span the line break, so one search in the key finds every candidate: exact when
+    // q has no leading zeros, else narrowed down by the two real tests.
+    const exact = q === qNumber;
+    for (let i = 0; i < keys.length; i++) {
+      if (
+        keys[i]?.includes(qNumber) &&
+        (exact || cleanCodes[i]?.includes(qNumber) || lowers[i]?.includes(q))
+      ) {
+        out.push(entries[i] as CapcodeEntry);
+      }
+    }
   } else {
     for (let i = 0; i < lowers.length; i++) {
       if (cleanCodes[i]?.includes(qNumber) || lowers[i]?.includes(q)) out.push(entries[i] as CapcodeEntry);
