@@ -19,3 +19,14 @@ export async function copyText(text: string): Promise<void> {
     field.remove();
   }
 }
+
+/** Copies text and tells whether it worked; a refusal is logged, never thrown. */
+export function tryCopyText(text: string): Promise<boolean> {
+  return copyText(text).then(
+    () => true,
+    (err: unknown) => {
+      console.warn('Kon niet naar het klembord kopiëren:', err);
+      return false;
+    },
+  );
+}

@@ -28,15 +28,23 @@ const hostile = feedAlert(802, `P 2 ${markup} Brand`, {
   capcodes: '120001, <svg onload="window.__pwned=4">;001500142',
 });
 
-/** Opens the app with the scripted directory in place of the shipped one (a reload, so the start loads it). */
-async function openWithDirectory(alerts: unknown[]): Promise<OpenedApp> {
-  const app = await openApp({
-    alerts,
-    // No share sheet, as in a desktop browser: "Delen" must fall back to the clipboard.
-    initScript: () => {
-      delete (Navigator.prototype as { share?: unknown }).share;
-    },
+// No share sheet, as in a desktop browser: "Delen" must fall back to the clipboard.
+const noShareSheet = () => {
+  delete (Navigator.prototype as { share?: unknown }).share;
+};
+
+// No share sheet, and a clipboard that refuses every write, as a locked-down web view may.
+const refusingClipboard = () => {
+  delete (Navigator.prototype as { share?: unknown }).share;
+  Object.defineProperty(Navigator.prototype, 'clipboard', {
+    configurable: true,
+    get: () => ({ writeText: () => Promise.reject(new DOMException('Geweigerd', 'NotAllowedError')) }),
   });
+};
+
+/** Opens the app with the scripted directory in place of the shipped one (a reload, so the start loads it). */
+async function openWithDirectory(alerts: unknown[], initScript = noShareSheet): Promise<OpenedApp> {
+  const app = await openApp({ alerts, initScript });
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: new URL(app.page.url()).origin,
   });
@@ -147,6 +155,23 @@ describe('alert detail sheet', () => {
 
     await dialog.getByRole('button', { name: 'Sluiten', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('says so when the clipboard refuses the message or the share text, and keeps the message', async () => {
+    const app = await openWithDirectory([fire], refusingClipboard);
+    const { page } = app;
+    const dialog = await openCard(page, /Woningbrand Markt Delft/);
+
+    for (const action of ['Kopieer', 'Delen']) {
+      await dialog.getByRole('button', { name: action, exact: true }).click();
+      await dialog.getByRole('button', { name: 'Kopiëren mislukt' }).waitFor();
+      expect(await dialog.getByText('Gekopieerd!').count()).toBe(0);
+      await dialog.getByRole('button', { name: 'Kopieer', exact: true }).waitFor({ timeout: 4000 });
+    }
+    // The message is still there to select by hand.
+    await dialog.getByText('P 1 BDH-01 Woningbrand Markt Delft', { exact: true }).waitFor();
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

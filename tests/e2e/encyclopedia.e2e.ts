@@ -13,10 +13,13 @@ const directory: Record<string, string> = {
   '001532012': '🛟 - Ter Heijde - Strandvoertuig',
 };
 for (let i = 0; i < 150; i++) directory[`0014${String(30000 + i)}`] = `🚒 - Delft - Post ${i} Kazernealarm`;
+// 101 Rijswijk units, one of them not of the fire brigade: 101 results, or 100 under "Brandweer".
+for (let i = 0; i < 100; i++) directory[`0016${String(10000 + i)}`] = `🚒 - Rijswijk - Tankautospuit 16-${i}`;
+directory['001620001'] = '🚑 - Rijswijk - Ambulance 17-201';
 const total = Object.keys(directory).length;
 
-async function openEncyclopedia(): Promise<OpenedApp> {
-  const app = await openApp({ alerts: [] });
+async function openEncyclopedia(initScript?: () => void): Promise<OpenedApp> {
+  const app = await openApp({ alerts: [], initScript });
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: new URL(app.page.url()).origin,
   });
@@ -37,7 +40,7 @@ const closingLine = (page: Page) => sheet(page).getByText(/^Toont 100 van/);
 const chip = (page: Page, name: string | RegExp) => sheet(page).getByRole('button', { name, exact: true });
 const rowCodes = async (page: Page) =>
   (await rows(page).allInnerTexts()).map((text) => text.trim().split(/\s/)[0]);
-const marked = (page: Page) => sheet(page).getByRole('button', { name: /gekopieerd$/ });
+const marked = (page: Page) => sheet(page).getByRole('button', { name: /^Capcode \d+ gekopieerd$/ });
 
 describe('capcode encyclopedia', () => {
   it('searches by code and by place, counts, caps at 100 rows and keeps the search when closed', async () => {
@@ -61,6 +64,15 @@ describe('capcode encyclopedia', () => {
     expect(await closingLine(page).innerText()).toBe(
       'Toont 100 van 150 resultaten. Verfijn je zoekopdracht voor meer specifieke codes.',
     );
+
+    await field(page).fill('rijswijk');
+    await expect
+      .poll(() => closingLine(page).innerText())
+      .toBe('Toont 100 van 101 resultaten. Verfijn je zoekopdracht voor meer specifieke codes.');
+    await chip(page, 'Brandweer').click();
+    await expect.poll(() => closingLine(page).count()).toBe(0);
+    expect(await rows(page).count()).toBe(100);
+    await chip(page, `Alle (${total})`).click();
 
     await field(page).fill('loosduinen');
     await expect.poll(() => rowCodes(page)).toEqual(['001530011']);
@@ -124,6 +136,25 @@ describe('capcode encyclopedia', () => {
     expect(
       await rules.locator('input').evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value)),
     ).toContain('001500142');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('says so on the row when the clipboard refuses a code', async () => {
+    const app = await openEncyclopedia(() => {
+      Object.defineProperty(Navigator.prototype, 'clipboard', {
+        configurable: true,
+        get: () => ({ writeText: () => Promise.reject(new DOMException('Geweigerd', 'NotAllowedError')) }),
+      });
+    });
+    const { page } = app;
+    await sheet(page).getByRole('button', { name: 'Kopieer capcode 001500142' }).click();
+    const row = rows(page).filter({ hasText: '001500142' });
+    await row.getByRole('button', { name: 'Capcode 001500142 niet gekopieerd' }).waitFor();
+    await row.getByText('Kopiëren mislukt', { exact: true }).waitFor();
+    expect(await marked(page).count()).toBe(0);
+    await expectNoSeriousAxeViolations(page);
+    await row.getByText('Kopiëren mislukt').waitFor({ state: 'detached', timeout: 3000 });
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

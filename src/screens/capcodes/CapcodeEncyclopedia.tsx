@@ -1,5 +1,5 @@
-import { BookOpen, Check, Copy, Search, X } from 'lucide-react';
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { BookOpen, Check, CircleAlert, Copy, Search, X } from 'lucide-react';
+import { memo, type ReactNode, useCallback, useMemo, useRef } from 'react';
 import {
   type CapcodeCategory,
   type CapcodeEntry,
@@ -7,7 +7,7 @@ import {
   filterCapcodes,
 } from '../../capcodes/capcodeIndex';
 import type { CapcodeMap } from '../../capcodes/capcodeMap';
-import { copyText } from '../../platform/clipboard';
+import { tryCopyText } from '../../platform/clipboard';
 import { Sheet } from '../../ui/Sheet';
 import { type CapcodeSearch, useCapcodeSearch } from './capcodeSearch';
 
@@ -40,14 +40,18 @@ export function CapcodeEncyclopedia({
   onCreateFilterFromCapcode,
   search,
 }: CapcodeEncyclopediaProps) {
-  const { query, category, copiedCode } = useCapcodeSearch(search);
+  const { query, category, copiedCode, copyFailed } = useCapcodeSearch(search);
   const field = useRef<HTMLInputElement>(null);
+  const lastCopy = useRef(0);
   const index = capcodeIndex(capcodeMap);
   const results = useMemo(() => filterCapcodes(index, query, category), [index, query, category]);
   const copy = useCallback(
     (code: string) => {
-      copyText(code).catch(() => {});
-      search.markCopied(code);
+      // The mark follows the outcome; only the latest copy may set it.
+      const ticket = ++lastCopy.current;
+      void tryCopyText(code).then((ok) => {
+        if (ticket === lastCopy.current) search.markCopied(code, ok);
+      });
     },
     [search],
   );
@@ -170,7 +174,7 @@ export function CapcodeEncyclopedia({
               <CapcodeRow
                 key={entry.code}
                 entry={entry}
-                copied={entry.code === copiedCode}
+                mark={entry.code !== copiedCode ? null : copyFailed ? 'failed' : 'copied'}
                 onCopy={copy}
                 onMakeRule={makeRule}
               />
@@ -188,14 +192,31 @@ export function CapcodeEncyclopedia({
   );
 }
 
+type CopyMark = 'copied' | 'failed' | null;
+
+const copyMarks: Record<
+  NonNullable<CopyMark> | 'idle',
+  { icon: ReactNode; label: (code: string) => string }
+> = {
+  idle: { icon: <Copy aria-hidden="true" className="size-4" />, label: (code) => `Kopieer capcode ${code}` },
+  copied: {
+    icon: <Check aria-hidden="true" className="size-4 text-green-400" />,
+    label: (code) => `Capcode ${code} gekopieerd`,
+  },
+  failed: {
+    icon: <CircleAlert aria-hidden="true" className="size-4 text-red-400" />,
+    label: (code) => `Capcode ${code} niet gekopieerd`,
+  },
+};
+
 const CapcodeRow = memo(function CapcodeRow({
   entry,
-  copied,
+  mark,
   onCopy,
   onMakeRule,
 }: {
   entry: CapcodeEntry;
-  copied: boolean;
+  mark: CopyMark;
   onCopy: (code: string) => void;
   onMakeRule: (entry: CapcodeEntry) => void;
 }) {
@@ -208,19 +229,16 @@ const CapcodeRow = memo(function CapcodeRow({
         <p className="mt-1 line-clamp-2 text-sm leading-snug text-slate-100 [overflow-wrap:anywhere]">
           {entry.description}
         </p>
+        {mark === 'failed' && <p className="mt-1 text-xs font-semibold text-red-300">Kopiëren mislukt</p>}
       </div>
       <button
         type="button"
         title="Kopieer Capcode"
-        aria-label={copied ? `Capcode ${entry.code} gekopieerd` : `Kopieer capcode ${entry.code}`}
+        aria-label={copyMarks[mark ?? 'idle'].label(entry.code)}
         onClick={() => onCopy(entry.code)}
         className="flex size-11 shrink-0 items-center justify-center rounded-lg text-slate-300 transition hover:bg-white/10"
       >
-        {copied ? (
-          <Check aria-hidden="true" className="size-4 text-green-400" />
-        ) : (
-          <Copy aria-hidden="true" className="size-4" />
-        )}
+        {copyMarks[mark ?? 'idle'].icon}
       </button>
       <button
         type="button"

@@ -29,6 +29,21 @@ describe('the copy mark', () => {
     search.markCopied('001500142');
     search.dispose();
     vi.advanceTimersByTime(5000);
-    expect(search.get()).toEqual({ query: ' Delft ', category: 'kazerne', copiedCode: '001500142' });
+    expect(search.get()).toEqual({
+      query: ' Delft ',
+      category: 'kazerne',
+      copiedCode: '001500142',
+      copyFailed: false,
+    });
+  });
+
+  it('marks a refused copy as failed, and a later good copy as copied', () => {
+    const search = createCapcodeSearch();
+    search.markCopied('001500142', false);
+    expect(search.get()).toMatchObject({ copiedCode: '001500142', copyFailed: true });
+    search.markCopied('001420059');
+    expect(search.get()).toMatchObject({ copiedCode: '001420059', copyFailed: false });
+    vi.advanceTimersByTime(1500);
+    expect(search.get()).toMatchObject({ copiedCode: null, copyFailed: false });
   });
 });

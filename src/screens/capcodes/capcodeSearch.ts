@@ -6,6 +6,8 @@ export interface CapcodeSearchState {
   category: CapcodeCategory;
   /** The code that shows the copy mark, if any. */
   copiedCode: string | null;
+  /** The clipboard refused that code: its row says so instead of showing the check mark. */
+  copyFailed: boolean;
 }
 
 /**
@@ -17,8 +19,11 @@ export interface CapcodeSearch {
   subscribe(listener: () => void): () => void;
   setQuery(query: string): void;
   setCategory(category: CapcodeCategory): void;
-  /** Marks a copied code; the mark goes 1500 ms after each copy, whichever code holds it by then. */
-  markCopied(code: string): void;
+  /**
+   * Marks a copied code, or one the clipboard refused (`ok` false); the mark goes 1500 ms after
+   * each copy, whichever code holds it by then.
+   */
+  markCopied(code: string, ok?: boolean): void;
   /** Drops pending timers (the shell is going away). */
   dispose(): void;
 }
@@ -36,7 +41,7 @@ const realTimers: Timers = {
 };
 
 export function createCapcodeSearch(timers: Timers = realTimers): CapcodeSearch {
-  let state: CapcodeSearchState = { query: '', category: 'all', copiedCode: null };
+  let state: CapcodeSearchState = { query: '', category: 'all', copiedCode: null, copyFailed: false };
   const listeners = new Set<() => void>();
   const pending = new Set<unknown>();
   const update = (next: Partial<CapcodeSearchState>) => {
@@ -51,11 +56,11 @@ export function createCapcodeSearch(timers: Timers = realTimers): CapcodeSearch 
     },
     setQuery: (query) => update({ query }),
     setCategory: (category) => update({ category }),
-    markCopied(code) {
-      update({ copiedCode: code });
+    markCopied(code, ok = true) {
+      update({ copiedCode: code, copyFailed: !ok });
       const handle = timers.setTimeout(() => {
         pending.delete(handle);
-        update({ copiedCode: null });
+        update({ copiedCode: null, copyFailed: false });
       }, COPY_MARK_MS);
       pending.add(handle);
     },

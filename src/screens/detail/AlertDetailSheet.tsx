@@ -1,16 +1,27 @@
-import { Check, Clock, Copy, Map as MapIcon, MapPin, Navigation, Share2, Users, X } from 'lucide-react';
+import {
+  Check,
+  CircleAlert,
+  Clock,
+  Copy,
+  Map as MapIcon,
+  MapPin,
+  Navigation,
+  Share2,
+  Users,
+  X,
+} from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { Alert } from '../../alert/alert';
 import { textOf } from '../../alert/values';
 import { type CapcodeMap, describeCapcode } from '../../capcodes/capcodeMap';
 import { pagedCapcodes } from '../../capcodes/pagedCapcodes';
 import { formatAlertLocation } from '../../core/formatAlertLocation';
-import { copyText } from '../../platform/clipboard';
+import { tryCopyText } from '../../platform/clipboard';
 import { openExternal } from '../../platform/lifecycle';
 import { Sheet } from '../../ui/Sheet';
 import { buildGoogleMapsUrl, buildNavigationUrl } from './navigationUrls';
 import { shareAlert } from './shareAlert';
-import { useCopiedFlag } from './useCopiedFlag';
+import { type CopyMark, useCopyMark } from './useCopyMark';
 
 export interface AlertDetailSheetProps {
   alert: Alert | null;
@@ -18,7 +29,7 @@ export interface AlertDetailSheetProps {
   capcodeMap: CapcodeMap;
 }
 
-const COPIED_MS = 2000;
+const COPY_MARK_MS = 2000;
 
 const block = 'rounded-2xl border border-white/10 bg-panel-2 p-3';
 const blockTitle = 'text-xs font-bold tracking-wider text-slate-300 uppercase';
@@ -27,7 +38,7 @@ const wideButton =
 
 /** The full alert: message with copy, place with navigation, the paged units by name, share and close. */
 export function AlertDetailSheet({ alert, onClose, capcodeMap }: AlertDetailSheetProps) {
-  const [copied, markCopied] = useCopiedFlag(COPIED_MS);
+  const [copyMark, showCopyMark] = useCopyMark(COPY_MARK_MS);
   if (!alert) return null;
 
   const message = textOf(alert.melding);
@@ -36,9 +47,7 @@ export function AlertDetailSheet({ alert, onClose, capcodeMap }: AlertDetailShee
   const units = pagedCapcodes(alert.capcodes);
 
   const copyMessage = () => {
-    void copyText(message)
-      .catch(() => {})
-      .then(markCopied);
+    void tryCopyText(message).then(showCopyMark);
   };
 
   return (
@@ -53,7 +62,7 @@ export function AlertDetailSheet({ alert, onClose, capcodeMap }: AlertDetailShee
         <div className="flex gap-2 border-t border-white/10 px-4 pt-3 pb-[max(0.75rem,env(safe-area-inset-bottom))]">
           <button
             type="button"
-            onClick={() => void shareAlert(alert, markCopied)}
+            onClick={() => void shareAlert(alert, showCopyMark)}
             className={`${wideButton} bg-blue-700 text-white hover:bg-blue-600`}
           >
             <Share2 aria-hidden="true" className="size-4" />
@@ -80,12 +89,7 @@ export function AlertDetailSheet({ alert, onClose, capcodeMap }: AlertDetailShee
               onClick={copyMessage}
               className="flex min-h-11 shrink-0 items-center gap-1.5 rounded-lg px-2.5 text-xs font-semibold text-slate-200 transition hover:bg-white/10 focus-visible:outline-2 focus-visible:outline-amber-400"
             >
-              {copied ? (
-                <Check aria-hidden="true" className="size-4 text-green-400" />
-              ) : (
-                <Copy aria-hidden="true" className="size-4" />
-              )}
-              {copied ? 'Gekopieerd!' : 'Kopieer'}
+              <CopyLabel mark={copyMark} />
             </button>
           </div>
           <p className="mt-2 font-mono text-[15px] leading-relaxed whitespace-pre-wrap text-white select-text [overflow-wrap:anywhere]">
@@ -143,6 +147,26 @@ export function AlertDetailSheet({ alert, onClose, capcodeMap }: AlertDetailShee
         )}
       </div>
     </Sheet>
+  );
+}
+
+const copyLabels: Record<NonNullable<CopyMark> | 'idle', { icon: ReactNode; text: string }> = {
+  idle: { icon: <Copy aria-hidden="true" className="size-4" />, text: 'Kopieer' },
+  copied: { icon: <Check aria-hidden="true" className="size-4 text-green-400" />, text: 'Gekopieerd!' },
+  // Nothing reached the clipboard: say so, the message stays selectable by hand.
+  failed: {
+    icon: <CircleAlert aria-hidden="true" className="size-4 text-red-400" />,
+    text: 'Kopiëren mislukt',
+  },
+};
+
+function CopyLabel({ mark }: { mark: CopyMark }) {
+  const { icon, text } = copyLabels[mark ?? 'idle'];
+  return (
+    <>
+      {icon}
+      {text}
+    </>
   );
 }
 

@@ -68,9 +68,8 @@ function fakeShare(available: boolean, outcome: 'ok' | 'fail' = 'ok') {
     shareContent: vi.fn(async () => {
       if (outcome === 'fail') throw new Error('AbortError');
     }),
-    copyText: vi.fn(async () => {
-      if (outcome === 'fail') throw new Error('NotAllowedError');
-    }),
+    // The platform's copy gives false for a refused clipboard.
+    copyText: vi.fn(async () => outcome === 'ok'),
     siteUrl: site,
   } satisfies ShareDeps;
 }
@@ -100,14 +99,14 @@ describe('shareAlert', () => {
   });
 
   it.each([
-    ['a working clipboard', 'ok'],
-    ['a refused clipboard', 'fail'],
-  ] as const)('without a share sheet copies the text and shows the mark, with %s', async (_case, outcome) => {
+    ['a working clipboard shows the mark', 'ok', true],
+    ['a refused clipboard says so instead', 'fail', false],
+  ] as const)('without a share sheet copies the text: %s', async (_case, outcome, copied) => {
     const deps = fakeShare(false, outcome);
     const onCopied = vi.fn();
     await shareAlert(makeAlert(), onCopied, deps);
     expect(deps.copyText).toHaveBeenCalledWith(buildShareText(makeAlert(), site));
-    expect(onCopied).toHaveBeenCalledTimes(1);
+    expect(onCopied.mock.calls).toEqual([[copied]]);
   });
 });
 

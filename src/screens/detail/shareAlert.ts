@@ -2,7 +2,7 @@ import type { Alert } from '../../alert/alert';
 import { textOf } from '../../alert/values';
 import { config } from '../../config';
 import { formatAlertLocation } from '../../core/formatAlertLocation';
-import { copyText } from '../../platform/clipboard';
+import { tryCopyText } from '../../platform/clipboard';
 import { canShare, shareContent } from '../../platform/share';
 
 const isWebAddress = (text: string) => /^https?:\/\/\S+$/i.test(text);
@@ -30,17 +30,22 @@ export function buildShareText(alert: Alert, siteUrl: string = config.siteUrl): 
 export interface ShareDeps {
   canShare(): Promise<boolean>;
   shareContent(content: { title: string; text: string; url: string }): Promise<void>;
-  copyText(text: string): Promise<void>;
+  /** True once the text is on the clipboard; false when it was refused. */
+  copyText(text: string): Promise<boolean>;
   siteUrl: string;
 }
 
-const platformShare: ShareDeps = { canShare, shareContent, copyText, siteUrl: config.siteUrl };
+const platformShare: ShareDeps = { canShare, shareContent, copyText: tryCopyText, siteUrl: config.siteUrl };
 
 /**
- * Opens the share sheet with the alert; without one, puts the text on the clipboard and calls
- * `onCopied` (a refused clipboard is not reported: the user sees the same mark).
+ * Opens the share sheet with the alert; without one, puts the text on the clipboard and tells
+ * `onCopied` whether that worked, so a refused clipboard never shows as copied.
  */
-export async function shareAlert(alert: Alert, onCopied: () => void, deps: ShareDeps = platformShare) {
+export async function shareAlert(
+  alert: Alert,
+  onCopied: (ok: boolean) => void,
+  deps: ShareDeps = platformShare,
+) {
   const text = buildShareText(alert, deps.siteUrl);
   if (await deps.canShare()) {
     try {
@@ -54,7 +59,5 @@ export async function shareAlert(alert: Alert, onCopied: () => void, deps: Share
     }
     return;
   }
-  // The mark follows the write, so that what it promises is on the clipboard when it shows.
-  await deps.copyText(text).catch(() => {});
-  onCopied();
+  onCopied(await deps.copyText(text));
 }
