@@ -11,6 +11,11 @@ export interface DistanceZone {
 
 const DEFAULT_RADIUS_KM = 5;
 
+/** The radius in use: 0 or missing means the default; a negative one would silence every alert, so it does too. */
+export function effectiveRadiusKm(radiusKm: unknown): number {
+  return typeof radiusKm === 'number' && Number.isFinite(radiusKm) && radiusKm > 0 ? radiusKm : DEFAULT_RADIUS_KM;
+}
+
 /**
  * The distance filter's reference point and radius, or null when it lets every alert through
  * (switched off, or no reference point known).
@@ -22,10 +27,7 @@ export function distanceFilterZone(
   if (settings.useLocationRadiusFilter !== true) return null;
   const centre = settings.locationMode === 'live_gps' ? userCoords : settings.locationCoords;
   if (!isCoordinates(centre)) return null;
-  const r = settings.locationRadiusKm;
-  // 0 or missing means the default; a negative radius would silence every alert, so it does too.
-  const radiusKm = typeof r === 'number' && Number.isFinite(r) && r > 0 ? r : DEFAULT_RADIUS_KM;
-  return { centre, radiusKm };
+  return { centre, radiusKm: effectiveRadiusKm(settings.locationRadiusKm) };
 }
 
 /** True when the alert lies farther from the zone's centre than its radius (km rounded to 0.1). */

@@ -1,0 +1,89 @@
+import type { AppSettings } from '../../core/settings';
+import { Choice, Label, Section, SwitchRow, SwitchSection, TitledChoice } from './controls';
+import { backgroundIntervalOf, backgroundIntervalSummary } from './settingsText';
+import type { SettingsSheetModel } from './useSettingsSheet';
+
+const intervalChoices = [
+  { seconds: 15, title: 'Realtime', line: 'Elke 15s' },
+  { seconds: 30, title: 'Gebalanceerd', line: 'Elke 30s • Aanbevolen' },
+  { seconds: 60, title: 'Super Zuinig', line: 'Elke 60s' },
+] as const;
+const refreshChoices = [10, 15, 30, 60] as const;
+
+/** Sections 9 to 12: vibration, background watch, refresh interval and urgent only. */
+export function DeviceSections({ settings, model }: { settings: AppSettings; model: SettingsSheetModel }) {
+  const { update } = model;
+  const interval = backgroundIntervalOf(settings.backgroundInterval);
+  return (
+    <>
+      <SwitchSection
+        title="Trilfunctie (Haptics)"
+        line="Trillen bij nieuwe melding op telefoon"
+        on={settings.hapticsEnabled}
+        onToggle={model.toggleHaptics}
+      />
+
+      <SwitchSection
+        title="Achtergrondbewaking"
+        line="Blijf live meldingen ontvangen als scherm uit staat"
+        on={settings.backgroundEnabled !== false}
+        onToggle={() => update((s) => ({ backgroundEnabled: s.backgroundEnabled === false }))}
+      >
+        {settings.backgroundEnabled !== false && (
+          <>
+            <Label
+              aside={
+                <span className="text-xs font-bold text-amber-200">
+                  {backgroundIntervalSummary(settings.backgroundInterval)}
+                </span>
+              }
+            >
+              Batterij & Achtergrondmodus
+            </Label>
+            <div className="grid grid-cols-3 gap-2">
+              {intervalChoices.map((choice) => (
+                <TitledChoice
+                  key={choice.seconds}
+                  title={choice.title}
+                  line={choice.line}
+                  selected={interval === choice.seconds}
+                  onClick={() => update(() => ({ backgroundInterval: choice.seconds }))}
+                />
+              ))}
+            </div>
+            <SwitchRow
+              title="Slimme Standby Besparing"
+              line="Laat 4G/5G en CPU in diepe slaapstand gaan als je scherm uit staat (in je broekzak)."
+              on={settings.screenOffBatterySaver !== false}
+              onToggle={() => update((s) => ({ screenOffBatterySaver: s.screenOffBatterySaver === false }))}
+            />
+          </>
+        )}
+      </SwitchSection>
+
+      <Section
+        title="Verversen als App geopend is"
+        aside={<span className="text-xs font-bold text-amber-200">{`${settings.refreshInterval} seconden`}</span>}
+      >
+        <div className="grid grid-cols-4 gap-2">
+          {refreshChoices.map((n) => (
+            <Choice
+              key={n}
+              selected={settings.refreshInterval === n}
+              onClick={() => update(() => ({ refreshInterval: n }))}
+            >
+              {`${n}s`}
+            </Choice>
+          ))}
+        </div>
+      </Section>
+
+      <SwitchSection
+        title="Alleen spoed alarmeren"
+        line="Alleen piepen/trillen bij A1 & Prio 1"
+        on={settings.notifyPrio1Only}
+        onToggle={() => update((s) => ({ notifyPrio1Only: !s.notifyPrio1Only }))}
+      />
+    </>
+  );
+}

@@ -1,0 +1,139 @@
+import { Crosshair, Save, Satellite } from 'lucide-react';
+import { useId } from 'react';
+import { effectiveRadiusKm } from '../../core/distanceFilter';
+import type { AppSettings } from '../../core/settings';
+import { ActionButton, Choice, Label, SwitchSection, TitledChoice } from './controls';
+import { radiusSummary } from './settingsText';
+import type { SettingsSheetModel } from './useSettingsSheet';
+
+const radiusChoices = [1, 2, 5, 10] as const;
+
+function Status({ text }: { text: string | null }) {
+  return (
+    <span role="status" className="text-xs font-semibold break-words text-slate-200">
+      {text}
+    </span>
+  );
+}
+
+export function LocationSection({ settings, model }: { settings: AppSettings; model: SettingsSheetModel }) {
+  const { update } = model;
+  const fieldId = useId();
+  const live = settings.locationMode === 'live_gps';
+  const radius = effectiveRadiusKm(settings.locationRadiusKm);
+  const hideAlerts = settings.locationScope === 'hide_alerts';
+  const canSave = !model.geocoding && model.addressText.trim() !== '';
+
+  return (
+    <SwitchSection
+      title="Locatie- & Afstandsfilter"
+      line="Filter meldingen op afstand rondom thuis of GPS"
+      on={settings.useLocationRadiusFilter === true}
+      onToggle={() => update((s) => ({ useLocationRadiusFilter: s.useLocationRadiusFilter !== true }))}
+    >
+      {settings.useLocationRadiusFilter === true && (
+        <>
+          <Label>Locatiebepaling:</Label>
+          <div className="grid grid-cols-2 gap-2">
+            <Choice selected={!live} tone="blue" onClick={() => update(() => ({ locationMode: 'address' }))}>
+              Vast Adres (thuis)
+            </Choice>
+            <Choice selected={live} tone="green" onClick={() => update(() => ({ locationMode: 'live_gps' }))}>
+              Live GPS-locatie
+            </Choice>
+          </div>
+
+          {live ? (
+            <div className="space-y-2">
+              <p className="text-sm text-slate-300">
+                🛰️ <strong>Live GPS actief:</strong> De app berekent realtime de afstand vanaf je huidige positie
+                waar je ook bent.
+              </p>
+              <ActionButton
+                onClick={() => void model.testLiveGps()}
+                disabled={model.gpsBusy}
+                busy={model.gpsBusy}
+                icon={<Satellite aria-hidden="true" className="size-4" />}
+                className="w-full"
+              >
+                Test Live GPS Verbinding
+              </ActionButton>
+              <Status text={model.locationText} />
+            </div>
+          ) : (
+            <form
+              className="space-y-2"
+              onSubmit={(event) => {
+                event.preventDefault();
+                if (canSave) void model.lookUpAddress();
+              }}
+            >
+              <div className="flex flex-wrap items-center justify-between gap-2">
+                <label htmlFor={fieldId} className="text-xs font-semibold text-slate-300">
+                  Exact adres of straat + stad:
+                </label>
+                <Status text={model.locationText} />
+              </div>
+              <div className="flex gap-2">
+                <input
+                  id={fieldId}
+                  type="text"
+                  autoComplete="street-address"
+                  placeholder="bijv. Meppelweg 7, Den Haag"
+                  value={model.addressText}
+                  onChange={(event) => model.setAddressText(event.target.value)}
+                  className="min-h-11 min-w-0 flex-1 rounded-xl border border-white/10 bg-panel px-3 text-sm text-white placeholder:text-slate-500 focus-visible:outline-2 focus-visible:outline-amber-400"
+                />
+                <ActionButton
+                  onClick={() => void model.lookUpAddress()}
+                  disabled={!canSave}
+                  busy={model.geocoding}
+                  icon={<Save aria-hidden="true" className="size-4" />}
+                >
+                  Opslaan
+                </ActionButton>
+              </div>
+              <ActionButton
+                onClick={() => void model.takeGpsAsHome()}
+                disabled={model.gpsBusy}
+                busy={model.gpsBusy}
+                icon={<Crosshair aria-hidden="true" className="size-4" />}
+                className="w-full"
+              >
+                Mijn GPS nu overnemen als vast punt
+              </ActionButton>
+            </form>
+          )}
+
+          <Label aside={<span className="text-sm font-bold text-white">{radiusSummary(settings.locationRadiusKm)}</span>}>
+            Maximale Afstand (straal):
+          </Label>
+          <div className="grid grid-cols-4 gap-2">
+            {radiusChoices.map((km) => (
+              <Choice key={km} selected={radius === km} onClick={() => update(() => ({ locationRadiusKm: km }))}>
+                {`${km} km`}
+              </Choice>
+            ))}
+          </div>
+
+          <Label>Toepassing van afstandsfilter:</Label>
+          <div className="grid grid-cols-2 gap-2">
+            <TitledChoice
+              title="Alleen Notificaties"
+              line="Wel zichtbaar in app feed"
+              selected={!hideAlerts}
+              onClick={() => update(() => ({ locationScope: 'notifications_only' }))}
+            />
+            <TitledChoice
+              title="Verberg ook in App"
+              line="Filtert ook de lijst & kaart"
+              tone="red"
+              selected={hideAlerts}
+              onClick={() => update(() => ({ locationScope: 'hide_alerts' }))}
+            />
+          </div>
+        </>
+      )}
+    </SwitchSection>
+  );
+}

@@ -1,0 +1,119 @@
+import { BellRing, Send, ShieldCheck } from 'lucide-react';
+import type { AppSettings } from '../../core/settings';
+import { ActionButton, Choice, Label, Section, SwitchRow } from './controls';
+import type { SelfTestLine } from './settingsServices';
+import type { SettingsSheetModel } from './useSettingsSheet';
+
+const marks: Record<SelfTestLine['status'], { mark: string; className: string }> = {
+  ok: { mark: '✓', className: 'text-green-300' },
+  warn: { mark: '⚠', className: 'text-amber-300' },
+  fail: { mark: '✗', className: 'text-red-300' },
+};
+
+function SelfTest({ model }: { model: SettingsSheetModel }) {
+  const { runSelfTest, selfTest } = model;
+  if (!runSelfTest) return null;
+  return (
+    <div className="space-y-2 rounded-xl border border-white/10 bg-panel p-3">
+      <ActionButton
+        onClick={() => void runSelfTest()}
+        disabled={selfTest.running}
+        busy={selfTest.running}
+        icon={<ShieldCheck aria-hidden="true" className="size-4" />}
+        className="w-full"
+      >
+        Test volledige alarmketen
+      </ActionButton>
+      <div role="status">
+        {selfTest.lines && (
+          <ul aria-label="Resultaat alarmketen" className="space-y-1.5 text-sm">
+            {selfTest.lines.map((line, i) => (
+              // The lines come in a fixed order and are replaced whole at each run.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              <li key={i} className="flex gap-2 break-words">
+                <span aria-hidden="true" className={`shrink-0 font-bold ${marks[line.status].className}`}>
+                  {marks[line.status].mark}
+                </span>
+                <span className="min-w-0 text-slate-200">
+                  <span className="sr-only">{`${marks[line.status].mark} `}</span>
+                  {line.text}
+                </span>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function NotificationSection({ settings, model }: { settings: AppSettings; model: SettingsSheetModel }) {
+  const { permitted, update } = model;
+  const badge = permitted ? (
+    <span className="rounded-full bg-green-600/25 px-2.5 py-0.5 text-xs font-bold text-green-200">Toegestaan</span>
+  ) : (
+    <span className="rounded-full bg-red-600/25 px-2.5 py-0.5 text-xs font-bold text-red-200">
+      Niet Toegestaan
+    </span>
+  );
+  return (
+    <Section title="Android Meldingen" aside={badge}>
+      <SelfTest model={model} />
+      {permitted ? (
+        <>
+          <SwitchRow
+            title="Push Meldingen Actief"
+            line="Ontvang meldingen bij nieuwe alarmeringen"
+            on={settings.notificationsEnabled}
+            onToggle={() => update((s) => ({ notificationsEnabled: !s.notificationsEnabled }))}
+          />
+          <Label>Standaard Kanaal voor Meldingen:</Label>
+          <div className="grid grid-cols-2 gap-2">
+            <Choice
+              tone="red"
+              selected={settings.defaultNotifyMode === 'alarm'}
+              onClick={() => update(() => ({ defaultNotifyMode: 'alarm' }))}
+            >
+              🚨 Alarm (Stil/DND)
+            </Choice>
+            <Choice
+              tone="blue"
+              selected={settings.defaultNotifyMode === 'notification'}
+              onClick={() => update(() => ({ defaultNotifyMode: 'notification' }))}
+            >
+              📟 Standaard
+            </Choice>
+          </div>
+          <Label
+            aside={
+              <span role="status" className="text-xs font-semibold text-green-300">
+                {model.confirmation}
+              </span>
+            }
+          >
+            Test Notificatie Verzenden:
+          </Label>
+          <div className="grid grid-cols-2 gap-2">
+            <ActionButton onClick={() => void model.sendTest(false)} icon={<Send aria-hidden="true" className="size-4" />}>
+              Test Standaard
+            </ActionButton>
+            <ActionButton
+              onClick={() => void model.sendTest(true)}
+              icon={<BellRing aria-hidden="true" className="size-4" />}
+              className="border-red-500/40 text-red-100"
+            >
+              Test Nood-Alarm (Stil/DND)
+            </ActionButton>
+          </div>
+        </>
+      ) : (
+        <>
+          <p className="text-sm text-slate-300">Meldingen zijn momenteel niet toegestaan op je Android-toestel.</p>
+          <ActionButton onClick={() => void model.requestPermission()} className="w-full">
+            Meldingen Toestemming Verlenen
+          </ActionButton>
+        </>
+      )}
+    </Section>
+  );
+}

@@ -1,0 +1,29 @@
+import type { Coordinates } from '../../geo/coordinates';
+import type { SoundEntry } from '../../sound/catalogue';
+import type { CustomSound, SoundFile } from '../../sound/customSounds';
+
+/** One link of the alarm-chain self-test as the sheet shows it. */
+export interface SelfTestLine {
+  status: 'ok' | 'warn' | 'fail';
+  text: string;
+}
+
+/** What the settings sheet reaches outside itself; the shell hands in the real ones, tests fakes. */
+export interface SettingsServices {
+  checkNotificationPermission(): Promise<boolean>;
+  requestNotificationPermission(): Promise<boolean>;
+  /** Posts a test notification; never rejects. */
+  sendTestNotification(alarm: boolean): Promise<void>;
+  playSound(id: string, volume: number): Promise<void>;
+  triggerHaptics(alarm?: boolean): Promise<void>;
+  /** Rejects when the own-sound store cannot be read. */
+  listSounds(): Promise<SoundEntry[]>;
+  saveCustomSound(name: string, file: SoundFile): Promise<CustomSound>;
+  deleteCustomSound(id: string): Promise<void>;
+  /** The point of an address (street, city, message), or nothing when it is not found. */
+  geocodeAddress(street: string, city: string | undefined, message: string): Promise<Coordinates | null | undefined>;
+  /** The device position; forced asks afresh and may prompt. Never rejects. */
+  getUserLocation(force: boolean): Promise<Coordinates | null | undefined>;
+  /** Runs every link of the alarm chain in order; absent where the self-test is not available. */
+  runAlarmSelfTest?: () => Promise<SelfTestLine[]>;
+}

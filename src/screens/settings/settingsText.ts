@@ -1,0 +1,71 @@
+import { effectiveRadiusKm } from '../../core/distanceFilter';
+import type { Coordinates } from '../../geo/coordinates';
+
+/** True when the list holds the id, ignoring case. */
+export function listHas(list: readonly string[] | undefined, id: string): boolean {
+  const wanted = id.toLowerCase();
+  return (list ?? []).some((item) => item.toLowerCase() === wanted);
+}
+
+/**
+ * The list with the id switched: every element equal to it (ignoring case) removed when there is one,
+ * else the id appended as given. Never changes the list it is handed.
+ */
+export function toggleInList(list: readonly string[] | undefined, id: string): string[] {
+  const current = list ?? [];
+  if (!listHas(current, id)) return [...current, id];
+  const unwanted = id.toLowerCase();
+  return current.filter((item) => item.toLowerCase() !== unwanted);
+}
+
+const DEFAULT_DURATION_SECONDS = 15;
+const DEFAULT_BACKGROUND_INTERVAL = 30;
+
+/** The summary beside "Geluidsduur & Herhaling". */
+export function durationSummary(seconds: number | undefined): string {
+  if (seconds === 0) return '🔔 1x Eenmalig';
+  if (seconds === -1) return '🚨 Tot bevestiging';
+  return `⏱️ ${seconds ?? DEFAULT_DURATION_SECONDS} sec`;
+}
+
+/** What "⏱️ X seconden" writes: the current number of seconds when there is one, else 15. */
+export function repeatSeconds(seconds: number | undefined): number {
+  return typeof seconds === 'number' && seconds > 0 ? seconds : DEFAULT_DURATION_SECONDS;
+}
+
+/** The background interval in use; a missing one counts as 30. */
+export function backgroundIntervalOf(seconds: number | undefined): number {
+  return seconds ?? DEFAULT_BACKGROUND_INTERVAL;
+}
+
+/** The summary beside "Batterij & Achtergrondmodus". */
+export function backgroundIntervalSummary(seconds: number | undefined): string {
+  const interval = backgroundIntervalOf(seconds);
+  if (interval === 15) return '⚡ Realtime (15s)';
+  if (interval === 60) return '🍃 Super Zuinig (60s)';
+  return '🔋 Gebalanceerd (30s)';
+}
+
+/** The radius beside "Maximale Afstand (straal):", as the filter uses it (missing or 0 reads 5). */
+export function radiusSummary(radiusKm: number | undefined): string {
+  return `${effectiveRadiusKm(radiusKm)} km`;
+}
+
+const fixed4 = (n: number) => n.toFixed(4);
+const pair = (c: Coordinates) => `${fixed4(c.lat)}, ${fixed4(c.lng)}`;
+
+/** Location status texts, each shown for 4 s. */
+export const locationStatus = {
+  found: (c: Coordinates) => `✓ Gevonden (${pair(c)})`,
+  notFound: '❌ Adres niet gevonden via PDOK',
+  lookupFailed: '❌ Fout bij opzoeken adres',
+  gpsFixed: (c: Coordinates) => `✓ GPS ingesteld: ${pair(c)}`,
+  gpsFailed: '❌ Kon GPS niet ophalen',
+  liveOk: (c: Coordinates) => `✓ Live GPS actief: ${pair(c)}`,
+  liveFailed: '❌ Geen GPS-locatie ontvangen',
+} as const;
+
+/** The stored address of a fixed point taken from GPS. */
+export function gpsAddress(c: Coordinates): string {
+  return `GPS (${pair(c)})`;
+}
