@@ -7,7 +7,6 @@ import { type FeedState, RefreshCycle } from '../core/refreshCycle';
 import { loadRules, saveRules as storeRules } from '../core/ruleStore';
 import { type AppSettings, loadSettings, saveSettings as storeSettings } from '../core/settings';
 import type { Coordinates } from '../geo/coordinates';
-import { sendTestNotification } from '../notify/notifier';
 import { COORDS_UPDATED_EVENT, onAppEvent } from '../platform/events';
 import { onEscapeKey } from '../platform/keyboard';
 import { sessionStore } from '../platform/storage';
@@ -47,6 +46,8 @@ const RuleManagerSheet = lazy(() =>
   import('../screens/rules/RuleManagerSheet').then((m) => ({ default: m.RuleManagerSheet })),
 );
 
+const SettingsEntry = lazy(() => import('./SettingsEntry'));
+
 /** The one main screen: owns all shared state and runs the refresh cycle. */
 export function AppShell({ services = defaultShellServices }: { services?: ShellServices }) {
   const [settings, setSettings] = useState<AppSettings>(() => loadSettings());
@@ -63,6 +64,8 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
   const [activeTab, setActiveTab] = useState<MainTab>('list');
   const [quickFilters, setQuickFilters] = useState<QuickFilters>(() => ({ ...resetQuickFilters }));
   const [settingsOpen, setSettingsOpen] = useState(false);
+  // Once opened, the settings sheet stays mounted: its lookups and status texts outlive closing.
+  const [settingsUsed, setSettingsUsed] = useState(false);
   const [ruleManagerOpen, setRuleManagerOpen] = useState(false);
   const [encyclopediaOpen, setEncyclopediaOpen] = useState(false);
   const [capcodeMap, setCapcodeMap] = useState<CapcodeMap>(emptyCapcodeMap);
@@ -289,7 +292,10 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
         onChangeTab={setActiveTab}
         onOpenCapcodes={() => setEncyclopediaOpen(true)}
         onOpenFilters={openRuleManager}
-        onOpenSettings={() => setSettingsOpen(true)}
+        onOpenSettings={() => {
+          setSettingsUsed(true);
+          setSettingsOpen(true);
+        }}
         activeFiltersCount={enabledRuleCount}
       />
       {ruleManagerOpen && (
@@ -309,27 +315,22 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
           </Suspense>
         </ErrorBoundary>
       )}
-      {settingsOpen && (
-        <Sheet title="Instellingen" onClose={() => setSettingsOpen(false)} layer={41}>
-          <p className="text-sm text-slate-400">De instellingen komen in een volgende versie.</p>
-          <p className="mt-4 text-sm font-semibold text-slate-200">Test Notificatie Verzenden:</p>
-          <div className="mt-2 flex flex-wrap gap-2">
-            <button
-              type="button"
-              onClick={() => void sendTestNotification(false)}
-              className="min-h-11 rounded-lg bg-panel-2 px-3.5 text-sm font-semibold text-slate-100"
-            >
-              Test Standaard
-            </button>
-            <button
-              type="button"
-              onClick={() => void sendTestNotification(true)}
-              className="min-h-11 rounded-lg bg-panel-2 px-3.5 text-sm font-semibold text-slate-100"
-            >
-              Test Nood-Alarm (Stil/DND)
-            </button>
-          </div>
-        </Sheet>
+      {settingsUsed && (
+        <ErrorBoundary
+          resetKey={settingsOpen}
+          fallback={settingsOpen ? <SheetFault layer={41} onClose={() => setSettingsOpen(false)} /> : null}
+        >
+          <Suspense fallback={null}>
+            <SettingsEntry
+              isOpen={settingsOpen}
+              onClose={() => setSettingsOpen(false)}
+              settings={settings}
+              onSaveSettings={saveSettings}
+              onOpenCustomFilters={openRuleManager}
+              getUserLocation={services.getUserLocation}
+            />
+          </Suspense>
+        </ErrorBoundary>
       )}
       {selectedAlert && (
         <ErrorBoundary resetKey={selectedAlert} fallback={<SheetFault layer={42} onClose={closeDetail} />}>

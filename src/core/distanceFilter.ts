@@ -13,7 +13,9 @@ const DEFAULT_RADIUS_KM = 5;
 
 /** The radius in use: 0 or missing means the default; a negative one would silence every alert, so it does too. */
 export function effectiveRadiusKm(radiusKm: unknown): number {
-  return typeof radiusKm === 'number' && Number.isFinite(radiusKm) && radiusKm > 0 ? radiusKm : DEFAULT_RADIUS_KM;
+  return typeof radiusKm === 'number' && Number.isFinite(radiusKm) && radiusKm > 0
+    ? radiusKm
+    : DEFAULT_RADIUS_KM;
 }
 
 /**

@@ -8,10 +8,7 @@ import type { SettingsSheetModel } from './useSettingsSheet';
 const HIDDEN_MARK = '\u{1F441}\u{FE0F}\u{1F5E8}\u{FE0F} ';
 
 type ListKey =
-  | 'excludedNotificationServices'
-  | 'excludedNotificationPriorities'
-  | 'hiddenServices'
-  | 'hiddenPriorities';
+  'excludedNotificationServices' | 'excludedNotificationPriorities' | 'hiddenServices' | 'hiddenPriorities';
 
 function Chips({
   label,
@@ -58,7 +55,9 @@ function Chips({
 export function MuteSection({ settings, model }: { settings: AppSettings; model: SettingsSheetModel }) {
   return (
     <Section title="Notificaties Dempen">
-      <p className="-mt-2 text-xs text-slate-400">Wel zichtbaar in de app, maar géén push melding of geluid</p>
+      <p className="-mt-2 text-xs text-slate-400">
+        Wel zichtbaar in de app, maar géén push melding of geluid
+      </p>
       <Chips
         label="Dempen per Hulpdienst:"
         options={serviceOptions}

@@ -63,7 +63,9 @@ export function DeviceSections({ settings, model }: { settings: AppSettings; mod
 
       <Section
         title="Verversen als App geopend is"
-        aside={<span className="text-xs font-bold text-amber-200">{`${settings.refreshInterval} seconden`}</span>}
+        aside={
+          <span className="text-xs font-bold text-amber-200">{`${settings.refreshInterval} seconden`}</span>
+        }
       >
         <div className="grid grid-cols-4 gap-2">
           {refreshChoices.map((n) => (

@@ -1,4 +1,4 @@
-import { Crosshair, Save, Satellite } from 'lucide-react';
+import { Crosshair, Satellite, Save } from 'lucide-react';
 import { useId } from 'react';
 import { effectiveRadiusKm } from '../../core/distanceFilter';
 import type { AppSettings } from '../../core/settings';
@@ -46,8 +46,8 @@ export function LocationSection({ settings, model }: { settings: AppSettings; mo
           {live ? (
             <div className="space-y-2">
               <p className="text-sm text-slate-300">
-                🛰️ <strong>Live GPS actief:</strong> De app berekent realtime de afstand vanaf je huidige positie
-                waar je ook bent.
+                🛰️ <strong>Live GPS actief:</strong> De app berekent realtime de afstand vanaf je huidige
+                positie waar je ook bent.
               </p>
               <ActionButton
                 onClick={() => void model.testLiveGps()}
@@ -105,12 +105,20 @@ export function LocationSection({ settings, model }: { settings: AppSettings; mo
             </form>
           )}
 
-          <Label aside={<span className="text-sm font-bold text-white">{radiusSummary(settings.locationRadiusKm)}</span>}>
+          <Label
+            aside={
+              <span className="text-sm font-bold text-white">{radiusSummary(settings.locationRadiusKm)}</span>
+            }
+          >
             Maximale Afstand (straal):
           </Label>
           <div className="grid grid-cols-4 gap-2">
             {radiusChoices.map((km) => (
-              <Choice key={km} selected={radius === km} onClick={() => update(() => ({ locationRadiusKm: km }))}>
+              <Choice
+                key={km}
+                selected={radius === km}
+                onClick={() => update(() => ({ locationRadiusKm: km }))}
+              >
                 {`${km} km`}
               </Choice>
             ))}

@@ -47,10 +47,18 @@ function SelfTest({ model }: { model: SettingsSheetModel }) {
   );
 }
 
-export function NotificationSection({ settings, model }: { settings: AppSettings; model: SettingsSheetModel }) {
+export function NotificationSection({
+  settings,
+  model,
+}: {
+  settings: AppSettings;
+  model: SettingsSheetModel;
+}) {
   const { permitted, update } = model;
   const badge = permitted ? (
-    <span className="rounded-full bg-green-600/25 px-2.5 py-0.5 text-xs font-bold text-green-200">Toegestaan</span>
+    <span className="rounded-full bg-green-600/25 px-2.5 py-0.5 text-xs font-bold text-green-200">
+      Toegestaan
+    </span>
   ) : (
     <span className="rounded-full bg-red-600/25 px-2.5 py-0.5 text-xs font-bold text-red-200">
       Niet Toegestaan
@@ -94,7 +102,10 @@ export function NotificationSection({ settings, model }: { settings: AppSettings
             Test Notificatie Verzenden:
           </Label>
           <div className="grid grid-cols-2 gap-2">
-            <ActionButton onClick={() => void model.sendTest(false)} icon={<Send aria-hidden="true" className="size-4" />}>
+            <ActionButton
+              onClick={() => void model.sendTest(false)}
+              icon={<Send aria-hidden="true" className="size-4" />}
+            >
               Test Standaard
             </ActionButton>
             <ActionButton
@@ -108,7 +119,9 @@ export function NotificationSection({ settings, model }: { settings: AppSettings
         </>
       ) : (
         <>
-          <p className="text-sm text-slate-300">Meldingen zijn momenteel niet toegestaan op je Android-toestel.</p>
+          <p className="text-sm text-slate-300">
+            Meldingen zijn momenteel niet toegestaan op je Android-toestel.
+          </p>
           <ActionButton onClick={() => void model.requestPermission()} className="w-full">
             Meldingen Toestemming Verlenen
           </ActionButton>

@@ -7,8 +7,8 @@ import { HideSection, MuteSection } from './ChipSections';
 import { DeviceSections } from './DeviceSections';
 import { LocationSection } from './LocationSection';
 import { NotificationSection } from './NotificationSection';
-import type { SettingsServices } from './settingsServices';
 import { SoundSections } from './SoundSections';
+import type { SettingsServices } from './settingsServices';
 import { useSettingsSheet } from './useSettingsSheet';
 
 export const SETTINGS_TITLE = 'App & Alarm Instellingen';

@@ -125,7 +125,9 @@ function DurationSection({ settings, model }: { settings: AppSettings; model: Se
           title="⏱️ X seconden"
           line="Herhaalt even"
           selected={repeating}
-          onClick={() => model.update((s) => ({ alarmDurationSeconds: repeatSeconds(s.alarmDurationSeconds) }))}
+          onClick={() =>
+            model.update((s) => ({ alarmDurationSeconds: repeatSeconds(s.alarmDurationSeconds) }))
+          }
         />
         <TitledChoice
           title="🚨 Continu"
@@ -156,8 +158,8 @@ function DurationSection({ settings, model }: { settings: AppSettings; model: Se
       )}
       {value === -1 && (
         <p className="rounded-xl border border-red-500/40 bg-red-500/10 p-3 text-sm text-red-100">
-          🚨 Het alarm blijft <strong>doorspelen totdat je de melding in de app opent</strong> of op "Stop Geluid" tikt
-          in de notificatiebalk.
+          🚨 Het alarm blijft <strong>doorspelen totdat je de melding in de app opent</strong> of op "Stop
+          Geluid" tikt in de notificatiebalk.
         </p>
       )}
     </Section>

@@ -4,7 +4,15 @@ import { type ReactNode, useId } from 'react';
 const focusRing = 'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-400';
 
 /** A titled block of the sheet; its heading names it for screen readers. */
-export function Section({ title, aside, children }: { title: string; aside?: ReactNode; children: ReactNode }) {
+export function Section({
+  title,
+  aside,
+  children,
+}: {
+  title: string;
+  aside?: ReactNode;
+  children: ReactNode;
+}) {
   const id = useId();
   return (
     <section aria-labelledby={id} className="rounded-2xl border border-white/10 bg-panel-2 p-4">
@@ -163,7 +171,13 @@ export function Label({ children, aside }: { children: ReactNode; aside?: ReactN
 export function SwitchSection({
   children,
   ...row
-}: { title: string; line: string; on: boolean; onToggle: () => void; children?: ReactNode }) {
+}: {
+  title: string;
+  line: string;
+  on: boolean;
+  onToggle: () => void;
+  children?: ReactNode;
+}) {
   return (
     <section aria-label={row.title} className="space-y-3 rounded-2xl border border-white/10 bg-panel-2 p-4">
       <SwitchRow heading {...row} />

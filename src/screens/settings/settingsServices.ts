@@ -20,8 +20,8 @@ export interface SettingsServices {
   listSounds(): Promise<SoundEntry[]>;
   saveCustomSound(name: string, file: SoundFile): Promise<CustomSound>;
   deleteCustomSound(id: string): Promise<void>;
-  /** The point of an address (street, city, message), or nothing when it is not found. */
-  geocodeAddress(street: string, city: string | undefined, message: string): Promise<Coordinates | null | undefined>;
+  /** The point of the typed home address: nothing when it is not found, a rejection when the lookup failed. */
+  geocodeHomeAddress(address: string): Promise<Coordinates | null | undefined>;
   /** The device position; forced asks afresh and may prompt. Never rejects. */
   getUserLocation(force: boolean): Promise<Coordinates | null | undefined>;
   /** Runs every link of the alarm chain in order; absent where the self-test is not available. */

@@ -125,7 +125,9 @@ export function useSettingsSheet({ isOpen, settings, onSaveSettings, services }:
 
   const sendTest = useCallback(
     async (alarm: boolean) => {
-      await svc.current.sendTestNotification(alarm).catch((err) => console.warn('Kon test niet verzenden:', err));
+      await svc.current
+        .sendTestNotification(alarm)
+        .catch((err) => console.warn('Kon test niet verzenden:', err));
       if (alarm) {
         const { selectedSound, volume } = latest.current;
         void svc.current.playSound(selectedSound, volume);
@@ -142,7 +144,8 @@ export function useSettingsSheet({ isOpen, settings, onSaveSettings, services }:
       return false;
     });
     setPermitted(granted);
-    if (granted && latest.current.notificationsEnabled !== true) update(() => ({ notificationsEnabled: true }));
+    if (granted && latest.current.notificationsEnabled !== true)
+      update(() => ({ notificationsEnabled: true }));
   }, [update]);
 
   const lookUpAddress = useCallback(async () => {
@@ -150,7 +153,7 @@ export function useSettingsSheet({ isOpen, settings, onSaveSettings, services }:
     if (address === '' || !startGeocoding()) return;
     clearLocation();
     try {
-      const point = await svc.current.geocodeAddress(address, undefined, address);
+      const point = await svc.current.geocodeHomeAddress(address);
       if (isCoordinates(point)) {
         const locationCoords = { lat: point.lat, lng: point.lng };
         update(() => ({ locationAddress: address, locationCoords, locationMode: 'address' }));

@@ -1,0 +1,335 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type AppSettings, defaultSettings } from '../../core/settings';
+import type { SoundEntry } from '../../sound/catalogue';
+import { SettingsSheet } from './SettingsSheet';
+import type { SettingsServices } from './settingsServices';
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (err: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const builtIn: SoundEntry[] = [
+  { id: 'pager', name: 'Pager' },
+  { id: 'siren', name: 'Sirene' },
+];
+const own = (id: string): SoundEntry => ({ id, name: `🎵 ${id} (Eigen geluid)`, isCustom: true });
+
+function fakeServices(overrides: Partial<SettingsServices> = {}) {
+  const services = {
+    checkNotificationPermission: vi.fn(async () => true),
+    requestNotificationPermission: vi.fn(async () => true),
+    sendTestNotification: vi.fn(async () => {}),
+    playSound: vi.fn(async (_id: string, _volume: number) => {}),
+    triggerHaptics: vi.fn(async (_alarm?: boolean) => {}),
+    listSounds: vi.fn(async (): Promise<SoundEntry[]> => builtIn),
+    saveCustomSound: vi.fn(async () => ({
+      id: 'custom_new',
+      name: 'new',
+      dataUrl: 'data:audio/mpeg;base64,AA',
+    })),
+    deleteCustomSound: vi.fn(async () => {}),
+    geocodeHomeAddress: vi.fn(
+      async (_address: string): Promise<{ lat: number; lng: number } | null> => ({
+        lat: 52.0801234,
+        lng: 4.3104321,
+      }),
+    ),
+    getUserLocation: vi.fn(
+      async (_force: boolean): Promise<{ lat: number; lng: number } | null> => ({
+        lat: 52.1,
+        lng: 4.25,
+      }),
+    ),
+  } satisfies SettingsServices;
+  return Object.assign(services, overrides) as typeof services;
+}
+
+/** A stand-in shell: holds the settings and hands every write to `onWrite`. */
+function Shell({
+  initial,
+  services,
+  onWrite,
+}: {
+  initial: AppSettings;
+  services: SettingsServices;
+  onWrite: (next: AppSettings) => void;
+}) {
+  const [settings, setSettings] = useState(initial);
+  return (
+    <SettingsSheet
+      isOpen
+      onClose={() => {}}
+      settings={settings}
+      onSaveSettings={(next) => {
+        onWrite(next);
+        setSettings(next);
+      }}
+      onOpenCustomFilters={() => {}}
+      services={services}
+    />
+  );
+}
+
+function renderSheet(initial: Partial<AppSettings>, services: SettingsServices) {
+  const writes: AppSettings[] = [];
+  let current: AppSettings = { ...defaultSettings, ...initial };
+  render(
+    <Shell
+      initial={current}
+      services={services}
+      onWrite={(next) => {
+        writes.push(next);
+        current = next;
+      }}
+    />,
+  );
+  return { writes, latest: () => current };
+}
+
+const settle = () => act(async () => {});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('SettingsSheet async work writes into the settings as they stand when it ends', () => {
+  it.each([
+    {
+      name: 'address lookup',
+      initial: { useLocationRadiusFilter: true },
+      start: async (services: ReturnType<typeof fakeServices>) => {
+        const lookup = deferred<{ lat: number; lng: number } | null>();
+        services.geocodeHomeAddress.mockReturnValueOnce(lookup.promise);
+        fireEvent.change(screen.getByPlaceholderText('bijv. Meppelweg 7, Den Haag'), {
+          target: { value: '  Markt 1  ' },
+        });
+        fireEvent.click(screen.getByRole('button', { name: 'Opslaan' }));
+        return () => lookup.resolve({ lat: 52.0801234, lng: 4.3104321 });
+      },
+      stored: {
+        locationAddress: 'Markt 1',
+        locationCoords: { lat: 52.0801234, lng: 4.3104321 },
+        locationMode: 'address',
+      },
+      status: '✓ Gevonden (52.0801, 4.3104)',
+      field: 'Markt 1',
+    },
+    {
+      name: 'GPS taken as the fixed point',
+      initial: { useLocationRadiusFilter: true, locationAddress: 'Oud adres' },
+      start: async (services: ReturnType<typeof fakeServices>) => {
+        const fix = deferred<{ lat: number; lng: number }>();
+        services.getUserLocation.mockReturnValueOnce(fix.promise);
+        fireEvent.click(screen.getByRole('button', { name: 'Mijn GPS nu overnemen als vast punt' }));
+        expect(services.getUserLocation).toHaveBeenCalledWith(true);
+        return () => fix.resolve({ lat: 52.0123456, lng: 4.4 });
+      },
+      stored: {
+        locationAddress: 'GPS (52.0123, 4.4000)',
+        locationCoords: { lat: 52.0123456, lng: 4.4 },
+        locationMode: 'address',
+      },
+      status: '✓ GPS ingesteld: 52.0123, 4.4000',
+      field: 'GPS (52.0123, 4.4000)',
+    },
+  ])('$name keeps a change made meanwhile and clears its status 4 s after it ended', async (c) => {
+    vi.useFakeTimers();
+    const services = fakeServices();
+    const { latest } = renderSheet(c.initial, services);
+    await settle();
+    const finish = await c.start(services);
+
+    // Meanwhile the user changes the volume and the refresh interval.
+    fireEvent.change(screen.getByRole('slider', { name: 'Volume' }), { target: { value: '0.35' } });
+    const refresh = screen.getByRole('region', { name: 'Verversen als App geopend is' });
+    fireEvent.click(within(refresh).getByRole('button', { name: '60s' }));
+    finish();
+    await settle();
+
+    expect(latest()).toEqual({
+      ...defaultSettings,
+      ...c.initial,
+      volume: 0.35,
+      refreshInterval: 60,
+      ...c.stored,
+    });
+    expect(screen.getByText(c.status)).toBeTruthy();
+    expect((screen.getByPlaceholderText('bijv. Meppelweg 7, Den Haag') as HTMLInputElement).value).toBe(
+      c.field,
+    );
+    await act(async () => vi.advanceTimersByTime(3999));
+    expect(screen.queryByText(c.status)).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(screen.queryByText(c.status)).toBeNull();
+  });
+
+  it.each([
+    { outcome: 'nothing found', answer: async () => null, status: '❌ Adres niet gevonden via PDOK' },
+    {
+      outcome: 'a failed lookup',
+      answer: async () => Promise.reject(new Error('offline')),
+      status: '❌ Fout bij opzoeken adres',
+    },
+  ])('an address lookup with $outcome shows its status and stores nothing', async ({ answer, status }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const services = fakeServices({ geocodeHomeAddress: vi.fn(answer) });
+    const { writes } = renderSheet({ useLocationRadiusFilter: true }, services);
+    fireEvent.change(screen.getByPlaceholderText('bijv. Meppelweg 7, Den Haag'), {
+      target: { value: 'Nergensstraat 99' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Opslaan' }));
+    expect(await screen.findByText(status)).toBeTruthy();
+    expect(writes).toEqual([]);
+    expect(services.geocodeHomeAddress).toHaveBeenCalledWith('Nergensstraat 99');
+  });
+
+  it('"Opslaan" stays disabled for blanks, and a running lookup cannot be started twice', async () => {
+    const lookup = deferred<null>();
+    const services = fakeServices({ geocodeHomeAddress: vi.fn(() => lookup.promise) });
+    renderSheet({ useLocationRadiusFilter: true }, services);
+    const field = screen.getByPlaceholderText('bijv. Meppelweg 7, Den Haag');
+    const save = screen.getByRole('button', { name: 'Opslaan' }) as HTMLButtonElement;
+    fireEvent.change(field, { target: { value: '   ' } });
+    expect(save.disabled).toBe(true);
+    fireEvent.change(field, { target: { value: 'Markt 1' } });
+    fireEvent.click(save);
+    fireEvent.submit(field);
+    expect(services.geocodeHomeAddress).toHaveBeenCalledTimes(1);
+    expect(save.disabled).toBe(true);
+    lookup.resolve(null);
+    await settle();
+  });
+
+  it.each([
+    { deleted: 'custom_a', selected: 'custom_a', after: 'pager' },
+    { deleted: 'custom_a', selected: 'custom_b', after: 'custom_b' },
+  ])(
+    'deleting $deleted while $selected is selected leaves $after selected',
+    async ({ deleted, selected, after }) => {
+      const services = fakeServices({
+        listSounds: vi
+          .fn<() => Promise<SoundEntry[]>>()
+          .mockResolvedValueOnce([...builtIn, own('custom_a'), own('custom_b')])
+          .mockResolvedValue([...builtIn, own('custom_b')]),
+      });
+      const { latest } = renderSheet({ selectedSound: selected }, services);
+      fireEvent.click(
+        await screen.findByRole('button', {
+          name: `Verwijder dit eigen geluid: 🎵 ${deleted} (Eigen geluid)`,
+        }),
+      );
+      await settle();
+      expect(services.deleteCustomSound).toHaveBeenCalledWith(deleted);
+      expect(latest().selectedSound).toBe(after);
+      expect(screen.queryByText(`🎵 ${deleted} (Eigen geluid)`)).toBeNull();
+    },
+  );
+
+  it('an upload selects the new sound in the settings as they stand when it is stored, and plays it', async () => {
+    const save = deferred<{ id: string; name: string; dataUrl: string }>();
+    const services = fakeServices({ saveCustomSound: vi.fn(() => save.promise) });
+    const { latest } = renderSheet({}, services);
+    await settle();
+    const picker = document.querySelector('input[type="file"]') as HTMLInputElement;
+    const file = new File([new Uint8Array([1, 2, 3])], 'kazerne.tone.mp3', { type: 'audio/mpeg' });
+    fireEvent.change(picker, { target: { files: [file] } });
+    expect(screen.getByText('Bezig...')).toBeTruthy();
+    expect(picker.disabled).toBe(true);
+
+    fireEvent.click(screen.getByRole('switch', { name: 'Alleen spoed alarmeren' }));
+    services.listSounds.mockResolvedValue([...builtIn, own('custom_new')]);
+    save.resolve({ id: 'custom_new', name: 'kazerne.tone', dataUrl: 'data:audio/mpeg;base64,AQID' });
+    await settle();
+
+    expect(services.saveCustomSound).toHaveBeenCalledWith('kazerne.tone', file);
+    expect(latest()).toMatchObject({ selectedSound: 'custom_new', notifyPrio1Only: true });
+    expect(services.playSound).toHaveBeenCalledWith('custom_new', 0.7);
+    expect(screen.getByText('Eigen geluid uploaden')).toBeTruthy();
+    expect(
+      (screen.getByRole('radio', { name: '🎵 custom_new (Eigen geluid)' }) as HTMLInputElement).checked,
+    ).toBe(true);
+  });
+
+  it('a failed upload shows its message box and leaves the selection', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const services = fakeServices({ saveCustomSound: vi.fn(async () => Promise.reject(new Error('vol'))) });
+    const { latest } = renderSheet({ selectedSound: 'siren' }, services);
+    await settle();
+    const picker = document.querySelector('input[type="file"]') as HTMLInputElement;
+    fireEvent.change(picker, {
+      target: { files: [new File([new Uint8Array([1])], 'a.mp3', { type: 'audio/mpeg' })] },
+    });
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe('Kon audiobestand niet opslaan.');
+    expect(latest().selectedSound).toBe('siren');
+    expect(picker.value).toBe('');
+  });
+});
+
+describe('SettingsSheet notifications and tests', () => {
+  it('a refused check shows the request view; a granted request switches notifications on', async () => {
+    const services = fakeServices({ checkNotificationPermission: vi.fn(async () => false) });
+    const { latest } = renderSheet({ notificationsEnabled: false }, services);
+    // Until the check answers the granted view shows.
+    expect(screen.getByText('Toegestaan')).toBeTruthy();
+    expect(await screen.findByText('Niet Toegestaan')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Meldingen Toestemming Verlenen' }));
+    await settle();
+    expect(screen.getByText('Toegestaan')).toBeTruthy();
+    expect(latest().notificationsEnabled).toBe(true);
+  });
+
+  it.each([
+    {
+      button: 'Test Standaard',
+      alarm: false,
+      text: '📟 Standaard melding verzonden!',
+      plays: [],
+      shakes: [],
+    },
+    {
+      button: 'Test Nood-Alarm (Stil/DND)',
+      alarm: true,
+      text: '🚨 Nood-alarm verzonden!',
+      plays: [['siren', 0.4]],
+      shakes: [[true]],
+    },
+  ])('"$button" posts, sounds whatever the switches say, and confirms for 3.5 s', async (c) => {
+    vi.useFakeTimers();
+    const services = fakeServices();
+    renderSheet(
+      { soundEnabled: false, hapticsEnabled: false, selectedSound: 'siren', volume: 0.4 },
+      services,
+    );
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: c.button }));
+    await settle();
+    expect(services.sendTestNotification).toHaveBeenCalledWith(c.alarm);
+    expect(services.playSound.mock.calls).toEqual(c.plays);
+    expect(services.triggerHaptics.mock.calls).toEqual(c.shakes);
+    expect(screen.getByText(c.text)).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(3500));
+    expect(screen.queryByText(c.text)).toBeNull();
+  });
+
+  it.each([
+    { haptics: true, shakes: [[true]] },
+    { haptics: false, shakes: [] },
+  ])('testing a sound vibrates only with haptics on ($haptics)', async ({ haptics, shakes }) => {
+    const services = fakeServices();
+    renderSheet({ hapticsEnabled: haptics, volume: 0.55 }, services);
+    const list = await screen.findByRole('radiogroup', { name: 'Algemeen Alarmgeluid' });
+    fireEvent.click(await within(list).findByRole('button', { name: 'Sirene afspelen' }));
+    expect(services.playSound).toHaveBeenCalledWith('siren', 0.55);
+    expect(services.triggerHaptics.mock.calls).toEqual(shakes);
+  });
+});
