@@ -40,7 +40,7 @@ export function DeviceSections({ settings, model }: { settings: AppSettings; mod
             >
               Batterij & Achtergrondmodus
             </Label>
-            <div className="grid grid-cols-3 gap-2">
+            <div className="grid gap-2 min-[420px]:grid-cols-3">
               {intervalChoices.map((choice) => (
                 <TitledChoice
                   key={choice.seconds}

@@ -74,25 +74,24 @@ export function LocationSection({ settings, model }: { settings: AppSettings; mo
                 </label>
                 <Status text={model.locationText} />
               </div>
-              <div className="flex gap-2">
-                <input
-                  id={fieldId}
-                  type="text"
-                  autoComplete="street-address"
-                  placeholder="bijv. Meppelweg 7, Den Haag"
-                  value={model.addressText}
-                  onChange={(event) => model.setAddressText(event.target.value)}
-                  className="min-h-11 min-w-0 flex-1 rounded-xl border border-white/10 bg-panel px-3 text-sm text-white placeholder:text-slate-500 focus-visible:outline-2 focus-visible:outline-amber-400"
-                />
-                <ActionButton
-                  onClick={() => void model.lookUpAddress()}
-                  disabled={!canSave}
-                  busy={model.geocoding}
-                  icon={<Save aria-hidden="true" className="size-4" />}
-                >
-                  Opslaan
-                </ActionButton>
-              </div>
+              <input
+                id={fieldId}
+                type="text"
+                autoComplete="street-address"
+                placeholder="bijv. Meppelweg 7, Den Haag"
+                value={model.addressText}
+                onChange={(event) => model.setAddressText(event.target.value)}
+                className="min-h-11 w-full rounded-xl border border-white/10 bg-panel px-3 text-sm text-white placeholder:text-slate-500 focus-visible:outline-2 focus-visible:outline-amber-400"
+              />
+              <ActionButton
+                onClick={() => void model.lookUpAddress()}
+                disabled={!canSave}
+                busy={model.geocoding}
+                icon={<Save aria-hidden="true" className="size-4" />}
+                className="w-full"
+              >
+                Opslaan
+              </ActionButton>
               <ActionButton
                 onClick={() => void model.takeGpsAsHome()}
                 disabled={model.gpsBusy}

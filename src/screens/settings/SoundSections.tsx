@@ -114,7 +114,7 @@ function DurationSection({ settings, model }: { settings: AppSettings; model: Se
   const summary = <span className="text-xs font-bold text-amber-200">{durationSummary(value)}</span>;
   return (
     <Section title="Geluidsduur & Herhaling" aside={summary}>
-      <div className="grid grid-cols-3 gap-2">
+      <div className="grid gap-2 min-[420px]:grid-cols-3">
         <TitledChoice
           title="🔔 Eenmalig"
           line="Speelt 1x af"

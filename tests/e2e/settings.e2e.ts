@@ -1,0 +1,314 @@
+import type { Locator, Page, Route } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { expectNoSeriousAxeViolations } from './axe';
+import { feedAlert } from './fixtures';
+import { closeBrowser, type OpenedApp, openApp } from './harness';
+
+const SETTINGS_KEY = 'zorvin_settings';
+const ADDRESS_FIELD = 'bijv. Meppelweg 7, Den Haag';
+
+const sectionTitles = [
+  'Speciale Filters & Alarmen',
+  'Android Meldingen',
+  'Locatie- & Afstandsfilter',
+  'Notificaties Dempen',
+  'Meldingen Verbergen',
+  'Alarmeringsgeluid',
+  'Algemeen Alarmgeluid',
+  'Geluidsduur & Herhaling',
+  'Trilfunctie (Haptics)',
+  'Achtergrondbewaking',
+  'Verversen als App geopend is',
+  'Alleen spoed alarmeren',
+];
+
+/** The location server, played locally: one street is known, everything else is not found. */
+async function fakeLocationServer(page: Page): Promise<string[]> {
+  const queries: string[] = [];
+  await page.route('**/bzk/locatieserver/search/v3_1/free*', async (route: Route) => {
+    const q = new URL(route.request().url()).searchParams.get('q') ?? '';
+    queries.push(q);
+    const docs = q.toLowerCase().startsWith('markt 1')
+      ? [{ centroide_ll: 'POINT(4.3104321 52.0801234)' }]
+      : [];
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify({ response: { numFound: docs.length, docs } }),
+    });
+  });
+  return queries;
+}
+
+/** Counts the tones and vibrations the app starts, letting the real audio run underneath. */
+function countAlarms() {
+  const w = window as unknown as { __tones: number; __vibrations: number; AudioContext: typeof AudioContext };
+  w.__tones = 0;
+  w.__vibrations = 0;
+  const Real = w.AudioContext;
+  w.AudioContext = class extends Real {
+    override createOscillator() {
+      w.__tones++;
+      return super.createOscillator();
+    }
+  };
+  Object.defineProperty(navigator, 'vibrate', {
+    configurable: true,
+    value: () => {
+      w.__vibrations++;
+      return true;
+    },
+  });
+}
+
+const alarmCount = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __tones: number; __vibrations: number };
+    return w.__tones + w.__vibrations;
+  });
+
+async function openSettings(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Instellingen en opties' }).click();
+  const sheet = page.getByRole('dialog', { name: 'App & Alarm Instellingen' });
+  await sheet.waitFor();
+  return sheet;
+}
+
+async function closeSettings(sheet: Locator): Promise<void> {
+  await sheet.getByRole('button', { name: 'Opslaan & Sluiten' }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+const stored = (page: Page) =>
+  page.evaluate(
+    (key) => JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>,
+    SETTINGS_KEY,
+  );
+
+/** Elements of the sheet that reach past the right edge of the screen, or whose content is cut off at the side. */
+const overflowing = (page: Page) =>
+  page.evaluate(() => {
+    const dialog = document.querySelector('[role="dialog"]');
+    if (!dialog) return ['no dialog'];
+    const width = document.documentElement.clientWidth;
+    return [...dialog.querySelectorAll('*')]
+      .filter(
+        (el) =>
+          el.getBoundingClientRect().right > width + 0.5 ||
+          // A visually hidden control (one pixel wide) is meant to be cut off.
+          (el.clientWidth > 1 && el.scrollWidth > el.clientWidth + 1),
+      )
+      .map(
+        (el) =>
+          `${el.tagName.toLowerCase()} ${el.getAttribute('type') ?? ''}: ${(el.textContent ?? '').slice(0, 40)}`,
+      );
+  });
+
+async function withApp(options: Parameters<typeof openApp>[0], body: (app: OpenedApp) => Promise<void>) {
+  const app = await openApp(options);
+  try {
+    await body(app);
+    expect(app.pageErrors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+}
+
+afterAll(closeBrowser);
+
+describe('settings sheet in the browser', () => {
+  it('shows the twelve sections at 360×740 without sideways scroll or serious axe findings, and sends a test notification', async () => {
+    await withApp({}, async ({ page, context }) => {
+      await context.grantPermissions(['notifications']);
+      const sheet = await openSettings(page);
+      await expect
+        .poll(() => sheet.getByRole('heading', { level: 3 }).allTextContents())
+        .toEqual(sectionTitles);
+      await expect.poll(() => sheet.getByText('Toegestaan', { exact: true }).count()).toBe(1);
+
+      await sheet.getByRole('button', { name: 'Test Standaard' }).click();
+      await sheet.getByText('📟 Standaard melding verzonden!').waitFor();
+
+      // Everything unfolded: the distance filter and the notice of an endless alarm.
+      await sheet.getByRole('switch', { name: 'Locatie- & Afstandsfilter' }).click();
+      await sheet.getByRole('button', { name: /🚨 Continu/ }).click();
+      await sheet.getByText('doorspelen totdat je de melding in de app opent').waitFor();
+      expect(await overflowing(page)).toEqual([]);
+      await expectNoSeriousAxeViolations(page);
+
+      await sheet.getByRole('button', { name: 'Live GPS-locatie' }).click();
+      await sheet.getByRole('button', { name: 'Test Live GPS Verbinding' }).waitFor();
+      expect(await overflowing(page)).toEqual([]);
+      await expectNoSeriousAxeViolations(page);
+
+      // The backdrop does nothing; the cross closes.
+      await page.mouse.click(180, 10);
+      await expect.poll(() => sheet.isVisible()).toBe(true);
+      await sheet.getByRole('button', { name: 'Sluiten', exact: true }).click();
+      await sheet.waitFor({ state: 'detached' });
+    });
+  });
+
+  it('looks up a home address, keeps it over a reload, and stores nothing for an address that is not found', async () => {
+    await withApp({}, async ({ page }) => {
+      const queries = await fakeLocationServer(page);
+      let sheet = await openSettings(page);
+      await sheet.getByRole('switch', { name: 'Locatie- & Afstandsfilter' }).click();
+      const field = sheet.getByPlaceholder(ADDRESS_FIELD);
+      await field.fill('  Markt 1 ');
+      await sheet.getByRole('button', { name: 'Opslaan', exact: true }).click();
+      await sheet.getByText('✓ Gevonden (52.0801, 4.3104)').waitFor();
+      expect(queries).toContain('Markt 1 Den Haag');
+      expect(await stored(page)).toMatchObject({
+        useLocationRadiusFilter: true,
+        locationAddress: 'Markt 1',
+        locationCoords: { lat: 52.0801234, lng: 4.3104321 },
+        locationMode: 'address',
+      });
+
+      await page.reload();
+      await fakeLocationServer(page);
+      sheet = await openSettings(page);
+      await expect.poll(() => sheet.getByPlaceholder(ADDRESS_FIELD).inputValue()).toBe('Markt 1');
+      const before = await page.evaluate((key) => localStorage.getItem(key), SETTINGS_KEY);
+
+      await sheet.getByPlaceholder(ADDRESS_FIELD).fill('Nergensstraat 99');
+      await sheet.getByRole('button', { name: 'Opslaan', exact: true }).click();
+      await sheet.getByText('❌ Adres niet gevonden via PDOK').waitFor();
+      expect(await page.evaluate((key) => localStorage.getItem(key), SETTINGS_KEY)).toBe(before);
+    });
+  });
+
+  it('takes the GPS position as the fixed point and tests the live position', async () => {
+    await withApp({}, async ({ page, context }) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: 52.0123456, longitude: 4.4 });
+      const sheet = await openSettings(page);
+      await sheet.getByRole('switch', { name: 'Locatie- & Afstandsfilter' }).click();
+      await sheet.getByRole('button', { name: 'Mijn GPS nu overnemen als vast punt' }).click();
+      await sheet.getByText('✓ GPS ingesteld: 52.0123, 4.4000').waitFor();
+      expect(await sheet.getByPlaceholder(ADDRESS_FIELD).inputValue()).toBe('GPS (52.0123, 4.4000)');
+      expect(await stored(page)).toMatchObject({
+        locationAddress: 'GPS (52.0123, 4.4000)',
+        locationCoords: { lat: 52.0123456, lng: 4.4 },
+        locationMode: 'address',
+      });
+
+      await sheet.getByRole('button', { name: 'Live GPS-locatie' }).click();
+      await sheet.getByRole('button', { name: 'Test Live GPS Verbinding' }).click();
+      await sheet.getByText('✓ Live GPS actief: 52.0123, 4.4000').waitFor();
+      expect(await stored(page)).toMatchObject({
+        locationMode: 'live_gps',
+        locationAddress: 'GPS (52.0123, 4.4000)',
+      });
+    });
+  });
+
+  it('a muted service is listed but silent, and a hidden priority leaves the list', async () => {
+    const first = feedAlert(801, 'B2 Ambulance 17-201 Besteld vervoer Spui Den Haag', {
+      prioriteit: 'B2',
+      dienst: { type: 'ambulance', label: 'Ambulance' },
+    });
+    await withApp({ alerts: [first], initScript: countAlarms }, async ({ page, feed }) => {
+      await page.getByText(first.melding).waitFor();
+      let sheet = await openSettings(page);
+      await sheet
+        .getByRole('list', { name: 'Dempen per Hulpdienst:' })
+        .getByRole('button', { name: 'Ambulance' })
+        .click();
+      await sheet.getByRole('button', { name: '🔕 Ambulance' }).waitFor();
+      await closeSettings(sheet);
+
+      const muted = feedAlert(802, 'A1 Ambulance 17-101 Reanimatie Spui Den Haag', {
+        prioriteit: 'A1',
+        dienst: { type: 'ambulance', label: 'Ambulance' },
+      });
+      feed.set([muted, first]);
+      await page.getByRole('button', { name: 'Verversen' }).click();
+      await page.getByText(muted.melding).waitFor();
+      await page.waitForTimeout(1500);
+      expect(await alarmCount(page)).toBe(0);
+
+      // A service that is not muted does sound, so the silence above is the muting's doing.
+      const loud = feedAlert(803, 'P 1 BDH-01 Woningbrand Spui Den Haag', {
+        prioriteit: 'P1',
+        dienst: { type: 'brandweer', label: 'Brandweer' },
+      });
+      feed.set([loud, muted, first]);
+      await page.getByRole('button', { name: 'Verversen' }).click();
+      await expect.poll(() => alarmCount(page)).toBeGreaterThan(0);
+
+      sheet = await openSettings(page);
+      await sheet
+        .getByRole('list', { name: 'Verberg Prioriteit:' })
+        .getByRole('button', { name: 'B2' })
+        .click();
+      await closeSettings(sheet);
+      await expect.poll(() => page.getByText(first.melding).count()).toBe(0);
+      await page.getByText(muted.melding).waitFor();
+      expect(await stored(page)).toMatchObject({
+        excludedNotificationServices: ['ambulance'],
+        hiddenPriorities: ['B2'],
+      });
+    });
+  });
+
+  it('keeps volume, duration, refresh interval and urgent only over a reload', async () => {
+    await withApp({}, async ({ page }) => {
+      let sheet = await openSettings(page);
+      const slider = sheet.getByRole('slider', { name: 'Volume' });
+      await slider.focus();
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowRight');
+      await sheet.getByText('80%', { exact: true }).waitFor();
+      await sheet
+        .getByRole('region', { name: 'Geluidsduur & Herhaling' })
+        .getByRole('button', { name: '30s' })
+        .click();
+      await sheet
+        .getByRole('region', { name: 'Verversen als App geopend is' })
+        .getByRole('button', { name: '60s' })
+        .click();
+      await sheet.getByRole('switch', { name: 'Alleen spoed alarmeren' }).click();
+      await page.reload();
+
+      sheet = await openSettings(page);
+      await sheet.getByText('80%', { exact: true }).waitFor();
+      await sheet.getByText('⏱️ 30 sec').waitFor();
+      await sheet.getByText('60 seconden').waitFor();
+      expect(
+        await sheet.getByRole('switch', { name: 'Alleen spoed alarmeren' }).getAttribute('aria-checked'),
+      ).toBe('true');
+      expect(await stored(page)).toMatchObject({
+        volume: 0.8,
+        alarmDurationSeconds: 30,
+        refreshInterval: 60,
+        notifyPrio1Only: true,
+      });
+    });
+  });
+
+  it('an uploaded own sound is selected; deleting it selects the pager', async () => {
+    await withApp({}, async ({ page }) => {
+      const sheet = await openSettings(page);
+      await sheet.locator('input[type="file"]').setInputFiles({
+        name: 'kazerne.mp3',
+        mimeType: 'audio/mpeg',
+        buffer: Buffer.from([0xff, 0xfb, 0x90, 0x00, 0x00, 0x00]),
+      });
+      const own = sheet.getByRole('radio', { name: '🎵 kazerne (Eigen geluid)' });
+      await expect.poll(() => own.isChecked()).toBe(true);
+      expect(String((await stored(page)).selectedSound)).toMatch(/^custom_/);
+
+      await sheet
+        .getByRole('button', { name: 'Verwijder dit eigen geluid: 🎵 kazerne (Eigen geluid)' })
+        .click();
+      await expect.poll(() => own.count()).toBe(0);
+      expect(await sheet.getByRole('radio', { name: '📟 Digitale Pager (Synthesized)' }).isChecked()).toBe(
+        true,
+      );
+      expect((await stored(page)).selectedSound).toBe('pager');
+    });
+  });
+});
