@@ -226,6 +226,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
   );
 
   const onRefresh = useCallback(() => void cycle.refresh({ manual: true }), [cycle]);
+  const lastGoodFetchAt = useCallback(() => cycle.lastGoodFetchAt, [cycle]);
   const onToggleSound = useCallback(() => {
     const soundEnabled = !settingsRef.current.soundEnabled;
     // Muting is expected to silence an alarm that is sounding now, not only later ones.
@@ -328,6 +329,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
               onSaveSettings={saveSettings}
               onOpenCustomFilters={openRuleManager}
               getUserLocation={services.getUserLocation}
+              lastGoodFetchAt={lastGoodFetchAt}
             />
           </Suspense>
         </ErrorBoundary>

@@ -58,8 +58,10 @@ async function vibrate(): Promise<boolean> {
 }
 
 /** The alarm-chain self-test on this device, for the settings sheet's button. */
-export function createAlarmSelfTestRunner(wiring: AlarmSelfTestWiring): () => Promise<SelfTestLine[]> {
-  return () => {
+export function createAlarmSelfTestRunner(
+  wiring: AlarmSelfTestWiring,
+): (onLine?: (line: SelfTestLine) => void) => Promise<SelfTestLine[]> {
+  return (onLine) => {
     const deps: AlarmSelfTestDeps = {
       settings: wiring.settings(),
       notificationPermission,
@@ -75,6 +77,6 @@ export function createAlarmSelfTestRunner(wiring: AlarmSelfTestWiring): () => Pr
       lastGoodFetchAt: wiring.lastGoodFetchAt,
       now: () => Date.now(),
     };
-    return runAlarmSelfTest(deps);
+    return runAlarmSelfTest(deps, onLine);
   };
 }

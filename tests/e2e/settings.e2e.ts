@@ -22,6 +22,16 @@ const sectionTitles = [
   'Alleen spoed alarmeren',
 ];
 
+const selfTestLinks = [
+  'Toestemming voor meldingen',
+  'Meldingskanalen',
+  'Testmelding',
+  'Alarmgeluid',
+  'Trillen',
+  'Achtergrondbewaking',
+  'Meldingenbron',
+];
+
 /** The location server, played locally: one street is known, everything else is not found. */
 async function fakeLocationServer(page: Page): Promise<string[]> {
   const queries: string[] = [];
@@ -129,6 +139,16 @@ describe('settings sheet in the browser', () => {
 
       await sheet.getByRole('button', { name: 'Test Standaard' }).click();
       await sheet.getByText('📟 Standaard melding verzonden!').waitFor();
+
+      await sheet.getByRole('button', { name: 'Test volledige alarmketen' }).click();
+      const lines = sheet.getByRole('list', { name: 'Resultaat alarmketen' }).getByRole('listitem');
+      await expect.poll(() => lines.count(), { timeout: 20_000 }).toBe(selfTestLinks.length);
+      const texts = await lines.allTextContents();
+      expect(texts.map((t) => t.slice(1).split(':')[0])).toEqual(selfTestLinks);
+      for (const text of texts) expect(text).toMatch(/^[✓⚠✗]\S+.*: \S.{10,}/);
+      // Notifications were granted; a browser has no background service, and says so without failing.
+      expect(texts[0]?.startsWith('✓')).toBe(true);
+      expect(texts[5]?.startsWith('✗')).toBe(false);
 
       // Everything unfolded: the distance filter and the notice of an endless alarm.
       await sheet.getByRole('switch', { name: 'Locatie- & Afstandsfilter' }).click();

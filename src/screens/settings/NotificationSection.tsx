@@ -1,13 +1,13 @@
 import { BellRing, Send, ShieldCheck } from 'lucide-react';
+import type { SelfTestStatus } from '../../core/alarmSelfTest';
 import type { AppSettings } from '../../core/settings';
 import { ActionButton, Choice, Label, Section, SwitchRow } from './controls';
-import type { SelfTestLine } from './settingsServices';
 import type { SettingsSheetModel } from './useSettingsSheet';
 
-const marks: Record<SelfTestLine['status'], { mark: string; className: string }> = {
-  ok: { mark: '✓', className: 'text-green-300' },
-  warn: { mark: '⚠', className: 'text-amber-300' },
-  fail: { mark: '✗', className: 'text-red-300' },
+const markColour: Record<SelfTestStatus, string> = {
+  ok: 'text-green-300',
+  warn: 'text-amber-300',
+  fail: 'text-red-300',
 };
 
 function SelfTest({ model }: { model: SettingsSheetModel }) {
@@ -24,19 +24,14 @@ function SelfTest({ model }: { model: SettingsSheetModel }) {
       >
         Test volledige alarmketen
       </ActionButton>
-      <div role="status">
-        {selfTest.lines && (
+      <div aria-live="polite">
+        {selfTest.lines && selfTest.lines.length > 0 && (
           <ul aria-label="Resultaat alarmketen" className="space-y-1.5 text-sm">
-            {selfTest.lines.map((line, i) => (
-              // The lines come in a fixed order and are replaced whole at each run.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              <li key={i} className="flex gap-2 break-words">
-                <span aria-hidden="true" className={`shrink-0 font-bold ${marks[line.status].className}`}>
-                  {marks[line.status].mark}
-                </span>
+            {selfTest.lines.map((line) => (
+              <li key={line.id} className="flex gap-2 break-words">
+                <span className={`shrink-0 font-bold ${markColour[line.status]}`}>{line.mark}</span>
                 <span className="min-w-0 text-slate-200">
-                  <span className="sr-only">{`${marks[line.status].mark} `}</span>
-                  {line.text}
+                  <strong className="font-semibold text-white">{line.label}:</strong> {line.text}
                 </span>
               </li>
             ))}

@@ -1,12 +1,7 @@
+import type { SelfTestLine } from '../../core/alarmSelfTest';
 import type { Coordinates } from '../../geo/coordinates';
 import type { SoundEntry } from '../../sound/catalogue';
 import type { CustomSound, SoundFile } from '../../sound/customSounds';
-
-/** One link of the alarm-chain self-test as the sheet shows it. */
-export interface SelfTestLine {
-  status: 'ok' | 'warn' | 'fail';
-  text: string;
-}
 
 /** What the settings sheet reaches outside itself; the shell hands in the real ones, tests fakes. */
 export interface SettingsServices {
@@ -24,6 +19,6 @@ export interface SettingsServices {
   geocodeHomeAddress(address: string): Promise<Coordinates | null | undefined>;
   /** The device position; forced asks afresh and may prompt. Never rejects. */
   getUserLocation(force: boolean): Promise<Coordinates | null | undefined>;
-  /** Runs every link of the alarm chain in order; absent where the self-test is not available. */
-  runAlarmSelfTest?: () => Promise<SelfTestLine[]>;
+  /** Runs every link of the alarm chain in order, reporting each line as it is known. */
+  runAlarmSelfTest?: (onLine?: (line: SelfTestLine) => void) => Promise<SelfTestLine[]>;
 }

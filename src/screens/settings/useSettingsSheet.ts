@@ -1,14 +1,23 @@
 import { type ChangeEvent, useCallback, useEffect, useRef, useState } from 'react';
+import type { SelfTestLine } from '../../core/alarmSelfTest';
 import type { AppSettings } from '../../core/settings';
 import { isCoordinates } from '../../geo/coordinates';
 import type { SoundEntry } from '../../sound/catalogue';
 import { runSoundUpload } from '../../sound/upload';
-import type { SelfTestLine, SettingsServices } from './settingsServices';
+import type { SettingsServices } from './settingsServices';
 import { gpsAddress, locationStatus } from './settingsText';
 
 export const TEST_CONFIRMATION_MS = 3500;
 export const LOCATION_STATUS_MS = 4000;
 export const UPLOAD_FAILED = 'Kon audiobestand niet opslaan.';
+
+const SELF_TEST_BROKEN: SelfTestLine = {
+  id: 'permission',
+  label: 'Alarmketen',
+  status: 'fail',
+  mark: '✗',
+  text: 'De test kon niet worden uitgevoerd. Probeer het opnieuw.',
+};
 
 /** A text that clears itself a while after it was set. */
 function useTimedText(ms: number) {
@@ -255,15 +264,17 @@ export function useSettingsSheet({ isOpen, settings, onSaveSettings, services }:
   const runSelfTest = useCallback(async () => {
     const run = svc.current.runAlarmSelfTest;
     if (!run) return;
-    setSelfTest({ running: true, lines: null });
-    let lines: SelfTestLine[];
+    setSelfTest({ running: true, lines: [] });
     try {
-      lines = await run();
+      // Each link shows as soon as it is known: the sound and the notification take a moment.
+      const lines = await run((line) =>
+        setSelfTest((state) => ({ ...state, lines: [...(state.lines ?? []), line] })),
+      );
+      setSelfTest({ running: false, lines });
     } catch (err) {
       console.warn('Kon alarmketen niet testen:', err);
-      lines = [{ status: 'fail', text: 'De test kon niet worden uitgevoerd. Probeer het opnieuw.' }];
+      setSelfTest({ running: false, lines: [SELF_TEST_BROKEN] });
     }
-    setSelfTest({ running: false, lines });
   }, []);
 
   return {
