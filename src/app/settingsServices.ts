@@ -1,6 +1,4 @@
-import { config } from '../config';
-import { cleanStreet } from '../geo/cleanStreet';
-import type { Coordinates } from '../geo/coordinates';
+import { geocodeHomeAddress } from '../geo/geocode';
 import { localNotifications, webNotifications } from '../platform/notifications';
 import type { SettingsServices } from '../screens/settings/settingsServices';
 import { deleteCustomSound, saveCustomSound } from '../sound/customSounds';
@@ -35,23 +33,6 @@ async function sendTestNotification(alarm: boolean): Promise<void> {
   } catch (err) {
     console.warn('Kon testmelding niet tonen:', err);
   }
-}
-
-const POINT = /POINT\(([-\d.]+)\s+([-\d.]+)\)/;
-
-// Stand-in until the online geocoder lands: one free-text search, as the home address is looked up.
-async function geocodeHomeAddress(address: string): Promise<Coordinates | null> {
-  const q = `${cleanStreet(address)} Den Haag`.trim();
-  const url = `${config.locationServerBaseUrl}/bzk/locatieserver/search/v3_1/free?q=${encodeURIComponent(q)}&rows=1&fq=${encodeURIComponent('type:(weg OR adres OR woonplaats)')}`;
-  const res = await fetch(url, { headers: { Accept: 'application/json' } });
-  if (!res.ok) return null;
-  const body = (await res.json()) as { response?: { docs?: { centroide_ll?: unknown }[] } };
-  const centroid = body.response?.docs?.[0]?.centroide_ll;
-  const m = typeof centroid === 'string' ? POINT.exec(centroid) : null;
-  if (!m) return null;
-  const lat = Number(m[2]);
-  const lng = Number(m[1]);
-  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
 }
 
 /** The settings sheet's reach beyond itself, but for the device position, which the shell hands in. */
