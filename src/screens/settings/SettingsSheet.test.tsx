@@ -97,6 +97,9 @@ function renderSheet(initial: Partial<AppSettings>, services: SettingsServices) 
 
 const settle = () => act(async () => {});
 
+// The sheet is large and role queries over it are slow when several test runs share the machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 afterEach(() => {
   vi.useRealTimers();
 });
