@@ -5,6 +5,7 @@ import {
   UNAVAILABLE,
 } from '../core/alarmSelfTest';
 import type { AppSettings } from '../core/settings';
+import { ALARM_CHANNEL_ID, STANDARD_CHANNEL_ID } from '../notify/channels';
 import { haptics, vibratePattern } from '../platform/haptics';
 import { isNativePlatform } from '../platform/native';
 import { listNotificationChannelIds } from '../platform/notificationChannels';
@@ -19,8 +20,6 @@ export interface AlarmSelfTestWiring {
   sendTestNotification(): Promise<void>;
 }
 
-const ALARM_CHANNEL = 'zorvin_alarm_channel_v3';
-const STANDARD_CHANNEL = 'zorvin_general_channel_v3';
 // The click that starts the test lets a suspended context resume; give it a moment to do so.
 const RESUME_WAIT_MS = 500;
 
@@ -33,7 +32,7 @@ async function notificationPermission(): Promise<boolean | typeof UNAVAILABLE> {
 async function notificationChannels(): Promise<{ alarm: boolean; standard: boolean } | typeof UNAVAILABLE> {
   const ids = await listNotificationChannelIds();
   if (ids === UNAVAILABLE) return UNAVAILABLE;
-  return { alarm: ids.includes(ALARM_CHANNEL), standard: ids.includes(STANDARD_CHANNEL) };
+  return { alarm: ids.includes(ALARM_CHANNEL_ID), standard: ids.includes(STANDARD_CHANNEL_ID) };
 }
 
 async function audioState(): Promise<string> {
