@@ -59,6 +59,29 @@ describe('AppShell', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it.each<[string, (dialog: HTMLElement) => void]>([
+    ['the cross', () => fireEvent.click(screen.getByRole('button', { name: 'Melding sluiten' }))],
+    [
+      'a tap on the backdrop',
+      (dialog) => {
+        const backdrop = dialog.parentElement as HTMLElement;
+        fireEvent.pointerDown(backdrop);
+        fireEvent.click(backdrop);
+      },
+    ],
+    ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
+  ])('closing the alert by %s silences every alarm too', async (_way, close) => {
+    const { services, bridge } = fakeServices([makeAlert({ id: 12, melding: 'P 1 Brand Markt Delft' })]);
+    render(<AppShell services={services} />);
+    fireEvent.click(await screen.findByText('P 1 Brand Markt Delft'));
+    const dialog = await screen.findByRole('dialog', {}, { timeout: 10_000 });
+    const stops = bridge.stopAlarmSound.mock.calls.length;
+    close(dialog);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(services.stopAllSounds).toHaveBeenCalledTimes(2);
+    expect(bridge.stopAlarmSound).toHaveBeenCalledTimes(stops + 1);
+  });
+
   it('mutes: stores the whole record, stops a sounding alarm and reconfigures the companion service', async () => {
     const { services, bridge } = fakeServices([]);
     render(<AppShell services={services} />);
