@@ -43,10 +43,12 @@ describe('a rule card', () => {
       'Eenmalig',
     ],
     [{ notifyMode: 'silent', alarmDurationSeconds: 30 }, 'Logica: OF (Minstens 1)', '🔕 Stil', null],
-    [{ alarmDurationSeconds: -1 }, 'Logica: OF (Minstens 1)', '📟 Notificatie', 'Tot bevestiging'],
-    // A missing or unknown mode still sounds, so it is never labelled silent.
-    [{}, 'Logica: OF (Minstens 1)', '📟 Notificatie', '15s'],
-    [{ notifyMode: 'loud' }, 'Logica: OF (Minstens 1)', '📟 Notificatie', '15s'],
+    // A missing or unknown mode sounds, on the alarm channel, so it is never labelled silent.
+    [{ alarmDurationSeconds: -1 }, 'Logica: OF (Minstens 1)', '🚨 Alarmkanaal (Stil/DND)', 'Tot bevestiging'],
+    [{}, 'Logica: OF (Minstens 1)', '🚨 Alarmkanaal (Stil/DND)', '15s'],
+    [{ notifyMode: '' }, 'Logica: OF (Minstens 1)', '🚨 Alarmkanaal (Stil/DND)', '15s'],
+    [{ notifyMode: 'loud' }, 'Logica: OF (Minstens 1)', '🚨 Alarmkanaal (Stil/DND)', '15s'],
+    [{ notifyMode: 'Silent' }, 'Logica: OF (Minstens 1)', '🚨 Alarmkanaal (Stil/DND)', '15s'],
   ])('%j has the badges %s, %s, %s', (over, logic, mode, duration) => {
     const r = rule(over);
     expect([logicBadge(r).text, modeBadge(r).text, durationBadge(r)]).toEqual([logic, mode, duration]);

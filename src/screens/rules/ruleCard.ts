@@ -1,3 +1,4 @@
+import { effectiveNotifyMode } from '../../rules/notifyMode';
 import type { AlertRule, RuleCondition } from '../../rules/rule';
 import { splitValues } from '../../rules/splitValues';
 import type { SoundEntry } from '../../sound/catalogue';
@@ -46,17 +47,14 @@ export function chipJoiner(rule: AlertRule): string {
   return rule.logicOperator === 'AND' ? 'EN' : 'OF';
 }
 
-/**
- * The mode badge. Only "silent" keeps a matching alert quiet; a missing or unknown mode sounds the
- * rule's sound with the light tap, as "notification" does, so it is labelled as that.
- */
+/** The mode badge, by what the app does with the mode: a missing or unknown one is never "silent". */
 export function modeBadge(rule: AlertRule): Badge {
-  switch (rule.notifyMode) {
+  switch (effectiveNotifyMode(rule.notifyMode)) {
     case 'alarm':
       return { text: '🚨 Alarmkanaal (Stil/DND)', tone: 'red' };
     case 'silent':
       return { text: '🔕 Stil', tone: 'grey' };
-    default:
+    case 'notification':
       return { text: '📟 Notificatie', tone: 'blue' };
   }
 }
