@@ -217,6 +217,27 @@ describe('the rule manager in the browser', () => {
       dialog = await openFilters(page);
       expect(await dialog.getByLabel('Naam van het filter').inputValue()).toBe('Half af');
       expect(await dialog.getByLabel('Zoekterm 1').inputValue()).toBe('ongeval');
+      // The settings card is another way in to the same editor.
+      await closeFilters(page);
+      await page.getByRole('button', { name: 'Instellingen en opties' }).click();
+      const settings = page.getByRole('dialog', { name: 'App & Alarm Instellingen' });
+      await settings.getByRole('button', { name: /Beheren/ }).click();
+      await settings.waitFor({ state: 'detached' });
+      dialog = sheet(page);
+      expect(await dialog.getByLabel('Naam van het filter').inputValue()).toBe('Half af');
+      expect(await dialog.getByLabel('Zoekterm 1').inputValue()).toBe('ongeval');
+      // A unit's "Filter" starts no new rule over an editor with changes: that editor shows as it is.
+      await closeFilters(page);
+      await page.getByRole('button', { name: 'Capcode encyclopedie' }).click();
+      const units = page.getByRole('dialog', { name: 'Capcode Encyclopedie' });
+      await units
+        .getByRole('list', { name: 'Capcodes' })
+        .getByRole('button', { name: 'Filter' })
+        .first()
+        .click();
+      await units.waitFor({ state: 'detached' });
+      expect(await dialog.getByLabel('Naam van het filter').inputValue()).toBe('Half af');
+      expect(await dialog.getByLabel('Zoekterm 1').inputValue()).toBe('ongeval');
 
       // An empty rule is refused with the message, which goes at the next change.
       await dialog.getByLabel('Zoekterm 1').fill('');
