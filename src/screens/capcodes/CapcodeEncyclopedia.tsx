@@ -9,6 +9,7 @@ import {
 import type { CapcodeMap } from '../../capcodes/capcodeMap';
 import { tryCopyText } from '../../platform/clipboard';
 import { Sheet } from '../../ui/Sheet';
+import { SheetCloseButton } from '../../ui/SheetCloseButton';
 import { type CapcodeSearch, useCapcodeSearch } from './capcodeSearch';
 
 export interface CapcodeEncyclopediaProps {
@@ -82,15 +83,7 @@ export function CapcodeEncyclopedia({
           </div>
           <p className="mt-0.5 text-xs text-slate-300">Zoek en filter kazernes, voertuigen en piepercodes</p>
         </div>
-        <button
-          type="button"
-          onClick={onClose}
-          aria-label="Sluiten"
-          title="Sluiten"
-          className="flex size-11 shrink-0 items-center justify-center rounded-full bg-white/5 text-slate-300 transition hover:bg-white/10 active:scale-95"
-        >
-          <X aria-hidden="true" className="size-5" />
-        </button>
+        <SheetCloseButton onClose={onClose} />
       </div>
 
       <div className="relative mt-3">

@@ -8,7 +8,6 @@ import {
   Navigation,
   Share2,
   Users,
-  X,
 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { Alert } from '../../alert/alert';
@@ -19,6 +18,7 @@ import { formatAlertLocation } from '../../core/formatAlertLocation';
 import { tryCopyText } from '../../platform/clipboard';
 import { openExternal } from '../../platform/lifecycle';
 import { Sheet } from '../../ui/Sheet';
+import { SheetCloseButton } from '../../ui/SheetCloseButton';
 import { buildGoogleMapsUrl, buildNavigationUrl } from './navigationUrls';
 import { shareAlert } from './shareAlert';
 import { type CopyMark, useCopyMark } from './useCopyMark';
@@ -201,15 +201,7 @@ function DetailHead({ alert, label, onClose }: { alert: Alert; label: string; on
             </span>
           </p>
         </div>
-        <button
-          type="button"
-          onClick={onClose}
-          aria-label="Melding sluiten"
-          title="Sluiten"
-          className="flex size-11 shrink-0 items-center justify-center rounded-full bg-white/5 text-slate-300 transition hover:bg-white/10 active:scale-95"
-        >
-          <X aria-hidden="true" className="size-5" />
-        </button>
+        <SheetCloseButton onClose={onClose} label="Melding sluiten" />
       </div>
     </div>
   );
