@@ -353,6 +353,8 @@ describe('opening the editor', () => {
         conditions: [cond({ id: 'k1', value: 'a; b', values: ['a', 'b'] })],
       },
     ],
+    ['an AND rule', { logicOperator: 'AND' }, { logic: 'AND' }],
+    ['a lower-case "and", which matches as OR', { logicOperator: 'and' }, { logic: 'OR' }],
     [
       'silent kept, once kept',
       { notifyMode: 'silent', alarmDurationSeconds: 0 },

@@ -118,7 +118,8 @@ export function ruleContents(rule: AlertRule): RuleEditorContents {
   return {
     editingId: r.id,
     name: r.name ?? '',
-    logic: r.logicOperator || 'OR',
+    // Anything but "AND" matches as OR, so the form and the summary say so.
+    logic: r.logicOperator === 'AND' ? 'AND' : 'OR',
     conditions: r.conditions.map((c) => {
       const value = typeof c.value === 'string' ? c.value : '';
       const pieces = splitValues(value);
