@@ -1,4 +1,4 @@
-import { Plus, SlidersHorizontal, X } from 'lucide-react';
+import { Plus, SlidersHorizontal } from 'lucide-react';
 import { useCallback, useEffect, useRef } from 'react';
 import type { Alert } from '../../alert/alert';
 import { showMessage } from '../../platform/dialog';
@@ -7,6 +7,7 @@ import type { SoundEntry } from '../../sound/catalogue';
 import { listSounds as listAllSounds } from '../../sound/engine';
 import { runSoundUpload } from '../../sound/upload';
 import { Sheet } from '../../ui/Sheet';
+import { SheetCloseButton } from '../../ui/SheetCloseButton';
 import { RuleEditor } from './RuleEditor';
 import { RuleListItem } from './RuleListItem';
 import {
@@ -96,15 +97,7 @@ export function RuleManagerSheet({
         <h2 className="text-base leading-tight font-bold text-white">{TITLE}</h2>
         <p className="mt-0.5 text-xs text-slate-300">Combineer criteria (EN/OF), plaatsen & straal</p>
       </div>
-      <button
-        type="button"
-        onClick={onClose}
-        aria-label="Sluiten"
-        title="Sluiten"
-        className="flex size-11 shrink-0 items-center justify-center rounded-full bg-white/5 text-slate-300 transition hover:bg-white/10 active:scale-95"
-      >
-        <X className="size-5" aria-hidden="true" />
-      </button>
+      <SheetCloseButton onClose={onClose} />
     </div>
   );
 
