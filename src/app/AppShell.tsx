@@ -6,7 +6,7 @@ import { type CompanionSync, createCompanionSync, enterBackground, enterForegrou
 import { type FeedState, RefreshCycle } from '../core/refreshCycle';
 import { loadRules, saveRules as storeRules } from '../core/ruleStore';
 import { type AppSettings, loadSettings, saveSettings as storeSettings } from '../core/settings';
-import type { Coordinates } from '../geo/coordinates';
+import { type Coordinates, isCoordinates } from '../geo/coordinates';
 import { COORDS_UPDATED_EVENT, onAppEvent } from '../platform/events';
 import { onEscapeKey } from '../platform/keyboard';
 import { sessionStore } from '../platform/storage';
@@ -227,6 +227,15 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
 
   const onRefresh = useCallback(() => void cycle.refresh({ manual: true }), [cycle]);
   const lastGoodFetchAt = useCallback(() => cycle.lastGoodFetchAt, [cycle]);
+  // A fix that the settings ask for becomes the app's position too, so the live distance filter uses it.
+  const askUserLocation = useCallback(
+    async (force: boolean) => {
+      const fix = await services.getUserLocation(force);
+      if (isCoordinates(fix)) setUserCoords({ lat: fix.lat, lng: fix.lng });
+      return fix;
+    },
+    [services],
+  );
   const onToggleSound = useCallback(() => {
     const soundEnabled = !settingsRef.current.soundEnabled;
     // Muting is expected to silence an alarm that is sounding now, not only later ones.
@@ -328,7 +337,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
               settings={settings}
               onSaveSettings={saveSettings}
               onOpenCustomFilters={openRuleManager}
-              getUserLocation={services.getUserLocation}
+              getUserLocation={askUserLocation}
               lastGoodFetchAt={lastGoodFetchAt}
             />
           </Suspense>

@@ -225,6 +225,34 @@ describe('settings sheet in the browser', () => {
     });
   });
 
+  it('a live position found by the test becomes the centre of the live distance filter', async () => {
+    const town = (id: number, stad: string) =>
+      feedAlert(id, `P 2 Buitenbrand ${stad}`, { locatie: { straat: '', stad, volledig: stad } });
+    const near = town(811, 'Den Haag');
+    const far = town(812, 'Leiden');
+    const settings = {
+      useLocationRadiusFilter: true,
+      locationMode: 'live_gps',
+      locationScope: 'hide_alerts',
+      locationRadiusKm: 2,
+    };
+    // No position at the start, so the filter lets everything through until the test finds one.
+    await withApp(
+      { alerts: [near, far], storage: { [SETTINGS_KEY]: JSON.stringify(settings) } },
+      async ({ page, context }) => {
+        await page.getByText(far.melding).waitFor();
+        await context.grantPermissions(['geolocation']);
+        await context.setGeolocation({ latitude: 52.0705, longitude: 4.3007 });
+        const sheet = await openSettings(page);
+        await sheet.getByRole('button', { name: 'Test Live GPS Verbinding' }).click();
+        await sheet.getByText('✓ Live GPS actief: 52.0705, 4.3007').waitFor();
+        await closeSettings(sheet);
+        await expect.poll(() => page.getByText(far.melding).count()).toBe(0);
+        await page.getByText(near.melding).waitFor();
+      },
+    );
+  });
+
   it('a muted service is listed but silent, and a hidden priority leaves the list', async () => {
     const first = feedAlert(801, 'B2 Ambulance 17-201 Besteld vervoer Spui Den Haag', {
       prioriteit: 'B2',
