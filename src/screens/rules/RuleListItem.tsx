@@ -1,5 +1,5 @@
 import { Bell, Hash, MapPin, Navigation, Pencil, Play, Text, Timer, Trash2, Volume2 } from 'lucide-react';
-import { Fragment } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { normalizeRule } from '../../rules/normalizeRule';
 import type { AlertRule } from '../../rules/rule';
 import type { SoundEntry } from '../../sound/catalogue';
@@ -109,15 +109,13 @@ export function RuleListItem({
         </div>
       </div>
       <div className="flex shrink-0 flex-col items-center gap-1.5">
-        <button
-          type="button"
+        <CardButton
           title="Filter bewerken"
-          aria-label="Filter bewerken"
           onClick={onEdit}
-          className="flex size-10 items-center justify-center rounded-full bg-white/5 text-slate-200 hover:bg-white/10 active:scale-95"
+          tone="bg-white/5 text-slate-200 hover:bg-white/10"
         >
           <Pencil aria-hidden="true" className="size-4" />
-        </button>
+        </CardButton>
         <button
           type="button"
           role="switch"
@@ -135,16 +133,28 @@ export function RuleListItem({
             />
           </span>
         </button>
-        <button
-          type="button"
+        <CardButton
           title="Filter verwijderen"
-          aria-label="Filter verwijderen"
           onClick={onDelete}
-          className="flex size-10 items-center justify-center rounded-full bg-red-500/10 text-red-300 hover:bg-red-500/20 active:scale-95"
+          tone="bg-red-500/10 text-red-300 hover:bg-red-500/20"
         >
           <Trash2 aria-hidden="true" className="size-4" />
-        </button>
+        </CardButton>
       </div>
     </li>
+  );
+}
+
+function CardButton(props: { title: string; onClick: () => void; tone: string; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      title={props.title}
+      aria-label={props.title}
+      onClick={props.onClick}
+      className={`flex size-10 items-center justify-center rounded-full active:scale-95 ${props.tone}`}
+    >
+      {props.children}
+    </button>
   );
 }

@@ -102,7 +102,7 @@ export function RuleManagerSheet({
   );
 
   const footer = (
-    <div className="border-t border-white/10 px-4 py-3">
+    <div className="border-t border-white/10 px-4 pt-3 pb-[max(0.75rem,env(safe-area-inset-bottom))]">
       <button
         type="button"
         onClick={onClose}

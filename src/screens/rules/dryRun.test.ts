@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeAlert } from '../../test/fixtures';
+import { editorCondition } from './conditionFixture';
 import { dryRunLine, dryRunRule, recentAlerts } from './dryRun';
 import type { EditorCondition } from './ruleEditorState';
 import { testRuleSound } from './testRuleSound';
@@ -25,14 +26,7 @@ const alerts = [
   }),
 ];
 
-const cond = (over: Partial<EditorCondition>): EditorCondition => ({
-  id: 'c1',
-  type: 'melding',
-  value: '',
-  values: [''],
-  radiusKm: 10,
-  ...over,
-});
+const cond = editorCondition;
 
 describe('the dry run', () => {
   it.each<[string, EditorCondition[], string, number[]]>([

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AlertRule, IdSource } from '../../rules/rule';
+import { editorCondition } from './conditionFixture';
 import {
   addCondition,
   buildSavedRules,
@@ -30,14 +31,7 @@ const NOW = 1_766_000_000_000;
 // random 0.5 always draws the base-36 character "i".
 const ids: IdSource = { now: () => NOW, random: () => 0.5 };
 
-const cond = (over: Partial<EditorCondition>): EditorCondition => ({
-  id: 'c1',
-  type: 'melding',
-  value: '',
-  values: [''],
-  radiusKm: 10,
-  ...over,
-});
+const cond = editorCondition;
 
 const contentsWith = (conditions: EditorCondition[], over: Partial<RuleEditorContents> = {}) => ({
   ...newRuleContents(ids),
