@@ -9,6 +9,8 @@ export const config = {
   feedUrl: setting('VITE_FEED_URL'),
   /** Event stream of new alerts (server-sent events); "" listens to none. */
   feedStreamUrl: feedStreamUrl(import.meta.env),
+  /** Alerts asked of the feed per request; the benchmark builds with more to draw a long list. */
+  fetchCount: Math.min(500, Math.max(1, Math.trunc(Number(setting('VITE_FETCH_COUNT'))) || 30)),
   /** Time-out of one feed request, in milliseconds. */
   feedTimeoutMs: Number(setting('VITE_FEED_TIMEOUT_MS')) || 10000,
   /** Hectometre-post lookup service; the demo server answers on the same origin. */

@@ -4,6 +4,7 @@
  */
 export const settingDefaults = {
   VITE_FEED_URL: '/api/meldingen',
+  VITE_FETCH_COUNT: '30',
   VITE_FEED_TIMEOUT_MS: '10000',
   VITE_HECTO_BASE_URL: '',
   VITE_LOCATION_SERVER_URL: 'https://api.pdok.nl',

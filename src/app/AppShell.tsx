@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { Alert } from '../alert/alert';
 import { type CapcodeMap, emptyCapcodeMap } from '../capcodes/capcodeMap';
 import { loadCachedAlerts } from '../core/cachedAlerts';
@@ -246,10 +246,12 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
   // Points found online can move an alert into or out of a distance filter.
   const [coordsVersion, setCoordsVersion] = useState(0);
   useEffect(() => onAppEvent(COORDS_UPDATED_EVENT, () => setCoordsVersion((v) => v + 1)).remove, []);
+  // The search field follows each keystroke at once; the list follows when there is time for it.
+  const listFilters = useDeferredValue(quickFilters);
   // biome-ignore lint/correctness/useExhaustiveDependencies: coordsVersion stands for the geo cache
   const visibleAlerts = useMemo(
-    () => filterVisibleAlerts(feed.alerts, quickFilters, settings, userCoords),
-    [feed.alerts, quickFilters, settings, userCoords, coordsVersion],
+    () => filterVisibleAlerts(feed.alerts, listFilters, settings, userCoords),
+    [feed.alerts, listFilters, settings, userCoords, coordsVersion],
   );
   const cities = useMemo(() => availableCities(feed.alerts), [feed.alerts]);
   const ruleManagerAlerts = useMemo(
@@ -288,7 +290,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
               loading={feed.loading}
               alerts={feed.alerts}
               visibleAlerts={visibleAlerts}
-              filters={quickFilters}
+              filters={listFilters}
               onResetFilters={resetFilters}
               onRetry={onRefresh}
               onSelectAlert={openAlert}

@@ -1,4 +1,5 @@
 import type { Alert } from '../alert/alert';
+import { config } from '../config';
 import type { Coordinates } from '../geo/coordinates';
 import type { AlertRule } from '../rules/rule';
 import { seenIds } from './bridge/bridge';
@@ -6,7 +7,7 @@ import { type Coalescer, coalesce, type OneShotTimers } from './coalesce';
 import type { AppSettings } from './settings';
 
 export const FEED_ERROR_TEXT = 'Kon actuele meldingen niet ophalen. Controleer je internetverbinding.';
-export const FETCH_COUNT = 30;
+export const FETCH_COUNT = config.fetchCount;
 /**
  * A burst of input changes (each step of a slider drag is a whole settings write) restarts polling
  * once, when the burst has been quiet this long, and at least once a second while it lasts.

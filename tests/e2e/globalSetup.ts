@@ -35,7 +35,12 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
 /** Builds the app once, then serves it with the demo server for every browser test. */
 export default async function setup(project: TestProject) {
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    // With render counting, so a test can tell what a poll drew.
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_COUNT_RENDERS: '1' },
+    });
   }
   const port = await freePort();
   // Node itself runs the server (with tsx's loader), so killing the child really stops it.

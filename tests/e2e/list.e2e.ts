@@ -407,3 +407,45 @@ describe('list screen legibility', () => {
     });
   });
 });
+
+describe('list screen drawing', () => {
+  const renders = (page: Page) =>
+    page.evaluate(
+      () => (globalThis as { __renderCounts?: Record<string, number> }).__renderCounts?.AlertCard ?? 0,
+    );
+
+  /** Waits a clock second, refreshes, and waits until the header shows the new fetch time. */
+  async function refreshAndSettle(app: OpenedApp): Promise<void> {
+    const line = app.page.getByText(/ meldingen$/);
+    const before = await line.innerText();
+    await app.page.waitForTimeout(1100);
+    await app.page.getByRole('button', { name: 'Verversen', exact: true }).click();
+    await expect.poll(() => line.innerText()).not.toBe(before);
+    // Let anything a late effect would draw happen first.
+    await app.page.waitForTimeout(300);
+  }
+
+  it('draws no card again for a poll that brings nothing new, and only the changed cards for a new alert', async () => {
+    await withApp({ alerts }, async (app) => {
+      const { page, feed } = app;
+      await expectMessages(
+        page,
+        alerts.map((a) => a.melding),
+      );
+      const first = await renders(page);
+      expect(first).toBeGreaterThanOrEqual(alerts.length);
+
+      // The same list again, as a new body of equal content.
+      feed.set(JSON.parse(JSON.stringify(alerts)));
+      await refreshAndSettle(app);
+      expect(await renders(page)).toBe(first);
+
+      // One new alert: its own card, and the card that gives up "NIEUW".
+      const arrived = { ...alerts[1], id: 950, melding: 'P 1 BDH-09 Brand Spui Den Haag' };
+      feed.set([arrived, ...alerts]);
+      await refreshAndSettle(app);
+      await expect.poll(() => cards(page).count()).toBe(alerts.length + 1);
+      expect((await renders(page)) - first).toBe(2);
+    });
+  });
+});

@@ -1,25 +1,29 @@
 import { ChevronRight, Clock, MapPin } from 'lucide-react';
-import { useEffect, useReducer } from 'react';
+import { memo, useEffect, useReducer } from 'react';
 import type { Alert } from '../../alert/alert';
 import { formatAlertLocation } from '../../core/formatAlertLocation';
 import type { Coordinates } from '../../geo/coordinates';
 import { formatDistance } from '../../geo/distance';
 import { alertDistanceKm } from '../../geo/resolve';
 import { COORDS_UPDATED_EVENT, onAppEvent } from '../../platform/events';
+import { countRender } from '../../platform/renderCount';
 import { isUrgent } from '../../rules/matching';
 import { serviceLook } from './serviceLook';
 import { timeWord } from './timeWord';
 
 export interface AlertCardProps {
   alert: Alert;
-  onClick: () => void;
+  /** Stable across renders, so a card whose alert did not change is not drawn again. */
+  onClick: (alert: Alert) => void;
   isNew: boolean;
   userCoords?: Coordinates | null;
 }
 
 const badge = 'inline-flex h-6 shrink-0 items-center rounded-md px-2 text-xs leading-none font-bold';
 
-export function AlertCard({ alert, onClick, isNew, userCoords }: AlertCardProps) {
+/** Drawn again only when its alert, its mark or the position changes (or a point is found for it). */
+export const AlertCard = memo(function AlertCard({ alert, onClick, isNew, userCoords }: AlertCardProps) {
+  countRender('AlertCard');
   // Geocoding may place the alert later; draw again so distance and place follow.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => onAppEvent(COORDS_UPDATED_EVENT, redraw).remove, []);
@@ -33,7 +37,7 @@ export function AlertCard({ alert, onClick, isNew, userCoords }: AlertCardProps)
   return (
     <button
       type="button"
-      onClick={onClick}
+      onClick={() => onClick(alert)}
       className={`block w-full min-w-0 rounded-2xl border border-l-4 border-white/10 bg-panel p-3.5 text-left shadow-lg shadow-black/30 transition active:scale-[0.99] hover:bg-panel-2 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-400 ${look.edgeClass} ${
         isNew ? 'ring-2 ring-blue-500' : ''
       }`}
@@ -88,4 +92,4 @@ export function AlertCard({ alert, onClick, isNew, userCoords }: AlertCardProps)
       </span>
     </button>
   );
-}
+});

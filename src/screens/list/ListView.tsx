@@ -1,5 +1,5 @@
 import { Loader2, RotateCcw, SearchX, TriangleAlert } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { Alert } from '../../alert/alert';
 import type { Coordinates } from '../../geo/coordinates';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
@@ -26,7 +26,8 @@ const wideButton =
   'inline-flex h-11 items-center justify-center gap-2 rounded-xl px-4 text-sm font-bold transition active:scale-95 ' +
   'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-400';
 
-export function ListView({
+/** Skipped while its inputs stand still, as during a keystroke whose filtering is deferred. */
+export const ListView = memo(function ListView({
   error,
   loading,
   alerts,
@@ -77,7 +78,7 @@ export function ListView({
             >
               <AlertCard
                 alert={alert}
-                onClick={() => onSelectAlert(alert)}
+                onClick={onSelectAlert}
                 isNew={index === 0 && !loading}
                 userCoords={userCoords}
               />
@@ -110,7 +111,7 @@ export function ListView({
       {body}
     </div>
   );
-}
+});
 
 /** The bare message, for an alert whose full card could not be drawn. */
 function PlainCard({ alert, onClick }: { alert: Alert; onClick: () => void }) {

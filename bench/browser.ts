@@ -1,0 +1,285 @@
+/**
+ * Start-up, typing and idle cost of the built app in real Chromium at 4× CPU throttling, each figure
+ * beside a reference measured in the same run: a blank React page built by the same Vite.
+ * Run by `npm run bench` after the unit benchmarks; `tsx bench/browser.ts` runs it alone.
+ */
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import type { FeedSource } from '../server/feedSource.ts';
+import { startServer } from '../server/serve.ts';
+import type { Alert } from '../src/alert/alert.ts';
+import { makeAlert } from '../src/test/fixtures.ts';
+import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const out = path.join(root, 'node_modules', '.tmp', 'bench-browser');
+const THROTTLE = 4;
+const START_RUNS = 7;
+const KEYSTROKES = 30;
+const IDLE_SECONDS = 6;
+
+// ---------- builds ----------
+
+async function buildApp(outDir: string, env: Record<string, string> = {}): Promise<void> {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  try {
+    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+  } finally {
+    process.env = saved;
+  }
+}
+
+async function buildBlank(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: path.join(root, 'bench', 'blank'),
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+/** Gzipped bytes of the scripts a first load fetches: the entry and what it preloads or imports statically. */
+function initialJs(distDir: string): { files: number; gzip: number; raw: number } {
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const pending = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1] as string);
+  const seen = new Set<string>();
+  let gzip = 0;
+  let raw = 0;
+  while (pending.length > 0) {
+    const file = pending.pop() as string;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const body = readFileSync(path.join(distDir, file));
+    raw += body.length;
+    gzip += gzipSync(body, { level: 9 }).length;
+    // Static imports between chunks (`import{..}from"./x.js"`) load up front too.
+    for (const m of body
+      .toString('utf8')
+      .matchAll(/(?:^|[;\s}])import\s*(?:[\w$*{},\s]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      pending.push(`assets/${m[1]}`);
+    }
+  }
+  return { files: seen.size, gzip, raw };
+}
+
+function allJsGzip(distDir: string): number {
+  const dir = path.join(distDir, 'assets');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((sum, f) => sum + gzipSync(readFileSync(path.join(dir, f)), { level: 9 }).length, 0);
+}
+
+// ---------- feed ----------
+
+const places = ['Den Haag', 'Delft', 'Rijswijk', 'Zoetermeer', "'s-Gravenzande", 'Voorburg'];
+const services = ['brandweer', 'ambulance', 'politie', 'lifeliner', 'knrm'];
+const streets = ['Laan van Meerdervoort', 'Markt', 'Haagweg', 'Westduinweg', 'A4 Li hm 12,3', 'Spui'];
+
+/** `count` alerts that all hold "Rit", so typing it keeps every card visible. */
+function alerts(count: number): Alert[] {
+  return Array.from({ length: count }, (_, i) =>
+    makeAlert({
+      id: 90_000 - i,
+      melding: `${i % 3 === 0 ? 'P 1' : 'A2'} Rit ${40000 + i} ${streets[i % streets.length]} ${places[i % places.length]}`,
+      dienst: { type: services[i % services.length], label: services[i % services.length] },
+      prioriteit: i % 3 === 0 ? 'P1' : 'A2',
+      locatie: { straat: streets[i % streets.length], stad: places[i % places.length] },
+      capcodes: [`0015${String(10000 + i * 37).padStart(5, '0')}`],
+      url: `http://localhost/melding/${90_000 - i}`,
+    }),
+  );
+}
+
+/** A feed that never changes; the whole list whatever the limit, so a larger build draws more. */
+function fixedFeed(list: Alert[]): FeedSource {
+  return { revision: () => 1, alerts: () => list, subscribe: () => () => {} };
+}
+
+// ---------- page probes ----------
+
+/**
+ * Runs before any page script: notes when the first list item is on screen, and times keystrokes.
+ * A string, because the loader's helpers would not exist inside the page.
+ */
+const probe = `
+  window.__keys = [];
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('ul[aria-label="Meldingen"] li')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__firstItem = performance.now(); });
+  }).observe(document, { childList: true, subtree: true });
+  // The frame after a keystroke has been presented once the task after its rAF runs.
+  document.addEventListener('keydown', (event) => {
+    const start = event.timeStamp;
+    requestAnimationFrame(() => setTimeout(() => window.__keys.push(performance.now() - start), 0));
+  }, true);
+`;
+
+async function throttledPage(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
+  // The page's policy forbids evaluated text, which the probes' waiting needs.
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    locale: 'nl-NL',
+    bypassCSP: true,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(String(err)));
+  // Geocoding stays on this machine.
+  await page.route('**/bzk/locatieserver/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"response":{"docs":[]}}' }),
+  );
+  await page.addInitScript({ content: probe });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return {
+    page,
+    close: async () => {
+      if (errors.length > 0) console.warn('page errors:', errors);
+      await context.close();
+    },
+  };
+}
+
+async function timeToFirstItem(browser: Browser, url: string): Promise<number> {
+  const { page, close } = await throttledPage(browser);
+  await page.goto(url);
+  const handle = await page.waitForFunction(() => (window as { __firstItem?: number }).__firstItem, null, {
+    timeout: 30_000,
+  });
+  const t = (await handle.jsonValue()) as number;
+  await close();
+  return t;
+}
+
+async function keystrokes(browser: Browser, url: string, cards: number): Promise<number[]> {
+  const { page, close } = await throttledPage(browser);
+  await page.goto(url);
+  const list = page.locator('ul[aria-label="Meldingen"] > li');
+  await page.waitForFunction(
+    `document.querySelectorAll('ul[aria-label="Meldingen"] > li').length >= ${cards}`,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
+  const search = page
+    .getByRole('searchbox', { name: 'Zoeken' })
+    .or(page.getByLabel('Zoeken', { exact: true }));
+  await search.first().click();
+  const word = 'rit';
+  for (let i = 0; i < KEYSTROKES; i++) {
+    const step = i % (2 * word.length);
+    await page.keyboard.press(step < word.length ? (word[step] as string) : 'Backspace');
+    await page.waitForFunction((n) => ((window as { __keys?: number[] }).__keys?.length ?? 0) > n, i);
+    await page.waitForTimeout(120);
+  }
+  const visible = await list.count();
+  if (visible < cards) console.warn(`only ${visible} of ${cards} cards stayed visible`);
+  const samples = await page.evaluate(() => (window as { __keys?: number[] }).__keys ?? []);
+  await close();
+  return samples;
+}
+
+async function idleMsPerSecond(browser: Browser, url: string, ready: string): Promise<number> {
+  const { page, close } = await throttledPage(browser);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(url);
+  await page.waitForSelector(ready);
+  await page.waitForTimeout(2000);
+  const taskSeconds = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+  const before = await taskSeconds();
+  await page.waitForTimeout(IDLE_SECONDS * 1000);
+  const after = await taskSeconds();
+  await close();
+  return ((after - before) * 1000) / IDLE_SECONDS;
+}
+
+// ---------- figures ----------
+
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return sorted[at] ?? Number.NaN;
+}
+
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+async function main(): Promise<void> {
+  const dirs = {
+    app: path.join(out, 'app'),
+    app200: path.join(out, 'app200'),
+    blank: path.join(out, 'blank'),
+  };
+  await buildApp(dirs.app);
+  await buildApp(dirs.app200, { VITE_FETCH_COUNT: '200' });
+  await buildBlank(dirs.blank);
+
+  const feed30 = alerts(30);
+  const feed200 = alerts(200);
+  const servers = await Promise.all([
+    startServer({ port: 0, distDir: dirs.app, feed: fixedFeed(feed30) }),
+    startServer({ port: 0, distDir: dirs.app200, feed: fixedFeed(feed200) }),
+    startServer({ port: 0, distDir: dirs.blank, feed: fixedFeed([]) }),
+  ]);
+  const [app, app200, blank] = servers.map((s) => `http://127.0.0.1:${s.port}/`) as [string, string, string];
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    headless: true,
+  });
+  try {
+    const appStarts: number[] = [];
+    const blankStarts: number[] = [];
+    for (let run = 0; run < START_RUNS; run++) {
+      appStarts.push(await timeToFirstItem(browser, app));
+      blankStarts.push(await timeToFirstItem(browser, blank));
+    }
+    const keys30 = await keystrokes(browser, app, 30);
+    const keys200 = await keystrokes(browser, app200, 200);
+    const idleApp = await idleMsPerSecond(browser, app, 'ul[aria-label="Meldingen"] li');
+    const idleBlank = await idleMsPerSecond(browser, blank, 'ul[aria-label="Meldingen"] li');
+    const js = initialJs(dirs.app);
+    const jsBlank = initialJs(dirs.blank);
+
+    const appMedian = quantile(appStarts, 0.5);
+    const blankMedian = quantile(blankStarts, 0.5);
+    console.log(`\nChromium, CPU throttled ${THROTTLE}×, 360×740, served by the demo server`);
+    console.log(
+      `time to first card: median ${ms(appMedian)} (${START_RUNS} loads); blank React page ${ms(blankMedian)}; ratio ${(appMedian / blankMedian).toFixed(2)}× (aim ≤ 1.5×)`,
+    );
+    for (const [label, samples] of [
+      ['30 cards', keys30],
+      ['200 cards', keys200],
+    ] as const) {
+      console.log(
+        `search keystroke to next frame, ${label} visible: median ${ms(quantile(samples, 0.5))}, p95 ${ms(quantile(samples, 0.95))} (${samples.length} keys; one frame is 16 ms)`,
+      );
+    }
+    console.log(
+      `main thread while idle: ${idleApp.toFixed(1)} ms per second; blank React page ${idleBlank.toFixed(1)} ms per second (aim < 5)`,
+    );
+    console.log(
+      `initial JS: ${(js.gzip / 1024).toFixed(1)} KB gzipped in ${js.files} files (${(js.raw / 1024).toFixed(0)} KB raw); blank React page ${(jsBlank.gzip / 1024).toFixed(1)} KB; all JS of the app ${(allJsGzip(dirs.app) / 1024).toFixed(1)} KB gzipped (aim ≤ 110 KB initial)`,
+    );
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.close()));
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+await main();
