@@ -87,6 +87,11 @@ export interface OpenAppOptions {
   path?: string;
   /** Browser permissions granted before the app loads, such as "notifications". */
   permissions?: string[];
+  /**
+   * Let requests reach the demo server's simulated feed instead of the scripted one, with the
+   * browser's HTTP cache on (any page routing turns it off).
+   */
+  realFeed?: boolean;
 }
 
 export interface OpenedApp {
@@ -112,11 +117,22 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   const feed = new ScriptedFeed();
   if (options.alerts !== undefined) feed.set(options.alerts);
   if (options.hangFeed) feed.hang();
-  await page.route('**/api/meldingen*', (route) => feed.handle(route));
-  // Geocoding never leaves the machine in a test; a test that needs hits routes its own answers.
-  await page.route('**/bzk/locatieserver/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: '{"response":{"docs":[]}}' }),
-  );
+  if (options.realFeed) {
+    // Geocoding never leaves the machine in a test: answered in the page, as routing is off.
+    await page.addInitScript(() => {
+      const pass = window.fetch.bind(window);
+      window.fetch = (input, init) =>
+        String(input instanceof Request ? input.url : input).includes('/bzk/locatieserver/')
+          ? Promise.resolve(Response.json({ response: { docs: [] } }))
+          : pass(input, init);
+    });
+  } else {
+    await page.route('**/api/meldingen*', (route) => feed.handle(route));
+    // Geocoding never leaves the machine in a test; a test that needs hits routes its own answers.
+    await page.route('**/bzk/locatieserver/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"response":{"docs":[]}}' }),
+    );
+  }
   const pageErrors: string[] = [];
   page.on('pageerror', (err) => pageErrors.push(String(err)));
   const consoleErrors: string[] = [];

@@ -1,0 +1,213 @@
+// @vitest-environment node
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import { afterAll, bench, describe } from 'vitest';
+import { simulatorFeed } from '../server/feedSource';
+import { startServer } from '../server/serve';
+import { AlertSimulator } from '../server/simulator';
+
+const root = path.resolve(import.meta.dirname, '..');
+const dist = path.join(root, 'dist');
+const once = { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 };
+const children: ChildProcess[] = [];
+
+afterAll(() => {
+  for (const child of children) child.kill('SIGTERM');
+});
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** Starts a server in a process of its own, so the load tool does not share its thread. */
+async function spawnServer(args: string[], env: Record<string, string>): Promise<string> {
+  const port = await freePort();
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  children.push(child);
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${url}/`)).ok) return url;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no answer at ${url}`);
+}
+
+// The reference: the built index.html from memory, nothing else.
+const BARE_SERVER = `
+const { readFileSync } = require('node:fs');
+const body = readFileSync(process.argv[1]);
+require('node:http')
+  .createServer((req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': body.length });
+    res.end(body);
+  })
+  .listen(Number(process.env.PORT), process.env.HOST);
+`;
+
+let servers: Promise<{ demo: string; bare: string }> | undefined;
+function bothServers() {
+  servers ??= (async () => {
+    if (!existsSync(path.join(dist, 'index.html')))
+      execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    const [demo, bare] = await Promise.all([
+      spawnServer(['--import', 'tsx', 'server/main.ts'], { ZORVIN_SIM_SEED: '7' }),
+      spawnServer(['-e', BARE_SERVER, path.join(dist, 'index.html')], {}),
+    ]);
+    return { demo, bare };
+  })();
+  return servers;
+}
+
+/** Status, headers and the bytes as they came over the wire, undecoded. */
+function getRaw(url: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; etag: string; headerBytes: number; body: Buffer }>(
+    (resolve, reject) => {
+      const req = request(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            etag: String(res.headers.etag ?? ''),
+            // Status line, "name: value\r\n" per header and the blank line.
+            headerBytes:
+              `HTTP/1.1 ${res.statusCode} ${res.statusMessage}\r\n`.length +
+              res.rawHeaders.reduce((n, h) => n + h.length + 2, 0) +
+              2,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
+}
+
+/** Requests per second once warmed up: a first second is thrown away, as the JIT settles in it. */
+async function load(url: string, headers: Record<string, string> = {}) {
+  await autocannon({ url, connections: 10, duration: 1, headers });
+  const result = await autocannon({ url, connections: 10, duration: 3, headers });
+  const statuses = Object.entries(result.statusCodeStats ?? {})
+    .map(([code, s]) => `${code}×${s.count ?? 0}`)
+    .join(' ');
+  return `${Math.round(result.requests.average).toLocaleString('en')} requests/s (${statuses})`;
+}
+
+const kb = (n: number) => `${n.toLocaleString('en')} B`;
+
+describe('demo server on the wire', () => {
+  bench(
+    'bytes: feed and entry script, plain and compressed',
+    async () => {
+      const { demo } = await bothServers();
+      const feed = `${demo}/api/meldingen?limit=30`;
+      const plain = await getRaw(feed);
+      const gzip = await getRaw(feed, { 'Accept-Encoding': 'gzip' });
+      const br = await getRaw(feed, { 'Accept-Encoding': 'br, gzip' });
+      const notModified = await getRaw(feed, { 'If-None-Match': plain.etag, 'Accept-Encoding': 'br, gzip' });
+      console.log(
+        `feed body, 30 alerts: plain ${kb(plain.body.length)}, gzip ${kb(gzip.body.length)}, brotli ${kb(br.body.length)}; ` +
+          `304: ${notModified.status}, ${kb(notModified.headerBytes + notModified.body.length)} with headers`,
+      );
+      const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+      const entry = /<script[^>]+src="([^"]+\.js)"/.exec(html)?.[1];
+      if (!entry) throw new Error('no entry script in dist/index.html');
+      const js = await getRaw(`${demo}${entry}`);
+      const jsGzip = await getRaw(`${demo}${entry}`, { 'Accept-Encoding': 'gzip' });
+      const jsBr = await getRaw(`${demo}${entry}`, { 'Accept-Encoding': 'br' });
+      console.log(
+        `entry JS on the wire: plain ${kb(js.body.length)}, gzip ${kb(jsGzip.body.length)}, brotli ${kb(jsBr.body.length)}`,
+      );
+    },
+    once,
+  );
+
+  bench(
+    'requests/s: demo server against a bare in-memory server',
+    async () => {
+      const { demo, bare } = await bothServers();
+      const feed = `${demo}/api/meldingen`;
+      const { etag } = await getRaw(feed);
+      console.log(`bare in-memory server, index.html: ${await load(`${bare}/`)}`);
+      console.log(`demo server, /: ${await load(`${demo}/`)}`);
+      console.log(`demo server, /, gzip: ${await load(`${demo}/`, { 'Accept-Encoding': 'gzip' })}`);
+      console.log(`demo server, feed: ${await load(feed)}`);
+      console.log(`demo server, feed, gzip: ${await load(feed, { 'Accept-Encoding': 'gzip' })}`);
+      console.log(`demo server, feed, If-None-Match: ${await load(feed, { 'If-None-Match': etag })}`);
+    },
+    once,
+  );
+
+  bench(
+    'polls at 15 s over 4 simulated hours: how many are a 304',
+    async () => {
+      const start = Date.parse('2026-12-23T08:00:00Z');
+      let now = start;
+      const sim = new AlertSimulator({ seed: 7, clock: () => now });
+      const server = await startServer({
+        port: 0,
+        feed: simulatorFeed(sim, { clock: () => now }),
+        clock: () => now,
+      });
+      try {
+        let etag = '';
+        let polls = 0;
+        let notModified = 0;
+        let bytes = 0;
+        let quiet = 0;
+        let quietNotModified = 0;
+        let quietBytes = 0;
+        let seen = sim.revision;
+        for (; now < start + 4 * 3600_000; now += 15_000) {
+          const answer = await getRaw(`${server.url}/api/meldingen`, {
+            'Accept-Encoding': 'gzip',
+            ...(etag ? { 'If-None-Match': etag } : {}),
+          });
+          const size = answer.headerBytes + answer.body.length;
+          const nothingNew = sim.revision === seen;
+          seen = sim.revision;
+          polls++;
+          bytes += size;
+          if (answer.status === 304) notModified++;
+          else etag = answer.etag;
+          if (nothingNew && polls > 1) {
+            quiet++;
+            quietBytes += size;
+            if (answer.status === 304) quietNotModified++;
+          }
+        }
+        const share = (part: number, whole: number) =>
+          `${part} of ${whole} (${Math.round((100 * part) / whole)}%)`;
+        console.log(
+          `polls at 15 s, gzip: ${share(notModified, polls)} answered 304, ${kb(Math.round(bytes / polls))} a poll; ` +
+            `of the polls that brought nothing new ${share(quietNotModified, quiet)}, ${kb(Math.round(quietBytes / quiet))} a poll`,
+        );
+      } finally {
+        await server.close();
+      }
+    },
+    once,
+  );
+});
