@@ -170,6 +170,16 @@ describe('the event stream', () => {
     client.close();
   });
 
+  it('sends new alerts to a client whose Last-Event-ID lies beyond the newest alert', async () => {
+    const newest = sim.alerts()[0]?.id ?? 0;
+    const client = await listen(server.port, { 'Last-Event-ID': String(newest + 1_000_000) });
+    await client.until(/: verbonden/);
+    time.advanceTo(sim.nextAt);
+    const text = await client.until(/event: melding\n/);
+    expect(events(text).map((e) => e.id)).toEqual([sim.alerts()[0]?.id]);
+    client.close();
+  });
+
   it('stops its timers once the last client has gone', async () => {
     const a = await listen(server.port);
     const b = await listen(server.port);

@@ -42,8 +42,11 @@ export function openStream(req: IncomingMessage, res: ServerResponse, options: S
   }
 
   source.revision(clock());
-  const resumeFrom = lastEventId(req);
-  let lastSent = resumeFrom ?? source.alerts(1, clock(), origin)[0]?.id ?? 0;
+  const newest = source.alerts(1, clock(), origin)[0]?.id ?? 0;
+  // An id beyond the newest (from before a restart, or another feed) would hide every new alert.
+  const asked = lastEventId(req);
+  const resumeFrom = asked !== undefined && asked <= newest ? asked : undefined;
+  let lastSent = resumeFrom ?? newest;
   let heartbeat: unknown;
   let closed = false;
 
