@@ -100,7 +100,12 @@ describe('appPageCsp', () => {
 
   it.each([
     ['the defaults', {}, 'connect-src', ["'self'", 'https://api.pdok.nl']],
-    ['the defaults', {}, 'img-src', ["'self'", 'data:', 'blob:']],
+    [
+      'the defaults: the public dark basemap',
+      {},
+      'img-src',
+      ["'self'", 'data:', 'blob:', 'https://*.basemaps.cartocdn.com'],
+    ],
     ['the defaults', {}, 'media-src', ["'self'", 'data:', 'blob:']],
     ['the defaults', {}, 'style-src', ["'self'"]],
     ['the defaults', {}, 'script-src', ["'self'"]],

@@ -2,6 +2,8 @@
 
 import { baseUrl as base, feedStreamUrl, readSetting, type SettingName } from './configDefaults';
 
+export { DEFAULT_TILE_BASE_URL } from './configDefaults';
+
 const setting = (name: SettingName): string => readSetting(import.meta.env, name);
 
 export const config = {
@@ -19,7 +21,10 @@ export const config = {
   locationServerBaseUrl: base(setting('VITE_LOCATION_SERVER_URL')),
   /** Time-out of one geocoding request (marker service or location server), in milliseconds. */
   geocodeTimeoutMs: Number(setting('VITE_GEOCODE_TIMEOUT_MS')) || 8000,
-  /** Dark map-tile service: its address ({s} stands for the subdomain letter) and access key. */
+  /**
+   * Dark map-tile service: its address ({s} stands for the subdomain letter) and access key. The
+   * default is a public dark basemap that needs no key; without a key none goes in the query.
+   */
   tileBaseUrl: base(setting('VITE_TILE_BASE_URL')),
   tileKey: setting('VITE_TILE_KEY'),
   /** Host of the two recorded alarm sounds; empty means the app's own origin. */

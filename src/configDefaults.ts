@@ -2,6 +2,9 @@
  * The build settings' names and defaults, free of `import.meta` so the demo server reads the same
  * values as the app (it derives its Content-Security-Policy from them).
  */
+/** Public dark basemap (OpenStreetMap data, CARTO style); it needs no key. */
+export const DEFAULT_TILE_BASE_URL = 'https://{s}.basemaps.cartocdn.com';
+
 export const settingDefaults = {
   VITE_FEED_URL: '/api/meldingen',
   VITE_FETCH_COUNT: '30',
@@ -9,7 +12,7 @@ export const settingDefaults = {
   VITE_HECTO_BASE_URL: '',
   VITE_LOCATION_SERVER_URL: 'https://api.pdok.nl',
   VITE_GEOCODE_TIMEOUT_MS: '8000',
-  VITE_TILE_BASE_URL: '',
+  VITE_TILE_BASE_URL: DEFAULT_TILE_BASE_URL,
   VITE_TILE_KEY: '',
   VITE_SOUND_HOST: '',
   VITE_SITE_URL: 'https://zorvin-dravenmoor.nl',

@@ -47,6 +47,7 @@ const RuleManagerSheet = lazy(() =>
 );
 
 const SettingsEntry = lazy(() => import('./SettingsEntry'));
+const MapScreen = lazy(() => import('../screens/map/MapScreen'));
 
 /** The one main screen: owns all shared state and runs the refresh cycle. */
 export function AppShell({ services = defaultShellServices }: { services?: ShellServices }) {
@@ -225,6 +226,14 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
     [saveSettings],
   );
 
+  // The map's "Mijn Locatie" hands over here when its own request found nothing.
+  const requestUserLocation = useCallback(() => {
+    services
+      .getUserLocation(true)
+      .then((coords) => coords && setUserCoords(coords))
+      .catch(() => {});
+  }, [services]);
+
   const onRefresh = useCallback(() => void cycle.refresh({ manual: true }), [cycle]);
   const lastGoodFetchAt = useCallback(() => cycle.lastGoodFetchAt, [cycle]);
   // A fix that the settings ask for becomes the app's position too, so the live distance filter uses it.
@@ -279,8 +288,18 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
         sessionStore={sessionStore}
       />
       {activeTab === 'map' ? (
-        <main className="relative flex-1 overflow-hidden pb-20">
-          <PlaceholderPanel title="Kaart" text="De interactieve kaart komt in een volgende versie." />
+        // Padding of the bottom navigation's height (64 px row, 1 px rule, the safe area): the map ends at its edge.
+        <main className="relative flex-1 overflow-hidden pb-[calc(65px+env(safe-area-inset-bottom))]">
+          <ErrorBoundary resetKey={activeTab} fallback={<ScreenFault />}>
+            <Suspense fallback={<MapLoading />}>
+              <MapScreen
+                alerts={visibleAlerts}
+                onSelectAlert={openAlert}
+                userCoords={userCoords}
+                onRequestUserLocation={requestUserLocation}
+              />
+            </Suspense>
+          </ErrorBoundary>
         </main>
       ) : (
         <main className="flex-1 overflow-y-auto overscroll-contain pb-24">
@@ -392,11 +411,10 @@ function ScreenFault() {
   );
 }
 
-function PlaceholderPanel({ title, text }: { title: string; text: string }) {
+function MapLoading() {
   return (
-    <div className="flex h-full flex-col items-center justify-center gap-2 px-6 text-center">
-      <h2 className="text-lg font-bold text-white">{title}</h2>
-      <p className="text-sm text-slate-400">{text}</p>
-    </div>
+    <p aria-busy="true" className="flex h-full items-center justify-center text-sm text-slate-400">
+      Kaart laden...
+    </p>
   );
 }

@@ -92,6 +92,8 @@ export interface OpenAppOptions {
    * browser's HTTP cache on (any page routing turns it off).
    */
   realFeed?: boolean;
+  /** Grants geolocation and reports this position. */
+  geolocation?: { latitude: number; longitude: number };
 }
 
 export interface OpenedApp {
@@ -111,8 +113,10 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   const context = await b.newContext({
     viewport: options.viewport ?? { width: 360, height: 740 },
     locale: 'nl-NL',
+    ...(options.geolocation ? { geolocation: options.geolocation } : {}),
   });
-  if (options.permissions) await context.grantPermissions(options.permissions);
+  const permissions = [...(options.permissions ?? []), ...(options.geolocation ? ['geolocation'] : [])];
+  if (permissions.length > 0) await context.grantPermissions(permissions);
   const page = await context.newPage();
   const feed = new ScriptedFeed();
   if (options.alerts !== undefined) feed.set(options.alerts);

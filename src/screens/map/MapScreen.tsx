@@ -1,0 +1,258 @@
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import './mapScreen.css';
+import { Crosshair, LoaderCircle, LocateFixed, MapPin } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import type { Alert } from '../../alert/alert';
+import { config, DEFAULT_TILE_BASE_URL } from '../../config';
+import { type Coordinates, REGION_CENTRE } from '../../geo/coordinates';
+import { getUserLocation } from '../../geo/userLocation';
+import { COORDS_UPDATED_EVENT, onAppEvent } from '../../platform/events';
+import { markerIconElement, markerTitle, popupElement } from './markerContent';
+import { placeAlerts } from './markerPlacement';
+import { addDarkTiles } from './tileLayer';
+
+export interface MapScreenProps {
+  alerts: Alert[];
+  onSelectAlert: (alert: Alert) => void;
+  userCoords: Coordinates | null | undefined;
+  onRequestUserLocation: () => void;
+}
+
+const START_ZOOM = 12;
+const USER_ZOOM = 14;
+const FLIGHT = { duration: 1 };
+// An opened popup is panned clear of the controls row at the top and the legend at the bottom.
+const POPUP_CLEAR_OF_CONTROLS: L.PointTuple = [12, 112];
+const POPUP_CLEAR_OF_LEGEND: L.PointTuple = [12, 108];
+
+function userMarkerIcon(): L.DivIcon {
+  const body = document.createElement('div');
+  body.className = 'user-location-dot';
+  body.setAttribute('role', 'img');
+  body.setAttribute('aria-label', 'Jouw huidige locatie');
+  return L.divIcon({
+    className: 'user-location-marker',
+    html: body,
+    iconSize: [24, 24],
+    iconAnchor: [12, 12],
+  });
+}
+
+function textNode(text: string): HTMLElement {
+  const span = document.createElement('span');
+  span.textContent = text;
+  return span;
+}
+
+/** Names Leaflet's own controls in Dutch. */
+function dutchCloseButton(event: L.PopupEvent) {
+  const close = event.popup.getElement()?.querySelector('.leaflet-popup-close-button');
+  close?.setAttribute('aria-label', 'Sluiten');
+  close?.setAttribute('title', 'Sluiten');
+}
+
+/** The visible alerts on a dark map of the region, with the user's own position. */
+export default function MapScreen({
+  alerts,
+  onSelectAlert,
+  userCoords,
+  onRequestUserLocation,
+}: MapScreenProps) {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const [map, setMap] = useState<L.Map | null>(null);
+  const [markers, setMarkers] = useState<L.LayerGroup | null>(null);
+  const userMarker = useRef<L.Marker | null>(null);
+  const alive = useRef(true);
+  const [markerCount, setMarkerCount] = useState(0);
+  const [userPosition, setUserPosition] = useState<Coordinates | null>(userCoords ?? null);
+  const [locating, setLocating] = useState(false);
+  const [redraw, setRedraw] = useState(0);
+
+  useEffect(() => {
+    const listening = onAppEvent(COORDS_UPDATED_EVENT, () => setRedraw((n) => n + 1));
+    return () => listening.remove();
+  }, []);
+
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+    alive.current = true;
+    const created = L.map(container, {
+      center: [REGION_CENTRE.lat, REGION_CENTRE.lng],
+      zoom: START_ZOOM,
+      zoomControl: false,
+      attributionControl: false,
+    });
+    L.control
+      .zoom({ position: 'topright', zoomInTitle: 'Inzoomen', zoomOutTitle: 'Uitzoomen' })
+      .addTo(created);
+    const tiles = addDarkTiles(created, config.tileBaseUrl, config.tileKey);
+    const group = L.layerGroup().addTo(created);
+    created.on('popupopen', dutchCloseButton);
+    setMap(created);
+    setMarkers(group);
+    getUserLocation(false)
+      .then((position) => {
+        if (position && alive.current) setUserPosition(position);
+      })
+      .catch(() => {});
+    const sizeCheck = window.setTimeout(() => created.invalidateSize(), 250);
+    return () => {
+      alive.current = false;
+      window.clearTimeout(sizeCheck);
+      tiles.remove();
+      userMarker.current = null;
+      created.remove();
+      setMap(null);
+      setMarkers(null);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (userCoords) setUserPosition(userCoords);
+  }, [userCoords]);
+
+  useEffect(() => {
+    if (!map) return;
+    const current = userMarker.current;
+    if (!userPosition) {
+      current?.remove();
+      userMarker.current = null;
+      return;
+    }
+    const at: L.LatLngTuple = [userPosition.lat, userPosition.lng];
+    if (current) {
+      current.setLatLng(at);
+      return;
+    }
+    userMarker.current = L.marker(at, { icon: userMarkerIcon(), zIndexOffset: 1000, keyboard: false })
+      .bindTooltip(textNode('Jouw huidige locatie'), { direction: 'top', offset: [0, -12] })
+      .addTo(map);
+  }, [map, userPosition]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a coordinates update places the same alerts anew.
+  useEffect(() => {
+    if (!map || !markers) return;
+    markers.clearLayers();
+    map.closePopup();
+    const placed = placeAlerts(alerts);
+    for (const { alert, at } of placed) {
+      const marker = L.marker([at.lat, at.lng], {
+        icon: L.divIcon({
+          className: 'custom-zorvin-marker',
+          html: markerIconElement(alert),
+          iconSize: [32, 32],
+          iconAnchor: [16, 16],
+        }),
+        title: markerTitle(alert),
+      });
+      const popup = L.popup({
+        className: 'zorvin-map-popup',
+        closeButton: true,
+        offset: [0, -12],
+        maxWidth: 260,
+        autoPanPaddingTopLeft: POPUP_CLEAR_OF_CONTROLS,
+        autoPanPaddingBottomRight: POPUP_CLEAR_OF_LEGEND,
+      });
+      popup.setContent(popupElement(alert, () => onSelectAlert(alert)));
+      const open = () => {
+        popup.setLatLng(marker.getLatLng()).openOn(map);
+        onSelectAlert(alert);
+      };
+      marker.on('click', open);
+      marker.on('keypress', (event) => {
+        if ((event as L.LeafletKeyboardEvent).originalEvent.key === 'Enter') open();
+      });
+      markers.addLayer(marker);
+    }
+    setMarkerCount(placed.length);
+  }, [map, markers, alerts, onSelectAlert, redraw]);
+
+  const flyTo = (position: Coordinates, zoom: number) =>
+    map?.flyTo([position.lat, position.lng], zoom, FLIGHT);
+
+  const locate = async () => {
+    if (userPosition) {
+      flyTo(userPosition, USER_ZOOM);
+      return;
+    }
+    setLocating(true);
+    try {
+      const position = await getUserLocation(true);
+      if (!alive.current) return;
+      if (position) {
+        setUserPosition(position);
+        flyTo(position, USER_ZOOM);
+      } else {
+        onRequestUserLocation();
+      }
+    } finally {
+      if (alive.current) setLocating(false);
+    }
+  };
+
+  const knowsPosition = userPosition !== null;
+  return (
+    <section aria-label="Kaart" className="relative isolate z-0 h-full min-h-[350px] w-full overflow-hidden">
+      <div ref={containerRef} className="zorvin-map absolute inset-0" />
+      <div className="pointer-events-none absolute inset-x-0 top-0 z-[1000] flex flex-wrap items-start gap-2 p-3 pr-14">
+        <p className="pointer-events-auto flex items-center gap-1.5 rounded-full border border-white/10 bg-slate-900/90 px-3 py-2 text-xs font-semibold text-slate-100 shadow-lg">
+          <MapPin className="size-4 text-red-400" aria-hidden="true" />
+          {markerCount} meldingen op kaart
+        </p>
+        <button
+          type="button"
+          title="Centreren op Regio Dravenmoor"
+          onClick={() => flyTo(REGION_CENTRE, START_ZOOM)}
+          className="pointer-events-auto flex min-h-9 items-center gap-1.5 rounded-full border border-white/10 bg-slate-900/90 px-3 py-2 text-xs font-semibold text-slate-100 shadow-lg active:scale-95"
+        >
+          <Crosshair className="size-4" aria-hidden="true" />
+          Regio
+        </button>
+        <button
+          type="button"
+          title="Mijn huidige GPS-positie"
+          onClick={() => void locate()}
+          disabled={locating}
+          className={`pointer-events-auto flex min-h-9 items-center gap-1.5 rounded-full border px-3 py-2 text-xs font-semibold shadow-lg active:scale-95 disabled:opacity-80 ${
+            knowsPosition
+              ? 'border-blue-400 bg-blue-600 text-white'
+              : 'border-white/10 bg-slate-900/90 text-slate-100'
+          }`}
+        >
+          {locating ? (
+            <>
+              <LoaderCircle className="size-4 animate-spin motion-reduce:animate-none" aria-hidden="true" />
+              Zoeken...
+            </>
+          ) : (
+            <>
+              <LocateFixed className="size-4" aria-hidden="true" />
+              Mijn Locatie
+            </>
+          )}
+        </button>
+      </div>
+      <div className="pointer-events-none absolute right-3 bottom-3 z-[1000] rounded-xl border border-white/10 bg-slate-900/90 px-3 py-2 text-xs text-slate-200 shadow-lg">
+        <ul aria-label="Legenda" className="flex flex-col gap-1">
+          <LegendEntry colour="bg-red-600" label="Brandweer" />
+          <LegendEntry colour="bg-amber-500" label="Ambulance" />
+          <LegendEntry colour="bg-blue-600" label="Politie" />
+        </ul>
+        {config.tileBaseUrl === DEFAULT_TILE_BASE_URL && (
+          <p className="mt-1.5 text-[10px] text-slate-400">© OpenStreetMap © CARTO</p>
+        )}
+      </div>
+    </section>
+  );
+}
+
+function LegendEntry({ colour, label }: { colour: string; label: string }) {
+  return (
+    <li className="flex items-center gap-2">
+      <span className={`size-2.5 rounded-full ${colour}`} aria-hidden="true" />
+      {label}
+    </li>
+  );
+}

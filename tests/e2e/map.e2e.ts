@@ -1,0 +1,223 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { expectNoSeriousAxeViolations } from './axe';
+import { feedAlert } from './fixtures';
+import { closeBrowser, type OpenedApp, openApp } from './harness';
+
+// A small dark tile; every tile request is answered with it, so nothing leaves the machine.
+const DARK_TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGMQFJEBAAB7AEKXg7llAAAAAElFTkSuQmCC',
+  'base64',
+);
+// Delft station square: inside the region, away from the region centre.
+const HERE = { latitude: 52.0067, longitude: 4.3556 };
+
+const at = (straat: string, stad: string) => ({ straat, stad, volledig: `${straat}, ${stad}` });
+const alerts = [
+  feedAlert(801, 'P 1 BDH-01 Woningbrand Markt Delft', {
+    dienst: { type: 'Brandweer', icon: '🚒', color: '#00ff00', label: 'Brandweer' },
+    prioriteit: 'P1',
+    locatie: at('Markt', 'Delft'),
+  }),
+  feedAlert(802, 'A2 Ambulance 17123 Rit 45821 Den Haag', {
+    prioriteit: 'A2',
+    locatie: { stad: 'Den Haag' },
+  }),
+  feedAlert(803, 'Prio 2 Politie Inbraak Den Haag', {
+    dienst: { type: 'politie', icon: '🚓', color: '#2563EB', label: 'Politie' },
+    prioriteit: 'Prio 2',
+    locatie: { stad: 'Den Haag' },
+  }),
+];
+
+const HOSTILE = '<img src=x onerror="window.__ran=1">';
+const hostile = feedAlert(804, `${HOSTILE} Brand`, {
+  dienst: { type: 'brandweer', icon: HOSTILE, color: 'red;background:url(x)', label: `<b>${HOSTILE}</b>` },
+  prioriteit: `Prio <i>${HOSTILE}</i>`,
+  locatie: { straat: HOSTILE, stad: 'Delft', volledig: HOSTILE },
+});
+
+afterAll(closeBrowser);
+
+interface MapRun {
+  /** "offline": every tile request fails, as without a network or with a bad key. */
+  tiles?: 'ok' | 'offline';
+}
+
+async function withMap(feed: unknown[], run: (app: OpenedApp) => Promise<void>, options: MapRun = {}) {
+  const app = await openApp({ alerts: feed, geolocation: HERE });
+  const tiles: string[] = [];
+  await app.page.route('**/dark_all/**', (route) => {
+    tiles.push(route.request().url());
+    if (options.tiles === 'offline') return route.abort('internetdisconnected');
+    return route.fulfill({ status: 200, contentType: 'image/png', body: DARK_TILE });
+  });
+  try {
+    await app.page.getByRole('button', { name: 'Interactieve kaart' }).click();
+    await app.page.locator('.custom-zorvin-marker').first().waitFor();
+    await run(app);
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles.every((u) => /^https:\/\/[abcd]\.[^/]+\/dark_all\/\d+\/\d+\/\d+(@2x)?\.png$/.test(u))).toBe(
+      true,
+    );
+    expect(app.pageErrors).toEqual([]);
+    if (options.tiles !== 'offline') expect(app.consoleErrors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+}
+
+const chip = (page: Page) => page.getByText(/\d+ meldingen op kaart/);
+const marker = (page: Page, name: string) => page.getByRole('button', { name, exact: false });
+const userMarker = (page: Page) => page.locator('.user-location-marker');
+
+function centreOf(box: { x: number; y: number; width: number; height: number } | null) {
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+describe('map screen', () => {
+  it('counts the visible alerts, follows the quick filters and fills the space between the bars', async () => {
+    await withMap(alerts, async ({ page }) => {
+      await expect.poll(() => chip(page).innerText()).toBe('3 meldingen op kaart');
+      await page.getByRole('button', { name: 'Brandweer', exact: true }).click();
+      await expect.poll(() => chip(page).innerText()).toBe('1 meldingen op kaart');
+      expect(await page.locator('.custom-zorvin-marker').count()).toBe(1);
+      await page.getByRole('button', { name: 'Alle', exact: true }).click();
+      await expect.poll(() => chip(page).innerText()).toBe('3 meldingen op kaart');
+
+      // Colours come from the service, not from the feed's colour field; the badge shortens "Prio".
+      const fire = marker(page, 'Brandweer P1');
+      expect(
+        await fire.locator('.zorvin-marker-square').evaluate((el) => getComputedStyle(el).backgroundColor),
+      ).toBe('rgb(220, 38, 38)');
+      expect(await fire.locator('.zorvin-marker-halo').count()).toBe(1);
+      const police = marker(page, 'Politie Prio 2');
+      expect(await police.locator('.zorvin-marker-badge').innerText()).toBe('P 2');
+      expect(await police.locator('.zorvin-marker-halo').count()).toBe(0);
+
+      const map = page.getByRole('region', { name: 'Kaart' });
+      const fills = await map.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const above = el.closest('main')?.previousElementSibling?.getBoundingClientRect();
+        const nav = document.querySelector('nav[aria-label]')?.getBoundingClientRect();
+        return { top: box.top, bottom: box.bottom, width: box.width, above: above?.bottom, nav: nav?.top };
+      });
+      expect(fills.width).toBe(360);
+      expect(Math.abs(fills.top - (fills.above ?? -1))).toBeLessThanOrEqual(1);
+      expect(Math.abs(fills.bottom - (fills.nav ?? -1))).toBeLessThanOrEqual(1);
+      expect(fills.bottom - fills.top).toBeGreaterThanOrEqual(350);
+      expect(await page.evaluate(() => document.scrollingElement?.scrollTop)).toBe(0);
+
+      await expectNoSeriousAxeViolations(page);
+    });
+  });
+
+  it('a marker tap opens the alert; its popup is open when the detail closes', async () => {
+    await withMap(alerts, async ({ page }) => {
+      await marker(page, 'Brandweer P1').click();
+      const detail = page.getByRole('dialog');
+      await detail.waitFor();
+      expect(await detail.innerText()).toContain('Woningbrand Markt Delft');
+      // The map's controls never lie above the sheet.
+      const cover = await page.evaluate(() => {
+        const chipEl = [...document.querySelectorAll('p')].find((p) => p.textContent?.includes('op kaart'));
+        const box = chipEl?.getBoundingClientRect();
+        if (!box) return 'no chip';
+        return document
+          .elementFromPoint(box.x + 4, box.y + box.height / 2)
+          ?.closest('[role="dialog"], .fixed')
+          ? 'sheet'
+          : 'map';
+      });
+      expect(cover).toBe('sheet');
+      await detail.getByRole('button', { name: 'Sluiten' }).click();
+      await detail.waitFor({ state: 'detached' });
+
+      const popup = page.locator('.zorvin-map-popup');
+      expect(await popup.innerText()).toContain('Brandweer • P1');
+      expect(await popup.innerText()).toContain('📍 Markt, Delft');
+      await expectNoSeriousAxeViolations(page);
+
+      await popup.getByRole('button', { name: 'Bekijk Melding' }).click();
+      await detail.waitFor();
+      expect(await detail.innerText()).toContain('Woningbrand Markt Delft');
+    });
+  });
+
+  it('shows the own position, flies there with "Mijn Locatie", back with "Regio", and starts anew on the centre', async () => {
+    await withMap(alerts, async ({ page }) => {
+      const locate = page.getByRole('button', { name: 'Mijn Locatie' });
+      expect(await locate.getAttribute('title')).toBe('Mijn huidige GPS-positie');
+      expect(await page.getByRole('button', { name: 'Regio' }).getAttribute('title')).toBe(
+        'Centreren op Regio Dravenmoor',
+      );
+      await userMarker(page).waitFor();
+      await expect.poll(() => locate.getAttribute('class')).toContain('bg-blue-600');
+
+      const mapCentre = centreOf(await page.locator('.zorvin-map').boundingBox());
+      const distanceFromCentre = async () => {
+        const c = centreOf(await userMarker(page).boundingBox());
+        return Math.hypot(c.x - mapCentre.x, c.y - mapCentre.y);
+      };
+      expect(await distanceFromCentre()).toBeGreaterThan(50);
+      await locate.click();
+      await expect.poll(distanceFromCentre, { timeout: 5000 }).toBeLessThan(2);
+      await userMarker(page).hover();
+      await page.getByRole('tooltip').filter({ hasText: 'Jouw huidige locatie' }).waitFor();
+
+      await page.getByRole('button', { name: 'Regio' }).click();
+      await expect.poll(distanceFromCentre, { timeout: 5000 }).toBeGreaterThan(50);
+
+      // Leave the tab after zooming in on the position; coming back starts on the region centre.
+      await locate.click();
+      await expect.poll(distanceFromCentre, { timeout: 5000 }).toBeLessThan(2);
+      await page.getByRole('button', { name: 'Meldingen lijst' }).click();
+      await page.getByRole('button', { name: 'Interactieve kaart' }).click();
+      await userMarker(page).waitFor();
+      expect(await distanceFromCentre()).toBeGreaterThan(50);
+      expect(await page.locator('.leaflet-tile[src*="/dark_all/12/"]').count()).toBeGreaterThan(0);
+    });
+  });
+
+  it('shows markup in alert texts literally in the badge and popup, and runs none of it', async () => {
+    await withMap([hostile], async ({ page }) => {
+      const hostileMarker = page.locator('.custom-zorvin-marker');
+      expect(await hostileMarker.locator('.zorvin-marker-badge').innerText()).toBe(`P <i>${HOSTILE}</i>`);
+      expect(await hostileMarker.locator('.zorvin-marker-square').innerText()).toBe(HOSTILE);
+      expect(
+        await hostileMarker
+          .locator('.zorvin-marker-square')
+          .evaluate((el) => getComputedStyle(el).backgroundColor),
+      ).toBe('rgb(220, 38, 38)');
+      await hostileMarker.click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Sluiten' }).click();
+      const popup = page.locator('.zorvin-map-popup');
+      expect(await popup.innerText()).toContain(`<b>${HOSTILE}</b> • Prio <i>${HOSTILE}</i>`);
+      expect(await popup.innerText()).toContain(`📍 ${HOSTILE}, Delft`);
+      expect(await page.locator('img[src="x"], b, i').count()).toBe(0);
+      expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    });
+  });
+
+  it('with tiles failing the map stays plain dark with its markers, and stops asking for more', async () => {
+    await withMap(
+      alerts,
+      async ({ page, consoleErrors }) => {
+        await expect.poll(() => chip(page).innerText()).toBe('3 meldingen op kaart');
+        await expect.poll(() => page.locator('.leaflet-tile-pane .leaflet-layer').count()).toBe(0);
+        const failedSoFar = consoleErrors.length;
+        expect(consoleErrors.every((e) => e.startsWith('Failed to load resource'))).toBe(true);
+        await page.getByRole('button', { name: 'Inzoomen' }).click();
+        await page.getByRole('button', { name: 'Inzoomen' }).click();
+        await page.waitForTimeout(800);
+        expect(consoleErrors.length).toBe(failedSoFar);
+        expect(await page.locator('.zorvin-map').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+          'rgb(11, 15, 23)',
+        );
+        expect(await page.locator('.custom-zorvin-marker').count()).toBe(3);
+      },
+      { tiles: 'offline' },
+    );
+  });
+});
