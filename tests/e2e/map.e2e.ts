@@ -19,7 +19,7 @@ const alerts = [
     prioriteit: 'P1',
     locatie: at('Markt', 'Delft'),
   }),
-  feedAlert(802, 'A2 Ambulance 17123 Rit 45821 Den Haag', {
+  feedAlert(802, 'A2 Ambulance besteld vervoer Den Haag', {
     prioriteit: 'A2',
     locatie: { stad: 'Den Haag' },
   }),
@@ -131,7 +131,7 @@ describe('map screen', () => {
           : 'map';
       });
       expect(cover).toBe('sheet');
-      await detail.getByRole('button', { name: 'Sluiten' }).click();
+      await page.keyboard.press('Escape');
       await detail.waitFor({ state: 'detached' });
 
       const popup = page.locator('.zorvin-map-popup');
@@ -191,7 +191,9 @@ describe('map screen', () => {
           .evaluate((el) => getComputedStyle(el).backgroundColor),
       ).toBe('rgb(220, 38, 38)');
       await hostileMarker.click();
-      await page.getByRole('dialog').getByRole('button', { name: 'Sluiten' }).click();
+      await page.getByRole('dialog').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
       const popup = page.locator('.zorvin-map-popup');
       expect(await popup.innerText()).toContain(`<b>${HOSTILE}</b> • Prio <i>${HOSTILE}</i>`);
       expect(await popup.innerText()).toContain(`📍 ${HOSTILE}, Delft`);
