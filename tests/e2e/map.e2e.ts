@@ -53,6 +53,8 @@ async function withMap(feed: unknown[], run: (app: OpenedApp) => Promise<void>, 
     return route.fulfill({ status: 200, contentType: 'image/png', body: DARK_TILE });
   });
   try {
+    // The position arriving at start brings a second fetch, and with it new markers; let it pass first.
+    await expect.poll(() => app.feed.requests).toBeGreaterThanOrEqual(2);
     await app.page.getByRole('button', { name: 'Interactieve kaart' }).click();
     await app.page.locator('.custom-zorvin-marker').first().waitFor();
     await run(app);
