@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousAxeViolations } from './axe';
 import { feedAlert } from './fixtures';
@@ -179,6 +179,37 @@ describe('map screen', () => {
       await userMarker(page).waitFor();
       expect(await distanceFromCentre()).toBeGreaterThan(50);
       expect(await page.locator('.leaflet-tile[src*="/dark_all/12/"]').count()).toBeGreaterThan(0);
+    });
+  });
+
+  it('moves a marker to the point found online once the lookup announces it', async () => {
+    await withMap(alerts, async ({ page, feed }) => {
+      const held: Route[] = [];
+      await page.route('**/bzk/locatieserver/**', (route) => void held.push(route));
+      feed.set([
+        feedAlert(805, 'P 2 Buitenbrand Lange Voorhout Den Haag', {
+          prioriteit: 'P2',
+          locatie: at('Lange Voorhout', 'Den Haag'),
+        }),
+        ...alerts,
+      ]);
+      await page.getByRole('button', { name: 'Verversen' }).click();
+      await expect.poll(() => chip(page).innerText()).toBe('4 meldingen op kaart');
+      const moved = marker(page, 'Lange Voorhout');
+      const before = centreOf(await moved.boundingBox());
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      // Far enough from the city's point to be seen on screen at the start zoom.
+      const answer = '{"response":{"docs":[{"centroide_ll":"POINT(4.3300 52.0900)"}]}}';
+      for (const route of held.splice(0)) {
+        await route.fulfill({ status: 200, contentType: 'application/json', body: answer });
+      }
+      await expect
+        .poll(async () => {
+          const now = centreOf(await moved.boundingBox());
+          return Math.hypot(now.x - before.x, now.y - before.y);
+        })
+        .toBeGreaterThan(50);
+      expect(await page.locator('.custom-zorvin-marker').count()).toBe(4);
     });
   });
 
