@@ -42,10 +42,16 @@ afterAll(closeBrowser);
 interface MapRun {
   /** "offline": every tile request fails, as without a network or with a bad key. */
   tiles?: 'ok' | 'offline';
+  /** Leaves the notification permission missing, so its banner takes room above the map. */
+  banner?: boolean;
 }
 
 async function withMap(feed: unknown[], run: (app: OpenedApp) => Promise<void>, options: MapRun = {}) {
-  const app = await openApp({ alerts: feed, geolocation: HERE });
+  const app = await openApp({
+    alerts: feed,
+    geolocation: HERE,
+    ...(options.banner ? {} : { permissions: ['notifications'] }),
+  });
   const tiles: string[] = [];
   await app.page.route('**/dark_all/**', (route) => {
     tiles.push(route.request().url());
@@ -113,6 +119,25 @@ describe('map screen', () => {
 
       await expectNoSeriousAxeViolations(page);
     });
+  });
+
+  it('under the permission banner the map fits what is left above the navigation', async () => {
+    await withMap(
+      alerts,
+      async ({ page }) => {
+        await page.getByRole('button', { name: 'Meldingen Toestaan' }).waitFor();
+        const ends = await page.getByRole('region', { name: 'Kaart' }).evaluate((el) => ({
+          bottom: el.getBoundingClientRect().bottom,
+          nav: document.querySelector('nav[aria-label="Hoofdnavigatie"]')?.getBoundingClientRect().top,
+        }));
+        expect(Math.abs(ends.bottom - (ends.nav ?? -1))).toBeLessThanOrEqual(1);
+        // The alert on the region centre is in sight on the smaller map.
+        await marker(page, 'A2').click();
+        await page.getByRole('dialog').waitFor();
+        await expectNoSeriousAxeViolations(page);
+      },
+      { banner: true },
+    );
   });
 
   it('a marker tap opens the alert; its popup is open when the detail closes', async () => {

@@ -194,7 +194,12 @@ export default function MapScreen({
 
   const knowsPosition = userPosition !== null;
   return (
-    <section aria-label="Kaart" className="relative isolate z-0 h-full min-h-[350px] w-full overflow-hidden">
+    // At least 350 px high where the area allows; while the permission banner takes room it fits what is
+    // left, so nothing lies under the navigation and a tap never scrolls the map away under the finger.
+    <section
+      aria-label="Kaart"
+      className="relative isolate z-0 h-full min-h-[min(350px,100%)] w-full overflow-hidden"
+    >
       <div ref={containerRef} className="zorvin-map absolute inset-0" />
       <div className="pointer-events-none absolute inset-x-0 top-0 z-[1000] flex flex-wrap items-start gap-2 p-3 pr-14">
         <p className="pointer-events-auto flex items-center gap-1.5 rounded-full border border-white/10 bg-slate-900/90 px-3 py-2 text-xs font-semibold text-slate-100 shadow-lg">
