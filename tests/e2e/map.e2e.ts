@@ -59,8 +59,11 @@ async function withMap(feed: unknown[], run: (app: OpenedApp) => Promise<void>, 
     return route.fulfill({ status: 200, contentType: 'image/png', body: DARK_TILE });
   });
   try {
-    // The position arriving at start brings a second fetch, and with it new markers; let it pass first.
-    await expect.poll(() => app.feed.requests).toBeGreaterThanOrEqual(2);
+    // The position arriving at start redraws the markers; the cards' distance shows it has arrived.
+    await app.page
+      .getByText(/📍 \d+(\.\d)? k?m/)
+      .first()
+      .waitFor();
     await app.page.getByRole('button', { name: 'Interactieve kaart' }).click();
     await app.page.locator('.custom-zorvin-marker').first().waitFor();
     await run(app);
