@@ -149,12 +149,13 @@ describe('demo server on the wire', () => {
     async () => {
       const { demo, bare } = await bothServers();
       const feed = `${demo}/api/meldingen`;
-      const { etag } = await getRaw(feed);
       console.log(`bare in-memory server, index.html: ${await load(`${bare}/`)}`);
       console.log(`demo server, /: ${await load(`${demo}/`)}`);
       console.log(`demo server, /, gzip: ${await load(`${demo}/`, { 'Accept-Encoding': 'gzip' })}`);
       console.log(`demo server, feed: ${await load(feed)}`);
       console.log(`demo server, feed, gzip: ${await load(feed, { 'Accept-Encoding': 'gzip' })}`);
+      // Taken just before: a new alert or a turning minute changes it (the counts show any 200).
+      const { etag } = await getRaw(feed);
       console.log(`demo server, feed, If-None-Match: ${await load(feed, { 'If-None-Match': etag })}`);
     },
     once,
