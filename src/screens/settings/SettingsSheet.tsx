@@ -1,8 +1,9 @@
-import { Settings, X } from 'lucide-react';
+import { Settings } from 'lucide-react';
 import { useId } from 'react';
 import { config } from '../../config';
 import type { AppSettings } from '../../core/settings';
 import { Sheet } from '../../ui/Sheet';
+import { SheetCloseButton } from '../../ui/SheetCloseButton';
 import { HideSection, MuteSection } from './ChipSections';
 import { DeviceSections } from './DeviceSections';
 import { LocationSection } from './LocationSection';
@@ -71,15 +72,7 @@ export function SettingsSheet({
     <div className="flex items-center gap-3 border-b border-white/10 px-4 py-3">
       <Settings aria-hidden="true" className="size-5 shrink-0 text-amber-400" />
       <h2 className="min-w-0 flex-1 text-base font-bold text-white">{SETTINGS_TITLE}</h2>
-      <button
-        type="button"
-        onClick={onClose}
-        aria-label="Sluiten"
-        title="Sluiten"
-        className="flex size-11 shrink-0 items-center justify-center rounded-full bg-white/5 text-slate-300 transition hover:bg-white/10 active:scale-95 focus-visible:outline-2 focus-visible:outline-amber-400"
-      >
-        <X aria-hidden="true" className="size-5" />
-      </button>
+      <SheetCloseButton onClose={onClose} />
     </div>
   );
   const footer = (
