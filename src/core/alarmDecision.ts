@@ -16,6 +16,52 @@ const defaultDeps: AlarmDecisionDeps = { startAlarmLoop, triggerHaptics };
 
 const DEFAULT_DURATION = 15;
 
+/** Who decides an alert: the first enabled rule that matches it, else the default settings. */
+export type AlertVerdict =
+  | { by: 'rule'; rule: AlertRule }
+  | { by: 'default'; urgent: boolean }
+  /** Muted, out of range, or below the urgent-only bar: nothing at all happens for it. */
+  | { by: 'none' };
+
+export type AlertJudge = (alert: Alert) => AlertVerdict;
+
+/**
+ * The one decision for new alerts, shared by the app's alarm and the companion's notifications:
+ * rules first, in list order; without one, the default muting, distance and urgent-only tests.
+ */
+export function createAlertJudge(
+  settings: AppSettings,
+  rules: readonly AlertRule[],
+  userCoords: Coordinates | null | undefined,
+): AlertJudge {
+  const enabled = rules.filter((rule) => rule?.enabled === true);
+  const zone = distanceFilterZone(settings, userCoords);
+  return (alert) => {
+    const rule = enabled.find((r) => matchesRule(alert, r));
+    if (rule) return { by: 'rule', rule };
+    const muted = isExcluded(
+      alert,
+      settings.excludedNotificationServices,
+      settings.excludedNotificationPriorities,
+    );
+    if (muted || (zone && isOutsideZone(alert, zone))) return { by: 'none' };
+    const urgent = isUrgent(alert);
+    if (settings.notifyPrio1Only === true && !urgent) return { by: 'none' };
+    return { by: 'default', urgent };
+  };
+}
+
+/** The alarm length of a rule's alert: its own code when it has one (0 and -1 included). */
+export function ruleDuration(rule: AlertRule, settings: AppSettings): number {
+  return typeof rule.alarmDurationSeconds === 'number'
+    ? rule.alarmDurationSeconds
+    : (settings.alarmDurationSeconds ?? DEFAULT_DURATION);
+}
+
+export function defaultDuration(settings: AppSettings): number {
+  return settings.alarmDurationSeconds ?? DEFAULT_DURATION;
+}
+
 /**
  * Sounds and vibrates for the new alerts of one refresh (feed order). The first enabled rule that
  * matches decides an alert; otherwise muting, distance, urgency and the sound switches do.
@@ -28,35 +74,17 @@ export function decideNewAlertAlarm(
   userCoords: Coordinates | null | undefined,
   deps: AlarmDecisionDeps = defaultDeps,
 ): void {
-  const enabled = rules.filter((rule) => rule?.enabled === true);
-  const zone = distanceFilterZone(settings, userCoords);
+  const judge = createAlertJudge(settings, rules, userCoords);
   for (const alert of newAlerts) {
-    const rule = enabled.find((r) => matchesRule(alert, r));
-    if (rule) {
+    const verdict = judge(alert);
+    if (verdict.by === 'rule') {
+      const { rule } = verdict;
       if (rule.notifyMode === 'silent') continue;
-      const duration =
-        typeof rule.alarmDurationSeconds === 'number'
-          ? rule.alarmDurationSeconds
-          : (settings.alarmDurationSeconds ?? DEFAULT_DURATION);
-      deps.startAlarmLoop(rule.soundId, settings.volume, duration);
+      deps.startAlarmLoop(rule.soundId, settings.volume, ruleDuration(rule, settings));
       deps.triggerHaptics(rule.notifyMode === 'alarm');
-      continue;
-    }
-
-    const muted = isExcluded(
-      alert,
-      settings.excludedNotificationServices,
-      settings.excludedNotificationPriorities,
-    );
-    if (muted || (zone && isOutsideZone(alert, zone))) continue;
-    const urgent = isUrgent(alert);
-    if ((settings.notifyPrio1Only !== true || urgent) && settings.soundEnabled === true) {
-      deps.startAlarmLoop(
-        settings.selectedSound,
-        settings.volume,
-        settings.alarmDurationSeconds ?? DEFAULT_DURATION,
-      );
-      if (settings.hapticsEnabled === true) deps.triggerHaptics(urgent);
+    } else if (verdict.by === 'default' && settings.soundEnabled === true) {
+      deps.startAlarmLoop(settings.selectedSound, settings.volume, defaultDuration(settings));
+      if (settings.hapticsEnabled === true) deps.triggerHaptics(verdict.urgent);
     }
   }
 }

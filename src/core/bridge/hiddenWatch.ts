@@ -1,0 +1,216 @@
+import type { Alert } from '../../alert/alert';
+import type { Coordinates } from '../../geo/coordinates';
+import type { Removable } from '../../platform/lifecycle';
+import { memoryStore } from '../../platform/storage';
+import { normalizeRuleList } from '../../rules/normalizeRule';
+import type { AlertRule } from '../../rules/rule';
+import { createAlertJudge, defaultDuration, ruleDuration } from '../alarmDecision';
+import { formatAlertLocation } from '../formatAlertLocation';
+import { type AppSettings, defaultSettings, loadSettings, SETTINGS_KEY } from '../settings';
+import type { ServiceConfig } from './definitions';
+
+/** What the watch hands the browser for one alert. */
+export interface WatchNotification {
+  title: string;
+  body: string;
+  /** The alert's id: the browser replaces a notification with the same tag instead of adding one. */
+  tag: string;
+  requireInteraction: boolean;
+  data: { alertId: number; isAlarm: boolean; alertJson: string };
+}
+
+export interface HiddenWatchDeps {
+  fetchAlerts(count: number): Promise<Alert[]>;
+  /** A repeating timer that keeps its pace in a hidden page. */
+  every(ms: number, tick: () => void): Removable;
+  /** Whether the browser lets the page show notifications now. */
+  mayNotify(): Promise<boolean>;
+  show(notification: WatchNotification): Promise<void>;
+  startAlarm(soundId: string | undefined, volume: number, durationSeconds: number): void;
+  stopAlarm(): void;
+  /** The device position last known, for a distance filter on the live position. */
+  userCoords(): Coordinates | null;
+  warn(message: string, err: unknown): void;
+}
+
+export interface HiddenWatch {
+  /** The companion's configuration; null when the service is stopped. */
+  configure(config: ServiceConfig | null): void;
+  setForeground(isForeground: boolean): void;
+  /** Ids the app has fetched: never announced again. */
+  markSeen(ids: readonly number[]): void;
+  /** Stops an alarm that the watch started; false when none sounds. */
+  stopAlarm(): boolean;
+  /** True for an alert that the watch announced, or kept quiet on purpose, while the page was hidden. */
+  handled(id: number): boolean;
+  readonly watching: boolean;
+}
+
+export const WATCH_FETCH_COUNT = 30;
+const DEFAULT_INTERVAL_S = 30;
+
+/** The watch's poll interval: the configured whole seconds, or 30 where that is unusable. */
+export function watchIntervalMs(seconds: unknown): number {
+  const valid = typeof seconds === 'number' && Number.isFinite(seconds) && seconds >= 5 && seconds <= 86_400;
+  return (valid ? seconds : DEFAULT_INTERVAL_S) * 1000;
+}
+
+function readConfig(config: ServiceConfig): { settings: AppSettings; rules: AlertRule[] } {
+  const settings =
+    typeof config.settingsJson === 'string'
+      ? loadSettings(memoryStore({ [SETTINGS_KEY]: config.settingsJson }))
+      : { ...defaultSettings };
+  let rules: AlertRule[] = [];
+  try {
+    rules = normalizeRuleList(JSON.parse(config.filtersJson));
+  } catch {
+    // Unreadable rules: the default settings decide alone.
+  }
+  return { settings, rules };
+}
+
+/** The notification of one alert: the title and body of the app's own alert notifications. */
+export function watchNotification(alert: Alert, isAlarm: boolean): WatchNotification {
+  const label = alert.dienst?.label || 'Alarmering';
+  const prefix = alert.prioriteit ? `[${alert.prioriteit}] ` : '';
+  const place = formatAlertLocation(alert.locatie);
+  return {
+    title: isAlarm ? `🚨 NOOD-ALARM: ${prefix}${label}` : `📟 Zorvin: ${prefix}${label}`,
+    body: place ? `${alert.melding}\n📍 ${place}` : alert.melding,
+    tag: String(alert.id),
+    requireInteraction: isAlarm,
+    data: { alertId: alert.id, isAlarm, alertJson: JSON.stringify(alert) },
+  };
+}
+
+type Mode = 'alarm' | 'notification' | 'silent';
+
+/**
+ * The browser's companion service: while the page is hidden it polls the feed on its own steady
+ * timer and announces each alert that neither the app nor an earlier poll has seen, decided as the
+ * app decides its alarm. Coming to the foreground ends it at once; a poll still under way then
+ * announces nothing.
+ */
+export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
+  let config: { settings: AppSettings; rules: AlertRule[]; intervalMs: number } | null = null;
+  let foreground = true;
+  let timer: Removable | null = null;
+  let round = 0;
+  let polling = false;
+  let alarmSounding = false;
+  const seen = new Set<number>();
+  const handled = new Set<number>();
+
+  const shouldWatch = () => config !== null && !foreground && config.settings.backgroundEnabled !== false;
+
+  function announce(alert: Alert, mode: Mode, sound: () => void, allowed: boolean): void {
+    if (mode === 'silent') return;
+    const isAlarm = mode === 'alarm';
+    if (allowed) {
+      deps.show(watchNotification(alert, isAlarm)).catch((err) => {
+        deps.warn('Kon melding niet tonen op de achtergrond:', err);
+      });
+    }
+    if (isAlarm) sound();
+  }
+
+  async function poll(): Promise<void> {
+    if (polling || !config) return;
+    polling = true;
+    const mine = round;
+    const { settings, rules } = config;
+    try {
+      const list = await deps.fetchAlerts(WATCH_FETCH_COUNT);
+      if (mine !== round) return;
+      // Before the app has seen any list, the first one only tells what is already there.
+      const primed = seen.size > 0;
+      const fresh = list.filter((alert) => !seen.has(alert.id));
+      for (const alert of list) seen.add(alert.id);
+      if (!primed || fresh.length === 0) return;
+      const allowed = settings.notificationsEnabled !== false && (await deps.mayNotify());
+      if (mine !== round) return;
+      const judge = createAlertJudge(settings, rules, deps.userCoords());
+      for (const alert of fresh) {
+        handled.add(alert.id);
+        const verdict = judge(alert);
+        if (verdict.by === 'rule') {
+          const { rule } = verdict;
+          announce(
+            alert,
+            modeOf(rule.notifyMode),
+            () => {
+              deps.startAlarm(rule.soundId, settings.volume, ruleDuration(rule, settings));
+              alarmSounding = true;
+            },
+            allowed,
+          );
+        } else if (verdict.by === 'default') {
+          announce(
+            alert,
+            modeOf(settings.defaultNotifyMode),
+            () => {
+              if (settings.soundEnabled !== true) return;
+              deps.startAlarm(settings.selectedSound, settings.volume, defaultDuration(settings));
+              alarmSounding = true;
+            },
+            allowed,
+          );
+        }
+      }
+    } catch (err) {
+      // The next tick tries again.
+      if (mine === round) deps.warn('Achtergrondbewaking kon meldingen niet ophalen:', err);
+    } finally {
+      if (mine === round) polling = false;
+    }
+  }
+
+  let currentIntervalMs = 0;
+
+  function reconcile(): void {
+    const wanted = shouldWatch();
+    const intervalMs = config?.intervalMs ?? 0;
+    if (wanted && timer && currentIntervalMs === intervalMs) return;
+    stop();
+    if (!wanted) return;
+    currentIntervalMs = intervalMs;
+    timer = deps.every(intervalMs, () => void poll());
+    void poll();
+  }
+
+  function stop(): void {
+    round++;
+    polling = false;
+    timer?.remove();
+    timer = null;
+  }
+
+  return {
+    configure(next) {
+      config = next ? { ...readConfig(next), intervalMs: watchIntervalMs(next.intervalSeconds) } : null;
+      reconcile();
+    },
+    setForeground(isForeground) {
+      foreground = isForeground;
+      reconcile();
+    },
+    markSeen(ids) {
+      for (const id of ids) seen.add(id);
+    },
+    stopAlarm() {
+      if (!alarmSounding) return false;
+      alarmSounding = false;
+      deps.stopAlarm();
+      return true;
+    },
+    handled: (id) => handled.has(id),
+    get watching() {
+      return timer !== null;
+    },
+  };
+}
+
+function modeOf(value: unknown): Mode {
+  if (value === 'silent') return 'silent';
+  return value === 'notification' ? 'notification' : 'alarm';
+}
