@@ -1,10 +1,33 @@
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { demoApiPlugin } from './server/vitePlugin.ts';
+import { webAppManifest } from './src/app/webAppManifest.ts';
+
+const base = '/';
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), demoApiPlugin()],
+  base,
+  plugins: [
+    react(),
+    tailwindcss(),
+    demoApiPlugin(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
+      // The app registers the worker itself (src/platform/serviceWorker.ts).
+      injectRegister: false,
+      manifest: webAppManifest(base),
+      injectManifest: {
+        // The built app only: the capcode directory is fetched fresh, like the feed.
+        globPatterns: ['**/*.{js,css,html,svg,jpg,mp3}'],
+        globIgnores: ['capcodes.json', '**/*.map'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1200 },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -1,13 +1,15 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium.ts';
 
-// Renders public/logo.svg (our own drawing) to the 512×512 JPEG the app ships.
+// Renders public/logo.svg (our own drawing) to the 512×512 JPEG the app ships, and to the two
+// PNG icons of the installed app (192 and 512 px).
 const svgFile = fileURLToPath(new URL('../public/logo.svg', import.meta.url));
 const jpegFile = fileURLToPath(new URL('../public/logo.jpg', import.meta.url));
+const iconDir = fileURLToPath(new URL('../public/icons/', import.meta.url));
 const svg = readFileSync(svgFile, 'utf8');
 
 const profile = mkdtempSync(path.join(tmpdir(), 'zorvin-logo-'));
@@ -31,6 +33,21 @@ try {
   });
   writeFileSync(jpegFile, jpeg);
   console.log(`Wrote ${jpegFile} (${jpeg.length} bytes)`);
+  mkdirSync(iconDir, { recursive: true });
+  for (const size of [192, 512]) {
+    await page.setViewportSize({ width: size, height: size });
+    await page.setContent(
+      `<!doctype html><html><body style="margin:0;background:#060a13">${svg.replace(
+        /width="512" height="512"/,
+        `width="${size}" height="${size}"`,
+      )}</body></html>`,
+      { waitUntil: 'load' },
+    );
+    const png = await page.screenshot({ type: 'png', clip: { x: 0, y: 0, width: size, height: size } });
+    const file = path.join(iconDir, `icon-${size}.png`);
+    writeFileSync(file, png);
+    console.log(`Wrote ${file} (${png.length} bytes)`);
+  }
 } finally {
   await context.close();
   rmSync(profile, { recursive: true, force: true });

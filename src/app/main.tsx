@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { loadGeoCache } from '../geo/geoCache';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { AppShell } from './AppShell';
 import '../index.css';
 
@@ -8,3 +9,4 @@ loadGeoCache();
 
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<AppShell />);
+registerServiceWorker();

@@ -1,7 +1,7 @@
 import type { CapcodeMap } from '../capcodes/capcodeMap';
 import { loadCapcodeMap } from '../capcodes/loadCapcodeMap';
 import { decideNewAlertAlarm } from '../core/alarmDecision';
-import { backgroundBridge, ZorvinBackground } from '../core/bridge';
+import { backgroundBridge, handledByCompanion, ZorvinBackground } from '../core/bridge';
 import { fetchAlerts, loadCachedAlerts, saveCachedAlerts } from '../core/feed';
 import type { RefreshDeps } from '../core/refreshCycle';
 import type { Coordinates } from '../geo/coordinates';
@@ -64,8 +64,11 @@ export const defaultShellServices: ShellServices = {
   bridge: backgroundBridge,
   fetchAlerts: (count) => fetchAlerts(count),
   saveCachedAlerts: (alerts) => saveCachedAlerts(alerts),
-  decideNewAlertAlarm: (alerts, settings, rules, coords) =>
-    decideNewAlertAlarm(alerts, settings, rules, coords),
+  decideNewAlertAlarm: (alerts, settings, rules, coords) => {
+    // What the browser's companion announced while the page was hidden never sounds twice.
+    const fresh = alerts.filter((alert) => !handledByCompanion(alert.id));
+    if (fresh.length > 0) decideNewAlertAlarm(fresh, settings, rules, coords);
+  },
   stopAllSounds,
   geocodeAlerts: (alerts) => {
     geocodeAlerts(alerts).catch((err) => console.warn('Geocoderen mislukt:', err));

@@ -44,7 +44,14 @@ export interface Notifier {
   sendTestNotification(isAlarm: boolean): Promise<void>;
 }
 
-function serviceTitle(alert: Alert, isAlarm: boolean): string {
+/** The body of an alert's notification: the message, and the place on a line of its own when known. */
+export function alertNotificationBody(alert: Alert): string {
+  const place = formatLocationFields(alert.locatie);
+  return place ? `${alert.melding}\n📍 ${place}` : alert.melding;
+}
+
+/** The title of an alert's notification, as an alarm or as a standard one. */
+export function serviceTitle(alert: Alert, isAlarm: boolean): string {
   const label = alert.dienst?.label || 'Alarmering';
   const prefix = alert.prioriteit ? `[${alert.prioriteit}] ` : '';
   return isAlarm ? `🚨 NOOD-ALARM: ${prefix}${label}` : `📟 Zorvin: ${prefix}${label}`;
@@ -121,7 +128,7 @@ export function createNotifier(deps: NotifierDeps): Notifier {
         {
           id: alert.id % NOTIFICATION_ID_MODULUS,
           title: title || serviceTitle(alert, isAlarm),
-          body: place ? `${alert.melding}\n📍 ${place}` : alert.melding,
+          body: alertNotificationBody(alert),
           channelId: isAlarm ? ALARM_CHANNEL_ID : STANDARD_CHANNEL_ID,
           smallIcon: 'ic_stat_alarm',
           iconColor: '#EF4444',

@@ -156,6 +156,27 @@ describe('listenForNotificationTaps', () => {
     },
   );
 
+  it('a click on a browser notification is read like a tap, and checked the same way', async () => {
+    const plugin = fakePlugin('missing');
+    let click: ((action: unknown) => void) | undefined;
+    const removed = vi.fn();
+    plugin.deps.pageClicks = (handler) => {
+      click = handler;
+      return { remove: removed };
+    };
+    const open = vi.fn();
+    const unsubscribe = listenForNotificationTaps(open, plugin.deps);
+    const payload = (extra: unknown, id = 0) => ({ notification: { id, extra } });
+    click?.(payload({ alertId: alert.id, isAlarm: true, alertJson: JSON.stringify(alert) }));
+    click?.(payload({ alertJson: JSON.stringify({ id: 'x', melding: '<img src=x>' }) }));
+    click?.(payload({ alertJson: '{kapot' }));
+    click?.(payload(null));
+    click?.(payload({ alertJson: '{kapot' }, 77));
+    expect(open.mock.calls).toEqual([[alert], [{ id: 77 }]]);
+    unsubscribe();
+    expect(removed).toHaveBeenCalledTimes(1);
+  });
+
   it('a failing shell is logged, never thrown at the service', async () => {
     const plugin = fakePlugin();
     const boom = new Error('boom');

@@ -4,6 +4,7 @@ import { isRecord } from '../alert/values';
 import { OPEN_ALERT_EVENT, onAppEvent } from '../platform/events';
 import type { Removable } from '../platform/lifecycle';
 import { type LocalNotificationService, localNotifications } from '../platform/notifications';
+import { onPageNotificationClick } from '../platform/serviceWorker';
 
 /** What a tap hands the shell: the alert itself, or only its id to look up. */
 export type TappedAlert = Alert | { id: number };
@@ -13,6 +14,8 @@ export interface TapDeps {
   onAppEvent(name: string, handler: (detail: unknown) => void): Removable;
   warn(message: string, err: unknown): void;
   error(message: string, err: unknown): void;
+  /** Clicks on the alert notifications that the browser build posts, in the shape of a tap. */
+  pageClicks?(handler: (click: unknown) => void): Removable;
 }
 
 const defaultDeps: TapDeps = {
@@ -20,6 +23,7 @@ const defaultDeps: TapDeps = {
   onAppEvent,
   warn: (message, err) => console.warn(message, err),
   error: (message, err) => console.error(message, err),
+  pageClicks: onPageNotificationClick,
 };
 
 /** A positive whole number, or text holding one; anything else (0, "", "abc") is no id. */
@@ -86,6 +90,9 @@ export function listenForNotificationTaps(
     deps.warn('Notificatiedienst niet beschikbaar:', err);
   }
 
+  // The browser's notifications carry the same payload as the phone's, so they go the same way.
+  const pageClicks = deps.pageClicks?.(onTap);
+
   const appEvent = deps.onAppEvent(OPEN_ALERT_EVENT, (detail) => {
     if (!active || detail === undefined || detail === null) return;
     try {
@@ -100,6 +107,7 @@ export function listenForNotificationTaps(
   return () => {
     active = false;
     appEvent.remove();
+    pageClicks?.remove();
     handle?.remove();
     handle = undefined;
   };

@@ -94,6 +94,8 @@ export interface OpenAppOptions {
   realFeed?: boolean;
   /** Grants geolocation and reports this position. */
   geolocation?: { latitude: number; longitude: number };
+  /** Let the app's service worker run (default: blocked, so every request meets the scripted routes). */
+  serviceWorkers?: boolean;
 }
 
 export interface OpenedApp {
@@ -114,6 +116,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     viewport: options.viewport ?? { width: 360, height: 740 },
     locale: 'nl-NL',
     ...(options.geolocation ? { geolocation: options.geolocation } : {}),
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   const permissions = [...(options.permissions ?? []), ...(options.geolocation ? ['geolocation'] : [])];
   if (permissions.length > 0) await context.grantPermissions(permissions);

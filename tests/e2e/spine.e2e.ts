@@ -43,7 +43,12 @@ describe('app start and refresh cycle', () => {
   });
 
   it('does not poll while hidden and refreshes when shown again', async () => {
-    const app = await openApp({ fakeClock: true, alerts: [feedAlert(503, 'Eerste melding')] });
+    // With background watching off, nothing of the page watches the feed while it is hidden.
+    const app = await openApp({
+      fakeClock: true,
+      alerts: [feedAlert(503, 'Eerste melding')],
+      storage: { zorvin_settings: JSON.stringify({ backgroundEnabled: false }) },
+    });
     try {
       const { page, feed } = app;
       await page.getByText('Eerste melding').waitFor();

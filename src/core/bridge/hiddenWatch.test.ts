@@ -63,7 +63,7 @@ function rig(): Rig {
     },
     startAlarm: (id, volume, duration) => r.alarms.push([id, volume, duration]),
     stopAlarm: () => r.stops++,
-    userCoords: () => null,
+    userCoords: async () => null,
     warn: (message) => r.warnings.push(message),
   };
   r.watch = createHiddenWatch(deps);

@@ -1,11 +1,11 @@
 import type { Alert } from '../../alert/alert';
 import type { Coordinates } from '../../geo/coordinates';
+import { alertNotificationBody, serviceTitle } from '../../notify/notifier';
 import type { Removable } from '../../platform/lifecycle';
 import { memoryStore } from '../../platform/storage';
 import { normalizeRuleList } from '../../rules/normalizeRule';
 import type { AlertRule } from '../../rules/rule';
 import { createAlertJudge, defaultDuration, ruleDuration } from '../alarmDecision';
-import { formatAlertLocation } from '../formatAlertLocation';
 import { type AppSettings, defaultSettings, loadSettings, SETTINGS_KEY } from '../settings';
 import type { ServiceConfig } from './definitions';
 
@@ -28,8 +28,8 @@ export interface HiddenWatchDeps {
   show(notification: WatchNotification): Promise<void>;
   startAlarm(soundId: string | undefined, volume: number, durationSeconds: number): void;
   stopAlarm(): void;
-  /** The device position last known, for a distance filter on the live position. */
-  userCoords(): Coordinates | null;
+  /** The device position, asked only for a distance filter on the live position. */
+  userCoords(): Promise<Coordinates | null>;
   warn(message: string, err: unknown): void;
 }
 
@@ -71,12 +71,9 @@ function readConfig(config: ServiceConfig): { settings: AppSettings; rules: Aler
 
 /** The notification of one alert: the title and body of the app's own alert notifications. */
 export function watchNotification(alert: Alert, isAlarm: boolean): WatchNotification {
-  const label = alert.dienst?.label || 'Alarmering';
-  const prefix = alert.prioriteit ? `[${alert.prioriteit}] ` : '';
-  const place = formatAlertLocation(alert.locatie);
   return {
-    title: isAlarm ? `🚨 NOOD-ALARM: ${prefix}${label}` : `📟 Zorvin: ${prefix}${label}`,
-    body: place ? `${alert.melding}\n📍 ${place}` : alert.melding,
+    title: serviceTitle(alert, isAlarm),
+    body: alertNotificationBody(alert),
     tag: String(alert.id),
     requireInteraction: isAlarm,
     data: { alertId: alert.id, isAlarm, alertJson: JSON.stringify(alert) },
@@ -128,8 +125,10 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
       for (const alert of list) seen.add(alert.id);
       if (!primed || fresh.length === 0) return;
       const allowed = settings.notificationsEnabled !== false && (await deps.mayNotify());
+      const live = settings.useLocationRadiusFilter === true && settings.locationMode === 'live_gps';
+      const coords = live ? await deps.userCoords() : null;
       if (mine !== round) return;
-      const judge = createAlertJudge(settings, rules, deps.userCoords());
+      const judge = createAlertJudge(settings, rules, coords);
       for (const alert of fresh) {
         handled.add(alert.id);
         const verdict = judge(alert);

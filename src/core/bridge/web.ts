@@ -1,32 +1,38 @@
 import type { ServiceConfig, ZorvinBackgroundPlugin } from './definitions';
+import type { HiddenWatch } from './hiddenWatch';
 
 /**
- * Browser stand-in for the companion service. A browser cannot watch the feed with the screen off,
- * post notifications on native channels or launch the app, so it keeps what it is told and answers
- * as an absent service would; the optional operations are left out on purpose.
+ * Browser stand-in for the companion service. While the page is hidden its watch polls the feed
+ * and posts the notifications; it cannot launch the app or reach native channels, so those
+ * answers are those of an absent service, and the optional operations are left out on purpose.
  */
 export class ZorvinBackgroundWeb implements ZorvinBackgroundPlugin {
   config: ServiceConfig | null = null;
   isForeground = true;
   readonly seenIds = new Set<number>();
 
+  constructor(private readonly watch?: HiddenWatch) {}
+
   async startService(options: ServiceConfig) {
     this.config = { ...options };
-    return { running: false };
+    this.watch?.configure(this.config);
+    return { running: this.watch !== undefined };
   }
 
   async stopService() {
     this.config = null;
+    this.watch?.configure(null);
     return { running: false };
   }
 
   async syncConfig(options: ServiceConfig) {
     this.config = { ...options };
+    this.watch?.configure(this.config);
     return { success: true };
   }
 
   async stopAlarmSound() {
-    return { stopped: false };
+    return { stopped: this.watch?.stopAlarm() ?? false };
   }
 
   async getLaunchAlert() {
@@ -35,11 +41,19 @@ export class ZorvinBackgroundWeb implements ZorvinBackgroundPlugin {
 
   async setAppForeground(options: { isForeground: boolean }) {
     this.isForeground = !!options.isForeground;
+    this.watch?.setForeground(this.isForeground);
     return { isForeground: this.isForeground };
   }
 
   async markAlertsAsSeen(options: { alertIds: number[] }) {
-    for (const id of options.alertIds ?? []) this.seenIds.add(id);
+    const ids = options.alertIds ?? [];
+    for (const id of ids) this.seenIds.add(id);
+    this.watch?.markSeen(ids);
     return { success: true };
+  }
+
+  /** Whether the hidden watch already announced (or deliberately kept quiet about) this alert. */
+  handledWhileHidden(id: number): boolean {
+    return this.watch?.handled(id) ?? false;
   }
 }

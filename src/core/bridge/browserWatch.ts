@@ -1,0 +1,22 @@
+import { getUserLocation } from '../../geo/userLocation';
+import { notificationsPermitted, showPageNotification } from '../../platform/serviceWorker';
+import { steadyInterval } from '../../platform/steadyTimer';
+import { startAlarmLoop, stopAllSounds } from '../../sound/engine';
+import { fetchAlerts } from '../feed';
+import { createHiddenWatch, type HiddenWatch } from './hiddenWatch';
+
+/** The hidden watch of the browser build: the app's feed, sounds and position, the worker's timer. */
+export function createBrowserWatch(): HiddenWatch {
+  return createHiddenWatch({
+    fetchAlerts: (count) => fetchAlerts(count),
+    every: steadyInterval,
+    mayNotify: async () => notificationsPermitted(),
+    show: showPageNotification,
+    startAlarm: (id, volume, duration) => {
+      startAlarmLoop(id, volume, duration).catch((err) => console.warn('Kon alarm niet afspelen:', err));
+    },
+    stopAlarm: stopAllSounds,
+    userCoords: () => getUserLocation(),
+    warn: (message, err) => console.warn(message, err),
+  });
+}
