@@ -100,6 +100,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
         decideNewAlertAlarm: services.decideNewAlertAlarm,
         geocodeAlerts: services.geocodeAlerts,
         saveCachedAlerts: services.saveCachedAlerts,
+        loadCachedAlerts: services.loadCachedAlerts,
         onForeground: () => enterForeground(services.bridge),
         onBackground: () => {
           companion.flush();

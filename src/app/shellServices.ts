@@ -37,7 +37,10 @@ import type { ShellStartDeps } from './shellLifecycle';
 
 /** Everything the shell reaches outside itself; tests hand in fakes. */
 export interface ShellServices
-  extends Pick<RefreshDeps, 'fetchAlerts' | 'decideNewAlertAlarm' | 'geocodeAlerts' | 'saveCachedAlerts'>,
+  extends Pick<
+      RefreshDeps,
+      'fetchAlerts' | 'decideNewAlertAlarm' | 'geocodeAlerts' | 'saveCachedAlerts' | 'loadCachedAlerts'
+    >,
     Pick<
       ShellStartDeps,
       'bridge' | 'isPageVisible' | 'onPageVisibilityChange' | 'onAppStateChange' | 'extras'
@@ -64,6 +67,7 @@ export const defaultShellServices: ShellServices = {
   bridge: backgroundBridge,
   fetchAlerts: (count) => fetchAlerts(count),
   saveCachedAlerts: (alerts) => saveCachedAlerts(alerts),
+  loadCachedAlerts: () => loadCachedAlerts(),
   decideNewAlertAlarm: (alerts, settings, rules, coords) => {
     // What the browser's companion announced while the page was hidden never sounds twice.
     const fresh = alerts.filter((alert) => !handledByCompanion(alert.id));

@@ -247,6 +247,22 @@ describe('a successful fetch', () => {
     expect(cycle.feedState.error).toBeNull();
   });
 
+  it('shows the kept list on a failing start until the feed answers, without sounding for it', async () => {
+    const { cycle, deps, decided } = setup({
+      answers: [new Error('offline'), new Error('offline'), [a(3), a(2)]],
+    });
+    const loadCachedAlerts = vi.fn(() => [a(2), a(1)]);
+    Object.assign(deps, { loadCachedAlerts });
+    await cycle.refresh();
+    expect(cycle.feedState.error).toBe(FEED_ERROR_TEXT);
+    expect(cycle.feedState.alerts.map((x) => x.id)).toEqual([2, 1]);
+    await cycle.refresh();
+    expect(loadCachedAlerts).toHaveBeenCalledOnce();
+    await cycle.refresh();
+    expect(cycle.feedState.alerts.map((x) => x.id)).toEqual([3, 2]);
+    expect(decided).toEqual([]);
+  });
+
   it('survives a fault in the alarm decision', async () => {
     const { cycle, deps } = setup({ answers: [[a(1)], [a(2), a(1)]] });
     deps.decideNewAlertAlarm.mockImplementation(() => {

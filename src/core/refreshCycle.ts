@@ -48,6 +48,8 @@ export interface RefreshDeps {
   geocodeAlerts(alerts: Alert[]): void;
   /** Keeps the list shown on the device; called only when it changed. */
   saveCachedAlerts?(alerts: Alert[]): void;
+  /** The list kept on the device: shown when the run has no list of its own and the feed fails. */
+  loadCachedAlerts?(): Alert[];
   /** Coming into view: tell the companion service, silence it and clear its notifications. */
   onForeground(): void;
   onBackground(): void;
@@ -206,7 +208,7 @@ export class RefreshCycle {
       if (this.disposed) return;
       (this.deps.logError ?? ((m, e) => console.error(m, e)))('Fout bij ophalen meldingen:', err);
       // A late failure says nothing about the newer list already shown.
-      if (number > this.applied) this.update({ error: FEED_ERROR_TEXT });
+      if (number > this.applied) this.update({ error: FEED_ERROR_TEXT, ...this.offlineList() });
     }
     this.update({ loading: false, refreshing: false });
   }
@@ -252,6 +254,17 @@ export class RefreshCycle {
       this.deps.geocodeAlerts(alerts);
     } catch (err) {
       console.warn('Geocoderen mislukt:', err);
+    }
+  }
+
+  /** An offline start shows the alerts of the last visit rather than an empty screen. */
+  private offlineList(): Partial<FeedState> {
+    if (this.applied > 0 || this.state.alerts.length > 0 || !this.deps.loadCachedAlerts) return {};
+    try {
+      const cached = this.deps.loadCachedAlerts();
+      return cached.length > 0 ? { alerts: cached } : {};
+    } catch {
+      return {};
     }
   }
 

@@ -14,7 +14,7 @@ export function steadyInterval(ms: number, tick: () => void): Removable {
   if (typeof Worker !== 'function') return pageInterval(ms, tick);
   let worker: Worker;
   try {
-    worker = new Worker(new URL('./steadyTimer.worker.ts', import.meta.url), { type: 'module' });
+    worker = new Worker(new URL('./workers/steadyTimer.worker.ts', import.meta.url), { type: 'module' });
   } catch (err) {
     console.warn('Kon geen timer-worker starten, de paginatimer neemt het over:', err);
     return pageInterval(ms, tick);

@@ -1,0 +1,212 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Page, type Worker } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { expectNoSeriousAxeViolations } from './axe';
+import { chromiumArgs, chromiumPath } from './chromium';
+import { feedAlert } from './fixtures';
+import { closeBrowser, type OpenedApp, openApp, setPageVisibility } from './harness';
+
+afterAll(closeBrowser);
+
+const old = feedAlert(7001, 'A2 Ambulance Rit 101 Laan van Meerdervoort Den Haag');
+const fire = feedAlert(7002, 'P 1 BDH-01 Woningbrand Kerkstraat Delft', {
+  dienst: { type: 'brandweer', icon: '🚒', color: '#EF4444', label: 'Brandweer' },
+  prioriteit: 'P 1',
+  locatie: { straat: 'Kerkstraat', stad: 'Delft', volledig: 'Kerkstraat, Delft' },
+});
+
+// Counts the tones that the app's alarm starts.
+function countTones() {
+  const w = window as unknown as { __tones: number };
+  w.__tones = 0;
+  const start = OscillatorNode.prototype.start;
+  OscillatorNode.prototype.start = function (this: OscillatorNode, ...args: [number?]) {
+    w.__tones++;
+    return start.apply(this, args);
+  };
+}
+
+const tones = (page: Page) => page.evaluate(() => (window as unknown as { __tones: number }).__tones);
+
+async function openWatchedApp(): Promise<OpenedApp> {
+  return openApp({
+    serviceWorkers: true,
+    permissions: ['notifications'],
+    alerts: [old],
+    initScript: countTones,
+    // The shortest interval keeps the test quick; the watch takes any whole seconds from 5 up.
+    storage: { zorvin_settings: JSON.stringify({ backgroundInterval: 5 }) },
+  });
+}
+
+async function serviceWorker(app: OpenedApp): Promise<Worker> {
+  await app.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect.poll(() => app.context.serviceWorkers().length).toBeGreaterThan(0);
+  return app.context.serviceWorkers()[0] as Worker;
+}
+
+const shownNotifications = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const list = await registration.getNotifications();
+    return list.map((n) => ({
+      title: n.title,
+      body: n.body,
+      tag: n.tag,
+      requireInteraction: n.requireInteraction,
+      data: n.data as unknown,
+    }));
+  });
+
+/** Sends a click on the worker's notification with this tag through the worker's own handler. */
+async function clickNotification(worker: Worker, tag: string): Promise<void> {
+  await worker.evaluate(async (wanted) => {
+    // The worker's own globals, which the page's type library does not describe.
+    const sw = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+      dispatchEvent(event: Event): boolean;
+    };
+    const list = await sw.registration.getNotifications({ tag: wanted });
+    const notification = list[0];
+    if (!notification) throw new Error(`no notification ${wanted}`);
+    sw.dispatchEvent(new sw.NotificationEvent('notificationclick', { notification }));
+  }, tag);
+}
+
+describe('the browser companion', () => {
+  it('posts a hidden alert through the service worker once, hands over without a second alarm, and a click opens it', async () => {
+    const app = await openWatchedApp();
+    try {
+      const { page, feed } = app;
+      const worker = await serviceWorker(app);
+      await page.getByText(old.melding).waitFor();
+
+      feed.set([fire, old]);
+      await setPageVisibility(page, false);
+      await expect.poll(() => shownNotifications(page), { timeout: 15_000 }).toHaveLength(1);
+      const [shown] = await shownNotifications(page);
+      expect(shown).toMatchObject({
+        title: '🚨 NOOD-ALARM: [P 1] Brandweer',
+        body: 'P 1 BDH-01 Woningbrand Kerkstraat Delft\n📍 Kerkstraat, Delft',
+        tag: '7002',
+        requireInteraction: true,
+        data: { alertId: 7002, isAlarm: true },
+      });
+      const { alertJson } = (shown?.data ?? {}) as { alertJson?: string };
+      expect(JSON.parse(alertJson ?? 'null')).toEqual(fire);
+      await expect.poll(() => tones(page)).toBeGreaterThan(0);
+      // Later polls find nothing new.
+      const polled = feed.requests;
+      await expect.poll(() => feed.requests, { timeout: 15_000 }).toBeGreaterThan(polled);
+      expect(await shownNotifications(page)).toHaveLength(1);
+
+      // Back in view: the watch's alarm stops and the app's own refreshes do not sound it again.
+      await setPageVisibility(page, true);
+      await expect.poll(() => feed.requests).toBeGreaterThan(polled + 2);
+      await page.waitForTimeout(1500);
+      const quiet = await tones(page);
+      await page.waitForTimeout(3000);
+      expect(await tones(page)).toBe(quiet);
+      await page.getByText(fire.melding).first().waitFor();
+
+      await clickNotification(worker, '7002');
+      const sheet = page.getByRole('dialog');
+      await sheet.getByText(fire.melding).waitFor();
+      await expectNoSeriousAxeViolations(page);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('opens nothing for a notification whose payload is not an alert', async () => {
+    const app = await openWatchedApp();
+    try {
+      const { page } = app;
+      const worker = await serviceWorker(app);
+      await page.getByText(old.melding).waitFor();
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        await registration.showNotification('x', {
+          tag: 'kapot',
+          data: { alertJson: '{"id":"<b>7001</b>","melding":5}', alertId: 'geen' },
+        });
+      });
+      await clickNotification(worker, 'kapot');
+      await page.waitForTimeout(500);
+      expect(await page.getByRole('dialog').count()).toBe(0);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('starts offline after one visit, with the alerts of that visit and the feed error', async () => {
+    const app = await openWatchedApp();
+    try {
+      const { page, context } = app;
+      await serviceWorker(app);
+      await page.getByText(old.melding).waitFor();
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+      await page.unroute('**/api/meldingen*');
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByText('Kon actuele meldingen niet ophalen. Controleer je internetverbinding.').waitFor();
+      await page.getByText(old.melding).waitFor();
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.context.setOffline(false);
+      await app.close();
+    }
+  });
+
+  it('serves a manifest that makes the app installable', async () => {
+    // Chromium never offers to install from a private window, so this one gets a profile of its own.
+    const profile = mkdtempSync(path.join(tmpdir(), 'zorvin-install-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: chromiumArgs,
+      headless: true,
+      viewport: { width: 360, height: 740 },
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(new URL('/', inject('baseUrl')).toString());
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      const manifest = await page.evaluate(async () => {
+        const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+        const answer = await fetch(link?.href ?? '');
+        return { type: answer.headers.get('content-type'), body: await answer.json() };
+      });
+      expect(manifest.type).toMatch(/^application\/manifest\+json/);
+      expect(manifest.body).toMatchObject({
+        name: 'Zorvin Dravenmoor',
+        short_name: 'Zorvin',
+        start_url: '/',
+        display: 'standalone',
+        theme_color: '#0b0f17',
+        background_color: '#0b0f17',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        ],
+      });
+      const cdp = await context.newCDPSession(page);
+      await expect
+        .poll(async () => {
+          const answer = (await cdp.send('Page.getInstallabilityErrors')) as {
+            installabilityErrors: { errorId: string }[];
+          };
+          return answer.installabilityErrors.map((e) => e.errorId);
+        })
+        .toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
