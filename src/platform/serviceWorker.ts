@@ -46,7 +46,8 @@ if (sw) {
 
 /** Registers the app's service worker (built app only): offline start and notifications while hidden. */
 export function registerServiceWorker(): void {
-  if (!sw || !import.meta.env.PROD) return;
+  // Built app only: the dev server serves no worker. (PROD follows NODE_ENV, which a test run sets.)
+  if (!sw || import.meta.env.MODE === 'development') return;
   const base = import.meta.env.BASE_URL ?? '/';
   sw.register(`${base}sw.js`, { scope: base }).catch((err) => {
     console.warn('Kon de service worker niet registreren:', err);
