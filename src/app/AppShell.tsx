@@ -3,7 +3,8 @@ import type { Alert } from '../alert/alert';
 import { type CapcodeMap, emptyCapcodeMap } from '../capcodes/capcodeMap';
 import { loadCachedAlerts } from '../core/cachedAlerts';
 import { type CompanionSync, createCompanionSync, enterBackground, enterForeground } from '../core/companion';
-import { type FeedState, RefreshCycle } from '../core/refreshCycle';
+import { FeedHealth } from '../core/feedHealth';
+import { type FeedState, pollIntervalMs, RefreshCycle } from '../core/refreshCycle';
 import { loadRules, saveRules as storeRules } from '../core/ruleStore';
 import { type AppSettings, loadSettings, saveSettings as storeSettings } from '../core/settings';
 import { type Coordinates, isCoordinates } from '../geo/coordinates';
@@ -12,6 +13,7 @@ import { onEscapeKey } from '../platform/keyboard';
 import { sessionStore } from '../platform/storage';
 import type { AlertRule } from '../rules/rule';
 import { createCapcodeSearch } from '../screens/capcodes/capcodeSearch';
+import { FeedHealthStatus } from '../screens/health/FeedHealthPanel';
 import { AppHeader } from '../screens/list/AppHeader';
 import { BottomNav, type MainTab } from '../screens/list/BottomNav';
 import { ListView } from '../screens/list/ListView';
@@ -91,6 +93,9 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
   // Set below on every render, once the sheet handlers exist; the start effect reads it.
   const routingShell = useRef<RoutingShell | null>(null);
 
+  const [feedHealth] = useState(() => new FeedHealth());
+  const [healthOpen, setHealthOpen] = useState(false);
+
   const cycleRef = useRef<RefreshCycle | null>(null);
   if (cycleRef.current === null) {
     cycleRef.current = new RefreshCycle(
@@ -108,6 +113,8 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
           services.onBackground?.();
         },
         onChange: setFeed,
+        openStream: services.openStream,
+        health: feedHealth,
       },
       { settings, rules, userCoords },
     );
@@ -180,6 +187,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
     settings: settingsOpen,
     ruleManager: ruleManagerOpen,
     encyclopedia: encyclopediaOpen,
+    health: healthOpen,
   };
   const openSheetsRef = useRef(openSheets);
   openSheetsRef.current = openSheets;
@@ -187,7 +195,8 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
   /** Carries out one back press or Escape; gives false when there was no sheet to close. */
   const closeSheet = useCallback(
     (action: BackAction): boolean => {
-      if (action === 'closeEncyclopedia') setEncyclopediaOpen(false);
+      if (action === 'closeHealth') setHealthOpen(false);
+      else if (action === 'closeEncyclopedia') setEncyclopediaOpen(false);
       else if (action === 'closeDetail') openAlert(null);
       else if (action === 'closeSettings') setSettingsOpen(false);
       else if (action === 'closeRuleManager') setRuleManagerOpen(false);
@@ -235,6 +244,8 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
       .catch(() => {});
   }, [services]);
 
+  const openHealth = useCallback(() => setHealthOpen(true), []);
+  const closeHealth = useCallback(() => setHealthOpen(false), []);
   const onRefresh = useCallback(() => void cycle.refresh({ manual: true }), [cycle]);
   const lastGoodFetchAt = useCallback(() => cycle.lastGoodFetchAt, [cycle]);
   // A fix that the settings ask for becomes the app's position too, so the live distance filter uses it.
@@ -279,6 +290,15 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
         soundEnabled={settings.soundEnabled}
         onToggleSound={onToggleSound}
         totalAlerts={visibleAlerts.length}
+        status={
+          <FeedHealthStatus
+            health={feedHealth}
+            pollIntervalMs={pollIntervalMs(settings)}
+            open={healthOpen}
+            onOpen={openHealth}
+            onClose={closeHealth}
+          />
+        }
       />
       <ErrorBoundary resetKey={cities} fallback={null}>
         <QuickFilterBar filters={quickFilters} onFilterChange={setQuickFilters} availableCities={cities} />

@@ -15,6 +15,12 @@ describe('backAction', () => {
     ['only the encyclopedia', { encyclopedia: true }, false, 'closeEncyclopedia'],
     ['encyclopedia lies over the detail', { encyclopedia: true, detail: true }, true, 'closeEncyclopedia'],
     [
+      'the feed status panel lies over everything',
+      { health: true, encyclopedia: true, detail: true },
+      false,
+      'closeHealth',
+    ],
+    [
       'all four open',
       { encyclopedia: true, detail: true, settings: true, ruleManager: true },
       false,

@@ -4,10 +4,18 @@ export interface OpenSheets {
   settings: boolean;
   ruleManager: boolean;
   encyclopedia: boolean;
+  /** The feed status panel, opened from the header over everything else. */
+  health?: boolean;
 }
 
 export type BackAction =
-  'closeEncyclopedia' | 'closeDetail' | 'closeSettings' | 'closeRuleManager' | 'exit' | 'none';
+  | 'closeHealth'
+  | 'closeEncyclopedia'
+  | 'closeDetail'
+  | 'closeSettings'
+  | 'closeRuleManager'
+  | 'exit'
+  | 'none';
 
 /**
  * What one press of the back button, the browser's back gesture or Escape does: close the sheet on
@@ -15,6 +23,7 @@ export type BackAction =
  * With nothing open, the phone's back button leaves the app when the web view cannot go back itself.
  */
 export function backAction(open: OpenSheets, canGoBack = true): BackAction {
+  if (open.health) return 'closeHealth';
   if (open.encyclopedia) return 'closeEncyclopedia';
   if (open.detail) return 'closeDetail';
   if (open.settings) return 'closeSettings';

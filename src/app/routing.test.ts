@@ -28,6 +28,7 @@ function fakeShell(alerts: Alert[] = [], open: Partial<OpenSheets> = {}) {
           closeSettings: 'settings',
           closeRuleManager: 'ruleManager',
           closeEncyclopedia: 'encyclopedia',
+          closeHealth: 'health',
         } as const
       )[action as Exclude<BackAction, 'exit' | 'none'>];
       if (!key) return false;

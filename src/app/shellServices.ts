@@ -1,8 +1,10 @@
 import type { CapcodeMap } from '../capcodes/capcodeMap';
 import { loadCapcodeMap } from '../capcodes/loadCapcodeMap';
+import { config } from '../config';
 import { decideNewAlertAlarm } from '../core/alarmDecision';
 import { backgroundBridge, handledByCompanion, ZorvinBackground } from '../core/bridge';
 import { fetchAlerts, loadCachedAlerts, saveCachedAlerts } from '../core/feed';
+import { openFeedStream } from '../core/feedStream';
 import type { RefreshDeps } from '../core/refreshCycle';
 import type { Coordinates } from '../geo/coordinates';
 import { flushGeoCacheSave } from '../geo/geoCache';
@@ -39,7 +41,12 @@ import type { ShellStartDeps } from './shellLifecycle';
 export interface ShellServices
   extends Pick<
       RefreshDeps,
-      'fetchAlerts' | 'decideNewAlertAlarm' | 'geocodeAlerts' | 'saveCachedAlerts' | 'loadCachedAlerts'
+      | 'fetchAlerts'
+      | 'decideNewAlertAlarm'
+      | 'geocodeAlerts'
+      | 'saveCachedAlerts'
+      | 'loadCachedAlerts'
+      | 'openStream'
     >,
     Pick<
       ShellStartDeps,
@@ -63,9 +70,15 @@ export interface ShellServices
 // The position request talks to the plugin itself, so that a failing native call is logged as such.
 provideLocationCompanion(ZorvinBackground);
 
+const streamUrl = config.feedStreamUrl;
+
 export const defaultShellServices: ShellServices = {
   bridge: backgroundBridge,
   fetchAlerts: (count) => fetchAlerts(count),
+  openStream:
+    streamUrl !== '' && typeof EventSource !== 'undefined'
+      ? (events) => openFeedStream(streamUrl, events)
+      : undefined,
   saveCachedAlerts: (alerts) => saveCachedAlerts(alerts),
   loadCachedAlerts: () => loadCachedAlerts(),
   decideNewAlertAlarm: (alerts, settings, rules, coords) => {

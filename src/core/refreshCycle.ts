@@ -4,6 +4,8 @@ import type { Coordinates } from '../geo/coordinates';
 import type { AlertRule } from '../rules/rule';
 import { seenIds } from './bridge/bridge';
 import { type Coalescer, coalesce, type OneShotTimers } from './coalesce';
+import type { FeedHealth } from './feedHealth';
+import type { FeedStream, StreamEvents } from './feedStream';
 import type { AppSettings } from './settings';
 
 export const FEED_ERROR_TEXT = 'Kon actuele meldingen niet ophalen. Controleer je internetverbinding.';
@@ -61,6 +63,10 @@ export interface RefreshDeps {
   inputQuietMs?: number;
   logError?: (message: string, err: unknown) => void;
   logDebug?: (message: string) => void;
+  /** Listens to the feed's event stream while the app is in view; polling goes on beside it. */
+  openStream?(events: StreamEvents): FeedStream;
+  /** Told of every fetch, every first arrival and whether the stream is live. */
+  health?: FeedHealth;
 }
 
 /** Local time as 14:05:09. */
@@ -77,6 +83,30 @@ export function pollIntervalMs(settings: Pick<AppSettings, 'refreshInterval'>): 
   const seconds = settings.refreshInterval;
   const valid = typeof seconds === 'number' && Number.isFinite(seconds) && seconds >= 5 && seconds <= 86_400;
   return (valid ? seconds : 15) * 1000;
+}
+
+/** True when `a` is newer than `b`: by the feed's time when both have one, else by id. */
+function isNewer(a: Alert, b: Alert): boolean {
+  const ta = a.tijdstip?.unix;
+  const tb = b.tijdstip?.unix;
+  if (typeof ta === 'number' && typeof tb === 'number' && ta !== tb) return ta > tb;
+  return a.id > b.id;
+}
+
+/**
+ * The list with `extra` alerts put in their place, newest first, keeping the list's own order and at
+ * most `max` entries. An alert whose id is already in the list is left out.
+ */
+export function mergeNewest(list: Alert[], extra: readonly Alert[], max: number): Alert[] {
+  const ids = new Set(list.map((a) => a.id));
+  const adding = extra.filter((alert) => !ids.has(alert.id));
+  if (adding.length === 0) return list;
+  const merged = [...list];
+  for (const alert of adding) {
+    const at = merged.findIndex((other) => isNewer(alert, other));
+    merged.splice(at === -1 ? merged.length : at, 0, alert);
+  }
+  return merged.slice(0, Math.max(max, list.length));
 }
 
 /**
@@ -124,6 +154,10 @@ export class RefreshCycle {
   private readonly timers: Timers;
   private readonly now: () => Date;
   private readonly restartSoon: Coalescer;
+  private stream: FeedStream | null = null;
+  // Streamed alerts with the number of the last refresh started before they came: an answer to that
+  // refresh or an earlier one may not hold them yet, and must not take them off the list.
+  private streamed: { alert: Alert; after: number }[] = [];
 
   constructor(
     private readonly deps: RefreshDeps,
@@ -159,12 +193,16 @@ export class RefreshCycle {
   /** Starts polling when the app is in view. */
   start(visible = true): void {
     this.visible = visible;
-    if (visible) this.restartPolling();
+    if (visible) {
+      this.restartPolling();
+      this.openStream();
+    }
   }
 
   dispose(): void {
     this.disposed = true;
     this.stopPolling();
+    this.closeStream();
   }
 
   /**
@@ -187,11 +225,33 @@ export class RefreshCycle {
     if (visible) {
       this.deps.onForeground();
       void this.refresh({ silent: true });
-      if (changed) this.restartPolling();
+      if (changed) {
+        this.restartPolling();
+        this.openStream();
+      }
     } else {
       this.deps.onBackground();
       this.stopPolling();
+      // Out of view the companion service watches alone; a streamed alarm here would be a second one.
+      this.closeStream();
     }
+  }
+
+  /**
+   * One alert from the event stream, on the same road as a polled one: once in a run, into the seen
+   * ids, to the alarm decision, and into the list in its place. Before the first list is in, or out
+   * of view, it is left to the next poll.
+   */
+  receiveStreamed(alert: Alert): void {
+    if (this.disposed || !this.visible || this.firstLoad || this.seen.has(alert.id)) return;
+    this.deps.markAlertsAsSeen(seenIds([alert.id]));
+    this.decide([alert], this.inputs);
+    this.seen.add(alert.id);
+    this.deps.health?.recordArrivals([alert], this.now().getTime());
+    this.streamed.push({ alert, after: this.started });
+    const alerts = mergeNewest(this.state.alerts, [alert], FETCH_COUNT);
+    this.update({ alerts });
+    this.listChanged(alerts);
   }
 
   async refresh(options: { manual?: boolean; silent?: boolean } = {}): Promise<void> {
@@ -200,12 +260,17 @@ export class RefreshCycle {
     const number = ++this.started;
     if (options.manual) this.update({ refreshing: true });
     this.update({ error: null });
+    const startedAt = this.now().getTime();
+    const record = (outcome: 'new' | 'unchanged' | 'error') =>
+      this.deps.health?.recordFetch({ at: startedAt, durationMs: this.now().getTime() - startedAt, outcome });
     try {
       const list = await this.deps.fetchAlerts(FETCH_COUNT);
       if (this.disposed) return;
+      record(list.some((a) => !this.seen.has(a.id)) ? 'new' : 'unchanged');
       this.onFetched(list, captured, !!options.silent, number);
     } catch (err) {
       if (this.disposed) return;
+      record('error');
       (this.deps.logError ?? ((m, e) => console.error(m, e)))('Fout bij ophalen meldingen:', err);
       // A late failure says nothing about the newer list already shown.
       if (number > this.applied) this.update({ error: FEED_ERROR_TEXT, ...this.offlineList() });
@@ -223,12 +288,8 @@ export class RefreshCycle {
     if (!this.firstLoad && !silent && list.length > 0) {
       const fresh = list.filter((a) => !this.seen.has(a.id));
       if (fresh.length > 0) {
-        try {
-          this.deps.decideNewAlertAlarm(fresh, captured.settings, captured.rules, captured.userCoords);
-        } catch (err) {
-          // A fault in the alarm must not cost the list its update.
-          console.error('Fout bij alarmbeslissing:', err);
-        }
+        this.decide(fresh, captured);
+        this.deps.health?.recordArrivals(fresh, fetchedAt.getTime());
       }
     }
     for (const alert of list) this.seen.add(alert.id);
@@ -241,10 +302,25 @@ export class RefreshCycle {
     }
     const first = this.applied === 0;
     this.applied = number;
+    this.streamed = this.streamed.filter((s) => s.after >= number);
+    const notYetPolled = this.streamed.map((s) => s.alert);
     const held = this.state.alerts;
-    const alerts = reuseUnchanged(held, list);
+    const alerts = reuseUnchanged(held, mergeNewest(list, notYetPolled, FETCH_COUNT));
     this.update({ alerts, lastUpdated: formatClock(fetchedAt) });
     if (alerts === held && !first) return;
+    this.listChanged(alerts);
+  }
+
+  private decide(fresh: Alert[], inputs: RefreshInputs): void {
+    try {
+      this.deps.decideNewAlertAlarm(fresh, inputs.settings, inputs.rules, inputs.userCoords);
+    } catch (err) {
+      // A fault in the alarm must not cost the list its update.
+      console.error('Fout bij alarmbeslissing:', err);
+    }
+  }
+
+  private listChanged(alerts: Alert[]): void {
     try {
       this.deps.saveCachedAlerts?.(alerts);
     } catch (err) {
@@ -266,6 +342,26 @@ export class RefreshCycle {
     } catch {
       return {};
     }
+  }
+
+  private openStream(): void {
+    if (this.stream || this.disposed || !this.deps.openStream) return;
+    const health = this.deps.health;
+    this.stream = this.deps.openStream({
+      alert: (alert) => this.receiveStreamed(alert),
+      open: (again) => {
+        health?.setLive(true);
+        // Alerts sent while the connection was down come with the next fetch; fetch it now.
+        if (again) void this.refresh();
+      },
+      down: () => health?.setLive(false),
+    });
+  }
+
+  private closeStream(): void {
+    this.stream?.close();
+    this.stream = null;
+    this.deps.health?.setLive(false);
   }
 
   private restartPolling(): void {

@@ -23,7 +23,33 @@ type FeedAnswer = { kind: 'alerts'; body: unknown } | { kind: 'fail'; status: nu
 export class ScriptedFeed {
   private answer: FeedAnswer = { kind: 'alerts', body: [] };
   private waiting: Route[] = [];
+  private streams: Route[] = [];
   requests = 0;
+  /** Requests for the event stream so far. */
+  streamRequests = 0;
+
+  /** The event stream stays open and silent until `stream` sends alerts on it. */
+  async handleStream(route: Route): Promise<void> {
+    this.streamRequests++;
+    this.streams.push(route);
+  }
+
+  /**
+   * Sends the alerts as events on every waiting stream request. The answer then ends, as a dropped
+   * connection does, and the app connects again after its pause.
+   */
+  async stream(alerts: { id: number }[]): Promise<void> {
+    const body = alerts.map((a) => `id: ${a.id}\nevent: melding\ndata: ${JSON.stringify(a)}\n\n`).join('');
+    const routes = this.streams;
+    this.streams = [];
+    for (const route of routes) {
+      await route.fulfill({ status: 200, contentType: 'text/event-stream', body });
+    }
+  }
+
+  get waitingStreams(): number {
+    return this.streams.length;
+  }
 
   set(alerts: unknown): void {
     this.answer = { kind: 'alerts', body: alerts };
@@ -135,6 +161,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     });
   } else {
     await page.route('**/api/meldingen*', (route) => feed.handle(route));
+    await page.route('**/api/meldingen/stream*', (route) => feed.handleStream(route));
     // Geocoding never leaves the machine in a test; a test that needs hits routes its own answers.
     await page.route('**/bzk/locatieserver/**', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: '{"response":{"docs":[]}}' }),

@@ -1,5 +1,5 @@
 import { RefreshCw, Volume2, VolumeOff } from 'lucide-react';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 
 export interface AppHeaderProps {
   lastUpdated: string;
@@ -9,6 +9,8 @@ export interface AppHeaderProps {
   onToggleSound: () => void;
   /** Length of the visible list, not of all fetched alerts. */
   totalAlerts: number;
+  /** Drawn under the last-update time, across the header: the feed's health. */
+  status?: ReactNode;
 }
 
 const roundButton =
@@ -23,6 +25,7 @@ export function AppHeader({
   soundEnabled,
   onToggleSound,
   totalAlerts,
+  status,
 }: AppHeaderProps) {
   const [logoFailed, setLogoFailed] = useState(false);
 
@@ -85,6 +88,8 @@ export function AppHeader({
           </button>
         </div>
       </div>
+      {/* Full width, so the whole line fits beside no buttons on a narrow phone. */}
+      {status && <div className="mx-auto -mt-1.5 flex max-w-2xl px-3 pb-1.5 pl-[3.5rem]">{status}</div>}
     </header>
   );
 }

@@ -1,0 +1,125 @@
+import type { Alert } from '../alert/alert';
+
+/** What one fetch of the feed brought. */
+export type FetchOutcome = 'new' | 'unchanged' | 'error';
+
+export interface FetchRecord {
+  /** When the fetch started, ms since the epoch. */
+  at: number;
+  durationMs: number;
+  outcome: FetchOutcome;
+}
+
+/** Green, amber once the last good fetch is older than two intervals, red after five. */
+export type FreshnessLevel = 'ok' | 'amber' | 'red' | 'none';
+
+export interface FeedHealthView {
+  /** Age of the last good fetch; null before the first one. */
+  ageMs: number | null;
+  level: FreshnessLevel;
+  /** True while the event stream is connected. */
+  live: boolean;
+  pollIntervalMs: number;
+  /** Delay of the newest alert that arrived in this run, from its own time; null without one. */
+  newestDelayMs: number | null;
+  medianDelayMs: number | null;
+  /** The last fetches, newest first. */
+  fetches: readonly FetchRecord[];
+}
+
+export const KEPT_FETCHES = 20;
+const KEPT_DELAYS = 50;
+const AMBER_INTERVALS = 2;
+const RED_INTERVALS = 5;
+
+/** The feed's own time of an alert, in ms; nothing when the feed gave none. */
+function alertTimeMs(alert: Alert): number | null {
+  const unix = alert.tijdstip?.unix;
+  return typeof unix === 'number' && Number.isFinite(unix) && unix > 0 ? unix * 1000 : null;
+}
+
+export function median(values: readonly number[]): number | null {
+  if (values.length === 0) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[mid] ?? null) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+/**
+ * The figures behind "can I trust this silence": how fresh the list is, whether the stream is live,
+ * and how late alerts reach the app. Fed by the refresh cycle and the stream; read by the header.
+ */
+export class FeedHealth {
+  private fetches: FetchRecord[] = [];
+  private delays: number[] = [];
+  private newestDelay: number | null = null;
+  private newestTime = Number.NEGATIVE_INFINITY;
+  private lastGood: number | null = null;
+  private live = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  recordFetch(record: FetchRecord): void {
+    this.fetches = [record, ...this.fetches].slice(0, KEPT_FETCHES);
+    if (record.outcome !== 'error') this.lastGood = record.at + record.durationMs;
+    this.changed();
+  }
+
+  /** Alerts seen for the first time in this run, at `arrivedAt`. */
+  recordArrivals(alerts: readonly Alert[], arrivedAt: number): void {
+    let any = false;
+    for (const alert of alerts) {
+      const time = alertTimeMs(alert);
+      if (time === null) continue;
+      // A clock a little ahead of the feed's would give a negative delay; it means "at once".
+      const delay = Math.max(0, arrivedAt - time);
+      this.delays = [...this.delays, delay].slice(-KEPT_DELAYS);
+      if (time >= this.newestTime) {
+        this.newestTime = time;
+        this.newestDelay = delay;
+      }
+      any = true;
+    }
+    if (any) this.changed();
+  }
+
+  setLive(live: boolean): void {
+    if (live === this.live) return;
+    this.live = live;
+    this.changed();
+  }
+
+  view(now: number, pollIntervalMs: number): FeedHealthView {
+    const ageMs = this.lastGood === null ? null : Math.max(0, now - this.lastGood);
+    let level: FreshnessLevel = 'none';
+    if (ageMs !== null) {
+      if (ageMs > RED_INTERVALS * pollIntervalMs) level = 'red';
+      else if (ageMs > AMBER_INTERVALS * pollIntervalMs) level = 'amber';
+      else level = 'ok';
+    }
+    return {
+      ageMs,
+      level,
+      live: this.live,
+      pollIntervalMs,
+      newestDelayMs: this.newestDelay,
+      medianDelayMs: median(this.delays),
+      fetches: this.fetches,
+    };
+  }
+
+  /** Raised at every change, for drawing. */
+  get changes(): number {
+    return this.version;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const listener of this.listeners) listener();
+  }
+}

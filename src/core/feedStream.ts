@@ -1,0 +1,100 @@
+import type { Alert } from '../alert/alert';
+import { toAlert } from '../alert/alertRecord';
+import { globalOneShotTimers, type OneShotTimers } from './coalesce';
+
+/** The part of the browser's EventSource that the stream uses. */
+export interface EventSourceLike {
+  addEventListener(type: string, listener: (event: { data?: unknown }) => void): void;
+  close(): void;
+}
+
+export interface StreamEvents {
+  alert(alert: Alert): void;
+  /** Connected; `again` after a drop, when alerts may have been missed. */
+  open(again: boolean): void;
+  /** The connection dropped; a new one is tried after a pause. */
+  down(): void;
+}
+
+export interface StreamOptions {
+  createSource?: (url: string) => EventSourceLike;
+  timers?: OneShotTimers;
+}
+
+export interface FeedStream {
+  close(): void;
+}
+
+export const FIRST_RETRY_MS = 1000;
+export const MAX_RETRY_MS = 60_000;
+
+/** One `melding` event's alert, checked like a fetched one; nothing for a malformed event. */
+export function streamedAlert(data: unknown): Alert | null {
+  if (typeof data !== 'string') return null;
+  try {
+    return toAlert(JSON.parse(data)) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+const browserSource = (url: string): EventSourceLike => new EventSource(url);
+
+/**
+ * Listens to the feed's event stream. A dropped connection is closed and opened again after a pause
+ * that doubles up to a minute and starts over once a connection holds. Malformed events are skipped.
+ */
+export function openFeedStream(url: string, events: StreamEvents, options: StreamOptions = {}): FeedStream {
+  const create = options.createSource ?? browserSource;
+  const timers = options.timers ?? globalOneShotTimers;
+  let source: EventSourceLike | null = null;
+  let retry: unknown = null;
+  let pause = FIRST_RETRY_MS;
+  let opened = false;
+  let closed = false;
+  let skipped = 0;
+
+  const connect = (): void => {
+    retry = null;
+    if (closed) return;
+    let current: EventSourceLike;
+    try {
+      current = create(url);
+    } catch (err) {
+      console.warn('Kon de meldingenstroom niet openen:', err);
+      return;
+    }
+    source = current;
+    current.addEventListener('open', () => {
+      if (source !== current) return;
+      pause = FIRST_RETRY_MS;
+      events.open(opened);
+      opened = true;
+    });
+    current.addEventListener('melding', (event) => {
+      if (source !== current) return;
+      const alert = streamedAlert(event.data);
+      if (alert) events.alert(alert);
+      else if (skipped++ === 0) console.warn('Onleesbare melding uit de stroom overgeslagen');
+    });
+    current.addEventListener('error', () => {
+      if (source !== current) return;
+      // The browser's own retry has no backoff, so the connection is closed and tried again here.
+      current.close();
+      source = null;
+      events.down();
+      retry = timers.setTimeout(connect, pause);
+      pause = Math.min(pause * 2, MAX_RETRY_MS);
+    });
+  };
+
+  connect();
+  return {
+    close() {
+      closed = true;
+      if (retry !== null) timers.clearTimeout(retry);
+      source?.close();
+      source = null;
+    },
+  };
+}

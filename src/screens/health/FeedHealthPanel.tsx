@@ -1,0 +1,136 @@
+import { Activity } from 'lucide-react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { FeedHealth, FeedHealthView, FreshnessLevel } from '../../core/feedHealth';
+import { formatClock } from '../../core/refreshCycle';
+import { Sheet } from '../../ui/Sheet';
+import { ageText, formatSpan, healthLine, levelText, modeText, outcomeText } from './healthText';
+
+/** The health figures as of now, drawn again at each change and once a second for the age. */
+export function useFeedHealthView(health: FeedHealth, pollIntervalMs: number): FeedHealthView {
+  useSyncExternalStore(
+    (listener) => health.subscribe(listener),
+    () => health.changes,
+  );
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const tick = window.setInterval(() => setNow(Date.now()), 1000);
+    return () => window.clearInterval(tick);
+  }, []);
+  return health.view(Math.max(now, Date.now()), pollIntervalMs);
+}
+
+const levelColour: Record<FreshnessLevel, string> = {
+  ok: 'text-slate-300',
+  none: 'text-slate-300',
+  amber: 'text-amber-400',
+  red: 'text-red-400',
+};
+const dotColour: Record<FreshnessLevel, string> = {
+  ok: 'bg-green-500',
+  none: 'bg-slate-500',
+  amber: 'bg-amber-400',
+  red: 'bg-red-500',
+};
+
+/** The line under the last-update time; a tap opens the panel. */
+export function FeedHealthLine({ view, onOpen }: { view: FeedHealthView; onOpen: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onOpen}
+      aria-haspopup="dialog"
+      title="Feedstatus bekijken"
+      className={`-mx-1 flex min-h-6 max-w-full items-center gap-1.5 rounded px-1 text-left text-[11px] tabular-nums hover:bg-white/5 focus-visible:outline-2 focus-visible:outline-amber-400 ${levelColour[view.level]}`}
+    >
+      <span className={`size-2 shrink-0 rounded-full ${dotColour[view.level]}`} aria-hidden="true" />
+      <span className="sr-only">Feedstatus: </span>
+      <span className="truncate">{healthLine(view)}</span>
+    </button>
+  );
+}
+
+/** The panel: the figures in words, and the last fetches. */
+export function FeedHealthSheet({ view, onClose }: { view: FeedHealthView; onClose: () => void }) {
+  const level = levelText(view);
+  return (
+    <Sheet title="Feedstatus" onClose={onClose} onBackdropClick={onClose} layer={44}>
+      <dl className="grid grid-cols-[auto_1fr] gap-x-4 gap-y-1.5 text-sm">
+        <dt className="text-slate-400">Laatste goede ophaling</dt>
+        <dd className={levelColour[view.level]}>
+          {ageText(view)}
+          {level && ` (${level})`}
+        </dd>
+        <dt className="text-slate-400">Modus</dt>
+        <dd className="text-slate-100">
+          {view.live ? 'live (stroom verbonden)' : `${modeText(view)} ophalen`}
+        </dd>
+        <dt className="text-slate-400">Vertraging nieuwste</dt>
+        <dd className="text-slate-100">
+          {view.newestDelayMs === null ? '–' : formatSpan(view.newestDelayMs)}
+        </dd>
+        <dt className="text-slate-400">Mediane vertraging</dt>
+        <dd className="text-slate-100">
+          {view.medianDelayMs === null ? '–' : formatSpan(view.medianDelayMs)}
+        </dd>
+      </dl>
+      <p className="mt-2 text-xs text-slate-400">
+        Vertraging: van de tijd in de melding tot aankomst in de app, voor meldingen die deze sessie
+        binnenkwamen.
+      </p>
+      <h3 className="mt-5 mb-2 flex items-center gap-2 text-sm font-bold text-white">
+        <Activity className="size-4 text-slate-400" aria-hidden="true" />
+        {view.fetches.length === 1 ? 'Laatste ophaling' : `Laatste ${view.fetches.length} ophalingen`}
+      </h3>
+      {view.fetches.length === 0 ? (
+        <p className="text-sm text-slate-400">Nog geen ophalingen.</p>
+      ) : (
+        <table className="w-full text-left text-sm tabular-nums">
+          <thead className="text-xs text-slate-400">
+            <tr>
+              <th scope="col" className="py-1 font-semibold">
+                Tijd
+              </th>
+              <th scope="col" className="py-1 font-semibold">
+                Duur
+              </th>
+              <th scope="col" className="py-1 font-semibold">
+                Uitkomst
+              </th>
+            </tr>
+          </thead>
+          <tbody>
+            {view.fetches.map((fetch, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the rows are a fixed window, newest first.
+              <tr key={i} className="border-t border-white/5">
+                <td className="py-1 text-slate-200">{formatClock(new Date(fetch.at))}</td>
+                <td className="py-1 text-slate-200">{formatSpan(fetch.durationMs)}</td>
+                <td className={`py-1 ${fetch.outcome === 'error' ? 'text-red-400' : 'text-slate-200'}`}>
+                  {outcomeText[fetch.outcome]}
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      )}
+    </Sheet>
+  );
+}
+
+export interface FeedHealthStatusProps {
+  health: FeedHealth;
+  pollIntervalMs: number;
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+}
+
+/** Line and panel together, so the once-a-second redraw stays inside them. */
+export function FeedHealthStatus({ health, pollIntervalMs, open, onOpen, onClose }: FeedHealthStatusProps) {
+  const view = useFeedHealthView(health, pollIntervalMs);
+  return (
+    <>
+      <FeedHealthLine view={view} onOpen={onOpen} />
+      {open && <FeedHealthSheet view={view} onClose={onClose} />}
+    </>
+  );
+}

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import type { FeedHealthView } from '../../core/feedHealth';
+import { formatSpan, healthLine } from './healthText';
+
+const view = (patch: Partial<FeedHealthView>): FeedHealthView => ({
+  ageMs: 4_000,
+  level: 'ok',
+  live: false,
+  pollIntervalMs: 15_000,
+  newestDelayMs: null,
+  medianDelayMs: null,
+  fetches: [],
+  ...patch,
+});
+
+describe('feed health texts', () => {
+  it.each([
+    [850, '850 ms'],
+    [1_250, '1,2 s'],
+    [42_900, '42 s'],
+    [185_000, '3 min'],
+    [7_300_000, '2 u'],
+    [-1, '–'],
+  ])('span %j reads %j', (ms, text) => {
+    expect(formatSpan(ms)).toBe(text);
+  });
+
+  it.each([
+    ['polling, no alert yet', view({}), '4 s geleden · elke 15 s'],
+    ['live with a delay', view({ live: true, newestDelayMs: 320 }), '4 s geleden · live · 320 ms vertraging'],
+    [
+      'amber says so in words',
+      view({ ageMs: 40_000, level: 'amber' }),
+      '40 s geleden · vertraagd · elke 15 s',
+    ],
+    [
+      'red says so in words',
+      view({ ageMs: 80_000, level: 'red' }),
+      '1 min geleden · mogelijk storing · elke 15 s',
+    ],
+    ['under a second', view({ ageMs: 400 }), 'zojuist · elke 15 s'],
+    ['before the first fetch', view({ ageMs: null, level: 'none' }), 'nog niet opgehaald · elke 15 s'],
+  ])('%s', (_name, v, line) => {
+    expect(healthLine(v)).toBe(line);
+  });
+});

@@ -1,0 +1,47 @@
+import type { FeedHealthView, FetchOutcome } from '../../core/feedHealth';
+
+const oneDecimal = new Intl.NumberFormat('nl-NL', { maximumFractionDigits: 1, minimumFractionDigits: 1 });
+
+/** A span of time in short Dutch: "850 ms", "1,2 s", "42 s", "3 min", "2 u". */
+export function formatSpan(ms: number): string {
+  if (!Number.isFinite(ms) || ms < 0) return '–';
+  if (ms < 1000) return `${Math.round(ms)} ms`;
+  if (ms < 10_000) return `${oneDecimal.format(Math.floor(ms / 100) / 10)} s`;
+  if (ms < 60_000) return `${Math.floor(ms / 1000)} s`;
+  if (ms < 3_600_000) return `${Math.floor(ms / 60_000)} min`;
+  return `${Math.floor(ms / 3_600_000)} u`;
+}
+
+/** The age ticks once a second, so it is told in whole seconds. */
+export function ageText(view: FeedHealthView): string {
+  if (view.ageMs === null) return 'nog niet opgehaald';
+  if (view.ageMs < 1000) return 'zojuist';
+  if (view.ageMs < 60_000) return `${Math.floor(view.ageMs / 1000)} s geleden`;
+  return `${formatSpan(view.ageMs)} geleden`;
+}
+
+export function modeText(view: FeedHealthView): string {
+  return view.live ? 'live' : `elke ${formatSpan(view.pollIntervalMs)}`;
+}
+
+/** What the colour says, in words too. */
+export function levelText(view: FeedHealthView): string | null {
+  if (view.level === 'amber') return 'vertraagd';
+  if (view.level === 'red') return 'mogelijk storing';
+  return null;
+}
+
+/** The header's one line: age, mode, and the newest alert's delay where known. */
+export function healthLine(view: FeedHealthView): string {
+  const parts = [ageText(view), modeText(view)];
+  const level = levelText(view);
+  if (level) parts.splice(1, 0, level);
+  if (view.newestDelayMs !== null) parts.push(`${formatSpan(view.newestDelayMs)} vertraging`);
+  return parts.join(' · ');
+}
+
+export const outcomeText: Record<FetchOutcome, string> = {
+  new: 'nieuw',
+  unchanged: 'niets nieuw',
+  error: 'fout',
+};
