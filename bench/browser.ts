@@ -21,7 +21,9 @@ const out = path.join(root, 'node_modules', '.tmp', 'bench-browser');
 const THROTTLE = 4;
 const START_RUNS = 7;
 const KEYSTROKES = 30;
-const IDLE_SECONDS = 6;
+const SETTLE_MS = 12_000;
+// Long enough to hold a poll (every 15 s) at least once in two runs of three.
+const IDLE_SECONDS = 10;
 
 // ---------- builds ----------
 
@@ -194,7 +196,8 @@ async function idleMsPerSecond(browser: Browser, url: string, ready: string): Pr
   await cdp.send('Performance.enable');
   await page.goto(url);
   await page.waitForSelector(ready);
-  await page.waitForTimeout(2000);
+  // Past the rounds that greet a freshly drawn list, so only what idling costs is counted.
+  await page.waitForTimeout(SETTLE_MS);
   const taskSeconds = async () => {
     const { metrics } = (await cdp.send('Performance.getMetrics')) as {
       metrics: { name: string; value: number }[];

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, type OpenedApp, openApp } from './harness';
+import { closeBrowser, type OpenedApp, openApp, setPageVisibility } from './harness';
 
 interface FeedAlert {
   id: number;
@@ -334,12 +334,46 @@ describe('list screen legibility', () => {
               if (getComputedStyle(el).animationName !== 'none') textAnimated = true;
             }
             const inside = [...badge.querySelectorAll('*')].map((el) => getComputedStyle(el).animationName);
-            return { textAnimated, badgePulses: inside.includes('pulse') };
+            return { textAnimated, badgePulses: inside.includes('urgent-pulse') };
           });
       expect(await animation('P1', 902)).toEqual({ textAnimated: false, badgePulses: true });
       expect(await animation('P2', 903)).toEqual({ textAnimated: false, badgePulses: false });
     });
   });
+  it('moves only transform and opacity, in rounds that end, and waits while the page is hidden', async () => {
+    await withApp({ alerts }, async ({ page }) => {
+      await expectMessages(
+        page,
+        alerts.map((a) => a.melding),
+      );
+      const animations = () =>
+        page.evaluate(() =>
+          document.getAnimations().map((a) => {
+            const effect = a.effect as KeyframeEffect;
+            const moved = new Set(effect.getKeyframes().flatMap((frame) => Object.keys(frame)));
+            for (const key of ['offset', 'computedOffset', 'easing', 'composite']) moved.delete(key);
+            return {
+              name: (a as CSSAnimation).animationName,
+              moved: [...moved].sort().join(','),
+              rounds: effect.getComputedTiming().iterations,
+              state: a.playState,
+            };
+          }),
+        );
+      const running = await animations();
+      expect(running.map((a) => a.name)).toEqual(expect.arrayContaining(['live-ping', 'urgent-pulse']));
+      for (const a of running) {
+        expect(['opacity', 'opacity,transform', 'transform']).toContain(a.moved);
+        expect(a.rounds).toBeLessThan(10);
+      }
+
+      await setPageVisibility(page, false);
+      expect((await animations()).filter((a) => a.state === 'running')).toEqual([]);
+      await setPageVisibility(page, true);
+      expect((await animations()).some((a) => a.state === 'running')).toBe(true);
+    });
+  });
+
   it('holds the badge and the live dot still for a user who asked for less motion', async () => {
     await withApp({ alerts }, async ({ page }) => {
       await page.emulateMedia({ reducedMotion: 'reduce' });

@@ -58,7 +58,7 @@ export const AlertCard = memo(function AlertCard({ alert, onClick, isNew, userCo
               <span className={`${badge} relative isolate text-white`}>
                 <span
                   aria-hidden="true"
-                  className="absolute inset-0 -z-10 animate-pulse rounded-md bg-red-600 motion-reduce:animate-none"
+                  className="urgent-pulse absolute inset-0 -z-10 rounded-md bg-red-600"
                 />
                 {priority}
               </span>

@@ -46,7 +46,11 @@ export function AppHeader({
             />
           )}
           <span className="absolute -right-0.5 -bottom-0.5 flex size-3" aria-hidden="true">
-            <span className="absolute inline-flex size-full animate-ping rounded-full motion-reduce:animate-none bg-green-400 opacity-75" />
+            {/* A new key restarts the rings at each answer of the feed. */}
+            <span
+              key={lastUpdated}
+              className="live-ping absolute inline-flex size-full rounded-full bg-green-400 opacity-75"
+            />
             <span className="relative inline-flex size-3 rounded-full border-2 border-night bg-green-500" />
           </span>
         </div>

@@ -60,10 +60,7 @@ export function PermissionBanner({ onPermissionChange, permission, sessionStore 
   return (
     <section aria-labelledby={titleId} className="border-b border-white/10 bg-panel">
       <div className="mx-auto flex max-w-2xl items-start gap-3 px-3 py-3">
-        <BellRing
-          aria-hidden="true"
-          className="mt-0.5 size-6 shrink-0 text-amber-300 motion-safe:animate-bounce"
-        />
+        <BellRing aria-hidden="true" className="attention-bounce mt-0.5 size-6 shrink-0 text-amber-300" />
         <div className="min-w-0 flex-1">
           <div className="flex flex-wrap items-center gap-2">
             <h2 id={titleId} className="text-sm font-bold text-white">
