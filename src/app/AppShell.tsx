@@ -34,22 +34,23 @@ import type { HistoryBack } from './historyBack';
 import type { RoutingShell } from './routing';
 import { startShell } from './shellLifecycle';
 
-const CapcodeEncyclopedia = lazy(() =>
-  import('../screens/capcodes/CapcodeEncyclopedia').then((m) => ({ default: m.CapcodeEncyclopedia })),
-);
-const AlertDetailSheet = lazy(() =>
-  import('../screens/detail/AlertDetailSheet').then((m) => ({ default: m.AlertDetailSheet })),
-);
+// Every screen but the list is a chunk of its own, fetched ahead once the first list is shown.
+const loadEncyclopedia = () => import('../screens/capcodes/CapcodeEncyclopedia');
+const loadDetail = () => import('../screens/detail/AlertDetailSheet');
+const loadRuleManager = () => import('../screens/rules/RuleManagerSheet');
+const loadSettingsSheet = () => import('./SettingsEntry');
+const loadMap = () => import('../screens/map/MapScreen');
+const screenChunks = [loadDetail, loadSettingsSheet, loadRuleManager, loadMap, loadEncyclopedia];
+
+const CapcodeEncyclopedia = lazy(() => loadEncyclopedia().then((m) => ({ default: m.CapcodeEncyclopedia })));
+const AlertDetailSheet = lazy(() => loadDetail().then((m) => ({ default: m.AlertDetailSheet })));
 
 import { defaultShellServices, type ShellServices } from './shellServices';
 import { useRuleManager } from './useRuleManager';
 
-const RuleManagerSheet = lazy(() =>
-  import('../screens/rules/RuleManagerSheet').then((m) => ({ default: m.RuleManagerSheet })),
-);
-
-const SettingsEntry = lazy(() => import('./SettingsEntry'));
-const MapScreen = lazy(() => import('../screens/map/MapScreen'));
+const RuleManagerSheet = lazy(() => loadRuleManager().then((m) => ({ default: m.RuleManagerSheet })));
+const SettingsEntry = lazy(loadSettingsSheet);
+const MapScreen = lazy(loadMap);
 
 /** The one main screen: owns all shared state and runs the refresh cycle. */
 export function AppShell({ services = defaultShellServices }: { services?: ShellServices }) {
@@ -267,6 +268,11 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
   // Points found online can move an alert into or out of a distance filter.
   const [coordsVersion, setCoordsVersion] = useState(0);
   useEffect(() => onAppEvent(COORDS_UPDATED_EVENT, () => setCoordsVersion((v) => v + 1)).remove, []);
+  // Once the first list (or its error) is drawn, the rest of the app loads behind it.
+  const firstListDrawn = !feed.loading;
+  useEffect(() => {
+    if (firstListDrawn) services.afterFirstList?.(screenChunks);
+  }, [firstListDrawn, services]);
   // The search field follows each keystroke at once; the list follows when there is time for it.
   const listFilters = useDeferredValue(quickFilters);
   // biome-ignore lint/correctness/useExhaustiveDependencies: coordsVersion stands for the geo cache

@@ -1,3 +1,4 @@
+import './startEarlyFeed';
 import { createRoot } from 'react-dom/client';
 import { loadGeoCache } from '../geo/geoCache';
 import { registerServiceWorker } from '../platform/serviceWorker';

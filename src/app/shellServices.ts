@@ -1,40 +1,27 @@
 import type { CapcodeMap } from '../capcodes/capcodeMap';
-import { loadCapcodeMap } from '../capcodes/loadCapcodeMap';
 import { config } from '../config';
-import { decideNewAlertAlarm } from '../core/alarmDecision';
-import { backgroundBridge, handledByCompanion, ZorvinBackground } from '../core/bridge';
-import { fetchAlerts, loadCachedAlerts, saveCachedAlerts } from '../core/feed';
+import type { BackgroundBridge } from '../core/bridge/bridge';
+import { loadCachedAlerts, saveCachedAlerts } from '../core/feed';
 import { openFeedStream } from '../core/feedStream';
 import type { RefreshDeps } from '../core/refreshCycle';
 import type { Coordinates } from '../geo/coordinates';
 import { flushGeoCacheSave } from '../geo/geoCache';
-import { geocodeAlerts } from '../geo/geocode';
-import { getUserLocation, provideLocationCompanion } from '../geo/userLocation';
-import {
-  checkNotificationPermission,
-  ensureNotificationChannels,
-  requestNotificationPermission,
-} from '../notify/notifier';
-import { listenForNotificationTaps } from '../notify/taps';
 import { installAudioUnlock } from '../platform/audio';
-import { onAppEvent } from '../platform/events';
 import { browserHistory } from '../platform/history';
 import {
-  exitApp,
   isPageVisible,
   onAppStateChange,
-  onBackButton,
   onPageHide,
   onPageVisibilityChange,
   type Removable,
 } from '../platform/lifecycle';
 import { isNativePlatform } from '../platform/native';
-import { setDarkStatusBar } from '../platform/statusBar';
 import { onPersistentSaveFailed } from '../platform/storage';
 import type { NotificationPermissionAccess } from '../screens/list/PermissionBanner';
-import { stopAllSounds } from '../sound/engine';
+import type { BackgroundServices } from './backgroundServices';
+import { fetchAlertsAdoptingEarly } from './earlyFeed';
 import { createHistoryBack, type HistoryBack } from './historyBack';
-import { type RoutingShell, startRouting } from './routing';
+import type { RoutingShell } from './routing';
 import type { ShellStartDeps } from './shellLifecycle';
 
 /** Everything the shell reaches outside itself; tests hand in fakes. */
@@ -65,16 +52,56 @@ export interface ShellServices
   notificationPermission: NotificationPermissionAccess;
   /** Browser history entries for open sheets; none on the phone, whose back button does this. */
   historyBack?: (onBack: () => void) => HistoryBack;
+  /**
+   * The first list (or its error) is on screen: what waited for it may load now, and the screens'
+   * chunks are fetched ahead, so that opening a sheet is instant.
+   */
+  afterFirstList?: (screenChunks: readonly (() => Promise<unknown>)[]) => void;
 }
 
-// The position request talks to the plugin itself, so that a failing native call is logged as such.
-provideLocationCompanion(ZorvinBackground);
+// Should the first list never come (a feed that hangs), what waits for it starts anyway.
+const FIRST_LIST_WAIT_MS = 3000;
+
+let firstListShown: () => void = () => {};
+const firstList = new Promise<void>((resolve) => {
+  firstListShown = resolve;
+});
+let backgroundChunk: Promise<BackgroundServices> | null = null;
+
+/** The chunk of everything the first card does not need, loaded once the first list is shown. */
+function later(): Promise<BackgroundServices> {
+  backgroundChunk ??= Promise.race([firstList, new Promise((r) => setTimeout(r, FIRST_LIST_WAIT_MS))])
+    .then(() => import('./backgroundServices'))
+    .then((m) => m.background);
+  return backgroundChunk;
+}
+
+/** Runs when idle, or soon where the browser cannot tell. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
+/** The companion service; calls made before its chunk is there wait for it. */
+const bridge: BackgroundBridge = {
+  startService: (config) => later().then((b) => b.bridge.startService(config)),
+  stopService: () => later().then((b) => b.bridge.stopService()),
+  syncConfig: (config) => later().then((b) => b.bridge.syncConfig(config)),
+  stopAlarmSound: () => later().then((b) => b.bridge.stopAlarmSound()),
+  getLaunchAlert: () => later().then((b) => b.bridge.getLaunchAlert()),
+  setAppForeground: (isForeground) => later().then((b) => b.bridge.setAppForeground(isForeground)),
+  markAlertsAsSeen: (ids) => later().then((b) => b.bridge.markAlertsAsSeen(ids)),
+  clearAllDeliveredNotifications: () => later().then((b) => b.bridge.clearAllDeliveredNotifications()),
+  requestLocationPermission: () => later().then((b) => b.bridge.requestLocationPermission()),
+  getNativeLocation: () => later().then((b) => b.bridge.getNativeLocation()),
+  openAppSettings: () => later().then((b) => b.bridge.openAppSettings()),
+};
 
 const streamUrl = config.feedStreamUrl;
 
 export const defaultShellServices: ShellServices = {
-  bridge: backgroundBridge,
-  fetchAlerts: (count) => fetchAlerts(count),
+  bridge,
+  fetchAlerts: (count) => fetchAlertsAdoptingEarly(count),
   openStream:
     streamUrl !== '' && typeof EventSource !== 'undefined'
       ? (events) => openFeedStream(streamUrl, events)
@@ -82,34 +109,50 @@ export const defaultShellServices: ShellServices = {
   saveCachedAlerts: (alerts) => saveCachedAlerts(alerts),
   loadCachedAlerts: () => loadCachedAlerts(),
   decideNewAlertAlarm: (alerts, settings, rules, coords) => {
-    // What the browser's companion announced while the page was hidden never sounds twice.
-    const fresh = alerts.filter((alert) => !handledByCompanion(alert.id));
-    if (fresh.length > 0) decideNewAlertAlarm(fresh, settings, rules, coords);
+    later()
+      .then((b) => b.decideNewAlertAlarm(alerts, settings, rules, coords))
+      .catch((err) => console.error('Fout bij alarmbeslissing:', err));
   },
-  stopAllSounds,
+  // Before its chunk is there, no sound can be playing.
+  stopAllSounds: () => void backgroundChunk?.then((b) => b.stopAllSounds()),
   geocodeAlerts: (alerts) => {
-    geocodeAlerts(alerts).catch((err) => console.warn('Geocoderen mislukt:', err));
+    later()
+      .then((b) => b.geocodeAlerts(alerts))
+      .catch((err) => console.warn('Geocoderen mislukt:', err));
   },
-  getUserLocation,
-  startRouting: (shell) =>
-    startRouting(shell, {
-      bridge: backgroundBridge,
-      cachedAlerts: () => loadCachedAlerts(),
-      onAppEvent,
-      setDarkStatusBar,
-      ensureNotificationChannels,
-      onBackButton,
-      exitApp,
-      listenForNotificationTaps: (open) => listenForNotificationTaps(open),
-      error: (message, err) => console.error(message, err),
-    }),
-  notificationPermission: { checkNotificationPermission, requestNotificationPermission },
+  getUserLocation: (force) => later().then((b) => b.getUserLocation(force)),
+  startRouting(shell) {
+    let handle: Removable | null = null;
+    let removed = false;
+    later()
+      .then((b) => {
+        if (!removed) handle = b.startRouting(shell);
+      })
+      .catch((err) => console.error('Kon meldingen en terugknop niet koppelen:', err));
+    return {
+      remove() {
+        removed = true;
+        handle?.remove();
+      },
+    };
+  },
+  notificationPermission: {
+    checkNotificationPermission: () => later().then((b) => b.checkNotificationPermission()),
+    requestNotificationPermission: () => later().then((b) => b.requestNotificationPermission()),
+  },
   historyBack: isNativePlatform() ? undefined : (onBack) => createHistoryBack(onBack, browserHistory),
-  loadCapcodeMap: () => loadCapcodeMap(),
+  loadCapcodeMap: () => later().then((b) => b.loadCapcodeMap()),
   isPageVisible,
   onPageVisibilityChange,
   onAppStateChange,
   extras: () => [{ remove: installAudioUnlock() }, onPageHide(flushGeoCacheSave)],
   onBackground: flushGeoCacheSave,
   onSaveFailed: (handler) => onPersistentSaveFailed(handler),
+  afterFirstList(screenChunks) {
+    firstListShown();
+    whenIdle(() => {
+      void later();
+      for (const load of screenChunks) load().catch(() => {});
+    });
+  },
 };

@@ -1,0 +1,54 @@
+import { loadCapcodeMap } from '../capcodes/loadCapcodeMap';
+import { decideNewAlertAlarm } from '../core/alarmDecision';
+import { backgroundBridge, handledByCompanion, ZorvinBackground } from '../core/bridge';
+import { loadCachedAlerts } from '../core/feed';
+import { geocodeAlerts } from '../geo/geocode';
+import { getUserLocation, provideLocationCompanion } from '../geo/userLocation';
+import {
+  checkNotificationPermission,
+  ensureNotificationChannels,
+  requestNotificationPermission,
+} from '../notify/notifier';
+import { listenForNotificationTaps } from '../notify/taps';
+import { onAppEvent } from '../platform/events';
+import { exitApp, onBackButton } from '../platform/lifecycle';
+import { setDarkStatusBar } from '../platform/statusBar';
+import { stopAllSounds } from '../sound/engine';
+import { type RoutingShell, startRouting } from './routing';
+
+// The position request talks to the plugin itself, so that a failing native call is logged as such.
+provideLocationCompanion(ZorvinBackground);
+
+/**
+ * What the shell reaches that the first card does not need: the companion service, the alarm with
+ * its sound engine, notifications, geocoding, the device position and the capcode directory. One
+ * chunk, loaded once the first list is on screen (see `shellServices`).
+ */
+export const background = {
+  bridge: backgroundBridge,
+  decideNewAlertAlarm: (...[alerts, ...rest]: Parameters<typeof decideNewAlertAlarm>) => {
+    // What the browser's companion announced while the page was hidden never sounds twice.
+    const fresh = alerts.filter((alert) => !handledByCompanion(alert.id));
+    if (fresh.length > 0) decideNewAlertAlarm(fresh, ...rest);
+  },
+  stopAllSounds,
+  geocodeAlerts,
+  getUserLocation,
+  loadCapcodeMap,
+  checkNotificationPermission,
+  requestNotificationPermission,
+  startRouting: (shell: RoutingShell) =>
+    startRouting(shell, {
+      bridge: backgroundBridge,
+      cachedAlerts: () => loadCachedAlerts(),
+      onAppEvent,
+      setDarkStatusBar,
+      ensureNotificationChannels,
+      onBackButton,
+      exitApp,
+      listenForNotificationTaps: (open) => listenForNotificationTaps(open),
+      error: (message, err) => console.error(message, err),
+    }),
+};
+
+export type BackgroundServices = typeof background;

@@ -1,0 +1,27 @@
+import type { Alert } from '../alert/alert';
+import { fetchAlerts } from '../core/feed';
+import { FETCH_COUNT } from '../core/refreshCycle';
+
+// An answer this old is no longer the first refresh's, as when the app started hidden.
+const ADOPT_WITHIN_MS = 10_000;
+
+let early: { answer: Promise<Alert[]>; at: number } | null = null;
+
+/**
+ * Starts the first feed request while the rest of the app is still being evaluated and drawn; it
+ * needs nothing but the build's feed address.
+ */
+export function startEarlyFeed(now = Date.now()): void {
+  const answer = fetchAlerts(FETCH_COUNT);
+  // Whoever adopts it handles a failure; until then it must not count as unhandled.
+  answer.catch(() => {});
+  early = { answer, at: now };
+}
+
+/** A feed request; the first one of the run takes over the early request when it is fresh. */
+export function fetchAlertsAdoptingEarly(count: number, now = Date.now()): Promise<Alert[]> {
+  const taken = early;
+  early = null;
+  if (taken && count === FETCH_COUNT && now - taken.at <= ADOPT_WITHIN_MS) return taken.answer;
+  return fetchAlerts(count);
+}
