@@ -7,6 +7,7 @@ import type { RefreshDeps } from '../core/refreshCycle';
 import type { Coordinates } from '../geo/coordinates';
 import { flushGeoCacheSave } from '../geo/geoCache';
 import { installAudioUnlock } from '../platform/audio';
+import { emitAppEvent, LAUNCH_ALERT_EVENT, OPEN_ALERT_EVENT, onAppEvent } from '../platform/events';
 import { browserHistory } from '../platform/history';
 import {
   isPageVisible,
@@ -124,14 +125,26 @@ export const defaultShellServices: ShellServices = {
   startRouting(shell) {
     let handle: Removable | null = null;
     let removed = false;
+    // An alert handed to the app before the routing is there is kept and handed on once it is.
+    const early: [string, unknown][] = [];
+    const keep = [OPEN_ALERT_EVENT, LAUNCH_ALERT_EVENT].map((name) =>
+      onAppEvent(name, (detail) => early.push([name, detail])),
+    );
+    const stopKeeping = () => {
+      for (const k of keep.splice(0)) k.remove();
+    };
     later()
       .then((b) => {
-        if (!removed) handle = b.startRouting(shell);
+        stopKeeping();
+        if (removed) return;
+        handle = b.startRouting(shell);
+        for (const [name, detail] of early.splice(0)) emitAppEvent(name, detail);
       })
       .catch((err) => console.error('Kon meldingen en terugknop niet koppelen:', err));
     return {
       remove() {
         removed = true;
+        stopKeeping();
         handle?.remove();
       },
     };

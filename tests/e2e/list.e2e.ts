@@ -468,6 +468,8 @@ describe('list screen drawing', () => {
       );
       const first = await renders(page);
       expect(first).toBeGreaterThanOrEqual(alerts.length);
+      // The shell drew the answer of the request made before it started; it asked nothing itself.
+      expect(feed.requests).toBe(1);
 
       // The same list again, as a new body of equal content.
       feed.set(JSON.parse(JSON.stringify(alerts)));

@@ -64,8 +64,8 @@ describe('AlertCard', () => {
       <AlertCard alert={makeAlert({ prioriteit, melding: 'Brand' })} onClick={() => {}} isNew={false} />,
     );
     const badge = screen.getByText(prioriteit, { exact: true });
-    expect(badge.closest('.animate-pulse')).toBeNull();
-    const pulse = badge.querySelector('.animate-pulse');
+    expect(badge.closest('.urgent-pulse')).toBeNull();
+    const pulse = badge.querySelector('.urgent-pulse');
     expect(pulse?.className.includes('bg-red-600') ?? false).toBe(pulses);
   });
 
