@@ -70,7 +70,7 @@ describe('push feed and feed health', () => {
       await panel.waitFor();
       const rows = panel.locator('tbody tr');
       expect(await rows.count()).toBeGreaterThanOrEqual(6);
-      expect(await rows.first().innerText()).toMatch(/^\d\d:\d\d:\d\d\s+\d+ ms\s+fout$/);
+      expect(await rows.first().innerText()).toMatch(/^\d\d:\d\d:\d\d\s+[\d,]+ m?s\s+fout$/);
       expect(await rows.last().innerText()).toMatch(/nieuw$/);
       expect(await panel.innerText()).toContain('Mediane vertraging');
       await expectNoSeriousAxeViolations(page);
