@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Alert } from '../alert/alert';
 import { makeAlert } from '../test/fixtures';
 import { FeedHealth } from './feedHealth';
-import { type EventSourceLike, FIRST_RETRY_MS, openFeedStream, type StreamEvents } from './feedStream';
+import {
+  type EventSourceLike,
+  FIRST_RETRY_MS,
+  HELD_MS,
+  openFeedStream,
+  type StreamEvents,
+} from './feedStream';
 import { type FeedState, mergeNewest, RefreshCycle } from './refreshCycle';
 import { defaultSettings } from './settings';
 
@@ -161,21 +167,29 @@ describe('streamed and polled alerts share one road', () => {
     expect(ids(got)).toEqual([4]);
     expect(warn).toHaveBeenCalledTimes(1);
 
-    const pauses: number[] = [];
-    for (let drop = 0; drop < 4; drop++) {
+    const nextPause = async () => {
       const before = sources.length;
       sources[before - 1]?.fire('error');
-      expect(sources[before - 1]?.close).toHaveBeenCalled();
       let waited = 0;
       while (sources.length === before) {
         await vi.advanceTimersByTimeAsync(100);
         waited += 100;
       }
-      pauses.push(waited);
-    }
+      return waited;
+    };
+    // Each drop closes the connection; the pauses double.
+    const pauses: number[] = [];
+    for (let drop = 0; drop < 4; drop++) pauses.push(await nextPause());
+    expect(sources.slice(0, -1).every((source) => source.close.mock.calls.length > 0)).toBe(true);
     expect(pauses).toEqual([FIRST_RETRY_MS, 2 * FIRST_RETRY_MS, 4 * FIRST_RETRY_MS, 8 * FIRST_RETRY_MS]);
+    // Opened and dropped at once: the pauses go on growing.
     sources.at(-1)?.fire('open');
-    expect(opens).toEqual([false, true]);
+    expect(await nextPause()).toBe(16 * FIRST_RETRY_MS);
+    // Held for half a minute: the next drop waits the first pause again.
+    sources.at(-1)?.fire('open');
+    await vi.advanceTimersByTimeAsync(HELD_MS);
+    expect(await nextPause()).toBe(FIRST_RETRY_MS);
+    expect(opens).toEqual([false, true, true]);
     stream.close();
     expect(sources.at(-1)?.close).toHaveBeenCalled();
     warn.mockRestore();

@@ -19,6 +19,7 @@ export interface StreamEvents {
 export interface StreamOptions {
   createSource?: (url: string) => EventSourceLike;
   timers?: OneShotTimers;
+  now?: () => number;
 }
 
 export interface FeedStream {
@@ -27,6 +28,8 @@ export interface FeedStream {
 
 export const FIRST_RETRY_MS = 1000;
 export const MAX_RETRY_MS = 60_000;
+/** A connection that held this long counts as working: the next drop waits the first pause again. */
+export const HELD_MS = 30_000;
 
 /** One `melding` event's alert, checked like a fetched one; nothing for a malformed event. */
 export function streamedAlert(data: unknown): Alert | null {
@@ -42,15 +45,18 @@ const browserSource = (url: string): EventSourceLike => new EventSource(url);
 
 /**
  * Listens to the feed's event stream. A dropped connection is closed and opened again after a pause
- * that doubles up to a minute and starts over once a connection holds. Malformed events are skipped.
+ * that doubles up to a minute and starts over once a connection has held for a while, so a server
+ * that drops every connection at once is not asked again every second. Malformed events are skipped.
  */
 export function openFeedStream(url: string, events: StreamEvents, options: StreamOptions = {}): FeedStream {
   const create = options.createSource ?? browserSource;
   const timers = options.timers ?? globalOneShotTimers;
+  const now = options.now ?? Date.now;
   let source: EventSourceLike | null = null;
   let retry: unknown = null;
   let pause = FIRST_RETRY_MS;
   let opened = false;
+  let openedAt: number | null = null;
   let closed = false;
   let skipped = 0;
 
@@ -67,7 +73,7 @@ export function openFeedStream(url: string, events: StreamEvents, options: Strea
     source = current;
     current.addEventListener('open', () => {
       if (source !== current) return;
-      pause = FIRST_RETRY_MS;
+      openedAt = now();
       events.open(opened);
       opened = true;
     });
@@ -82,6 +88,8 @@ export function openFeedStream(url: string, events: StreamEvents, options: Strea
       // The browser's own retry has no backoff, so the connection is closed and tried again here.
       current.close();
       source = null;
+      if (openedAt !== null && now() - openedAt >= HELD_MS) pause = FIRST_RETRY_MS;
+      openedAt = null;
       events.down();
       retry = timers.setTimeout(connect, pause);
       pause = Math.min(pause * 2, MAX_RETRY_MS);
