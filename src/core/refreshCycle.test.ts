@@ -284,6 +284,14 @@ describe('polling', () => {
     expect(fetchAlerts).toHaveBeenCalledTimes(4);
   });
 
+  it('started out of view polls nothing and hands the watch to the companion at once', async () => {
+    const { cycle, fetchAlerts, deps } = setup({ answers: [[]] });
+    cycle.start(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fetchAlerts).not.toHaveBeenCalled();
+    expect(deps.onBackground).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ['settings', (i: RefreshInputs) => ({ ...i, settings: { ...i.settings, volume: 0.5 } })],
     ['rules', (i: RefreshInputs) => ({ ...i, rules: [] })],

@@ -190,13 +190,13 @@ export class RefreshCycle {
     return this.visible;
   }
 
-  /** Starts polling when the app is in view. */
+  /** Starts polling when the app is in view; a start out of view hands the watch over at once. */
   start(visible = true): void {
     this.visible = visible;
     if (visible) {
       this.restartPolling();
       this.openStream();
-    }
+    } else this.deps.onBackground();
   }
 
   dispose(): void {
