@@ -152,6 +152,18 @@ describe('the browser companion', () => {
       await page.getByText(old.melding).waitFor();
       await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
+      // The worker keeps the built app, and never the feed or the capcode directory.
+      const cached = await page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys())
+            urls.push(new URL(request.url).pathname);
+        }
+        return urls;
+      });
+      expect(cached).toContain('/index.html');
+      expect(cached.filter((url) => url.startsWith('/api/') || url.includes('capcodes'))).toEqual([]);
+
       await page.unroute('**/api/meldingen*');
       await context.setOffline(true);
       await page.reload();
