@@ -3,10 +3,9 @@
  * another one, in a Chromium window on a virtual display), beside the same app whose watch has no
  * worker and falls back to the page's own timer, in the same run.
  *
- * ZORVIN_BENCH_HIDDEN_S sets how long the tabs stay hidden (default 120). Chromium slows a hidden
- * page's timers to once a minute after five minutes; a run shorter than six minutes starts that
- * after 10 s instead, so that a short run shows the slowed regime too. Needs Xvfb
- * (`apt-get install xvfb`); without it the benchmark says so and skips.
+ * ZORVIN_BENCH_HIDDEN_S sets how long the tabs stay hidden (default 600). Chromium slows a hidden
+ * page's own timers to once a minute only after five minutes, so a shorter run shows no difference.
+ * Needs Xvfb (`apt-get install xvfb`); without it the benchmark says so and skips.
  * Run by `npm run bench`; `tsx bench/hiddenWatch.ts` runs it alone.
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
@@ -22,9 +21,8 @@ import { chromiumPath } from '../tests/e2e/chromium.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = path.join(root, 'node_modules', '.tmp', 'bench-hidden');
-const HIDDEN_S = Number(process.env.ZORVIN_BENCH_HIDDEN_S) || 120;
+const HIDDEN_S = Number(process.env.ZORVIN_BENCH_HIDDEN_S) || 600;
 const INTERVAL_S = 15;
-const REAL_GRACE = HIDDEN_S >= 360;
 
 const which = (name: string): string | undefined => {
   try {
@@ -123,7 +121,6 @@ async function main(): Promise<void> {
         '--disable-sync',
         `--user-data-dir=${profile}`,
         `--remote-debugging-port=${devtoolsPort}`,
-        ...(REAL_GRACE ? [] : ['--enable-features=IntensiveWakeUpThrottling:grace_period_seconds/10']),
         ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
         servers[0].url,
         servers[1].url,
@@ -139,9 +136,7 @@ async function main(): Promise<void> {
     await sleep(HIDDEN_S * 1000);
 
     console.log(
-      `\nhidden-tab poll gaps in Chromium on Xvfb, backgroundInterval ${INTERVAL_S} s, ${HIDDEN_S} s hidden${
-        REAL_GRACE ? '' : ' (slowed timers from 10 s instead of 5 min)'
-      }`,
+      `\nhidden-tab poll gaps in Chromium on Xvfb, backgroundInterval ${INTERVAL_S} s, ${HIDDEN_S} s hidden`,
     );
     for (const [label, list] of [
       ['worker timer', times.worker],
