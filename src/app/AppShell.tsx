@@ -275,17 +275,40 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
   }, [firstListDrawn, services]);
   // The search field follows each keystroke at once; the list follows when there is time for it.
   const listFilters = useDeferredValue(quickFilters);
+  // The same alerts in the same order keep the array held, so a keystroke that hides nothing draws no list.
+  const shownRef = useRef<Alert[]>([]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: coordsVersion stands for the geo cache
-  const visibleAlerts = useMemo(
-    () => filterVisibleAlerts(feed.alerts, listFilters, settings, userCoords),
-    [feed.alerts, listFilters, settings, userCoords, coordsVersion],
-  );
+  const visibleAlerts = useMemo(() => {
+    const next = filterVisibleAlerts(feed.alerts, listFilters, settings, userCoords);
+    const held = shownRef.current;
+    return next.length === held.length && next.every((a, i) => a === held[i]) ? held : next;
+  }, [feed.alerts, listFilters, settings, userCoords, coordsVersion]);
+  shownRef.current = visibleAlerts;
   const cities = useMemo(() => availableCities(feed.alerts), [feed.alerts]);
   const ruleManagerAlerts = useMemo(
     () => (ruleManagerOpen ? recentAlerts(feed.alerts, loadCachedAlerts()) : []),
     [ruleManagerOpen, feed.alerts],
   );
   const resetFilters = useCallback(() => setQuickFilters({ ...resetQuickFilters }), []);
+  // Stable, so the header and the bottom bar (drawn only when their props change) skip keystrokes.
+  const openEncyclopedia = useCallback(() => setEncyclopediaOpen(true), []);
+  const openSettings = useCallback(() => {
+    setSettingsUsed(true);
+    setSettingsOpen(true);
+  }, []);
+  const pollMs = pollIntervalMs(settings);
+  const healthStatus = useMemo(
+    () => (
+      <FeedHealthStatus
+        health={feedHealth}
+        pollIntervalMs={pollMs}
+        open={healthOpen}
+        onOpen={openHealth}
+        onClose={closeHealth}
+      />
+    ),
+    [feedHealth, pollMs, healthOpen, openHealth, closeHealth],
+  );
 
   return (
     <div className="flex h-dvh flex-col overflow-hidden bg-night text-slate-100">
@@ -296,15 +319,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
         soundEnabled={settings.soundEnabled}
         onToggleSound={onToggleSound}
         totalAlerts={visibleAlerts.length}
-        status={
-          <FeedHealthStatus
-            health={feedHealth}
-            pollIntervalMs={pollIntervalMs(settings)}
-            open={healthOpen}
-            onOpen={openHealth}
-            onClose={closeHealth}
-          />
-        }
+        status={healthStatus}
       />
       <ErrorBoundary resetKey={cities} fallback={null}>
         <QuickFilterBar filters={quickFilters} onFilterChange={setQuickFilters} availableCities={cities} />
@@ -348,12 +363,9 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
       <BottomNav
         activeTab={activeTab}
         onChangeTab={setActiveTab}
-        onOpenCapcodes={() => setEncyclopediaOpen(true)}
+        onOpenCapcodes={openEncyclopedia}
         onOpenFilters={openRuleManager}
-        onOpenSettings={() => {
-          setSettingsUsed(true);
-          setSettingsOpen(true);
-        }}
+        onOpenSettings={openSettings}
         activeFiltersCount={enabledRuleCount}
       />
       {ruleManagerOpen && (

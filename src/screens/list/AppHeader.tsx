@@ -1,5 +1,5 @@
 import { RefreshCw, Volume2, VolumeOff } from 'lucide-react';
-import { type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 
 export interface AppHeaderProps {
   lastUpdated: string;
@@ -18,7 +18,7 @@ const roundButton =
   'transition active:scale-95 hover:bg-white/10 focus-visible:outline-2 focus-visible:outline-offset-2 ' +
   'focus-visible:outline-amber-400 disabled:cursor-not-allowed disabled:opacity-60';
 
-export function AppHeader({
+export const AppHeader = memo(function AppHeader({
   lastUpdated,
   refreshing,
   onRefresh,
@@ -96,4 +96,4 @@ export function AppHeader({
       {status && <div className="mx-auto -mt-1.5 flex max-w-2xl px-3 pb-1.5 pl-[3.5rem]">{status}</div>}
     </header>
   );
-}
+});

@@ -1,4 +1,5 @@
 import { BookOpen, List, type LucideIcon, Map as MapIcon, Settings, SlidersHorizontal } from 'lucide-react';
+import { memo } from 'react';
 
 export type MainTab = 'list' | 'map';
 
@@ -22,7 +23,7 @@ interface NavItem {
   count?: number;
 }
 
-export function BottomNav({
+export const BottomNav = memo(function BottomNav({
   activeTab,
   onChangeTab,
   onOpenCapcodes,
@@ -102,4 +103,4 @@ export function BottomNav({
       </div>
     </nav>
   );
-}
+});

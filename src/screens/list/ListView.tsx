@@ -1,5 +1,5 @@
 import { Loader2, RotateCcw, SearchX, TriangleAlert } from 'lucide-react';
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, startTransition, useEffect, useState } from 'react';
 import type { Alert } from '../../alert/alert';
 import type { Coordinates } from '../../geo/coordinates';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
@@ -22,6 +22,9 @@ export interface ListViewProps {
   userCoords?: Coordinates | null;
 }
 
+/** More than a phone screen holds. */
+const FIRST_CARDS = 8;
+
 const wideButton =
   'inline-flex h-11 items-center justify-center gap-2 rounded-xl px-4 text-sm font-bold transition active:scale-95 ' +
   'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-400';
@@ -38,6 +41,14 @@ export const ListView = memo(function ListView({
   onSelectAlert,
   userCoords,
 }: ListViewProps) {
+  // The first list draws the cards a screen holds at once and the rest right after, in the background.
+  const [drawAll, setDrawAll] = useState(false);
+  const hasCards = visibleAlerts.length > 0;
+  useEffect(() => {
+    if (hasCards && !drawAll) startTransition(() => setDrawAll(true));
+  }, [hasCards, drawAll]);
+  const drawn = drawAll ? visibleAlerts : visibleAlerts.slice(0, FIRST_CARDS);
+
   let body: ReactNode;
   if (loading && alerts.length === 0) {
     body = (
@@ -70,8 +81,8 @@ export const ListView = memo(function ListView({
   } else {
     body = (
       <ul aria-label="Meldingen" className="flex flex-col gap-3">
-        {visibleAlerts.map((alert, index) => (
-          <li key={alert.id} className="min-w-0">
+        {drawn.map((alert, index) => (
+          <li key={alert.id} className="min-w-0 [contain-intrinsic-size:auto_8rem] [content-visibility:auto]">
             <ErrorBoundary
               resetKey={alert}
               fallback={<PlainCard alert={alert} onClick={() => onSelectAlert(alert)} />}

@@ -1,5 +1,5 @@
 import { BellRing, X } from 'lucide-react';
-import { useEffect, useId, useState } from 'react';
+import { memo, useEffect, useId, useState } from 'react';
 import type { TextStore } from '../../platform/storage';
 
 /** Set for the rest of the process once the user puts the banner away. */
@@ -23,7 +23,11 @@ const button =
   'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-400';
 
 /** Asks for the notification permission while it is missing, until granted or put away. */
-export function PermissionBanner({ onPermissionChange, permission, sessionStore }: PermissionBannerProps) {
+export const PermissionBanner = memo(function PermissionBanner({
+  onPermissionChange,
+  permission,
+  sessionStore,
+}: PermissionBannerProps) {
   // Hidden until the check has answered, so a granted permission never flashes the banner.
   const [granted, setGranted] = useState(true);
   const [dismissed, setDismissed] = useState(() => sessionStore.get(DISMISS_BANNER_KEY) === 'true');
@@ -104,4 +108,4 @@ export function PermissionBanner({ onPermissionChange, permission, sessionStore 
       </div>
     </section>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { ChevronDown, Search, X, Zap } from 'lucide-react';
-import { type ReactNode, useRef } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 import {
   ALL_CITIES_LABEL,
   type QuickFilters,
@@ -54,7 +54,11 @@ function Picker({
   );
 }
 
-export function QuickFilterBar({ filters, onFilterChange, availableCities }: QuickFilterBarProps) {
+export const QuickFilterBar = memo(function QuickFilterBar({
+  filters,
+  onFilterChange,
+  availableCities,
+}: QuickFilterBarProps) {
   const change = (patch: Partial<QuickFilters>) => onFilterChange({ ...filters, ...patch });
   const placeChosen = filters.stad !== 'all';
   // Keep a chosen place selectable even after a refresh dropped it from the list.
@@ -171,4 +175,4 @@ export function QuickFilterBar({ filters, onFilterChange, availableCities }: Qui
       </div>
     </search>
   );
-}
+});
