@@ -57,13 +57,15 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
   const [settings, setSettings] = useState<AppSettings>(() => loadSettings());
   const [rules, setRules] = useState<AlertRule[]>(() => loadRules());
   const [userCoords, setUserCoords] = useState<Coordinates | null>(null);
-  const [feed, setFeed] = useState<FeedState>({
-    alerts: [],
-    loading: true,
+  // A feed answer that came in before the shell started is drawn in the very first frame.
+  const [firstList] = useState(() => services.firstList?.() ?? null);
+  const [feed, setFeed] = useState<FeedState>(() => ({
+    alerts: firstList ?? [],
+    loading: firstList === null,
     refreshing: false,
     error: null,
     lastUpdated: '',
-  });
+  }));
   const [selectedAlert, setSelectedAlert] = useState<Alert | null>(null);
   const [activeTab, setActiveTab] = useState<MainTab>('list');
   const [quickFilters, setQuickFilters] = useState<QuickFilters>(() => ({ ...resetQuickFilters }));
@@ -102,6 +104,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
     cycleRef.current = new RefreshCycle(
       {
         fetchAlerts: services.fetchAlerts,
+        initialAlerts: firstList,
         markAlertsAsSeen: (ids) => void services.bridge.markAlertsAsSeen(ids),
         decideNewAlertAlarm: services.decideNewAlertAlarm,
         geocodeAlerts: services.geocodeAlerts,

@@ -5,17 +5,40 @@ import { FETCH_COUNT } from '../core/refreshCycle';
 // An answer this old is no longer the first refresh's, as when the app started hidden.
 const ADOPT_WITHIN_MS = 10_000;
 
-let early: { answer: Promise<Alert[]>; at: number } | null = null;
+let early: { answer: Promise<Alert[]>; at: number; list?: Alert[] } | null = null;
 
 /**
  * Starts the first feed request while the rest of the app is still being evaluated and drawn; it
  * needs nothing but the build's feed address.
  */
 export function startEarlyFeed(now = Date.now()): void {
-  const answer = fetchAlerts(FETCH_COUNT);
-  // Whoever adopts it handles a failure; until then it must not count as unhandled.
-  answer.catch(() => {});
-  early = { answer, at: now };
+  const started: NonNullable<typeof early> = { answer: fetchAlerts(FETCH_COUNT), at: now };
+  started.answer.then(
+    (list) => {
+      started.list = list;
+    },
+    // Whoever adopts it handles a failure; until then it must not count as unhandled.
+    () => {},
+  );
+  early = started;
+}
+
+/** Resolves once the early request has answered or failed, or after `maxWaitMs`, whichever is first. */
+export function earlyFeedSettled(maxWaitMs: number): Promise<void> {
+  const answer = early?.answer;
+  if (!answer) return Promise.resolve();
+  return Promise.race([
+    answer.then(
+      () => {},
+      () => {},
+    ),
+    new Promise<void>((resolve) => setTimeout(resolve, maxWaitMs)),
+  ]);
+}
+
+/** The early answer when it is already in, for the first drawing; the request stays to be adopted. */
+export function earlyList(now = Date.now()): Alert[] | null {
+  return early?.list && now - early.at <= ADOPT_WITHIN_MS ? early.list : null;
 }
 
 /** A feed request; the first one of the run takes over the early request when it is fresh. */

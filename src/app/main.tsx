@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { loadGeoCache } from '../geo/geoCache';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { AppShell } from './AppShell';
+import { earlyFeedSettled } from './earlyFeed';
 import '../index.css';
 
 // Places found online in earlier runs must be known before the first list is drawn.
@@ -13,6 +14,10 @@ const markHidden = () => document.documentElement.toggleAttribute('data-hidden',
 markHidden();
 document.addEventListener('visibilitychange', markHidden);
 
+// The first drawing waits a moment for the feed, so the shell and its cards are painted as one.
+const FIRST_DRAW_WAIT_MS = 400;
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<AppShell />);
-registerServiceWorker();
+void earlyFeedSettled(FIRST_DRAW_WAIT_MS).then(() => {
+  if (root) createRoot(root).render(<AppShell />);
+  registerServiceWorker();
+});

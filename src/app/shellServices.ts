@@ -1,3 +1,4 @@
+import type { Alert } from '../alert/alert';
 import type { CapcodeMap } from '../capcodes/capcodeMap';
 import { config } from '../config';
 import type { BackgroundBridge } from '../core/bridge/bridge';
@@ -20,7 +21,7 @@ import { isNativePlatform } from '../platform/native';
 import { onPersistentSaveFailed } from '../platform/storage';
 import type { NotificationPermissionAccess } from '../screens/list/PermissionBanner';
 import type { BackgroundServices } from './backgroundServices';
-import { fetchAlertsAdoptingEarly } from './earlyFeed';
+import { earlyList, fetchAlertsAdoptingEarly } from './earlyFeed';
 import { createHistoryBack, type HistoryBack } from './historyBack';
 import type { RoutingShell } from './routing';
 import type { ShellStartDeps } from './shellLifecycle';
@@ -58,6 +59,8 @@ export interface ShellServices
    * chunks are fetched ahead, so that opening a sheet is instant.
    */
   afterFirstList?: (screenChunks: readonly (() => Promise<unknown>)[]) => void;
+  /** A first list already fetched before the shell started, drawn at once; the cycle still adopts it. */
+  firstList?: () => Alert[] | null;
 }
 
 // Should the first list never come (a feed that hangs), what waits for it starts anyway.
@@ -103,6 +106,7 @@ const streamUrl = config.feedStreamUrl;
 export const defaultShellServices: ShellServices = {
   bridge,
   fetchAlerts: (count) => fetchAlertsAdoptingEarly(count),
+  firstList: () => earlyList(),
   openStream:
     streamUrl !== '' && typeof EventSource !== 'undefined'
       ? (events) => openFeedStream(streamUrl, events)

@@ -413,3 +413,22 @@ describe('polling', () => {
     expect(fetchAlerts).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a list fetched before the cycle started', () => {
+  it('is shown from the start and taken as the first fetch: its ids are seen, nothing sounds, nothing flashes', async () => {
+    const early = [a(2), a(1)];
+    const { deps, inputs, states, decided } = setup({ answers: [early, [a(3), a(2), a(1)]] });
+    const cycle = new RefreshCycle({ ...deps, initialAlerts: early }, inputs);
+    expect(cycle.feedState).toMatchObject({ alerts: early, loading: false });
+
+    await cycle.refresh();
+    expect(cycle.feedState.alerts).toBe(early);
+    expect(states.every((s) => !s.loading && s.alerts.length === 2)).toBe(true);
+    expect(decided).toEqual([]);
+    expect(deps.saveCachedAlerts).toHaveBeenCalledTimes(1);
+    expect(deps.geocodeAlerts).toHaveBeenCalledTimes(1);
+
+    await cycle.refresh();
+    expect(decided.map((list) => list.map((x) => x.id))).toEqual([[3]]);
+  });
+});

@@ -40,6 +40,11 @@ export interface Timers {
 
 export interface RefreshDeps {
   fetchAlerts(count: number): Promise<Alert[]>;
+  /**
+   * A list fetched before the cycle started, shown from the start; the first refresh still goes
+   * through it as the run's first fetch (its ids are seen, nothing sounds).
+   */
+  initialAlerts?: Alert[] | null;
   markAlertsAsSeen(ids: number[]): void;
   decideNewAlertAlarm(
     alerts: Alert[],
@@ -164,6 +169,9 @@ export class RefreshCycle {
     inputs: RefreshInputs,
   ) {
     this.inputs = inputs;
+    if (deps.initialAlerts) {
+      this.state = { ...this.state, alerts: deps.initialAlerts, loading: false };
+    }
     this.timers = deps.timers ?? globalTimers;
     this.now = deps.now ?? (() => new Date());
     this.restartSoon = coalesce(() => this.restartPolling(), {
