@@ -118,6 +118,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
         },
         onChange: setFeed,
         openStream: services.openStream,
+        decideOnReturn: services.decideOnReturn,
         health: feedHealth,
       },
       { settings, rules, userCoords },

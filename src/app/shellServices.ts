@@ -36,6 +36,7 @@ export interface ShellServices
       | 'saveCachedAlerts'
       | 'loadCachedAlerts'
       | 'openStream'
+      | 'decideOnReturn'
     >,
     Pick<
       ShellStartDeps,
@@ -157,6 +158,8 @@ export const defaultShellServices: ShellServices = {
     checkNotificationPermission: () => later().then((b) => b.checkNotificationPermission()),
     requestNotificationPermission: () => later().then((b) => b.requestNotificationPermission()),
   },
+  // The phone's companion watched while out of view; the browser's may have missed the last minutes.
+  decideOnReturn: !isNativePlatform(),
   historyBack: isNativePlatform() ? undefined : (onBack) => createHistoryBack(onBack, browserHistory),
   loadCapcodeMap: () => later().then((b) => b.loadCapcodeMap()),
   isPageVisible,

@@ -15,7 +15,12 @@ type Deferred = { resolve: (alerts: Alert[]) => void; reject: (err: unknown) => 
 
 /** A cycle wired to fakes; the feed answers from a queue or stays pending when `manualFeed` is set. */
 function setup(
-  options: { answers?: (Alert[] | Error)[]; manualFeed?: boolean; inputs?: Partial<RefreshInputs> } = {},
+  options: {
+    answers?: (Alert[] | Error)[];
+    manualFeed?: boolean;
+    inputs?: Partial<RefreshInputs>;
+    decideOnReturn?: boolean;
+  } = {},
 ) {
   const answers = [...(options.answers ?? [])];
   const pending: Deferred[] = [];
@@ -44,6 +49,7 @@ function setup(
     saveCachedAlerts: vi.fn(),
     onForeground: vi.fn(),
     onBackground: vi.fn(),
+    decideOnReturn: options.decideOnReturn,
     onChange: (s: FeedState) => states.push(s),
     now: () => new Date(2026, 11, 23, 9, 5, 7),
     logError: vi.fn(),
@@ -376,8 +382,15 @@ describe('polling', () => {
     },
   );
 
-  it('stops while out of view and comes back with a silent refresh plus an ordinary one', async () => {
-    const { cycle, fetchAlerts, deps, decided } = setup({ answers: [[a(1)]] });
+  it.each([
+    {
+      decideOnReturn: undefined,
+      decidedOnReturn: [],
+      what: 'takes in quietly (the phone: its companion watched)',
+    },
+    { decideOnReturn: true, decidedOnReturn: [[2]], what: 'decides once (the browser)' },
+  ])('stops while out of view; what came meanwhile it $what', async ({ decideOnReturn, decidedOnReturn }) => {
+    const { cycle, fetchAlerts, deps, decided } = setup({ answers: [[a(1)]], decideOnReturn });
     cycle.start(true);
     await vi.advanceTimersByTimeAsync(0);
     cycle.setVisible(false);
@@ -389,10 +402,10 @@ describe('polling', () => {
     deps.fetchAlerts.mockResolvedValue([a(2), a(1)]);
     cycle.setVisible(true);
     expect(deps.onForeground).toHaveBeenCalledOnce();
+    // The return refresh and the restarted polling's own one.
     expect(fetchAlerts).toHaveBeenCalledTimes(calls + 2);
     await vi.advanceTimersByTimeAsync(0);
-    // The silent refresh completed first and took id 2 into the seen ids without sounding.
-    expect(decided).toEqual([]);
+    expect(decided.map((batch) => batch.map((alert) => alert.id))).toEqual(decidedOnReturn);
     expect(cycle.seenIds.has(2)).toBe(true);
   });
 

@@ -60,6 +60,13 @@ export interface RefreshDeps {
   /** Coming into view: tell the companion service, silence it and clear its notifications. */
   onForeground(): void;
   onBackground(): void;
+  /**
+   * Coming back into view decides the alerts that came meanwhile instead of taking them in quietly.
+   * For the browser: its companion keeps no watch while switched off and stops at its last poll, so
+   * without this an alert that came in between never sounds. Its own announcements are filtered out
+   * by the decision it is handed.
+   */
+  decideOnReturn?: boolean;
   onChange(state: FeedState): void;
   now?: () => Date;
   timers?: Timers;
@@ -232,7 +239,7 @@ export class RefreshCycle {
     this.visible = visible;
     if (visible) {
       this.deps.onForeground();
-      void this.refresh({ silent: true });
+      void this.refresh({ silent: !this.deps.decideOnReturn });
       if (changed) {
         this.restartPolling();
         this.openStream();

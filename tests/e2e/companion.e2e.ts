@@ -122,6 +122,29 @@ describe('the browser companion', () => {
     }
   });
 
+  it('sounds on return for an alert that came while nothing watched', async () => {
+    const app = await openApp({
+      alerts: [old],
+      initScript: countTones,
+      storage: { zorvin_settings: JSON.stringify({ backgroundEnabled: false }) },
+    });
+    try {
+      const { page, feed } = app;
+      await page.getByText(old.melding).waitFor();
+      await setPageVisibility(page, false);
+      feed.set([fire, old]);
+      await page.waitForTimeout(500);
+      expect(await tones(page)).toBe(0);
+
+      await setPageVisibility(page, true);
+      await page.getByText(fire.melding).first().waitFor();
+      await expect.poll(() => tones(page)).toBeGreaterThan(0);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('opens nothing for a notification whose payload is not an alert', async () => {
     const app = await openWatchedApp();
     try {
