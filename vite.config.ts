@@ -2,6 +2,7 @@ import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { earlyFeedTag } from './scripts/earlyFeedTag.ts';
 import { demoApiPlugin } from './server/vitePlugin.ts';
 import { webAppManifest } from './src/app/webAppManifest.ts';
 
@@ -13,6 +14,7 @@ export default defineConfig({
     react(),
     tailwindcss(),
     demoApiPlugin(),
+    earlyFeedTag(base),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',

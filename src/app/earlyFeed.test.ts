@@ -27,3 +27,21 @@ describe('the early feed request', () => {
     await expect(fetchAlertsAdoptingEarly(FETCH_COUNT, 1)).rejects.toThrow();
   });
 });
+
+describe('the request the page started itself', () => {
+  it.each<[string, string, number]>([
+    ['its own address is taken over without asking again', `/api/meldingen?limit=${FETCH_COUNT}`, 0],
+    ['another address is left alone', '/elders?limit=5', 1],
+  ])('%s', async (_label, url, requests) => {
+    const fetch = vi
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(async () => new Response(JSON.stringify([makeAlert()]), { status: 200 }));
+    const response = Promise.resolve(new Response(JSON.stringify([makeAlert({ id: 7 })]), { status: 200 }));
+    Object.assign(globalThis, { __zorvinEarlyFeed: { url, at: 1_000, response } });
+    startEarlyFeed(1_000);
+    const list = await fetchAlertsAdoptingEarly(FETCH_COUNT, 2_000);
+    expect(list.map((a) => a.id)).toEqual(requests === 0 ? [7] : [makeAlert().id]);
+    expect(fetch).toHaveBeenCalledTimes(requests);
+    delete (globalThis as { __zorvinEarlyFeed?: unknown }).__zorvinEarlyFeed;
+  });
+});

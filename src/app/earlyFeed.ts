@@ -1,5 +1,6 @@
 import type { Alert } from '../alert/alert';
-import { fetchAlerts } from '../core/feed';
+import { config } from '../config';
+import { feedRequestUrl, fetchAlerts } from '../core/feed';
 import { FETCH_COUNT } from '../core/refreshCycle';
 
 // An answer this old is no longer the first refresh's, as when the app started hidden.
@@ -12,7 +13,12 @@ let early: { answer: Promise<Alert[]>; at: number; list?: Alert[] } | null = nul
  * needs nothing but the build's feed address.
  */
 export function startEarlyFeed(now = Date.now()): void {
-  const started: NonNullable<typeof early> = { answer: fetchAlerts(FETCH_COUNT), at: now };
+  const handed = handedRequest();
+  const at = handed?.at ?? now;
+  const started: NonNullable<typeof early> = {
+    answer: fetchAlerts(FETCH_COUNT, handed ? { fetchImpl: once(handed.response) } : {}),
+    at,
+  };
   started.answer.then(
     (list) => {
       started.list = list;
@@ -21,6 +27,30 @@ export function startEarlyFeed(now = Date.now()): void {
     () => {},
   );
   early = started;
+}
+
+/** The request that `early-feed.js` started from the page itself, when it asked the app's own address. */
+function handedRequest(): { at: number; response: Promise<Response> } | null {
+  const handed = (globalThis as { __zorvinEarlyFeed?: unknown }).__zorvinEarlyFeed;
+  if (typeof handed !== 'object' || handed === null) return null;
+  const { url, at, response } = handed as { url?: unknown; at?: unknown; response?: unknown };
+  if (url !== feedRequestUrl(config.feedUrl, FETCH_COUNT) || !(response instanceof Promise)) return null;
+  delete (globalThis as { __zorvinEarlyFeed?: unknown }).__zorvinEarlyFeed;
+  return { at: typeof at === 'number' ? at : Date.now(), response: response as Promise<Response> };
+}
+
+/** A fetch that answers its first call with `response` (still bound by the caller's time-out), then asks anew. */
+function once(response: Promise<Response>): typeof fetch {
+  let used = false;
+  return (input, init) => {
+    if (used) return globalThis.fetch(input, init);
+    used = true;
+    const signal = init?.signal;
+    return new Promise<Response>((resolve, reject) => {
+      signal?.addEventListener('abort', () => reject(signal.reason), { once: true });
+      response.then(resolve, reject);
+    });
+  };
 }
 
 /** Resolves once the early request has answered or failed, or after `maxWaitMs`, whichever is first. */
