@@ -22,7 +22,7 @@ const THROTTLE = 4;
 const START_RUNS = 7;
 const KEYSTROKES = 30;
 const SETTLE_MS = 12_000;
-// Long enough to hold a poll (every 15 s) at least once in two runs of three.
+// A poll (every 15 s) falls inside it two times in three, as it does while the app idles.
 const IDLE_SECONDS = 10;
 
 // ---------- builds ----------
