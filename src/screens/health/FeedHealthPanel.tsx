@@ -2,10 +2,11 @@ import { Activity } from 'lucide-react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { FeedHealth, FeedHealthView, FreshnessLevel } from '../../core/feedHealth';
 import { formatClock } from '../../core/refreshCycle';
+import { isPageVisible, onPageVisibilityChange } from '../../platform/lifecycle';
 import { Sheet } from '../../ui/Sheet';
 import { ageText, formatSpan, healthLine, levelText, modeText, outcomeText } from './healthText';
 
-/** The health figures as of now, drawn again at each change and once a second for the age. */
+/** The health figures as of now, drawn again at each change and, while in view, once a second for the age. */
 export function useFeedHealthView(health: FeedHealth, pollIntervalMs: number): FeedHealthView {
   useSyncExternalStore(
     (listener) => health.subscribe(listener),
@@ -13,8 +14,21 @@ export function useFeedHealthView(health: FeedHealth, pollIntervalMs: number): F
   );
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
-    const tick = window.setInterval(() => setNow(Date.now()), 1000);
-    return () => window.clearInterval(tick);
+    // Out of view nobody reads the age: no timer, and the right age at once on return.
+    let tick: number | undefined;
+    const follow = (visible: boolean) => {
+      window.clearInterval(tick);
+      tick = undefined;
+      if (!visible) return;
+      setNow(Date.now());
+      tick = window.setInterval(() => setNow(Date.now()), 1000);
+    };
+    follow(isPageVisible());
+    const visibility = onPageVisibilityChange(follow);
+    return () => {
+      visibility.remove();
+      window.clearInterval(tick);
+    };
   }, []);
   return health.view(Math.max(now, Date.now()), pollIntervalMs);
 }

@@ -1,0 +1,41 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FeedHealth } from '../../core/feedHealth';
+import { FeedHealthLine, useFeedHealthView } from './FeedHealthPanel';
+
+function Line({ health }: { health: FeedHealth }) {
+  return <FeedHealthLine view={useFeedHealthView(health, 15_000)} onOpen={() => {}} />;
+}
+
+function setVisibility(state: 'visible' | 'hidden') {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+describe('the feed health line', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 11, 23, 9, 0, 0));
+  });
+  afterEach(() => {
+    setVisibility('visible');
+    vi.useRealTimers();
+  });
+
+  it('ticks the age while in view, holds no timer while hidden, and is right again at once on return', () => {
+    const health = new FeedHealth();
+    health.recordFetch({ at: Date.now(), durationMs: 0, outcome: 'new' });
+    render(<Line health={health} />);
+    act(() => vi.advanceTimersByTime(5_000));
+    expect(screen.getByRole('button').textContent).toContain('5 s geleden');
+
+    act(() => setVisibility('hidden'));
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => vi.advanceTimersByTime(30_000));
+
+    act(() => setVisibility('visible'));
+    expect(screen.getByRole('button').textContent).toContain('35 s geleden');
+    act(() => vi.advanceTimersByTime(1_000));
+    expect(screen.getByRole('button').textContent).toContain('36 s geleden');
+  });
+});
