@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedHealth } from '../../core/feedHealth';
 import { FeedHealthLine, useFeedHealthView } from './FeedHealthPanel';
 
+let renders = 0;
 function Line({ health }: { health: FeedHealth }) {
+  renders++;
   return <FeedHealthLine view={useFeedHealthView(health, 15_000)} onOpen={() => {}} />;
 }
 
@@ -28,6 +30,10 @@ describe('the feed health line', () => {
     render(<Line health={health} />);
     act(() => vi.advanceTimersByTime(5_000));
     expect(screen.getByRole('button').textContent).toContain('5 s geleden');
+    // Four more seconds read the same, so nothing is drawn.
+    const drawn = renders;
+    act(() => vi.advanceTimersByTime(4_000));
+    expect(renders).toBe(drawn);
 
     act(() => setVisibility('hidden'));
     expect(vi.getTimerCount()).toBe(0);
@@ -35,7 +41,7 @@ describe('the feed health line', () => {
 
     act(() => setVisibility('visible'));
     expect(screen.getByRole('button').textContent).toContain('35 s geleden');
-    act(() => vi.advanceTimersByTime(1_000));
-    expect(screen.getByRole('button').textContent).toContain('36 s geleden');
+    act(() => vi.advanceTimersByTime(5_000));
+    expect(screen.getByRole('button').textContent).toContain('40 s geleden');
   });
 });

@@ -1,18 +1,19 @@
 import { Activity } from 'lucide-react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { FeedHealth, FeedHealthView, FreshnessLevel } from '../../core/feedHealth';
 import { formatClock } from '../../core/refreshCycle';
 import { isPageVisible, onPageVisibilityChange } from '../../platform/lifecycle';
 import { Sheet } from '../../ui/Sheet';
 import { ageText, formatSpan, healthLine, levelText, modeText, outcomeText } from './healthText';
 
-/** The health figures as of now, drawn again at each change and, while in view, once a second for the age. */
+/** The health figures as of now, drawn again at each change and, while in view, when the age's words change. */
 export function useFeedHealthView(health: FeedHealth, pollIntervalMs: number): FeedHealthView {
   useSyncExternalStore(
     (listener) => health.subscribe(listener),
     () => health.changes,
   );
   const [now, setNow] = useState(() => Date.now());
+  const shown = useRef('');
   useEffect(() => {
     // Out of view nobody reads the age: no timer, and the right age at once on return.
     let tick: number | undefined;
@@ -21,7 +22,11 @@ export function useFeedHealthView(health: FeedHealth, pollIntervalMs: number): F
       tick = undefined;
       if (!visible) return;
       setNow(Date.now());
-      tick = window.setInterval(() => setNow(Date.now()), 1000);
+      // Drawn again only when the line would read differently.
+      tick = window.setInterval(() => {
+        const at = Date.now();
+        if (healthLine(health.view(at, pollIntervalMs)) !== shown.current) setNow(at);
+      }, 1000);
     };
     follow(isPageVisible());
     const visibility = onPageVisibilityChange(follow);
@@ -29,8 +34,10 @@ export function useFeedHealthView(health: FeedHealth, pollIntervalMs: number): F
       visibility.remove();
       window.clearInterval(tick);
     };
-  }, []);
-  return health.view(Math.max(now, Date.now()), pollIntervalMs);
+  }, [health, pollIntervalMs]);
+  const view = health.view(Math.max(now, Date.now()), pollIntervalMs);
+  shown.current = healthLine(view);
+  return view;
 }
 
 const levelColour: Record<FreshnessLevel, string> = {
@@ -138,7 +145,7 @@ export interface FeedHealthStatusProps {
   onClose: () => void;
 }
 
-/** Line and panel together, so the once-a-second redraw stays inside them. */
+/** Line and panel together, so the age's redraw stays inside them. */
 export function FeedHealthStatus({ health, pollIntervalMs, open, onOpen, onClose }: FeedHealthStatusProps) {
   const view = useFeedHealthView(health, pollIntervalMs);
   return (

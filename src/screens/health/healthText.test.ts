@@ -3,7 +3,7 @@ import type { FeedHealthView } from '../../core/feedHealth';
 import { formatSpan, healthLine } from './healthText';
 
 const view = (patch: Partial<FeedHealthView>): FeedHealthView => ({
-  ageMs: 4_000,
+  ageMs: 7_000,
   level: 'ok',
   live: false,
   pollIntervalMs: 15_000,
@@ -26,8 +26,8 @@ describe('feed health texts', () => {
   });
 
   it.each([
-    ['polling, no alert yet', view({}), '4 s geleden · elke 15 s'],
-    ['live with a delay', view({ live: true, newestDelayMs: 320 }), '4 s geleden · live · 320 ms vertraging'],
+    ['polling, no alert yet', view({}), '5 s geleden · elke 15 s'],
+    ['live with a delay', view({ live: true, newestDelayMs: 320 }), '5 s geleden · live · 320 ms vertraging'],
     [
       'amber says so in words',
       view({ ageMs: 40_000, level: 'amber' }),
@@ -39,6 +39,8 @@ describe('feed health texts', () => {
       '1 min geleden · mogelijk storing · elke 15 s',
     ],
     ['under a second', view({ ageMs: 400 }), 'zojuist · elke 15 s'],
+    ['under five seconds', view({ ageMs: 4_999 }), 'zojuist · elke 15 s'],
+    ['in steps of five seconds', view({ ageMs: 59_999 }), '55 s geleden · elke 15 s'],
     ['before the first fetch', view({ ageMs: null, level: 'none' }), 'nog niet opgehaald · elke 15 s'],
   ])('%s', (_name, v, line) => {
     expect(healthLine(v)).toBe(line);

@@ -12,11 +12,14 @@ export function formatSpan(ms: number): string {
   return `${Math.floor(ms / 3_600_000)} u`;
 }
 
-/** The age ticks once a second, so it is told in whole seconds. */
+// Under a minute the age steps by 5 s: a text that changed every second would redraw the header
+// every second, all day, for a figure nobody needs that fine.
+const AGE_STEP_MS = 5_000;
+
 export function ageText(view: FeedHealthView): string {
   if (view.ageMs === null) return 'nog niet opgehaald';
-  if (view.ageMs < 1000) return 'zojuist';
-  if (view.ageMs < 60_000) return `${Math.floor(view.ageMs / 1000)} s geleden`;
+  if (view.ageMs < AGE_STEP_MS) return 'zojuist';
+  if (view.ageMs < 60_000) return `${(Math.floor(view.ageMs / AGE_STEP_MS) * AGE_STEP_MS) / 1000} s geleden`;
   return `${formatSpan(view.ageMs)} geleden`;
 }
 
