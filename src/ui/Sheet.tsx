@@ -1,8 +1,8 @@
-import { X } from 'lucide-react';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { focusableIn, trapTab } from './focus';
 import { closeLayer, openLayer } from './modalStack';
+import { SheetCloseButton } from './SheetCloseButton';
 
 export interface SheetProps {
   /** The dialog's accessible name, and the heading of the standard head. */
@@ -103,15 +103,7 @@ export function Sheet({
         {head ?? (
           <div className="flex items-center justify-between gap-3 border-b border-white/10 px-4 py-3">
             <h2 className="truncate text-base font-bold text-white">{title}</h2>
-            <button
-              type="button"
-              onClick={onClose}
-              aria-label="Sluiten"
-              title="Sluiten"
-              className="flex size-11 shrink-0 items-center justify-center rounded-full bg-white/5 text-slate-300 transition hover:bg-white/10 active:scale-95"
-            >
-              <X className="size-5" aria-hidden="true" />
-            </button>
+            <SheetCloseButton onClose={onClose} />
           </div>
         )}
         <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-4 py-4">{children}</div>
