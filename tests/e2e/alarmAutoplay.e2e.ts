@@ -103,7 +103,9 @@ describe.concurrent('alarm in a browser that blocks audio until the first touch'
         .toBeGreaterThan(0);
       await app.page.waitForTimeout(1000);
       if (sound === 'pager') {
-        expect(tones(app.heard).map((t) => t.state)).toEqual(['suspended', 'suspended', 'suspended']);
+        // One burst is three tones; on a slow machine the next round may have begun, and it too stays silent.
+        await expect.poll(() => tones(app.heard).length).toBeGreaterThanOrEqual(3);
+        expect(new Set(tones(app.heard).map((t) => t.state))).toEqual(new Set(['suspended']));
         expect(count(app.heard, 'rendered')).toBe(0);
       } else {
         expect(app.heard.find((e) => e.kind === 'file')).toEqual({

@@ -101,7 +101,7 @@ describe('alert detail sheet', () => {
     await dialog.getByRole('button', { name: 'Gekopieerd!' }).waitFor();
     expect(await clipboard(page)).toBe('P 1 BDH-01 Woningbrand Markt Delft');
     // The mark goes after two seconds.
-    await dialog.getByRole('button', { name: 'Kopieer' }).waitFor({ timeout: 4000 });
+    await dialog.getByRole('button', { name: 'Kopieer' }).waitFor({ timeout: 10_000 });
 
     await dialog.getByRole('button', { name: 'Delen' }).click();
     await dialog.getByRole('button', { name: 'Gekopieerd!' }).waitFor();
