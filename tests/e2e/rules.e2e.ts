@@ -104,7 +104,6 @@ describe('the rule manager in the browser', () => {
       await dialog.getByText('⏱️ 30 sec').waitFor();
       await expectNoSeriousAxeViolations(page);
       await expectNoSidewaysScroll(page);
-      if (process.env.SHOTS) await dialog.locator('form').screenshot({ path: '/tmp/rules-editor.png' });
       await dialog.getByRole('button', { name: 'Geavanceerd Filter Opslaan' }).click();
 
       const readCard = async () => {
@@ -126,7 +125,6 @@ describe('the rule manager in the browser', () => {
       await dialog.getByRole('heading', { name: 'Actieve Filters (1)' }).waitFor();
       expect(await focusedText(page)).toBe('Actieve Filters (1)');
       await expectNoSeriousAxeViolations(page);
-      if (process.env.SHOTS) await page.screenshot({ path: '/tmp/rules-list.png' });
 
       // Kept across a reload.
       await page.reload();
