@@ -3,7 +3,11 @@ import { bench, describe } from 'vitest';
 import type { Alert } from '../src/alert/alert';
 import { defaultSettings } from '../src/core/settings';
 import { ListView } from '../src/screens/list/ListView';
-import { filterVisibleAlerts, resetQuickFilters } from '../src/screens/list/quickFilters';
+import {
+  filterVisibleAlerts,
+  isQuickFilterActive,
+  resetQuickFilters,
+} from '../src/screens/list/quickFilters';
 import { makeAlert } from '../src/test/fixtures';
 
 const places = ['Den Haag', 'Delft', 'Rijswijk', 'Zoetermeer', "'s-Gravenzande", 'Voorburg'];
@@ -32,7 +36,7 @@ function renderList(visibleAlerts: Alert[], filters = resetQuickFilters) {
       loading={false}
       alerts={alerts}
       visibleAlerts={visibleAlerts}
-      filters={filters}
+      filtersActive={isQuickFilterActive(filters)}
       onResetFilters={() => {}}
       onRetry={() => {}}
       onSelectAlert={() => {}}

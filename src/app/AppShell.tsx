@@ -22,6 +22,7 @@ import { QuickFilterBar } from '../screens/list/QuickFilterBar';
 import {
   availableCities,
   filterVisibleAlerts,
+  isQuickFilterActive,
   type QuickFilters,
   resetQuickFilters,
 } from '../screens/list/quickFilters';
@@ -293,7 +294,16 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
     () => (ruleManagerOpen ? recentAlerts(feed.alerts, loadCachedAlerts()) : []),
     [ruleManagerOpen, feed.alerts],
   );
-  const resetFilters = useCallback(() => setQuickFilters({ ...resetQuickFilters }), []);
+  const changeFilters = useCallback(
+    (patch: Partial<QuickFilters>) => setQuickFilters((filters) => ({ ...filters, ...patch })),
+    [],
+  );
+  // The search field keeps its own text; a reset from here starts it again.
+  const [searchResets, setSearchResets] = useState(0);
+  const resetFilters = useCallback(() => {
+    setQuickFilters({ ...resetQuickFilters });
+    setSearchResets((n) => n + 1);
+  }, []);
   // Stable, so the header and the bottom bar (drawn only when their props change) skip keystrokes.
   const openEncyclopedia = useCallback(() => setEncyclopediaOpen(true), []);
   const openSettings = useCallback(() => {
@@ -326,7 +336,12 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
         status={healthStatus}
       />
       <ErrorBoundary resetKey={cities} fallback={null}>
-        <QuickFilterBar filters={quickFilters} onFilterChange={setQuickFilters} availableCities={cities} />
+        <QuickFilterBar
+          filters={quickFilters}
+          onFilterChange={changeFilters}
+          availableCities={cities}
+          searchResets={searchResets}
+        />
       </ErrorBoundary>
       <PermissionBanner
         onPermissionChange={onPermissionChange}
@@ -355,7 +370,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
               loading={feed.loading}
               alerts={feed.alerts}
               visibleAlerts={visibleAlerts}
-              filters={listFilters}
+              filtersActive={isQuickFilterActive(listFilters)}
               onResetFilters={resetFilters}
               onRetry={onRefresh}
               onSelectAlert={openAlert}

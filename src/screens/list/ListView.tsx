@@ -4,7 +4,6 @@ import type { Alert } from '../../alert/alert';
 import type { Coordinates } from '../../geo/coordinates';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
 import { AlertCard } from './AlertCard';
-import { isQuickFilterActive, type QuickFilters } from './quickFilters';
 
 export interface ListViewProps {
   /** Feed error text; shown above everything while set. */
@@ -13,7 +12,8 @@ export interface ListViewProps {
   /** All fetched alerts. */
   alerts: readonly Alert[];
   visibleAlerts: readonly Alert[];
-  filters: QuickFilters;
+  /** Any quick filter narrows the list: the empty view then offers to clear them. */
+  filtersActive: boolean;
   /** Sets the quick filters to their reset value. */
   onResetFilters: () => void;
   /** Starts a manual refresh. */
@@ -35,7 +35,7 @@ export const ListView = memo(function ListView({
   loading,
   alerts,
   visibleAlerts,
-  filters,
+  filtersActive,
   onResetFilters,
   onRetry,
   onSelectAlert,
@@ -67,7 +67,7 @@ export const ListView = memo(function ListView({
         <p className="max-w-xs text-sm text-slate-300">
           Er zijn momenteel geen alarmeringen die voldoen aan je huidige zoekopdracht of filter.
         </p>
-        {isQuickFilterActive(filters) && (
+        {filtersActive && (
           <button
             type="button"
             onClick={onResetFilters}

@@ -1,5 +1,5 @@
 import { ChevronDown, Search, X, Zap } from 'lucide-react';
-import { memo, type ReactNode, useRef } from 'react';
+import { memo, type ReactNode, startTransition, useRef, useState } from 'react';
 import {
   ALL_CITIES_LABEL,
   type QuickFilters,
@@ -11,9 +11,14 @@ import { tabLook } from './serviceLook';
 
 export interface QuickFilterBarProps {
   filters: QuickFilters;
-  /** Gets a whole new record: a copy of `filters` with one change. */
-  onFilterChange: (filters: QuickFilters) => void;
+  /** Gets the one change; a typed search arrives as a transition, so the field never waits for the list. */
+  onFilterChange: (patch: Partial<QuickFilters>) => void;
   availableCities: readonly string[];
+  /**
+   * The field owns its text once shown; the shell changes this number when it sets the search itself
+   * (a reset), and the field starts again from `filters.searchQuery`.
+   */
+  searchResets?: number;
 }
 
 const chip =
@@ -58,121 +63,176 @@ export const QuickFilterBar = memo(function QuickFilterBar({
   filters,
   onFilterChange,
   availableCities,
+  searchResets = 0,
 }: QuickFilterBarProps) {
-  const change = (patch: Partial<QuickFilters>) => onFilterChange({ ...filters, ...patch });
-  const placeChosen = filters.stad !== 'all';
-  // Keep a chosen place selectable even after a refresh dropped it from the list.
-  const cities =
-    placeChosen && !availableCities.includes(filters.stad)
-      ? [filters.stad, ...availableCities]
-      : availableCities;
-  const urgent = filters.prioriteit === 'urgent';
-  const searchField = useRef<HTMLInputElement>(null);
-
   return (
     <search aria-label="Meldingen filteren" className="block border-b border-white/10 bg-panel">
       {/* Same column as the list on wide screens. */}
       <div className="mx-auto max-w-2xl px-3 pt-2.5 pb-2">
-        <div className="relative">
-          <Search
-            aria-hidden="true"
-            className="pointer-events-none absolute top-1/2 left-3 size-5 -translate-y-1/2 text-slate-400"
-          />
-          <input
-            ref={searchField}
-            type="text"
-            inputMode="search"
-            enterKeyHint="search"
-            autoComplete="off"
-            spellCheck={false}
-            aria-label="Zoeken"
-            placeholder={SEARCH_PLACEHOLDER}
-            value={filters.searchQuery}
-            onChange={(e) => change({ searchQuery: e.target.value })}
-            className={`h-11 w-full min-w-0 text-ellipsis rounded-xl border border-white/10 bg-night pl-10 text-[15px] text-white placeholder:text-slate-400 focus:border-amber-400 focus:outline-none ${
-              filters.searchQuery === '' ? 'pr-3' : 'pr-11'
-            }`}
-          />
-          {filters.searchQuery !== '' && (
-            <button
-              type="button"
-              aria-label="Zoekopdracht wissen"
-              title="Zoekopdracht wissen"
-              onClick={() => {
-                change({ searchQuery: '' });
-                // The cross disappears with the text; keep the user in the field rather than nowhere.
-                searchField.current?.focus();
-              }}
-              className="absolute top-0 right-0 flex size-11 items-center justify-center rounded-r-xl text-slate-400 hover:text-white"
-            >
-              <X className="size-5" />
-            </button>
-          )}
-        </div>
-
-        {/* Phones swipe the row sideways; a mouse cannot, so wide screens wrap it instead. */}
-        <div
-          role="toolbar"
-          aria-label="Snelfilters"
-          className="no-scrollbar -mx-3 mt-2 flex gap-2 overflow-x-auto px-3 pb-0.5 lg:flex-wrap"
-        >
-          {serviceTabs.map((tab) => {
-            const { Icon, activeClass } = tabLook[tab.id];
-            const active = filters.dienst === tab.id;
-            return (
-              <button
-                key={tab.id}
-                type="button"
-                aria-pressed={active}
-                onClick={() => change({ dienst: tab.id })}
-                className={`${chip} ${active ? activeClass : idleChip}`}
-              >
-                <Icon aria-hidden="true" className="size-4" />
-                {tab.label}
-              </button>
-            );
-          })}
-
-          <Picker
-            label="Plaats"
-            value={filters.stad}
-            highlighted={placeChosen}
-            onChange={(stad) => change(stad === 'all' ? { stad, radiusKm: 0 } : { stad })}
-          >
-            <option value="all">{ALL_CITIES_LABEL}</option>
-            {cities.map((city) => (
-              <option key={city} value={city}>
-                {city}
-              </option>
-            ))}
-          </Picker>
-
-          {placeChosen && (
-            <Picker
-              label="Straal"
-              value={String(filters.radiusKm)}
-              highlighted={filters.radiusKm > 0}
-              onChange={(km) => change({ radiusKm: Number(km) })}
-            >
-              {radiusChoices.map((choice) => (
-                <option key={choice.km} value={String(choice.km)}>
-                  {choice.label}
-                </option>
-              ))}
-            </Picker>
-          )}
-
-          <button
-            type="button"
-            aria-pressed={urgent}
-            onClick={() => change({ prioriteit: urgent ? 'all' : 'urgent' })}
-            className={`${chip} ${urgent ? 'border-red-500 bg-red-600 text-white' : idleChip}`}
-          >
-            <Zap aria-hidden="true" className="size-4" />
-            Spoed
-          </button>
-        </div>
+        <SearchField key={searchResets} initialQuery={filters.searchQuery} onFilterChange={onFilterChange} />
+        <FilterChips
+          dienst={filters.dienst}
+          stad={filters.stad}
+          radiusKm={filters.radiusKm}
+          urgent={filters.prioriteit === 'urgent'}
+          availableCities={availableCities}
+          onFilterChange={onFilterChange}
+        />
       </div>
     </search>
+  );
+});
+
+// Made once: a keystroke then draws no icon again.
+const searchIcon = (
+  <Search
+    aria-hidden="true"
+    className="pointer-events-none absolute top-1/2 left-3 size-5 -translate-y-1/2 text-slate-400"
+  />
+);
+const clearIcon = <X className="size-5" />;
+
+/**
+ * A keystroke draws this field alone; the list follows in a transition. Its own text would otherwise
+ * wait for the shell, and the shell for the list.
+ */
+const SearchField = memo(
+  function SearchField({
+    initialQuery,
+    onFilterChange,
+  }: {
+    initialQuery: string;
+    onFilterChange: QuickFilterBarProps['onFilterChange'];
+  }) {
+    const [text, setText] = useState(initialQuery);
+    const searchField = useRef<HTMLInputElement>(null);
+    const search = (searchQuery: string) => {
+      setText(searchQuery);
+      startTransition(() => onFilterChange({ searchQuery }));
+    };
+    return (
+      <div className="relative">
+        {searchIcon}
+        <input
+          ref={searchField}
+          type="text"
+          inputMode="search"
+          enterKeyHint="search"
+          autoComplete="off"
+          spellCheck={false}
+          aria-label="Zoeken"
+          placeholder={SEARCH_PLACEHOLDER}
+          value={text}
+          onChange={(e) => search(e.target.value)}
+          className={`h-11 w-full min-w-0 text-ellipsis rounded-xl border border-white/10 bg-night pl-10 text-[15px] text-white placeholder:text-slate-400 focus:border-amber-400 focus:outline-none ${
+            text === '' ? 'pr-3' : 'pr-11'
+          }`}
+        />
+        {text !== '' && (
+          <button
+            type="button"
+            aria-label="Zoekopdracht wissen"
+            title="Zoekopdracht wissen"
+            onClick={() => {
+              search('');
+              // The cross disappears with the text; keep the user in the field rather than nowhere.
+              searchField.current?.focus();
+            }}
+            className="absolute top-0 right-0 flex size-11 items-center justify-center rounded-r-xl text-slate-400 hover:text-white"
+          >
+            {clearIcon}
+          </button>
+        )}
+      </div>
+    );
+  },
+  // The text is the field's own after the first drawing; only a new handler matters.
+  (before, after) => before.onFilterChange === after.onFilterChange,
+);
+
+/** Skipped while the user types: none of its inputs is the search text. */
+const FilterChips = memo(function FilterChips({
+  dienst,
+  stad,
+  radiusKm,
+  urgent,
+  availableCities,
+  onFilterChange: change,
+}: {
+  dienst: string;
+  stad: string;
+  radiusKm: number;
+  urgent: boolean;
+  availableCities: readonly string[];
+  onFilterChange: QuickFilterBarProps['onFilterChange'];
+}) {
+  const placeChosen = stad !== 'all';
+  // Keep a chosen place selectable even after a refresh dropped it from the list.
+  const cities =
+    placeChosen && !availableCities.includes(stad) ? [stad, ...availableCities] : availableCities;
+
+  return (
+    /* Phones swipe the row sideways; a mouse cannot, so wide screens wrap it instead. */
+    <div
+      role="toolbar"
+      aria-label="Snelfilters"
+      className="no-scrollbar -mx-3 mt-2 flex gap-2 overflow-x-auto px-3 pb-0.5 lg:flex-wrap"
+    >
+      {serviceTabs.map((tab) => {
+        const { Icon, activeClass } = tabLook[tab.id];
+        const active = dienst === tab.id;
+        return (
+          <button
+            key={tab.id}
+            type="button"
+            aria-pressed={active}
+            onClick={() => change({ dienst: tab.id })}
+            className={`${chip} ${active ? activeClass : idleChip}`}
+          >
+            <Icon aria-hidden="true" className="size-4" />
+            {tab.label}
+          </button>
+        );
+      })}
+
+      <Picker
+        label="Plaats"
+        value={stad}
+        highlighted={placeChosen}
+        onChange={(next) => change(next === 'all' ? { stad: next, radiusKm: 0 } : { stad: next })}
+      >
+        <option value="all">{ALL_CITIES_LABEL}</option>
+        {cities.map((city) => (
+          <option key={city} value={city}>
+            {city}
+          </option>
+        ))}
+      </Picker>
+
+      {placeChosen && (
+        <Picker
+          label="Straal"
+          value={String(radiusKm)}
+          highlighted={radiusKm > 0}
+          onChange={(km) => change({ radiusKm: Number(km) })}
+        >
+          {radiusChoices.map((choice) => (
+            <option key={choice.km} value={String(choice.km)}>
+              {choice.label}
+            </option>
+          ))}
+        </Picker>
+      )}
+
+      <button
+        type="button"
+        aria-pressed={urgent}
+        onClick={() => change({ prioriteit: urgent ? 'all' : 'urgent' })}
+        className={`${chip} ${urgent ? 'border-red-500 bg-red-600 text-white' : idleChip}`}
+      >
+        <Zap aria-hidden="true" className="size-4" />
+        Spoed
+      </button>
+    </div>
   );
 });

@@ -152,27 +152,46 @@ describe('QuickFilterBar', () => {
     return onFilterChange;
   }
 
-  it('hands over whole copies with one change each', async () => {
-    const base = { dienst: 'politie', searchQuery: 'x' };
-    const onFilterChange = setup(base);
+  it('hands over one change at a time', async () => {
+    const onFilterChange = setup({ dienst: 'politie', searchQuery: 'x' });
     await userEvent.click(screen.getByRole('button', { name: 'Brandweer' }));
     await userEvent.click(screen.getByRole('button', { name: 'Spoed' }));
     await userEvent.click(screen.getByRole('button', { name: 'Zoekopdracht wissen' }));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Zoeken' }), 'ab');
     expect(onFilterChange.mock.calls.map(([f]) => f)).toEqual([
-      { ...resetQuickFilters, ...base, dienst: 'brandweer' },
-      { ...resetQuickFilters, ...base, prioriteit: 'urgent' },
-      { ...resetQuickFilters, ...base, searchQuery: '' },
+      { dienst: 'brandweer' },
+      { prioriteit: 'urgent' },
+      { searchQuery: '' },
+      { searchQuery: 'a' },
+      { searchQuery: 'ab' },
     ]);
+  });
+
+  it('keeps its typed text until the shell starts the search again', async () => {
+    const props = { onFilterChange: () => {}, availableCities: [] };
+    const { rerender } = render(
+      <QuickFilterBar {...props} filters={{ ...resetQuickFilters, searchQuery: 'ma' }} searchResets={0} />,
+    );
+    const field = screen.getByRole('textbox', { name: 'Zoeken' }) as HTMLInputElement;
+    await userEvent.type(field, 'rkt');
+    // The shell's record lags behind the field while the list catches up: the field keeps what was typed.
+    rerender(
+      <QuickFilterBar {...props} filters={{ ...resetQuickFilters, searchQuery: 'mar' }} searchResets={0} />,
+    );
+    expect(field.value).toBe('markt');
+    rerender(<QuickFilterBar {...props} filters={{ ...resetQuickFilters }} searchResets={1} />);
+    expect((screen.getByRole('textbox', { name: 'Zoeken' }) as HTMLInputElement).value).toBe('');
   });
 
   it.each<[Partial<QuickFilters>, string, Partial<QuickFilters>]>([
     [{ stad: 'Delft', radiusKm: 5 }, 'all', { stad: 'all', radiusKm: 0 }],
-    [{ stad: 'Delft', radiusKm: 5 }, 'Rijswijk', { stad: 'Rijswijk', radiusKm: 5 }],
-    [{}, 'Delft', { stad: 'Delft', radiusKm: 0 }],
+    // Another place keeps the radius.
+    [{ stad: 'Delft', radiusKm: 5 }, 'Rijswijk', { stad: 'Rijswijk' }],
+    [{}, 'Delft', { stad: 'Delft' }],
   ])('place picker from %o choosing %s', async (from, choice, expected) => {
     const onFilterChange = setup(from);
     await userEvent.selectOptions(screen.getByRole('combobox', { name: 'Plaats' }), choice);
-    expect(onFilterChange).toHaveBeenCalledWith({ ...resetQuickFilters, ...from, ...expected });
+    expect(onFilterChange).toHaveBeenCalledWith(expected);
   });
 
   it.each<[Partial<QuickFilters>, string[], string]>([
@@ -210,7 +229,7 @@ describe('QuickFilterBar', () => {
         .map((o) => o.textContent),
     ).toEqual(['🎯 Exacte stad', 'Binnen 1 km', 'Binnen 2 km', 'Binnen 5 km', 'Binnen 10 km']);
     fireEvent.change(radius, { target: { value: '10' } });
-    expect(onFilterChange).toHaveBeenCalledWith({ ...resetQuickFilters, ...filters, radiusKm: 10 });
+    expect(onFilterChange).toHaveBeenCalledWith({ radiusKm: 10 });
   });
 
   it('keeps a chosen place that dropped out of the city list selectable', () => {
@@ -227,7 +246,7 @@ describe('ListView', () => {
     loading: false,
     alerts,
     visibleAlerts: alerts,
-    filters: resetQuickFilters,
+    filtersActive: false,
     onResetFilters: () => {},
     onRetry: () => {},
     onSelectAlert: () => {},
@@ -257,8 +276,8 @@ describe('ListView', () => {
       ['Wis alle filters'],
     ],
     [
-      'empty with a blank search offers the reset',
-      { visibleAlerts: [], filters: { ...resetQuickFilters, searchQuery: ' ' } },
+      'empty with a filter on offers the reset',
+      { visibleAlerts: [], filtersActive: true },
       ['Wis alle filters'],
       [],
     ],
@@ -296,7 +315,7 @@ describe('ListView reset', () => {
         loading={false}
         alerts={[makeAlert()]}
         visibleAlerts={[]}
-        filters={{ ...resetQuickFilters, dienst: 'politie' }}
+        filtersActive
         onResetFilters={onResetFilters}
         onRetry={() => {}}
         onSelectAlert={() => {}}
