@@ -334,6 +334,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
         onToggleSound={onToggleSound}
         totalAlerts={visibleAlerts.length}
         status={healthStatus}
+        news={feed.alerts}
       />
       <ErrorBoundary resetKey={cities} fallback={null}>
         <QuickFilterBar

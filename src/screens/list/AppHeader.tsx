@@ -11,6 +11,11 @@ export interface AppHeaderProps {
   totalAlerts: number;
   /** Drawn under the last-update time, across the header: the feed's health. */
   status?: ReactNode;
+  /**
+   * Changes when an answer of the feed brought something (the shell passes its alert list, which is
+   * kept as it was when nothing changed): the live dot rings then, not at every poll.
+   */
+  news?: unknown;
 }
 
 const roundButton =
@@ -26,8 +31,11 @@ export const AppHeader = memo(function AppHeader({
   onToggleSound,
   totalAlerts,
   status,
+  news,
 }: AppHeaderProps) {
   const [logoFailed, setLogoFailed] = useState(false);
+  const [rings, setRings] = useState({ of: news, round: 0 });
+  if (rings.of !== news) setRings({ of: news, round: rings.round + 1 });
 
   return (
     <header className="sticky top-0 z-30 border-b border-white/10 bg-night/95 pt-[env(safe-area-inset-top)] backdrop-blur">
@@ -46,9 +54,9 @@ export const AppHeader = memo(function AppHeader({
             />
           )}
           <span className="absolute -right-0.5 -bottom-0.5 flex size-3" aria-hidden="true">
-            {/* A new key restarts the rings at each answer of the feed. */}
+            {/* A new key restarts the rings. */}
             <span
-              key={lastUpdated}
+              key={rings.round}
               className="live-ping absolute inline-flex size-full rounded-full bg-green-400 opacity-75"
             />
             <span className="relative inline-flex size-3 rounded-full border-2 border-night bg-green-500" />

@@ -115,6 +115,19 @@ describe('AppHeader', () => {
     expect(line.closest('[aria-live]')).toBeNull();
   });
 
+  it('rings the live dot when an answer brought something, not at every poll', () => {
+    const list = [makeAlert()];
+    const dot = () => document.querySelector('.live-ping');
+    const { rerender } = render(<AppHeader {...props} lastUpdated="14:05:09" news={list} />);
+    const first = dot();
+    rerender(<AppHeader {...props} lastUpdated="14:05:24" news={list} />);
+    expect(dot()).toBe(first);
+    rerender(<AppHeader {...props} lastUpdated="14:05:39" news={[...list]} />);
+    // A new element starts its rings again.
+    expect(dot()).not.toBe(first);
+    expect(dot()).not.toBeNull();
+  });
+
   it.each([
     [true, 'Geluid uitschakelen', 'lucide-volume-2', 'text-blue-400'],
     [false, 'Geluid inschakelen', 'lucide-volume-off', 'text-slate-500'],
