@@ -32,6 +32,11 @@ const KEPT_DELAYS = 50;
 const AMBER_INTERVALS = 2;
 const RED_INTERVALS = 5;
 
+/** The ages past which the level turns amber and red. */
+export function freshnessLimitsMs(pollIntervalMs: number): readonly number[] {
+  return [AMBER_INTERVALS * pollIntervalMs, RED_INTERVALS * pollIntervalMs];
+}
+
 /** The feed's own time of an alert, in ms; nothing when the feed gave none. */
 function alertTimeMs(alert: Alert): number | null {
   const unix = alert.tijdstip?.unix;
@@ -93,8 +98,9 @@ export class FeedHealth {
     const ageMs = this.lastGood === null ? null : Math.max(0, now - this.lastGood);
     let level: FreshnessLevel = 'none';
     if (ageMs !== null) {
-      if (ageMs > RED_INTERVALS * pollIntervalMs) level = 'red';
-      else if (ageMs > AMBER_INTERVALS * pollIntervalMs) level = 'amber';
+      const [amberMs = 0, redMs = 0] = freshnessLimitsMs(pollIntervalMs);
+      if (ageMs > redMs) level = 'red';
+      else if (ageMs > amberMs) level = 'amber';
       else level = 'ok';
     }
     return {

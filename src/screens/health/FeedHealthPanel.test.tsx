@@ -32,8 +32,12 @@ describe('the feed health line', () => {
     expect(screen.getByRole('button').textContent).toContain('5 s geleden');
     // Four more seconds read the same, so nothing is drawn.
     const drawn = renders;
+    // Not even looked at in between: one timer to the next step, no tick every second.
+    const looks = vi.spyOn(health, 'view');
     act(() => vi.advanceTimersByTime(4_000));
     expect(renders).toBe(drawn);
+    expect(looks).not.toHaveBeenCalled();
+    looks.mockRestore();
 
     act(() => setVisibility('hidden'));
     expect(vi.getTimerCount()).toBe(0);

@@ -1,43 +1,41 @@
 import { Activity } from 'lucide-react';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { FeedHealth, FeedHealthView, FreshnessLevel } from '../../core/feedHealth';
 import { formatClock } from '../../core/refreshCycle';
 import { isPageVisible, onPageVisibilityChange } from '../../platform/lifecycle';
 import { Sheet } from '../../ui/Sheet';
-import { ageText, formatSpan, healthLine, levelText, modeText, outcomeText } from './healthText';
+import {
+  ageText,
+  formatSpan,
+  healthLine,
+  levelText,
+  modeText,
+  msUntilLineChanges,
+  outcomeText,
+} from './healthText';
 
-/** The health figures as of now, drawn again at each change and, while in view, when the age's words change. */
+/**
+ * The health figures as of now, drawn again at each change and, while in view, when the line would
+ * read differently: one timer to that moment, none while the page is hidden.
+ */
 export function useFeedHealthView(health: FeedHealth, pollIntervalMs: number): FeedHealthView {
-  useSyncExternalStore(
+  const changes = useSyncExternalStore(
     (listener) => health.subscribe(listener),
     () => health.changes,
   );
+  const [visible, setVisible] = useState(isPageVisible);
+  useEffect(() => onPageVisibilityChange(setVisible).remove, []);
   const [now, setNow] = useState(() => Date.now());
-  const shown = useRef('');
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each change and each redraw moves the next change
   useEffect(() => {
-    // Out of view nobody reads the age: no timer, and the right age at once on return.
-    let tick: number | undefined;
-    const follow = (visible: boolean) => {
-      window.clearInterval(tick);
-      tick = undefined;
-      if (!visible) return;
-      setNow(Date.now());
-      // Drawn again only when the line would read differently.
-      tick = window.setInterval(() => {
-        const at = Date.now();
-        if (healthLine(health.view(at, pollIntervalMs)) !== shown.current) setNow(at);
-      }, 1000);
-    };
-    follow(isPageVisible());
-    const visibility = onPageVisibilityChange(follow);
-    return () => {
-      visibility.remove();
-      window.clearInterval(tick);
-    };
-  }, [health, pollIntervalMs]);
-  const view = health.view(Math.max(now, Date.now()), pollIntervalMs);
-  shown.current = healthLine(view);
-  return view;
+    if (!visible) return;
+    const wait = msUntilLineChanges(health.view(Date.now(), pollIntervalMs));
+    if (wait === null) return;
+    const timer = window.setTimeout(() => setNow(Date.now()), wait);
+    return () => window.clearTimeout(timer);
+  }, [health, pollIntervalMs, visible, changes, now]);
+  // The clock at drawing time, so the age is right at once on return and after any other redraw.
+  return health.view(Math.max(now, Date.now()), pollIntervalMs);
 }
 
 const levelColour: Record<FreshnessLevel, string> = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FeedHealthView } from '../../core/feedHealth';
-import { formatSpan, healthLine } from './healthText';
+import { formatSpan, healthLine, msUntilLineChanges } from './healthText';
 
 const view = (patch: Partial<FeedHealthView>): FeedHealthView => ({
   ageMs: 7_000,
@@ -45,4 +45,30 @@ describe('feed health texts', () => {
   ])('%s', (_name, v, line) => {
     expect(healthLine(v)).toBe(line);
   });
+
+  // Poll every 12 s: amber past 24 s, red past 60 s.
+  it.each<[string, number | null, number | null]>([
+    ['to the next five seconds', 7_000, 3_000],
+    ['from "zojuist"', 0, 5_000],
+    ['just past amber, not at the next step', 22_000, 2_001],
+    ['at amber itself, one ms on', 24_000, 1],
+    ['past amber, to the step', 26_000, 4_000],
+    ['to the minute, where red begins a ms later', 59_000, 1_000],
+    ['by minutes after one', 61_000, 59_000],
+    ['by hours after one', 3_700_000, 3_500_000],
+    ['nothing before the first fetch', null, null],
+  ])('the line reads the same %s', (_name, ageMs, wait) => {
+    const v = view({ ageMs, pollIntervalMs: 12_000 });
+    expect(msUntilLineChanges(v)).toBe(wait);
+    if (ageMs === null || wait === null) return;
+    // It does change then, and not a ms before.
+    const line = (age: number) =>
+      healthLine(view({ ageMs: age, pollIntervalMs: 12_000, level: levelAt(age) }));
+    expect(line(ageMs + wait - 1)).toBe(line(ageMs));
+    expect(line(ageMs + wait)).not.toBe(line(ageMs));
+  });
 });
+
+function levelAt(ageMs: number): FeedHealthView['level'] {
+  return ageMs > 60_000 ? 'red' : ageMs > 24_000 ? 'amber' : 'ok';
+}

@@ -1,4 +1,4 @@
-import type { FeedHealthView, FetchOutcome } from '../../core/feedHealth';
+import { type FeedHealthView, type FetchOutcome, freshnessLimitsMs } from '../../core/feedHealth';
 
 const oneDecimal = new Intl.NumberFormat('nl-NL', { maximumFractionDigits: 1, minimumFractionDigits: 1 });
 
@@ -21,6 +21,19 @@ export function ageText(view: FeedHealthView): string {
   if (view.ageMs < AGE_STEP_MS) return 'zojuist';
   if (view.ageMs < 60_000) return `${(Math.floor(view.ageMs / AGE_STEP_MS) * AGE_STEP_MS) / 1000} s geleden`;
   return `${formatSpan(view.ageMs)} geleden`;
+}
+
+/** How long the header line reads the same at least: until the age's next step or the next level. */
+export function msUntilLineChanges(view: FeedHealthView): number | null {
+  const age = view.ageMs;
+  if (age === null) return null;
+  const step = age < 60_000 ? AGE_STEP_MS : age < 3_600_000 ? 60_000 : 3_600_000;
+  let wait = (Math.floor(age / step) + 1) * step - age;
+  // A level turns once the age is past its limit.
+  for (const limit of freshnessLimitsMs(view.pollIntervalMs)) {
+    if (limit >= age) wait = Math.min(wait, limit - age + 1);
+  }
+  return wait;
 }
 
 export function modeText(view: FeedHealthView): string {
