@@ -45,6 +45,18 @@ describe('polling the demo feed', () => {
     try {
       const { page } = app;
       await page.locator('main button:has-text("Details")').first().waitFor();
+      // The first drawing shows a screenful and the rest right after: compare whole lists only.
+      let shown = -1;
+      await expect
+        .poll(
+          async () => {
+            const last = shown;
+            shown = (await cardTexts(page)).length;
+            return shown === last;
+          },
+          { interval: 300 },
+        )
+        .toBe(true);
       // A new alert or a turning minute may change the feed between two taps; then try again.
       let revalidated = false;
       let before: (string | null)[] = [];
