@@ -161,7 +161,12 @@ async function timeToFirstItem(browser: Browser, url: string): Promise<number> {
   return t;
 }
 
-async function keystrokes(browser: Browser, url: string, cards: number): Promise<number[]> {
+async function keystrokes(
+  browser: Browser,
+  url: string,
+  cards: number,
+  settleMs = SETTLE_MS,
+): Promise<number[]> {
   const { page, close } = await throttledPage(browser);
   await page.goto(url);
   const list = page.locator('ul[aria-label="Meldingen"] > li');
@@ -172,6 +177,8 @@ async function keystrokes(browser: Browser, url: string, cards: number): Promise
       timeout: 30_000,
     },
   );
+  // Typing once the list is still; `settleMs` 0 types into a list that is still greeting the user.
+  await page.waitForTimeout(settleMs);
   const search = page
     .getByRole('searchbox', { name: 'Zoeken' })
     .or(page.getByLabel('Zoeken', { exact: true }));
@@ -252,7 +259,9 @@ async function main(): Promise<void> {
       blankStarts.push(await timeToFirstItem(browser, blank));
     }
     const keys30 = await keystrokes(browser, app, 30);
+    const keys30Early = await keystrokes(browser, app, 30, 0);
     const keys200 = await keystrokes(browser, app200, 200);
+    const keysBlank = await keystrokes(browser, blank, 1);
     const idleApp = await idleMsPerSecond(browser, app, 'ul[aria-label="Meldingen"] li');
     const idleBlank = await idleMsPerSecond(browser, blank, 'ul[aria-label="Meldingen"] li');
     const js = initialJs(dirs.app);
@@ -265,11 +274,13 @@ async function main(): Promise<void> {
       `time to first card: median ${ms(appMedian)} (${START_RUNS} loads); blank React page ${ms(blankMedian)}; ratio ${(appMedian / blankMedian).toFixed(2)}× (aim ≤ 1.5×)`,
     );
     for (const [label, samples] of [
-      ['30 cards', keys30],
-      ['200 cards', keys200],
+      ['30 cards visible', keys30],
+      ['30 cards visible, typed at once after the first drawing', keys30Early],
+      ['200 cards visible', keys200],
+      ['blank React page with a search field', keysBlank],
     ] as const) {
       console.log(
-        `search keystroke to next frame, ${label} visible: median ${ms(quantile(samples, 0.5))}, p95 ${ms(quantile(samples, 0.95))} (${samples.length} keys; one frame is 16 ms)`,
+        `search keystroke to next frame, ${label}: median ${ms(quantile(samples, 0.5))}, p95 ${ms(quantile(samples, 0.95))} (${samples.length} keys; one frame is 16 ms)`,
       );
     }
     console.log(
