@@ -115,7 +115,10 @@ const probe = `
   new MutationObserver((_, observer) => {
     if (!document.querySelector('ul[aria-label="Meldingen"] li')) return;
     observer.disconnect();
-    requestAnimationFrame(() => { window.__firstItem = performance.now(); });
+    requestAnimationFrame(() => {
+      window.__firstItem = performance.now();
+      window.__reportFirstItem?.(window.__firstItem);
+    });
   }).observe(document, { childList: true, subtree: true });
   // The frame after a keystroke has been presented once the task after its rAF runs.
   document.addEventListener('keydown', (event) => {
@@ -152,11 +155,22 @@ async function throttledPage(browser: Browser): Promise<{ page: Page; close: () 
 
 async function timeToFirstItem(browser: Browser, url: string): Promise<number> {
   const { page, close } = await throttledPage(browser);
-  await page.goto(url);
-  const handle = await page.waitForFunction(() => (window as { __firstItem?: number }).__firstItem, null, {
-    timeout: 30_000,
+  // Told through a binding: waiting with a page function would put Playwright's own script into the
+  // page during the very start being measured.
+  let report: (t: number) => void = () => {};
+  const seen = new Promise<number>((resolve) => {
+    report = resolve;
   });
-  const t = (await handle.jsonValue()) as number;
+  await page.exposeFunction('__reportFirstItem', (t: number) => report(t));
+  await page.goto(url, { waitUntil: 'commit' });
+  let timer: NodeJS.Timeout | undefined;
+  const t = await Promise.race([
+    seen,
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('no first card in 30 s')), 30_000);
+    }),
+  ]);
+  clearTimeout(timer);
   await close();
   return t;
 }

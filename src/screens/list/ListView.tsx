@@ -22,8 +22,8 @@ export interface ListViewProps {
   userCoords?: Coordinates | null;
 }
 
-/** More than a phone screen holds. */
-const FIRST_CARDS = 8;
+/** A phone screen's worth: a card is about 130 px high, and header, filter bar and navigation take the rest. */
+const FIRST_CARDS = 5;
 
 const wideButton =
   'inline-flex h-11 items-center justify-center gap-2 rounded-xl px-4 text-sm font-bold transition active:scale-95 ' +
