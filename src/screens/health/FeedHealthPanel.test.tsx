@@ -28,24 +28,25 @@ describe('the feed health line', () => {
     const health = new FeedHealth();
     health.recordFetch({ at: Date.now(), durationMs: 0, outcome: 'new' });
     render(<Line health={health} />);
-    act(() => vi.advanceTimersByTime(5_000));
-    expect(screen.getByRole('button').textContent).toContain('5 s geleden');
-    // Four more seconds read the same, so nothing is drawn.
+    expect(screen.getByRole('button').textContent).toContain('zojuist');
+    act(() => vi.advanceTimersByTime(15_000));
+    expect(screen.getByRole('button').textContent).toContain('15 s geleden');
+    // Fourteen more seconds read the same, so nothing is drawn.
     const drawn = renders;
     // Not even looked at in between: one timer to the next step, no tick every second.
     const looks = vi.spyOn(health, 'view');
-    act(() => vi.advanceTimersByTime(4_000));
+    act(() => vi.advanceTimersByTime(14_000));
     expect(renders).toBe(drawn);
     expect(looks).not.toHaveBeenCalled();
     looks.mockRestore();
 
     act(() => setVisibility('hidden'));
     expect(vi.getTimerCount()).toBe(0);
-    act(() => vi.advanceTimersByTime(30_000));
+    act(() => vi.advanceTimersByTime(20_000));
 
     act(() => setVisibility('visible'));
-    expect(screen.getByRole('button').textContent).toContain('35 s geleden');
-    act(() => vi.advanceTimersByTime(5_000));
-    expect(screen.getByRole('button').textContent).toContain('40 s geleden');
+    expect(screen.getByRole('button').textContent).toContain('45 s geleden');
+    act(() => vi.advanceTimersByTime(11_000));
+    expect(screen.getByRole('button').textContent).toContain('1 min geleden');
   });
 });

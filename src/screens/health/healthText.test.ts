@@ -3,7 +3,7 @@ import type { FeedHealthView } from '../../core/feedHealth';
 import { formatSpan, healthLine, msUntilLineChanges } from './healthText';
 
 const view = (patch: Partial<FeedHealthView>): FeedHealthView => ({
-  ageMs: 7_000,
+  ageMs: 17_000,
   level: 'ok',
   live: false,
   pollIntervalMs: 15_000,
@@ -26,12 +26,16 @@ describe('feed health texts', () => {
   });
 
   it.each([
-    ['polling, no alert yet', view({}), '5 s geleden · elke 15 s'],
-    ['live with a delay', view({ live: true, newestDelayMs: 320 }), '5 s geleden · live · 320 ms vertraging'],
+    ['polling, no alert yet', view({}), '15 s geleden · elke 15 s'],
+    [
+      'live with a delay',
+      view({ live: true, newestDelayMs: 320 }),
+      '15 s geleden · live · 320 ms vertraging',
+    ],
     [
       'amber says so in words',
       view({ ageMs: 40_000, level: 'amber' }),
-      '40 s geleden · vertraagd · elke 15 s',
+      '30 s geleden · vertraagd · elke 15 s',
     ],
     [
       'red says so in words',
@@ -39,8 +43,8 @@ describe('feed health texts', () => {
       '1 min geleden · mogelijk storing · elke 15 s',
     ],
     ['under a second', view({ ageMs: 400 }), 'zojuist · elke 15 s'],
-    ['under five seconds', view({ ageMs: 4_999 }), 'zojuist · elke 15 s'],
-    ['in steps of five seconds', view({ ageMs: 59_999 }), '55 s geleden · elke 15 s'],
+    ['under fifteen seconds', view({ ageMs: 14_999 }), 'zojuist · elke 15 s'],
+    ['in steps of fifteen seconds', view({ ageMs: 59_999 }), '45 s geleden · elke 15 s'],
     ['before the first fetch', view({ ageMs: null, level: 'none' }), 'nog niet opgehaald · elke 15 s'],
   ])('%s', (_name, v, line) => {
     expect(healthLine(v)).toBe(line);
@@ -48,8 +52,8 @@ describe('feed health texts', () => {
 
   // Poll every 12 s: amber past 24 s, red past 60 s.
   it.each<[string, number | null, number | null]>([
-    ['to the next five seconds', 7_000, 3_000],
-    ['from "zojuist"', 0, 5_000],
+    ['to the next step', 7_000, 8_000],
+    ['from "zojuist"', 0, 15_000],
     ['just past amber, not at the next step', 22_000, 2_001],
     ['at amber itself, one ms on', 24_000, 1],
     ['past amber, to the step', 26_000, 4_000],

@@ -12,9 +12,10 @@ export function formatSpan(ms: number): string {
   return `${Math.floor(ms / 3_600_000)} u`;
 }
 
-// Under a minute the age steps by 5 s: a text that changed every second would redraw the header
-// every second, all day, for a figure nobody needs that fine.
-const AGE_STEP_MS = 5_000;
+// Under a minute the age steps by 15 s, the default poll interval: while polls come on time the line
+// reads "zojuist" and is not drawn again between them. A finer age would redraw the header all day
+// for a figure nobody needs; a late poll still shows within 15 s, and its colour says so.
+const AGE_STEP_MS = 15_000;
 
 export function ageText(view: FeedHealthView): string {
   if (view.ageMs === null) return 'nog niet opgehaald';
