@@ -22,8 +22,9 @@ const THROTTLE = 4;
 const START_RUNS = 7;
 const KEYSTROKES = 30;
 const SETTLE_MS = 12_000;
-// A poll (every 15 s) falls inside it two times in three, as it does while the app idles.
-const IDLE_SECONDS = 10;
+// Two polls (every 15 s) fall inside it, as they do while the app idles; a shorter window swings
+// with whether a poll or a garbage collection happens to fall in it.
+const IDLE_SECONDS = 30;
 
 // ---------- builds ----------
 
