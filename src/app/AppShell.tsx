@@ -294,10 +294,6 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
     () => (ruleManagerOpen ? recentAlerts(feed.alerts, loadCachedAlerts()) : []),
     [ruleManagerOpen, feed.alerts],
   );
-  const changeFilters = useCallback(
-    (patch: Partial<QuickFilters>) => setQuickFilters((filters) => ({ ...filters, ...patch })),
-    [],
-  );
   // The search field keeps its own text; a reset from here starts it again.
   const [searchResets, setSearchResets] = useState(0);
   const resetFilters = useCallback(() => {
@@ -339,7 +335,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
       <ErrorBoundary resetKey={cities} fallback={null}>
         <QuickFilterBar
           filters={quickFilters}
-          onFilterChange={changeFilters}
+          onFilterChange={setQuickFilters}
           availableCities={cities}
           searchResets={searchResets}
         />

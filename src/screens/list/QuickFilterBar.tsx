@@ -1,5 +1,5 @@
 import { ChevronDown, Search, X, Zap } from 'lucide-react';
-import { memo, type ReactNode, startTransition, useRef, useState } from 'react';
+import { memo, type ReactNode, startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   ALL_CITIES_LABEL,
   type QuickFilters,
@@ -11,8 +11,11 @@ import { tabLook } from './serviceLook';
 
 export interface QuickFilterBarProps {
   filters: QuickFilters;
-  /** Gets the one change; a typed search arrives as a transition, so the field never waits for the list. */
-  onFilterChange: (patch: Partial<QuickFilters>) => void;
+  /**
+   * Gets a whole new record: a copy of `filters` with one change. A typed search arrives as a
+   * transition, so the field never waits for the list.
+   */
+  onFilterChange: (filters: QuickFilters) => void;
   availableCities: readonly string[];
   /**
    * The field owns its text once shown; the shell changes this number when it sets the search itself
@@ -65,18 +68,41 @@ export const QuickFilterBar = memo(function QuickFilterBar({
   availableCities,
   searchResets = 0,
 }: QuickFilterBarProps) {
+  // While the list catches up with typing, `filters` lags behind the field: every copy carries the
+  // field's own text, so a tap on a chip meanwhile keeps what was typed.
+  const committed = useRef(filters);
+  useLayoutEffect(() => {
+    committed.current = filters;
+  });
+  const typed = useRef(filters.searchQuery);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the field starts again from the record at each reset
+  useLayoutEffect(() => {
+    typed.current = filters.searchQuery;
+  }, [searchResets]);
+  const change = useCallback(
+    (patch: Partial<QuickFilters>) =>
+      onFilterChange({ ...committed.current, searchQuery: typed.current, ...patch }),
+    [onFilterChange],
+  );
+  const search = useCallback(
+    (searchQuery: string) => {
+      typed.current = searchQuery;
+      startTransition(() => change({ searchQuery }));
+    },
+    [change],
+  );
   return (
     <search aria-label="Meldingen filteren" className="block border-b border-white/10 bg-panel">
       {/* Same column as the list on wide screens. */}
       <div className="mx-auto max-w-2xl px-3 pt-2.5 pb-2">
-        <SearchField key={searchResets} initialQuery={filters.searchQuery} onFilterChange={onFilterChange} />
+        <SearchField key={searchResets} initialQuery={filters.searchQuery} onSearch={search} />
         <FilterChips
           dienst={filters.dienst}
           stad={filters.stad}
           radiusKm={filters.radiusKm}
           urgent={filters.prioriteit === 'urgent'}
           availableCities={availableCities}
-          onFilterChange={onFilterChange}
+          onChange={change}
         />
       </div>
     </search>
@@ -99,16 +125,16 @@ const clearIcon = <X className="size-5" />;
 const SearchField = memo(
   function SearchField({
     initialQuery,
-    onFilterChange,
+    onSearch,
   }: {
     initialQuery: string;
-    onFilterChange: QuickFilterBarProps['onFilterChange'];
+    onSearch: (query: string) => void;
   }) {
     const [text, setText] = useState(initialQuery);
     const searchField = useRef<HTMLInputElement>(null);
-    const search = (searchQuery: string) => {
-      setText(searchQuery);
-      startTransition(() => onFilterChange({ searchQuery }));
+    const search = (query: string) => {
+      setText(query);
+      onSearch(query);
     };
     return (
       <div className="relative">
@@ -147,7 +173,7 @@ const SearchField = memo(
     );
   },
   // The text is the field's own after the first drawing; only a new handler matters.
-  (before, after) => before.onFilterChange === after.onFilterChange,
+  (before, after) => before.onSearch === after.onSearch,
 );
 
 /** Skipped while the user types: none of its inputs is the search text. */
@@ -157,14 +183,14 @@ const FilterChips = memo(function FilterChips({
   radiusKm,
   urgent,
   availableCities,
-  onFilterChange: change,
+  onChange: change,
 }: {
   dienst: string;
   stad: string;
   radiusKm: number;
   urgent: boolean;
   availableCities: readonly string[];
-  onFilterChange: QuickFilterBarProps['onFilterChange'];
+  onChange: (patch: Partial<QuickFilters>) => void;
 }) {
   const placeChosen = stad !== 'all';
   // Keep a chosen place selectable even after a refresh dropped it from the list.

@@ -165,18 +165,28 @@ describe('QuickFilterBar', () => {
     return onFilterChange;
   }
 
-  it('hands over one change at a time', async () => {
-    const onFilterChange = setup({ dienst: 'politie', searchQuery: 'x' });
+  it('hands over whole copies with one change each', async () => {
+    const base = { dienst: 'politie', searchQuery: 'x' };
+    const onFilterChange = setup(base);
     await userEvent.click(screen.getByRole('button', { name: 'Brandweer' }));
     await userEvent.click(screen.getByRole('button', { name: 'Spoed' }));
     await userEvent.click(screen.getByRole('button', { name: 'Zoekopdracht wissen' }));
-    await userEvent.type(screen.getByRole('textbox', { name: 'Zoeken' }), 'ab');
     expect(onFilterChange.mock.calls.map(([f]) => f)).toEqual([
-      { dienst: 'brandweer' },
-      { prioriteit: 'urgent' },
-      { searchQuery: '' },
-      { searchQuery: 'a' },
-      { searchQuery: 'ab' },
+      { ...resetQuickFilters, ...base, dienst: 'brandweer' },
+      { ...resetQuickFilters, ...base, prioriteit: 'urgent' },
+      { ...resetQuickFilters, ...base, searchQuery: '' },
+    ]);
+  });
+
+  it('keeps what was typed in a copy made before the record caught up with the field', async () => {
+    // The record stays as it was, as while the list is still drawing the typed search.
+    const onFilterChange = setup({ dienst: 'politie' });
+    await userEvent.type(screen.getByRole('textbox', { name: 'Zoeken' }), 'ab');
+    await userEvent.click(screen.getByRole('button', { name: 'Brandweer' }));
+    expect(onFilterChange.mock.calls.map(([f]) => f)).toEqual([
+      { ...resetQuickFilters, dienst: 'politie', searchQuery: 'a' },
+      { ...resetQuickFilters, dienst: 'politie', searchQuery: 'ab' },
+      { ...resetQuickFilters, dienst: 'brandweer', searchQuery: 'ab' },
     ]);
   });
 
@@ -198,13 +208,12 @@ describe('QuickFilterBar', () => {
 
   it.each<[Partial<QuickFilters>, string, Partial<QuickFilters>]>([
     [{ stad: 'Delft', radiusKm: 5 }, 'all', { stad: 'all', radiusKm: 0 }],
-    // Another place keeps the radius.
-    [{ stad: 'Delft', radiusKm: 5 }, 'Rijswijk', { stad: 'Rijswijk' }],
-    [{}, 'Delft', { stad: 'Delft' }],
+    [{ stad: 'Delft', radiusKm: 5 }, 'Rijswijk', { stad: 'Rijswijk', radiusKm: 5 }],
+    [{}, 'Delft', { stad: 'Delft', radiusKm: 0 }],
   ])('place picker from %o choosing %s', async (from, choice, expected) => {
     const onFilterChange = setup(from);
     await userEvent.selectOptions(screen.getByRole('combobox', { name: 'Plaats' }), choice);
-    expect(onFilterChange).toHaveBeenCalledWith(expected);
+    expect(onFilterChange).toHaveBeenCalledWith({ ...resetQuickFilters, ...from, ...expected });
   });
 
   it.each<[Partial<QuickFilters>, string[], string]>([
@@ -242,7 +251,7 @@ describe('QuickFilterBar', () => {
         .map((o) => o.textContent),
     ).toEqual(['🎯 Exacte stad', 'Binnen 1 km', 'Binnen 2 km', 'Binnen 5 km', 'Binnen 10 km']);
     fireEvent.change(radius, { target: { value: '10' } });
-    expect(onFilterChange).toHaveBeenCalledWith({ radiusKm: 10 });
+    expect(onFilterChange).toHaveBeenCalledWith({ ...resetQuickFilters, ...filters, radiusKm: 10 });
   });
 
   it('keeps a chosen place that dropped out of the city list selectable', () => {
