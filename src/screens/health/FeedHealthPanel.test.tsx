@@ -29,13 +29,13 @@ describe('the feed health line', () => {
     health.recordFetch({ at: Date.now(), durationMs: 0, outcome: 'new' });
     render(<Line health={health} />);
     expect(screen.getByRole('button').textContent).toContain('zojuist');
-    act(() => vi.advanceTimersByTime(15_000));
+    act(() => vi.advanceTimersByTime(18_000));
     expect(screen.getByRole('button').textContent).toContain('15 s geleden');
-    // Fourteen more seconds read the same, so nothing is drawn.
+    // Eleven more seconds read the same, so nothing is drawn.
     const drawn = renders;
     // Not even looked at in between: one timer to the next step, no tick every second.
     const looks = vi.spyOn(health, 'view');
-    act(() => vi.advanceTimersByTime(14_000));
+    act(() => vi.advanceTimersByTime(11_000));
     expect(renders).toBe(drawn);
     expect(looks).not.toHaveBeenCalled();
     looks.mockRestore();
@@ -44,6 +44,7 @@ describe('the feed health line', () => {
     expect(vi.getTimerCount()).toBe(0);
     act(() => vi.advanceTimersByTime(20_000));
 
+    // 49 s.
     act(() => setVisibility('visible'));
     expect(screen.getByRole('button').textContent).toContain('45 s geleden');
     act(() => vi.advanceTimersByTime(11_000));

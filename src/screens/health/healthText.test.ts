@@ -3,7 +3,7 @@ import type { FeedHealthView } from '../../core/feedHealth';
 import { formatSpan, healthLine, msUntilLineChanges } from './healthText';
 
 const view = (patch: Partial<FeedHealthView>): FeedHealthView => ({
-  ageMs: 17_000,
+  ageMs: 20_000,
   level: 'ok',
   live: false,
   pollIntervalMs: 15_000,
@@ -44,6 +44,8 @@ describe('feed health texts', () => {
     ],
     ['under a second', view({ ageMs: 400 }), 'zojuist · elke 15 s'],
     ['under fifteen seconds', view({ ageMs: 14_999 }), 'zojuist · elke 15 s'],
+    ['a poll on time is still answering', view({ ageMs: 17_999 }), 'zojuist · elke 15 s'],
+    ['then fifteen seconds', view({ ageMs: 18_000 }), '15 s geleden · elke 15 s'],
     ['in steps of fifteen seconds', view({ ageMs: 59_999 }), '45 s geleden · elke 15 s'],
     ['before the first fetch', view({ ageMs: null, level: 'none' }), 'nog niet opgehaald · elke 15 s'],
   ])('%s', (_name, v, line) => {
@@ -52,8 +54,8 @@ describe('feed health texts', () => {
 
   // Poll every 12 s: amber past 24 s, red past 60 s.
   it.each<[string, number | null, number | null]>([
-    ['to the next step', 7_000, 8_000],
-    ['from "zojuist"', 0, 15_000],
+    ['from "zojuist" past the moment a poll on time answers', 0, 18_000],
+    ['to the end of "zojuist"', 16_000, 2_000],
     ['just past amber, not at the next step', 22_000, 2_001],
     ['at amber itself, one ms on', 24_000, 1],
     ['past amber, to the step', 26_000, 4_000],

@@ -16,10 +16,13 @@ export function formatSpan(ms: number): string {
 // reads "zojuist" and is not drawn again between them. A finer age would redraw the header all day
 // for a figure nobody needs; a late poll still shows within 15 s, and its colour says so.
 const AGE_STEP_MS = 15_000;
+// A poll on time answers a moment after 15 s: "zojuist" holds a little longer, so the line does not
+// turn to "15 s geleden" for the moment before each answer and straight back.
+const JUST_NOW_MS = AGE_STEP_MS + 3_000;
 
 export function ageText(view: FeedHealthView): string {
   if (view.ageMs === null) return 'nog niet opgehaald';
-  if (view.ageMs < AGE_STEP_MS) return 'zojuist';
+  if (view.ageMs < JUST_NOW_MS) return 'zojuist';
   if (view.ageMs < 60_000) return `${(Math.floor(view.ageMs / AGE_STEP_MS) * AGE_STEP_MS) / 1000} s geleden`;
   return `${formatSpan(view.ageMs)} geleden`;
 }
@@ -29,7 +32,7 @@ export function msUntilLineChanges(view: FeedHealthView): number | null {
   const age = view.ageMs;
   if (age === null) return null;
   const step = age < 60_000 ? AGE_STEP_MS : age < 3_600_000 ? 60_000 : 3_600_000;
-  let wait = (Math.floor(age / step) + 1) * step - age;
+  let wait = age < JUST_NOW_MS ? JUST_NOW_MS - age : (Math.floor(age / step) + 1) * step - age;
   // A level turns once the age is past its limit.
   for (const limit of freshnessLimitsMs(view.pollIntervalMs)) {
     if (limit >= age) wait = Math.min(wait, limit - age + 1);
