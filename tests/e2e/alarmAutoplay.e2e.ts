@@ -77,11 +77,15 @@ describe.concurrent('alarm in a browser that blocks audio until the first touch'
       await app.page.touchscreen.tap(180, 500);
       app.newAlert();
       await expect.poll(() => count(app.heard, 'tone'), { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
-      await app.page.getByText('A1 Ambulance 17-101 Reanimatie Den Haag 841').tap();
-      // Reports of tones that began just before the tap may still be on their way; every report the
-      // page sent before it answers this round trip is in by then, however loaded the machine.
+      // A tap that a loaded machine loses opens nothing; what counts is the moment the alert is open.
+      const detail = app.page.getByRole('dialog').filter({ hasText: 'Reanimatie Den Haag 841' });
+      for (let taps = 0; taps < 3 && !(await detail.isVisible()); taps++) {
+        await app.page.getByText('A1 Ambulance 17-101 Reanimatie Den Haag 841').first().tap();
+        await detail.waitFor({ timeout: 3000 }).catch(() => {});
+      }
+      await detail.waitFor({ timeout: 1000 });
+      // Reports of tones that began just before the tap may still be on their way.
       await app.page.waitForTimeout(300);
-      await app.page.evaluate(() => 0);
       const atOpen = count(app.heard, 'tone');
       // Well past two more repeats of the 1.4 s loop.
       await app.page.waitForTimeout(3500);
