@@ -13,8 +13,8 @@ import { build } from 'vite';
 import type { FeedSource } from '../server/feedSource.ts';
 import { startServer } from '../server/serve.ts';
 import type { Alert } from '../src/alert/alert.ts';
-import { makeAlert } from '../src/test/fixtures.ts';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium.ts';
+import { ritAlerts } from './ritAlerts.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = path.join(root, 'node_modules', '.tmp', 'bench-browser');
@@ -81,23 +81,9 @@ function allJsGzip(distDir: string): number {
 
 // ---------- feed ----------
 
-const places = ['Den Haag', 'Delft', 'Rijswijk', 'Zoetermeer', "'s-Gravenzande", 'Voorburg'];
-const services = ['brandweer', 'ambulance', 'politie', 'lifeliner', 'knrm'];
-const streets = ['Laan van Meerdervoort', 'Markt', 'Haagweg', 'Westduinweg', 'A4 Li hm 12,3', 'Spui'];
-
-/** `count` alerts that all hold "Rit", so typing it keeps every card visible. */
+/** `count` alerts that all hold "Rit", each with its own link. */
 function alerts(count: number): Alert[] {
-  return Array.from({ length: count }, (_, i) =>
-    makeAlert({
-      id: 90_000 - i,
-      melding: `${i % 3 === 0 ? 'P 1' : 'A2'} Rit ${40000 + i} ${streets[i % streets.length]} ${places[i % places.length]}`,
-      dienst: { type: services[i % services.length], label: services[i % services.length] },
-      prioriteit: i % 3 === 0 ? 'P1' : 'A2',
-      locatie: { straat: streets[i % streets.length], stad: places[i % places.length] },
-      capcodes: [`0015${String(10000 + i * 37).padStart(5, '0')}`],
-      url: `http://localhost/melding/${90_000 - i}`,
-    }),
-  );
+  return ritAlerts(count, 90_000).map((alert) => ({ ...alert, url: `http://localhost/melding/${alert.id}` }));
 }
 
 /** A feed that never changes; the whole list whatever the limit, so a larger build draws more. */

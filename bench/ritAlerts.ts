@@ -1,0 +1,20 @@
+import type { Alert } from '../src/alert/alert';
+import { makeAlert } from '../src/test/fixtures';
+
+const places = ['Den Haag', 'Delft', 'Rijswijk', 'Zoetermeer', "'s-Gravenzande", 'Voorburg'];
+const services = ['brandweer', 'ambulance', 'politie', 'lifeliner', 'knrm'];
+const streets = ['Laan van Meerdervoort', 'Markt', 'Haagweg', 'Westduinweg', 'A4 Li hm 12,3', 'Spui'];
+
+/** `count` mixed alerts, newest (`firstId`) first, that all hold "Rit": typing it keeps every card visible. */
+export function ritAlerts(count: number, firstId: number): Alert[] {
+  return Array.from({ length: count }, (_, i) =>
+    makeAlert({
+      id: firstId - i,
+      melding: `${i % 3 === 0 ? 'P 1' : 'A2'} Rit ${40000 + i} ${streets[i % streets.length]} ${places[i % places.length]}`,
+      dienst: { type: services[i % services.length], label: services[i % services.length] },
+      prioriteit: i % 3 === 0 ? 'P1' : 'A2',
+      locatie: { straat: streets[i % streets.length], stad: places[i % places.length] },
+      capcodes: [`0015${String(10000 + i * 37).padStart(5, '0')}`],
+    }),
+  );
+}
