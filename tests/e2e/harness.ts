@@ -97,6 +97,20 @@ export class ScriptedFeed {
   }
 }
 
+/**
+ * Answers the page's feed and its event stream from `feed`, and its geocoding with no hits. The
+ * stream needs its own route (a glob's `*` stops at `/`): left to the demo server, its simulated
+ * alerts would reach the page and sound alarms of their own.
+ */
+export async function routeScriptedFeed(page: Page, feed: ScriptedFeed): Promise<void> {
+  await page.route('**/api/meldingen*', (route) => feed.handle(route));
+  await page.route('**/api/meldingen/stream*', (route) => feed.handleStream(route));
+  // Geocoding never leaves the machine in a test; a test that needs hits routes its own answers.
+  await page.route('**/bzk/locatieserver/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"response":{"docs":[]}}' }),
+  );
+}
+
 export interface OpenAppOptions {
   /** First answer of the feed (default: no alerts). */
   alerts?: unknown;
@@ -160,12 +174,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
           : pass(input, init);
     });
   } else {
-    await page.route('**/api/meldingen*', (route) => feed.handle(route));
-    await page.route('**/api/meldingen/stream*', (route) => feed.handleStream(route));
-    // Geocoding never leaves the machine in a test; a test that needs hits routes its own answers.
-    await page.route('**/bzk/locatieserver/**', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: '{"response":{"docs":[]}}' }),
-    );
+    await routeScriptedFeed(page, feed);
   }
   const pageErrors: string[] = [];
   page.on('pageerror', (err) => pageErrors.push(String(err)));

@@ -1,7 +1,7 @@
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { chromiumArgs, chromiumPath } from './chromium';
-import { ScriptedFeed } from './harness';
+import { routeScriptedFeed, ScriptedFeed } from './harness';
 
 /**
  * A Chromium that blocks audio until the user has touched the page, as phones' browsers do, with the
@@ -124,7 +124,7 @@ export async function openStrictApp(options: {
   const page = await context.newPage();
   const feed = new ScriptedFeed();
   feed.set(options.alerts);
-  await page.route('**/api/meldingen*', (route) => feed.handle(route));
+  await routeScriptedFeed(page, feed);
   const heard: AudioEvent[] = [];
   const warnings: string[] = [];
   page.on('console', (msg) => {
