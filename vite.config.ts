@@ -2,6 +2,7 @@ import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { compileHint } from './scripts/compileHint.ts';
 import { earlyFeedTag } from './scripts/earlyFeedTag.ts';
 import { demoApiPlugin } from './server/vitePlugin.ts';
 import { webAppManifest } from './src/app/webAppManifest.ts';
@@ -15,6 +16,7 @@ export default defineConfig({
     tailwindcss(),
     demoApiPlugin(),
     earlyFeedTag(base),
+    compileHint(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',
