@@ -27,6 +27,7 @@ import {
   resetQuickFilters,
 } from '../screens/list/quickFilters';
 import { recentAlerts } from '../screens/rules/dryRun';
+import { useDrawnLater } from '../ui/drawnLater';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { Notice } from '../ui/Notice';
 import { Sheet } from '../ui/Sheet';
@@ -306,6 +307,8 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
     setSettingsUsed(true);
     setSettingsOpen(true);
   }, []);
+  // The bar floats over the list's bottom padding, so coming a frame after the first cards moves nothing.
+  const navDrawn = useDrawnLater();
   const pollMs = pollIntervalMs(settings);
   const healthStatus = useMemo(
     () => (
@@ -376,14 +379,16 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
           </ErrorBoundary>
         </main>
       )}
-      <BottomNav
-        activeTab={activeTab}
-        onChangeTab={setActiveTab}
-        onOpenCapcodes={openEncyclopedia}
-        onOpenFilters={openRuleManager}
-        onOpenSettings={openSettings}
-        activeFiltersCount={enabledRuleCount}
-      />
+      {navDrawn && (
+        <BottomNav
+          activeTab={activeTab}
+          onChangeTab={setActiveTab}
+          onOpenCapcodes={openEncyclopedia}
+          onOpenFilters={openRuleManager}
+          onOpenSettings={openSettings}
+          activeFiltersCount={enabledRuleCount}
+        />
+      )}
       {ruleManagerOpen && (
         <ErrorBoundary
           resetKey={rules}

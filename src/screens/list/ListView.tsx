@@ -1,7 +1,8 @@
 import { Loader2, RotateCcw, SearchX, TriangleAlert } from 'lucide-react';
-import { memo, type ReactNode, startTransition, useEffect, useState } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { Alert } from '../../alert/alert';
 import type { Coordinates } from '../../geo/coordinates';
+import { useDrawnLater } from '../../ui/drawnLater';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
 import { AlertCard } from './AlertCard';
 
@@ -42,11 +43,7 @@ export const ListView = memo(function ListView({
   userCoords,
 }: ListViewProps) {
   // The first list draws the cards a screen holds at once and the rest right after, in the background.
-  const [drawAll, setDrawAll] = useState(false);
-  const hasCards = visibleAlerts.length > 0;
-  useEffect(() => {
-    if (hasCards && !drawAll) startTransition(() => setDrawAll(true));
-  }, [hasCards, drawAll]);
+  const drawAll = useDrawnLater(visibleAlerts.length > 0);
   const drawn = drawAll ? visibleAlerts : visibleAlerts.slice(0, FIRST_CARDS);
 
   let body: ReactNode;

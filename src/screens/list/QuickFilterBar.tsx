@@ -1,5 +1,6 @@
 import { ChevronDown, Search, X, Zap } from 'lucide-react';
 import { memo, type ReactNode, startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useDrawnLater } from '../../ui/drawnLater';
 import {
   ALL_CITIES_LABEL,
   type QuickFilters,
@@ -27,6 +28,7 @@ export interface QuickFilterBarProps {
 const chip =
   'flex h-11 shrink-0 items-center gap-1.5 rounded-full border px-3.5 text-sm font-semibold whitespace-nowrap ' +
   'transition active:scale-95 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-400';
+const chipRow = 'mt-2 pb-0.5';
 const idleChip = 'border-white/10 bg-panel-2 text-slate-200 hover:bg-white/10';
 
 function Picker({
@@ -91,19 +93,27 @@ export const QuickFilterBar = memo(function QuickFilterBar({
     },
     [change],
   );
+  // The chips come a frame after the first cards: their place picker alone costs the first frame a
+  // noticeable share of its layout.
+  const chipsDrawn = useDrawnLater();
   return (
     <search aria-label="Meldingen filteren" className="block border-b border-white/10 bg-panel">
       {/* Same column as the list on wide screens. */}
       <div className="mx-auto max-w-2xl px-3 pt-2.5 pb-2">
         <SearchField key={searchResets} initialQuery={filters.searchQuery} onSearch={search} />
-        <FilterChips
-          dienst={filters.dienst}
-          stad={filters.stad}
-          radiusKm={filters.radiusKm}
-          urgent={filters.prioriteit === 'urgent'}
-          availableCities={availableCities}
-          onChange={change}
-        />
+        {chipsDrawn ? (
+          <FilterChips
+            dienst={filters.dienst}
+            stad={filters.stad}
+            radiusKm={filters.radiusKm}
+            urgent={filters.prioriteit === 'urgent'}
+            availableCities={availableCities}
+            onChange={change}
+          />
+        ) : (
+          // The row's height, so nothing below moves when the chips come.
+          <div className={`${chipRow} box-content h-11`} />
+        )}
       </div>
     </search>
   );
@@ -202,7 +212,7 @@ const FilterChips = memo(function FilterChips({
     <div
       role="toolbar"
       aria-label="Snelfilters"
-      className="no-scrollbar -mx-3 mt-2 flex gap-2 overflow-x-auto px-3 pb-0.5 lg:flex-wrap"
+      className={`${chipRow} no-scrollbar -mx-3 flex gap-2 overflow-x-auto px-3 lg:flex-wrap`}
     >
       {serviceTabs.map((tab) => {
         const { Icon, activeClass } = tabLook[tab.id];
