@@ -16,7 +16,10 @@ const view = (patch: Partial<FeedHealthView>): FeedHealthView => ({
 describe('feed health texts', () => {
   it.each([
     [850, '850 ms'],
+    [1_000, '1,0 s'],
     [1_250, '1,2 s'],
+    [9_999, '9,9 s'],
+    [10_000, '10 s'],
     [42_900, '42 s'],
     [185_000, '3 min'],
     [7_300_000, '2 u'],

@@ -1,12 +1,12 @@
 import { type FeedHealthView, type FetchOutcome, freshnessLimitsMs } from '../../core/feedHealth';
 
-const oneDecimal = new Intl.NumberFormat('nl-NL', { maximumFractionDigits: 1, minimumFractionDigits: 1 });
-
 /** A span of time in short Dutch: "850 ms", "1,2 s", "42 s", "3 min", "2 u". */
 export function formatSpan(ms: number): string {
   if (!Number.isFinite(ms) || ms < 0) return '–';
   if (ms < 1000) return `${Math.round(ms)} ms`;
-  if (ms < 10_000) return `${oneDecimal.format(Math.floor(ms / 100) / 10)} s`;
+  // One decimal with a Dutch comma, written out by hand: a locale formatter made at start costs the
+  // first card a noticeable wait for the locale's data.
+  if (ms < 10_000) return `${Math.floor(ms / 1000)},${Math.floor(ms / 100) % 10} s`;
   if (ms < 60_000) return `${Math.floor(ms / 1000)} s`;
   if (ms < 3_600_000) return `${Math.floor(ms / 60_000)} min`;
   return `${Math.floor(ms / 3_600_000)} u`;
