@@ -241,6 +241,7 @@ describe('list screen', () => {
       { alerts: [long, longPlace, ...alerts], viewport: { width: 360, height: 740 } },
       async ({ page }) => {
         await cards(page).first().waitFor();
+        await page.getByRole('toolbar', { name: 'Snelfilters' }).waitFor();
         const report = await page.evaluate(() => {
           const row = document.querySelector('[role="toolbar"]');
           const offenders: string[] = [];

@@ -125,6 +125,9 @@ describe('landmarks at 360×740', () => {
     const app = await openApp({ alerts });
     const { page } = app;
     await page.getByRole('button', { name: /Woningbrand Markt Delft/ }).waitFor();
+    // The chips and the navigation follow the first cards; the check covers the whole screen.
+    await page.getByRole('toolbar', { name: 'Snelfilters' }).waitFor();
+    await page.getByRole('navigation', { name: 'Hoofdnavigatie' }).waitFor();
     await expectNoSeriousAxeViolations(page);
     await page.getByRole('button', { name: /Woningbrand Markt Delft/ }).click();
     await page.getByRole('dialog').waitFor();
