@@ -1,20 +1,31 @@
-import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { Alert } from '../alert/alert';
 import { type CapcodeMap, emptyCapcodeMap } from '../capcodes/capcodeMap';
 import { loadCachedAlerts } from '../core/cachedAlerts';
 import { type CompanionSync, createCompanionSync, enterBackground, enterForeground } from '../core/companion';
 import { FeedHealth } from '../core/feedHealth';
-import { type FeedState, pollIntervalMs, RefreshCycle } from '../core/refreshCycle';
+import { pollIntervalMs, RefreshCycle } from '../core/refreshCycle';
 import { loadRules, saveRules as storeRules } from '../core/ruleStore';
 import { type AppSettings, loadSettings, saveSettings as storeSettings } from '../core/settings';
 import { type Coordinates, isCoordinates } from '../geo/coordinates';
 import { COORDS_UPDATED_EVENT, onAppEvent } from '../platform/events';
 import { onEscapeKey } from '../platform/keyboard';
+import { countRender } from '../platform/renderCount';
 import { sessionStore } from '../platform/storage';
 import type { AlertRule } from '../rules/rule';
 import { createCapcodeSearch } from '../screens/capcodes/capcodeSearch';
 import { FeedHealthStatus } from '../screens/health/FeedHealthPanel';
-import { AppHeader } from '../screens/list/AppHeader';
+import { AppHeader, type AppHeaderProps } from '../screens/list/AppHeader';
 import { BottomNav, type MainTab } from '../screens/list/BottomNav';
 import { ListView } from '../screens/list/ListView';
 import { PermissionBanner } from '../screens/list/PermissionBanner';
@@ -32,6 +43,7 @@ import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { Notice } from '../ui/Notice';
 import { Sheet } from '../ui/Sheet';
 import { type BackAction, backAction, type OpenSheets } from './backOrder';
+import { type FeedList, type FeedStatusStore, splitFeedState, useFeedStatus } from './feedStatus';
 import type { HistoryBack } from './historyBack';
 import type { RoutingShell } from './routing';
 import { startShell } from './shellLifecycle';
@@ -56,18 +68,18 @@ const MapScreen = lazy(loadMap);
 
 /** The one main screen: owns all shared state and runs the refresh cycle. */
 export function AppShell({ services = defaultShellServices }: { services?: ShellServices }) {
+  countRender('AppShell');
   const [settings, setSettings] = useState<AppSettings>(() => loadSettings());
   const [rules, setRules] = useState<AlertRule[]>(() => loadRules());
   const [userCoords, setUserCoords] = useState<Coordinates | null>(null);
   // A feed answer that came in before the shell started is drawn in the very first frame.
   const [firstList] = useState(() => services.firstList?.() ?? null);
-  const [feed, setFeed] = useState<FeedState>(() => ({
+  const [feed, setFeed] = useState<FeedList>(() => ({
     alerts: firstList ?? [],
     loading: firstList === null,
-    refreshing: false,
     error: null,
-    lastUpdated: '',
   }));
+  const [feedState] = useState(() => splitFeedState(feed, setFeed));
   const [selectedAlert, setSelectedAlert] = useState<Alert | null>(null);
   const [activeTab, setActiveTab] = useState<MainTab>('list');
   const [quickFilters, setQuickFilters] = useState<QuickFilters>(() => ({ ...resetQuickFilters }));
@@ -118,7 +130,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
           enterBackground(services.bridge);
           services.onBackground?.();
         },
-        onChange: setFeed,
+        onChange: feedState.onChange,
         openStream: services.openStream,
         decideOnReturn: services.decideOnReturn,
         health: feedHealth,
@@ -325,9 +337,8 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
 
   return (
     <div className="flex h-dvh flex-col overflow-hidden bg-night text-slate-100">
-      <AppHeader
-        lastUpdated={feed.lastUpdated}
-        refreshing={feed.refreshing}
+      <LiveAppHeader
+        feedStatus={feedState.status}
         onRefresh={onRefresh}
         soundEnabled={settings.soundEnabled}
         onToggleSound={onToggleSound}
@@ -450,6 +461,15 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
     </div>
   );
 }
+
+/** The header with the time of the last update and the refresh state, which it alone follows. */
+const LiveAppHeader = memo(function LiveAppHeader({
+  feedStatus,
+  ...props
+}: Omit<AppHeaderProps, 'lastUpdated' | 'refreshing'> & { feedStatus: FeedStatusStore }) {
+  const { lastUpdated, refreshing } = useFeedStatus(feedStatus);
+  return <AppHeader {...props} lastUpdated={lastUpdated} refreshing={refreshing} />;
+});
 
 const STORAGE_FULL_TEXT =
   'Opslaan mislukt: het geheugen van de app is vol. Je wijziging geldt tot je de app sluit.';

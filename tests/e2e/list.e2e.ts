@@ -444,9 +444,10 @@ describe('list screen legibility', () => {
 });
 
 describe('list screen drawing', () => {
-  const renders = (page: Page) =>
+  const renders = (page: Page, name = 'AlertCard') =>
     page.evaluate(
-      () => (globalThis as { __renderCounts?: Record<string, number> }).__renderCounts?.AlertCard ?? 0,
+      (counted) => (globalThis as { __renderCounts?: Record<string, number> }).__renderCounts?.[counted] ?? 0,
+      name,
     );
 
   /** Waits a clock second, refreshes, and waits until the header shows the new fetch time. */
@@ -501,10 +502,12 @@ describe('list screen drawing', () => {
       // The shell drew the answer of the request made before it started; it asked nothing itself.
       expect(feed.requests).toBe(1);
 
-      // The same list again, as a new body of equal content.
+      // The same list again, as a new body of equal content: only the header's time is drawn anew.
       feed.set(JSON.parse(JSON.stringify(alerts)));
+      const shell = await renders(page, 'AppShell');
       await refreshAndSettle(app);
       expect(await renders(page)).toBe(first);
+      expect(await renders(page, 'AppShell')).toBe(shell);
 
       // One new alert: its own card, and the card that gives up "NIEUW".
       const arrived = { ...alerts[1], id: 950, melding: 'P 1 BDH-09 Brand Spui Den Haag' };
