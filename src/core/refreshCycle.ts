@@ -121,18 +121,29 @@ export function mergeNewest(list: Alert[], extra: readonly Alert[], max: number)
   return merged.slice(0, Math.max(max, list.length));
 }
 
+// A held alert is never changed in place, so its text is worked out once, not at every poll.
+const heldJson = new WeakMap<Alert, string>();
+function jsonOf(alert: Alert): string {
+  let json = heldJson.get(alert);
+  if (json === undefined) {
+    json = JSON.stringify(alert);
+    heldJson.set(alert, json);
+  }
+  return json;
+}
+
 /**
  * The fetched list, sharing every alert that did not change with the list held: when nothing changed
  * the held array itself comes back, so that nothing downstream draws or stores anything again.
  */
 export function reuseUnchanged(held: Alert[], fetched: Alert[]): Alert[] {
-  const known = new Map<number, { alert: Alert; json: string }>();
-  for (const alert of held) known.set(alert.id, { alert, json: JSON.stringify(alert) });
+  const known = new Map<number, Alert>();
+  for (const alert of held) known.set(alert.id, alert);
   let same = held.length === fetched.length;
   let reused = false;
   const merged = fetched.map((alert, i) => {
     const old = known.get(alert.id);
-    const kept = old && old.json === JSON.stringify(alert) ? old.alert : alert;
+    const kept = old && jsonOf(old) === JSON.stringify(alert) ? old : alert;
     if (kept !== held[i]) same = false;
     if (kept !== alert) reused = true;
     return kept;

@@ -1,5 +1,5 @@
 import { RefreshCw, Volume2, VolumeOff } from 'lucide-react';
-import { memo, type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useMemo, useState } from 'react';
 
 export interface AppHeaderProps {
   lastUpdated: string;
@@ -23,6 +23,18 @@ const roundButton =
   'transition active:scale-95 hover:bg-white/10 focus-visible:outline-2 focus-visible:outline-offset-2 ' +
   'focus-visible:outline-amber-400 disabled:cursor-not-allowed disabled:opacity-60';
 
+const title = (
+  <h1 className="truncate text-sm leading-tight font-extrabold tracking-tight text-white uppercase">
+    Zorvin <span className="text-amber-400">Dravenmoor</span>
+  </h1>
+);
+
+const liveBadge = (
+  <span className="shrink-0 rounded bg-red-600 px-1 py-0.5 text-[10px] leading-none font-bold tracking-wider text-white">
+    LIVE
+  </span>
+);
+
 export const AppHeader = memo(function AppHeader({
   lastUpdated,
   refreshing,
@@ -37,68 +49,79 @@ export const AppHeader = memo(function AppHeader({
   const [rings, setRings] = useState({ of: news, round: 0 });
   if (rings.of !== news) setRings({ of: news, round: rings.round + 1 });
 
+  // Made again only when their own inputs change: a poll changes the time alone, and then the logo
+  // and the buttons are not gone over again.
+  const logo = useMemo(
+    () => (
+      <div className="relative shrink-0">
+        {logoFailed ? (
+          <div className="size-9 rounded-xl bg-panel-2 ring-1 ring-white/10" />
+        ) : (
+          <img
+            src="/logo.jpg"
+            alt="Zorvin Dravenmoor Logo"
+            width={36}
+            height={36}
+            className="size-9 rounded-xl object-cover ring-1 ring-white/10"
+            onError={() => setLogoFailed(true)}
+          />
+        )}
+        <span className="absolute -right-0.5 -bottom-0.5 flex size-3" aria-hidden="true">
+          {/* A new key restarts the rings. */}
+          <span
+            key={rings.round}
+            className="live-ping absolute inline-flex size-full rounded-full bg-green-400 opacity-75"
+          />
+          <span className="relative inline-flex size-3 rounded-full border-2 border-night bg-green-500" />
+        </span>
+      </div>
+    ),
+    [logoFailed, rings.round],
+  );
+  const buttons = useMemo(
+    () => (
+      <div className="flex shrink-0 items-center gap-1.5">
+        <button
+          type="button"
+          aria-label="Geluid aan of uit"
+          aria-pressed={soundEnabled}
+          title={soundEnabled ? 'Geluid uitschakelen' : 'Geluid inschakelen'}
+          onClick={onToggleSound}
+          className={`${roundButton} ${soundEnabled ? 'text-blue-400' : 'text-slate-500'}`}
+        >
+          {soundEnabled ? <Volume2 className="size-5" /> : <VolumeOff className="size-5" />}
+        </button>
+        <button
+          type="button"
+          aria-label="Verversen"
+          title="Nu verversen"
+          disabled={refreshing}
+          onClick={onRefresh}
+          className={`${roundButton} text-slate-100`}
+        >
+          <RefreshCw className={`size-5 ${refreshing ? 'animate-spin' : ''}`} />
+        </button>
+      </div>
+    ),
+    [soundEnabled, onToggleSound, refreshing, onRefresh],
+  );
+
   return (
     <header className="sticky top-0 z-30 border-b border-white/10 bg-night/95 pt-[env(safe-area-inset-top)] backdrop-blur">
       <div className="mx-auto flex max-w-2xl items-center gap-2 px-3 py-2.5">
-        <div className="relative shrink-0">
-          {logoFailed ? (
-            <div className="size-9 rounded-xl bg-panel-2 ring-1 ring-white/10" />
-          ) : (
-            <img
-              src="/logo.jpg"
-              alt="Zorvin Dravenmoor Logo"
-              width={36}
-              height={36}
-              className="size-9 rounded-xl object-cover ring-1 ring-white/10"
-              onError={() => setLogoFailed(true)}
-            />
-          )}
-          <span className="absolute -right-0.5 -bottom-0.5 flex size-3" aria-hidden="true">
-            {/* A new key restarts the rings. */}
-            <span
-              key={rings.round}
-              className="live-ping absolute inline-flex size-full rounded-full bg-green-400 opacity-75"
-            />
-            <span className="relative inline-flex size-3 rounded-full border-2 border-night bg-green-500" />
-          </span>
-        </div>
+        {logo}
 
         <div className="min-w-0 flex-1">
-          <h1 className="truncate text-sm leading-tight font-extrabold tracking-tight text-white uppercase">
-            Zorvin <span className="text-amber-400">Dravenmoor</span>
-          </h1>
+          {title}
           <div className="mt-0.5 flex min-w-0 items-center gap-1">
-            <span className="shrink-0 rounded bg-red-600 px-1 py-0.5 text-[10px] leading-none font-bold tracking-wider text-white">
-              LIVE
-            </span>
+            {liveBadge}
             <p className="truncate text-[11px] text-slate-300 tabular-nums">
               {lastUpdated || 'Verbinden...'} <span aria-hidden="true">•</span> {totalAlerts} meldingen
             </p>
           </div>
         </div>
 
-        <div className="flex shrink-0 items-center gap-1.5">
-          <button
-            type="button"
-            aria-label="Geluid aan of uit"
-            aria-pressed={soundEnabled}
-            title={soundEnabled ? 'Geluid uitschakelen' : 'Geluid inschakelen'}
-            onClick={onToggleSound}
-            className={`${roundButton} ${soundEnabled ? 'text-blue-400' : 'text-slate-500'}`}
-          >
-            {soundEnabled ? <Volume2 className="size-5" /> : <VolumeOff className="size-5" />}
-          </button>
-          <button
-            type="button"
-            aria-label="Verversen"
-            title="Nu verversen"
-            disabled={refreshing}
-            onClick={onRefresh}
-            className={`${roundButton} text-slate-100`}
-          >
-            <RefreshCw className={`size-5 ${refreshing ? 'animate-spin' : ''}`} />
-          </button>
-        </div>
+        {buttons}
       </div>
       {/* Full width, so the whole line fits beside no buttons on a narrow phone. */}
       {status && <div className="mx-auto -mt-1.5 flex max-w-2xl px-3 pb-1.5 pl-[3.5rem]">{status}</div>}
