@@ -9,7 +9,8 @@ import { ALARM_CHANNEL_ID, STANDARD_CHANNEL_ID } from '../notify/channels';
 import { haptics, vibratePattern } from '../platform/haptics';
 import { isNativePlatform } from '../platform/native';
 import { listNotificationChannelIds } from '../platform/notificationChannels';
-import { localNotifications, webNotifications } from '../platform/notifications';
+import { localNotifications } from '../platform/notifications';
+import { webNotifications } from '../platform/webNotifications';
 import { getSynthContext, playSound } from '../sound/engine';
 
 export interface AlarmSelfTestWiring {

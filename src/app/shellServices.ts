@@ -19,10 +19,12 @@ import {
 } from '../platform/lifecycle';
 import { isNativePlatform } from '../platform/native';
 import { onPersistentSaveFailed } from '../platform/storage';
+import { webNotifications } from '../platform/webNotifications';
 import type { NotificationPermissionAccess } from '../screens/list/PermissionBanner';
 import type { BackgroundServices } from './backgroundServices';
 import { earlyList, fetchAlertsAdoptingEarly } from './earlyFeed';
 import { createHistoryBack, type HistoryBack } from './historyBack';
+import { permissionAtStart } from './permissionAtStart';
 import type { RoutingShell } from './routing';
 import type { ShellStartDeps } from './shellLifecycle';
 
@@ -157,6 +159,11 @@ export const defaultShellServices: ShellServices = {
   notificationPermission: {
     checkNotificationPermission: () => later().then((b) => b.checkNotificationPermission()),
     requestNotificationPermission: () => later().then((b) => b.requestNotificationPermission()),
+    knownNotificationPermission: permissionAtStart({
+      native: isNativePlatform(),
+      web: webNotifications,
+      check: () => import('../notify/notifier').then((m) => m.checkNotificationPermission()),
+    }),
   },
   // The phone's companion watched while out of view; the browser's may have missed the last minutes.
   decideOnReturn: !isNativePlatform(),

@@ -1,12 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Alert } from '../alert/alert';
-import type {
-  Channel,
-  LocalNotificationSchema,
-  LocalNotificationService,
-  WebNotificationFacility,
-  WebNotificationOptions,
-} from '../platform/notifications';
+import type { Channel, LocalNotificationSchema, LocalNotificationService } from '../platform/notifications';
+import type { WebNotificationFacility, WebNotificationOptions } from '../platform/webNotifications';
 import { makeAlert } from '../test/fixtures';
 import { createNotifier } from './notifier';
 

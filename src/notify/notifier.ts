@@ -1,13 +1,8 @@
 import type { Alert } from '../alert/alert';
 import { formatLocationFields } from '../alert/locationText';
 import { emitAppEvent, OPEN_ALERT_EVENT } from '../platform/events';
-import {
-  focusAppWindow,
-  type LocalNotificationService,
-  localNotifications,
-  type WebNotificationFacility,
-  webNotifications,
-} from '../platform/notifications';
+import { focusAppWindow, type LocalNotificationService, localNotifications } from '../platform/notifications';
+import { type WebNotificationFacility, webNotifications } from '../platform/webNotifications';
 import {
   ALARM_CHANNEL_ID,
   alarmChannel,

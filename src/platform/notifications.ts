@@ -45,39 +45,6 @@ export const localNotifications: LocalNotificationService = {
   },
 };
 
-export interface WebNotificationOptions {
-  body?: string;
-  icon?: string;
-  tag?: string;
-  onClick?: () => void;
-}
-
-/** The web view's own notification facility, absent where the browser has none. */
-export interface WebNotificationFacility {
-  permission(): NotificationPermission;
-  requestPermission(): Promise<NotificationPermission>;
-  /** Throws when the browser refuses to make the notification. */
-  show(title: string, options: WebNotificationOptions): void;
-}
-
-export function webNotifications(): WebNotificationFacility | undefined {
-  if (typeof window === 'undefined' || typeof window.Notification !== 'function') return undefined;
-  const N = window.Notification;
-  return {
-    permission: () => N.permission,
-    requestPermission: () => N.requestPermission(),
-    show(title, { onClick, ...options }) {
-      const notification = new N(title, options);
-      if (onClick) {
-        notification.onclick = () => {
-          notification.close();
-          onClick();
-        };
-      }
-    },
-  };
-}
-
 /** Brings the app's window to the front (as far as the browser allows). */
 export function focusAppWindow(): void {
   if (typeof window !== 'undefined') window.focus();

@@ -475,7 +475,7 @@ describe('list screen drawing', () => {
         };
       }).observe(document, { childList: true, subtree: true });
     };
-    // Notifications allowed: the permission banner, which comes once its check answers, stays away.
+    // Notifications allowed, so the permission banner stays away.
     await withApp({ alerts, initScript, permissions: ['notifications'] }, async ({ page }) => {
       await page.getByRole('toolbar', { name: 'Snelfilters' }).waitFor();
       await page.getByRole('navigation', { name: 'Hoofdnavigatie' }).waitFor();

@@ -83,6 +83,39 @@ describe('permission banner', () => {
     await app.close();
   });
 
+  it('without the permission it comes with the first cards, so the list does not move under a finger', async () => {
+    // Notes, in the very drawing that brings the first card, whether the banner is there and where the card stood.
+    const initScript = () => {
+      new MutationObserver((_, observer) => {
+        const card = document.querySelector('ul[aria-label="Meldingen"] > li');
+        if (!card) return;
+        observer.disconnect();
+        (globalThis as { __firstDrawing?: unknown }).__firstDrawing = {
+          top: card.getBoundingClientRect().top,
+          banner: document.body.textContent?.includes('Meldingen op Android toestaan') ?? false,
+        };
+      }).observe(document, { childList: true, subtree: true });
+    };
+    const app = await openApp({ alerts, initScript });
+    const { page } = app;
+    await ready(app);
+    await banner(page).waitFor();
+    // Past the check that still runs behind the first list, and the chips and bar that come after it.
+    await page.getByRole('toolbar', { name: 'Snelfilters' }).waitFor();
+    await page.waitForTimeout(500);
+    await banner(page).waitFor();
+    const top = await page
+      .locator('ul[aria-label="Meldingen"] > li')
+      .first()
+      .evaluate((card) => card.getBoundingClientRect().top);
+    expect(await page.evaluate(() => (globalThis as { __firstDrawing?: unknown }).__firstDrawing)).toEqual({
+      top,
+      banner: true,
+    });
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
   it('with the permission granted it never shows, not even for a moment at start', async () => {
     const app = await openApp({
       alerts,

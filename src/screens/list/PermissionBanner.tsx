@@ -8,6 +8,11 @@ export const DISMISS_BANNER_KEY = 'dismiss_notif_banner';
 export interface NotificationPermissionAccess {
   checkNotificationPermission(): Promise<boolean>;
   requestNotificationPermission(): Promise<boolean>;
+  /**
+   * The check's answer when it is known without waiting, else undefined. With it the banner comes
+   * with the first cards instead of pushing them down a moment later, under the user's finger.
+   */
+  knownNotificationPermission?(): boolean | undefined;
 }
 
 export interface PermissionBannerProps {
@@ -29,7 +34,7 @@ export const PermissionBanner = memo(function PermissionBanner({
   sessionStore,
 }: PermissionBannerProps) {
   // Hidden until the check has answered, so a granted permission never flashes the banner.
-  const [granted, setGranted] = useState(true);
+  const [granted, setGranted] = useState(() => permission.knownNotificationPermission?.() ?? true);
   const [dismissed, setDismissed] = useState(() => sessionStore.get(DISMISS_BANNER_KEY) === 'true');
   const [asking, setAsking] = useState(false);
   const titleId = useId();
