@@ -22,6 +22,8 @@ const THROTTLE = 4;
 const START_RUNS = 7;
 const KEYSTROKES = 30;
 const SETTLE_MS = 12_000;
+// When the collections that follow the start are over.
+const STEADY_MS = 60_000;
 // Two polls (every 15 s) fall inside it, as they do while the app idles; a shorter window swings
 // with whether a poll or a garbage collection happens to fall in it.
 const IDLE_SECONDS = 30;
@@ -94,11 +96,17 @@ function fixedFeed(list: Alert[]): FeedSource {
 // ---------- page probes ----------
 
 /**
- * Runs before any page script: notes when the first list item is on screen, and times keystrokes.
+ * Runs before any page script: notes when the first list item is on screen, sums layout shifts and
+ * times keystrokes.
  * A string, because the loader's helpers would not exist inside the page.
  */
 const probe = `
   window.__keys = [];
+  // How far the page moves while it starts, before anyone touches it: a list that jumps is tapped wrong.
+  window.__shift = 0;
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) if (!entry.hadRecentInput) window.__shift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
   new MutationObserver((_, observer) => {
     if (!document.querySelector('ul[aria-label="Meldingen"] li')) return;
     observer.disconnect();
@@ -167,7 +175,7 @@ async function keystrokes(
   url: string,
   cards: number,
   settleMs = SETTLE_MS,
-): Promise<number[]> {
+): Promise<{ samples: number[]; shift: number }> {
   const { page, close } = await throttledPage(browser);
   await page.goto(url);
   const list = page.locator('ul[aria-label="Meldingen"] > li');
@@ -180,6 +188,7 @@ async function keystrokes(
   );
   // Typing once the list is still; `settleMs` 0 types into a list that is still greeting the user.
   await page.waitForTimeout(settleMs);
+  const shift = await page.evaluate(() => (window as { __shift?: number }).__shift ?? 0);
   const search = page
     .getByRole('searchbox', { name: 'Zoeken' })
     .or(page.getByLabel('Zoeken', { exact: true }));
@@ -195,28 +204,41 @@ async function keystrokes(
   if (visible < cards) console.warn(`only ${visible} of ${cards} cards stayed visible`);
   const samples = await page.evaluate(() => (window as { __keys?: number[] }).__keys ?? []);
   await close();
-  return samples;
+  return { samples, shift };
 }
 
-async function idleMsPerSecond(browser: Browser, url: string, ready: string): Promise<number> {
+/**
+ * Main-thread time per second over two windows: soon after the start, when V8 still tidies the heap
+ * the start left behind (a few full collections), and a minute later, when only idling is left.
+ */
+async function idleMsPerSecond(
+  browser: Browser,
+  url: string,
+  ready: string,
+): Promise<{ early: number; steady: number }> {
   const { page, close } = await throttledPage(browser);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.goto(url);
   await page.waitForSelector(ready);
-  // Past the rounds that greet a freshly drawn list, so only what idling costs is counted.
-  await page.waitForTimeout(SETTLE_MS);
+  const drawn = Date.now();
   const taskSeconds = async () => {
     const { metrics } = (await cdp.send('Performance.getMetrics')) as {
       metrics: { name: string; value: number }[];
     };
     return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
   };
-  const before = await taskSeconds();
-  await page.waitForTimeout(IDLE_SECONDS * 1000);
-  const after = await taskSeconds();
+  const windowFrom = async (sinceDrawnMs: number) => {
+    await page.waitForTimeout(Math.max(0, sinceDrawnMs - (Date.now() - drawn)));
+    const before = await taskSeconds();
+    await page.waitForTimeout(IDLE_SECONDS * 1000);
+    return (((await taskSeconds()) - before) * 1000) / IDLE_SECONDS;
+  };
+  // Past the rounds that greet a freshly drawn list, so only what idling costs is counted.
+  const early = await windowFrom(SETTLE_MS);
+  const steady = await windowFrom(STEADY_MS);
   await close();
-  return ((after - before) * 1000) / IDLE_SECONDS;
+  return { early, steady };
 }
 
 // ---------- figures ----------
@@ -281,11 +303,18 @@ async function main(): Promise<void> {
       ['blank React page with a search field', keysBlank],
     ] as const) {
       console.log(
-        `search keystroke to next frame, ${label}: median ${ms(quantile(samples, 0.5))}, p95 ${ms(quantile(samples, 0.95))} (${samples.length} keys; one frame is 16 ms)`,
+        `search keystroke to next frame, ${label}: median ${ms(quantile(samples.samples, 0.5))}, p95 ${ms(quantile(samples.samples, 0.95))} (${samples.samples.length} keys; one frame is 16 ms)`,
       );
     }
     console.log(
-      `main thread while idle: ${idleApp.toFixed(1)} ms per second; blank React page ${idleBlank.toFixed(1)} ms per second (aim < 5)`,
+      `layout shift in the first ${SETTLE_MS / 1000} s, notifications not allowed: ${keys30.shift.toFixed(3)}; blank React page ${keysBlank.shift.toFixed(3)} (good is under 0.1)`,
+    );
+    const idleSpan = (from: number) => `${from / 1000}–${from / 1000 + IDLE_SECONDS} s after the first card`;
+    console.log(
+      `main thread while idle, ${idleSpan(SETTLE_MS)} (V8 still collects what the start left): ${idleApp.early.toFixed(1)} ms per second; blank React page ${idleBlank.early.toFixed(1)} ms per second`,
+    );
+    console.log(
+      `main thread while idle, ${idleSpan(STEADY_MS)}: ${idleApp.steady.toFixed(1)} ms per second; blank React page ${idleBlank.steady.toFixed(1)} ms per second (aim < 5)`,
     );
     console.log(
       `initial JS: ${(js.gzip / 1024).toFixed(1)} KB gzipped in ${js.files} files (${(js.raw / 1024).toFixed(0)} KB raw); blank React page ${(jsBlank.gzip / 1024).toFixed(1)} KB; all JS of the app ${(allJsGzip(dirs.app) / 1024).toFixed(1)} KB gzipped (aim ≤ 110 KB initial)`,
