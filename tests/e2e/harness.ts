@@ -204,3 +204,38 @@ export async function setPageVisibility(page: Page, visible: boolean): Promise<v
     document.dispatchEvent(new Event('visibilitychange'));
   }, visible);
 }
+
+/** What the very drawing that brought the first card held, and where that card stood. */
+export interface FirstDrawing {
+  top: number;
+  chips: boolean;
+  navigation: boolean;
+  banner: boolean;
+}
+
+/** An init script noting the first drawing; read it with `firstDrawing`. */
+export function noteFirstDrawing(): void {
+  new MutationObserver((_, observer) => {
+    const card = document.querySelector('ul[aria-label="Meldingen"] > li');
+    if (!card) return;
+    observer.disconnect();
+    (globalThis as { __firstDrawing?: unknown }).__firstDrawing = {
+      top: card.getBoundingClientRect().top,
+      chips: document.querySelector('[role="toolbar"]') !== null,
+      navigation: document.querySelector('nav') !== null,
+      banner: document.body.textContent?.includes('Meldingen op Android toestaan') ?? false,
+    };
+  }).observe(document, { childList: true, subtree: true });
+}
+
+export async function firstDrawing(page: Page): Promise<FirstDrawing | undefined> {
+  return page.evaluate(() => (globalThis as { __firstDrawing?: FirstDrawing }).__firstDrawing);
+}
+
+/** Where the first card stands now. */
+export function firstCardTop(page: Page): Promise<number> {
+  return page
+    .locator('ul[aria-label="Meldingen"] > li')
+    .first()
+    .evaluate((card) => card.getBoundingClientRect().top);
+}

@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, type OpenedApp, openApp, setPageVisibility } from './harness';
+import {
+  closeBrowser,
+  firstCardTop,
+  firstDrawing,
+  noteFirstDrawing,
+  type OpenedApp,
+  openApp,
+  setPageVisibility,
+} from './harness';
 
 interface FeedAlert {
   id: number;
@@ -462,32 +470,20 @@ describe('list screen drawing', () => {
   }
 
   it('draws the first cards before the filter chips and the navigation, and nothing moves when they come', async () => {
-    // Notes where the first card stood in the very drawing that brought it.
-    const initScript = () => {
-      new MutationObserver((_, observer) => {
-        const card = document.querySelector('ul[aria-label="Meldingen"] > li');
-        if (!card) return;
-        observer.disconnect();
-        (globalThis as { __firstDrawing?: unknown }).__firstDrawing = {
-          top: card.getBoundingClientRect().top,
-          chips: document.querySelector('[role="toolbar"]') !== null,
-          navigation: document.querySelector('nav') !== null,
-        };
-      }).observe(document, { childList: true, subtree: true });
-    };
     // Notifications allowed, so the permission banner stays away.
-    await withApp({ alerts, initScript, permissions: ['notifications'] }, async ({ page }) => {
-      await page.getByRole('toolbar', { name: 'Snelfilters' }).waitFor();
-      await page.getByRole('navigation', { name: 'Hoofdnavigatie' }).waitFor();
-      const top = await cards(page)
-        .first()
-        .evaluate((card) => card.getBoundingClientRect().top);
-      expect(await page.evaluate(() => (globalThis as { __firstDrawing?: unknown }).__firstDrawing)).toEqual({
-        top,
-        chips: false,
-        navigation: false,
-      });
-    });
+    await withApp(
+      { alerts, initScript: noteFirstDrawing, permissions: ['notifications'] },
+      async ({ page }) => {
+        await page.getByRole('toolbar', { name: 'Snelfilters' }).waitFor();
+        await page.getByRole('navigation', { name: 'Hoofdnavigatie' }).waitFor();
+        expect(await firstDrawing(page)).toEqual({
+          top: await firstCardTop(page),
+          chips: false,
+          navigation: false,
+          banner: false,
+        });
+      },
+    );
   });
 
   it('draws no card again for a poll that brings nothing new, and only the changed cards for a new alert', async () => {

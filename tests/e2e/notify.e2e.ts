@@ -2,7 +2,14 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousAxeViolations } from './axe';
 import { feedAlert } from './fixtures';
-import { closeBrowser, type OpenedApp, openApp } from './harness';
+import {
+  closeBrowser,
+  firstCardTop,
+  firstDrawing,
+  noteFirstDrawing,
+  type OpenedApp,
+  openApp,
+} from './harness';
 
 afterAll(closeBrowser);
 
@@ -84,19 +91,7 @@ describe('permission banner', () => {
   });
 
   it('without the permission it comes with the first cards, so the list does not move under a finger', async () => {
-    // Notes, in the very drawing that brings the first card, whether the banner is there and where the card stood.
-    const initScript = () => {
-      new MutationObserver((_, observer) => {
-        const card = document.querySelector('ul[aria-label="Meldingen"] > li');
-        if (!card) return;
-        observer.disconnect();
-        (globalThis as { __firstDrawing?: unknown }).__firstDrawing = {
-          top: card.getBoundingClientRect().top,
-          banner: document.body.textContent?.includes('Meldingen op Android toestaan') ?? false,
-        };
-      }).observe(document, { childList: true, subtree: true });
-    };
-    const app = await openApp({ alerts, initScript });
+    const app = await openApp({ alerts, initScript: noteFirstDrawing });
     const { page } = app;
     await ready(app);
     await banner(page).waitFor();
@@ -104,14 +99,7 @@ describe('permission banner', () => {
     await page.getByRole('toolbar', { name: 'Snelfilters' }).waitFor();
     await page.waitForTimeout(500);
     await banner(page).waitFor();
-    const top = await page
-      .locator('ul[aria-label="Meldingen"] > li')
-      .first()
-      .evaluate((card) => card.getBoundingClientRect().top);
-    expect(await page.evaluate(() => (globalThis as { __firstDrawing?: unknown }).__firstDrawing)).toEqual({
-      top,
-      banner: true,
-    });
+    expect(await firstDrawing(page)).toMatchObject({ top: await firstCardTop(page), banner: true });
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
