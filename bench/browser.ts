@@ -3,7 +3,7 @@
  * beside a reference measured in the same run: a blank React page built by the same Vite.
  * Run by `npm run bench` after the unit benchmarks; `tsx bench/browser.ts` runs it alone.
  */
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -19,7 +19,8 @@ import { ritAlerts } from './ritAlerts.ts';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = path.join(root, 'node_modules', '.tmp', 'bench-browser');
 const THROTTLE = 4;
-const START_RUNS = 7;
+// Loads alternate between the app and the blank page; one load swings by a fifth on a busy machine.
+const START_RUNS = 15;
 const KEYSTROKES = 30;
 const SETTLE_MS = 12_000;
 // When the collections that follow the start are over.
@@ -122,7 +123,10 @@ const probe = `
   }, true);
 `;
 
-async function throttledPage(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
+async function throttledPage(
+  browser: Browser,
+  rate = THROTTLE,
+): Promise<{ page: Page; close: () => Promise<void> }> {
   // The page's policy forbids evaluated text, which the probes' waiting needs.
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
@@ -138,7 +142,7 @@ async function throttledPage(browser: Browser): Promise<{ page: Page; close: () 
   );
   await page.addInitScript({ content: probe });
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return {
     page,
     close: async () => {
@@ -241,6 +245,26 @@ async function idleMsPerSecond(
   return { early, steady };
 }
 
+/**
+ * The app's screen once it is still, written out without a single script: the same elements and
+ * styles, so its keystrokes cost what the browser alone needs for this screen.
+ */
+async function freezeScreen(browser: Browser, url: string, distDir: string, outDir: string): Promise<void> {
+  const { page, close } = await throttledPage(browser, 1);
+  await page.goto(url);
+  await page.getByRole('navigation', { name: 'Hoofdnavigatie' }).waitFor();
+  await page.waitForTimeout(3000);
+  const html = await page.evaluate(() => {
+    for (const el of document.querySelectorAll('script, link[rel="modulepreload"], link[rel="manifest"]'))
+      el.remove();
+    return `<!doctype html>${document.documentElement.outerHTML}`;
+  });
+  await close();
+  mkdirSync(outDir, { recursive: true });
+  cpSync(path.join(distDir, 'assets'), path.join(outDir, 'assets'), { recursive: true });
+  writeFileSync(path.join(outDir, 'index.html'), html);
+}
+
 // ---------- figures ----------
 
 function quantile(values: number[], q: number): number {
@@ -256,6 +280,7 @@ async function main(): Promise<void> {
     app: path.join(out, 'app'),
     app200: path.join(out, 'app200'),
     blank: path.join(out, 'blank'),
+    frozen: path.join(out, 'frozen'),
   };
   await buildApp(dirs.app);
   await buildApp(dirs.app200, { VITE_FETCH_COUNT: '200' });
@@ -285,6 +310,10 @@ async function main(): Promise<void> {
     const keys30Early = await keystrokes(browser, app, 30, 0);
     const keys200 = await keystrokes(browser, app200, 200);
     const keysBlank = await keystrokes(browser, blank, 1);
+    await freezeScreen(browser, app, dirs.app, dirs.frozen);
+    const frozenServer = await startServer({ port: 0, distDir: dirs.frozen, feed: fixedFeed([]) });
+    servers.push(frozenServer);
+    const keysFrozen = await keystrokes(browser, `http://127.0.0.1:${frozenServer.port}/`, 30);
     const idleApp = await idleMsPerSecond(browser, app, 'ul[aria-label="Meldingen"] li');
     const idleBlank = await idleMsPerSecond(browser, blank, 'ul[aria-label="Meldingen"] li');
     const js = initialJs(dirs.app);
@@ -301,6 +330,7 @@ async function main(): Promise<void> {
       ['30 cards visible, typed at once after the first drawing', keys30Early],
       ['200 cards visible', keys200],
       ['blank React page with a search field', keysBlank],
+      ["the app's still screen copied without its scripts", keysFrozen],
     ] as const) {
       console.log(
         `search keystroke to next frame, ${label}: median ${ms(quantile(samples.samples, 0.5))}, p95 ${ms(quantile(samples.samples, 0.95))} (${samples.samples.length} keys; one frame is 16 ms)`,
