@@ -1,6 +1,7 @@
 /**
  * Start-up, typing and idle cost of the built app in real Chromium at 4× CPU throttling, each figure
- * beside a reference measured in the same run: a blank React page built by the same Vite.
+ * beside a reference measured in the same run: a blank React page built by the same Vite, and for
+ * typing also a copy of the app's still screen without its scripts.
  * Run by `npm run bench` after the unit benchmarks; `tsx bench/browser.ts` runs it alone.
  */
 import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
