@@ -129,8 +129,8 @@ const searchIcon = (
 const clearIcon = <X className="size-5" />;
 
 /**
- * A keystroke draws this field alone; the list follows in a transition. Its own text would otherwise
- * wait for the shell, and the shell for the list.
+ * A keystroke draws at most this field, and only when it turns empty or full; the list follows in a
+ * transition. Its own text would otherwise wait for the shell, and the shell for the list.
  */
 const SearchField = memo(
   function SearchField({
@@ -140,10 +140,12 @@ const SearchField = memo(
     initialQuery: string;
     onSearch: (query: string) => void;
   }) {
-    const [text, setText] = useState(initialQuery);
+    // The field keeps its own text. React only learns whether it is empty (for the cross), so a
+    // keystroke that leaves it as full as before draws nothing here.
+    const [empty, setEmpty] = useState(initialQuery === '');
     const searchField = useRef<HTMLInputElement>(null);
     const search = (query: string) => {
-      setText(query);
+      setEmpty(query === '');
       onSearch(query);
     };
     return (
@@ -158,21 +160,23 @@ const SearchField = memo(
           spellCheck={false}
           aria-label="Zoeken"
           placeholder={SEARCH_PLACEHOLDER}
-          value={text}
+          defaultValue={initialQuery}
           onChange={(e) => search(e.target.value)}
           className={`h-11 w-full min-w-0 text-ellipsis rounded-xl border border-white/10 bg-night pl-10 text-[15px] text-white placeholder:text-slate-400 focus:border-amber-400 focus:outline-none ${
-            text === '' ? 'pr-3' : 'pr-11'
+            empty ? 'pr-3' : 'pr-11'
           }`}
         />
-        {text !== '' && (
+        {!empty && (
           <button
             type="button"
             aria-label="Zoekopdracht wissen"
             title="Zoekopdracht wissen"
             onClick={() => {
+              const field = searchField.current;
+              if (field) field.value = '';
               search('');
               // The cross disappears with the text; keep the user in the field rather than nowhere.
-              searchField.current?.focus();
+              field?.focus();
             }}
             className="absolute top-0 right-0 flex size-11 items-center justify-center rounded-r-xl text-slate-400 hover:text-white"
           >

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Profiler } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Alert } from '../../alert/alert';
 import type { Coordinates } from '../../geo/coordinates';
@@ -204,6 +205,38 @@ describe('QuickFilterBar', () => {
     expect(field.value).toBe('markt');
     rerender(<QuickFilterBar {...props} filters={{ ...resetQuickFilters }} searchResets={1} />);
     expect((screen.getByRole('textbox', { name: 'Zoeken' }) as HTMLInputElement).value).toBe('');
+  });
+
+  it('draws itself only when the field turns empty or full, not at every keystroke', async () => {
+    const commits: string[] = [];
+    const onFilterChange = vi.fn();
+    render(
+      <Profiler id="bar" onRender={(_, phase) => commits.push(phase)}>
+        <QuickFilterBar
+          filters={{ ...resetQuickFilters }}
+          onFilterChange={onFilterChange}
+          availableCities={[]}
+        />
+      </Profiler>,
+    );
+    const field = screen.getByRole('textbox', { name: 'Zoeken' }) as HTMLInputElement;
+    commits.length = 0;
+    await userEvent.type(field, 'marktplein');
+    // The first letter brings the cross; React may look once more right after it, then the letters
+    // change nothing on screen but the field's own text.
+    expect(commits.length).toBeLessThanOrEqual(2);
+    expect(onFilterChange).toHaveBeenCalledTimes(10);
+    expect(onFilterChange).toHaveBeenLastCalledWith({ ...resetQuickFilters, searchQuery: 'marktplein' });
+
+    await userEvent.click(screen.getByRole('button', { name: 'Zoekopdracht wissen' }));
+    expect(field.value).toBe('');
+    expect(document.activeElement).toBe(field);
+    expect(screen.queryByRole('button', { name: 'Zoekopdracht wissen' })).toBeNull();
+    expect(onFilterChange).toHaveBeenLastCalledWith({ ...resetQuickFilters, searchQuery: '' });
+
+    // Emptied by hand, the cross goes too.
+    await userEvent.type(field, 'a{Backspace}');
+    expect(screen.queryByRole('button', { name: 'Zoekopdracht wissen' })).toBeNull();
   });
 
   it.each<[Partial<QuickFilters>, string, Partial<QuickFilters>]>([
