@@ -128,7 +128,14 @@ describe('list screen', () => {
       );
       await expect.poll(() => count(page).innerText()).toContain('6 meldingen');
 
+      const cross = page.getByRole('button', { name: 'Zoekopdracht wissen', exact: true });
+      // The cross shows only with text in the field, and the text never runs under it.
+      const room = () => search(page).evaluate((el) => getComputedStyle(el).paddingRight);
+      await expect.poll(() => cross.isVisible()).toBe(false);
+      expect(await room()).toBe('12px');
       await search(page).pressSequentially('markt');
+      await expect.poll(() => cross.isVisible()).toBe(true);
+      expect(await room()).toBe('44px');
       await expectMessages(page, [m(902)]);
       await expect.poll(() => count(page).innerText()).toContain('1 meldingen');
 
@@ -136,11 +143,18 @@ describe('list screen', () => {
       await search(page).fill('2900290');
       await expectMessages(page, [m(905)]);
 
-      await page.getByRole('button', { name: 'Zoekopdracht wissen', exact: true }).click();
+      await cross.click();
       expect(await search(page).inputValue()).toBe('');
       // The cross goes away with the text; typing goes on in the field.
       expect(await search(page).evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await cross.isVisible()).toBe(false);
       await expect.poll(() => count(page).innerText()).toContain('6 meldingen');
+
+      // Emptied by hand, the cross goes too.
+      await search(page).press('a');
+      await expect.poll(() => cross.isVisible()).toBe(true);
+      await search(page).press('Backspace');
+      await expect.poll(() => cross.isVisible()).toBe(false);
     });
   });
 

@@ -1,5 +1,5 @@
 import { ChevronDown, Search, X, Zap } from 'lucide-react';
-import { memo, type ReactNode, startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, startTransition, useCallback, useLayoutEffect, useRef } from 'react';
 import { useDrawnLater } from '../../ui/drawnLater';
 import {
   ALL_CITIES_LABEL,
@@ -129,8 +129,8 @@ const searchIcon = (
 const clearIcon = <X className="size-5" />;
 
 /**
- * A keystroke draws at most this field, and only when it turns empty or full; the list follows in a
- * transition. Its own text would otherwise wait for the shell, and the shell for the list.
+ * A keystroke draws nothing here: the field keeps its own text, and its stylesheet shows the cross
+ * while there is text (`:placeholder-shown`). The list follows in a transition.
  */
 const SearchField = memo(
   function SearchField({
@@ -140,14 +140,7 @@ const SearchField = memo(
     initialQuery: string;
     onSearch: (query: string) => void;
   }) {
-    // The field keeps its own text. React only learns whether it is empty (for the cross), so a
-    // keystroke that leaves it as full as before draws nothing here.
-    const [empty, setEmpty] = useState(initialQuery === '');
     const searchField = useRef<HTMLInputElement>(null);
-    const search = (query: string) => {
-      setEmpty(query === '');
-      onSearch(query);
-    };
     return (
       <div className="relative">
         {searchIcon}
@@ -161,28 +154,25 @@ const SearchField = memo(
           aria-label="Zoeken"
           placeholder={SEARCH_PLACEHOLDER}
           defaultValue={initialQuery}
-          onChange={(e) => search(e.target.value)}
-          className={`h-11 w-full min-w-0 text-ellipsis rounded-xl border border-white/10 bg-night pl-10 text-[15px] text-white placeholder:text-slate-400 focus:border-amber-400 focus:outline-none ${
-            empty ? 'pr-3' : 'pr-11'
-          }`}
+          onChange={(e) => onSearch(e.target.value)}
+          className="peer h-11 w-full min-w-0 text-ellipsis rounded-xl border border-white/10 bg-night pr-11 pl-10 text-[15px] text-white placeholder:text-slate-400 placeholder-shown:pr-3 focus:border-amber-400 focus:outline-none"
         />
-        {!empty && (
-          <button
-            type="button"
-            aria-label="Zoekopdracht wissen"
-            title="Zoekopdracht wissen"
-            onClick={() => {
-              const field = searchField.current;
-              if (field) field.value = '';
-              search('');
-              // The cross disappears with the text; keep the user in the field rather than nowhere.
-              field?.focus();
-            }}
-            className="absolute top-0 right-0 flex size-11 items-center justify-center rounded-r-xl text-slate-400 hover:text-white"
-          >
-            {clearIcon}
-          </button>
-        )}
+        <button
+          type="button"
+          aria-label="Zoekopdracht wissen"
+          title="Zoekopdracht wissen"
+          onClick={() => {
+            const field = searchField.current;
+            if (!field) return;
+            field.value = '';
+            onSearch('');
+            // The cross disappears with the text; keep the user in the field rather than nowhere.
+            field.focus();
+          }}
+          className="absolute top-0 right-0 flex size-11 items-center justify-center rounded-r-xl text-slate-400 peer-placeholder-shown:hidden hover:text-white"
+        >
+          {clearIcon}
+        </button>
       </div>
     );
   },

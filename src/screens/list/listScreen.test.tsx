@@ -207,7 +207,7 @@ describe('QuickFilterBar', () => {
     expect((screen.getByRole('textbox', { name: 'Zoeken' }) as HTMLInputElement).value).toBe('');
   });
 
-  it('draws itself only when the field turns empty or full, not at every keystroke', async () => {
+  it('draws nothing while the user types, and the cross empties the field', async () => {
     const commits: string[] = [];
     const onFilterChange = vi.fn();
     render(
@@ -221,22 +221,16 @@ describe('QuickFilterBar', () => {
     );
     const field = screen.getByRole('textbox', { name: 'Zoeken' }) as HTMLInputElement;
     commits.length = 0;
+    // The field keeps its own text and the stylesheet shows the cross, so no letter is React's work.
     await userEvent.type(field, 'marktplein');
-    // The first letter brings the cross; React may look once more right after it, then the letters
-    // change nothing on screen but the field's own text.
-    expect(commits.length).toBeLessThanOrEqual(2);
+    expect(commits).toEqual([]);
     expect(onFilterChange).toHaveBeenCalledTimes(10);
     expect(onFilterChange).toHaveBeenLastCalledWith({ ...resetQuickFilters, searchQuery: 'marktplein' });
 
     await userEvent.click(screen.getByRole('button', { name: 'Zoekopdracht wissen' }));
     expect(field.value).toBe('');
     expect(document.activeElement).toBe(field);
-    expect(screen.queryByRole('button', { name: 'Zoekopdracht wissen' })).toBeNull();
     expect(onFilterChange).toHaveBeenLastCalledWith({ ...resetQuickFilters, searchQuery: '' });
-
-    // Emptied by hand, the cross goes too.
-    await userEvent.type(field, 'a{Backspace}');
-    expect(screen.queryByRole('button', { name: 'Zoekopdracht wissen' })).toBeNull();
   });
 
   it.each<[Partial<QuickFilters>, string, Partial<QuickFilters>]>([
@@ -265,7 +259,6 @@ describe('QuickFilterBar', () => {
   it('offers the radius only with a place chosen, and the places in order', () => {
     setup();
     expect(screen.queryByRole('combobox', { name: 'Straal' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Zoekopdracht wissen' })).toBeNull();
     const places = screen.getByRole('combobox', { name: 'Plaats' });
     expect(
       within(places)
