@@ -117,11 +117,20 @@ const probe = `
       window.__reportFirstItem?.(window.__firstItem);
     });
   }).observe(document, { childList: true, subtree: true });
-  // The frame after a keystroke has been presented once the task after its rAF runs.
+  // The frame after a keystroke has been drawn on the main thread once the task after its rAF runs.
+  window.__keyStarts = [];
   document.addEventListener('keydown', (event) => {
     const start = event.timeStamp;
+    window.__keyStarts.push(start);
     requestAnimationFrame(() => setTimeout(() => window.__keys.push(performance.now() - start), 0));
   }, true);
+  // The browser's own measure, as for INP: from the key to the paint that shows it, in 8 ms steps.
+  // Events under 16 ms are not reported at all.
+  window.__eventTimings = [];
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries())
+      if (entry.name !== 'keyup') window.__eventTimings.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 `;
 
 async function throttledPage(
@@ -180,7 +189,7 @@ async function keystrokes(
   url: string,
   cards: number,
   settleMs = SETTLE_MS,
-): Promise<{ samples: number[]; shift: number }> {
+): Promise<{ samples: number[]; painted: number[]; shift: number }> {
   const { page, close } = await throttledPage(browser);
   await page.goto(url);
   const list = page.locator('ul[aria-label="Meldingen"] > li');
@@ -208,8 +217,16 @@ async function keystrokes(
   const visible = await list.count();
   if (visible < cards) console.warn(`only ${visible} of ${cards} cards stayed visible`);
   const samples = await page.evaluate(() => (window as { __keys?: number[] }).__keys ?? []);
+  const { starts, timings } = await page.evaluate(() => {
+    const w = window as { __keyStarts?: number[]; __eventTimings?: [number, number][] };
+    return { starts: w.__keyStarts ?? [], timings: w.__eventTimings ?? [] };
+  });
+  // A key's paint: the longest of its keydown, keypress and input; 0 when none reached 16 ms.
+  const painted = starts.map((start) =>
+    Math.max(0, ...timings.filter(([at]) => at >= start - 1 && at < start + 100).map(([, d]) => d)),
+  );
   await close();
-  return { samples, shift };
+  return { samples, painted, shift };
 }
 
 /**
@@ -275,6 +292,8 @@ function quantile(values: number[], q: number): number {
 }
 
 const ms = (n: number) => `${n.toFixed(0)} ms`;
+// Event Timing leaves out what took under 16 ms.
+const paint = (n: number) => (n === 0 ? 'under 16 ms' : ms(n));
 
 async function main(): Promise<void> {
   const dirs = {
@@ -334,7 +353,7 @@ async function main(): Promise<void> {
       ["the app's still screen copied without its scripts", keysFrozen],
     ] as const) {
       console.log(
-        `search keystroke to next frame, ${label}: median ${ms(quantile(samples.samples, 0.5))}, p95 ${ms(quantile(samples.samples, 0.95))} (${samples.samples.length} keys; one frame is 16 ms)`,
+        `search keystroke to next frame, ${label}: median ${ms(quantile(samples.samples, 0.5))}, p95 ${ms(quantile(samples.samples, 0.95))} (${samples.samples.length} keys; one frame is 16 ms); to its paint, as the browser reports it: median ${paint(quantile(samples.painted, 0.5))}, p95 ${paint(quantile(samples.painted, 0.95))}`,
       );
     }
     console.log(
