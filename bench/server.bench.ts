@@ -57,7 +57,12 @@ let servers: Promise<{ demo: string; bare: string }> | undefined;
 function bothServers() {
   servers ??= (async () => {
     if (!existsSync(path.join(dist, 'index.html')))
-      execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+      // Not the runner's NODE_ENV=test, which would build React for development.
+      execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+        cwd: root,
+        stdio: 'inherit',
+        env: { ...process.env, NODE_ENV: 'production' },
+      });
     const [demo, bare] = await Promise.all([
       spawnServer(['--import', 'tsx', 'server/main.ts'], { ZORVIN_SIM_SEED: '7' }),
       spawnServer(['-e', BARE_SERVER, path.join(dist, 'index.html')], {}),
@@ -120,7 +125,8 @@ describe('demo server on the wire', () => {
           `304: ${notModified.status}, ${kb(notModified.headerBytes + notModified.body.length)} with headers`,
       );
       const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-      const entry = /<script[^>]+src="([^"]+\.js)"/.exec(html)?.[1];
+      // The module entry, not the small classic script that starts the first feed request.
+      const entry = /<script[^>]+type="module"[^>]+src="([^"]+\.js)"/.exec(html)?.[1];
       if (!entry) throw new Error('no entry script in dist/index.html');
       const js = await getRaw(`${demo}${entry}`);
       const jsGzip = await getRaw(`${demo}${entry}`, { 'Accept-Encoding': 'gzip' });

@@ -23,11 +23,12 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
 /** Builds the app once, then serves it with the demo server for every browser test. */
 export default async function setup(project: TestProject) {
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    // With render counting, so a test can tell what a poll drew.
+    // With render counting, so a test can tell what a poll drew. The test runner's NODE_ENV=test
+    // would otherwise give React's development build, which no user gets.
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, VITE_COUNT_RENDERS: '1' },
+      env: { ...process.env, NODE_ENV: 'production', VITE_COUNT_RENDERS: '1' },
     });
   }
   const port = await freePort();
