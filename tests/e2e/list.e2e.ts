@@ -507,6 +507,8 @@ describe('list screen drawing', () => {
         page,
         alerts.map((a) => a.melding),
       );
+      // The bottom bar comes in the shell's own drawing after the first cards; count from then on.
+      await page.getByRole('navigation', { name: 'Hoofdnavigatie' }).waitFor();
       const first = await renders(page);
       expect(first).toBeGreaterThanOrEqual(alerts.length);
       // The shell drew the answer of the request made before it started; it asked nothing itself.
