@@ -92,7 +92,7 @@ function alerts(count: number): Alert[] {
 
 /** A feed that never changes; the whole list whatever the limit, so a larger build draws more. */
 function fixedFeed(list: Alert[]): FeedSource {
-  return { revision: () => 1, alerts: () => list, subscribe: () => () => {} };
+  return { advanceTo: () => {}, revision: () => 1, alerts: () => list, subscribe: () => () => {} };
 }
 
 // ---------- page probes ----------

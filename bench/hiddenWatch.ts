@@ -59,10 +59,10 @@ async function buildVariant(outDir: string, withoutWorker: boolean): Promise<voi
 function recordingFeed(times: number[]): FeedSource {
   const list = [makeAlert({ id: 5001, melding: 'A2 Rit 1 Spui Den Haag' })];
   return {
-    revision: () => {
+    advanceTo: () => {
       times.push(Date.now());
-      return 1;
     },
+    revision: () => 1,
     alerts: () => list,
     subscribe: () => () => {},
   };

@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { buildCapcodeDirectory } from '../server/capcodeDirectory.ts';
+import { buildCapcodeDirectory } from './capcodeDirectory.ts';
 
 // Writes the shipped capcode directory (an invented one) to public/capcodes.json.
 const target = fileURLToPath(new URL('../public/capcodes.json', import.meta.url));

@@ -74,6 +74,7 @@ function setFeed(alerts: Alert[]): void {
   feedRevision++;
 }
 const scripted: FeedSource = {
+  advanceTo: () => {},
   revision: () => feedRevision,
   alerts: (limit) => {
     limits.push(limit);

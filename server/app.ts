@@ -94,7 +94,8 @@ export class FeedAnswers {
 
   answer(limit: number, now: number, origin: string | undefined): HeldFeed {
     const minute = Math.floor(now / 60_000) * 60_000;
-    const key = `${this.source.revision(now)}|${minute}|${origin ?? ''}`;
+    this.source.advanceTo(now);
+    const key = `${this.source.revision()}|${minute}|${origin ?? ''}`;
     const before = this.held.get(limit);
     if (before?.key === key) return before;
     const plain = Buffer.from(JSON.stringify(this.source.alerts(limit, minute, origin)));
@@ -139,7 +140,7 @@ export function createDynamicHandler(
 
     if (page) {
       const id = Number(pathname.split('/')[2]);
-      options.feed.revision(now);
+      options.feed.advanceTo(now);
       const alert = options.feed.alerts(MAX_LIMIT, now, origin).find((a) => a.id === id);
       sendHtml(req, res, alert ? 200 : 404, renderAlertPage(alert));
     } else if (pathname === FEED_PATH) {

@@ -3,8 +3,10 @@ import type { AlertSimulator } from './simulator.ts';
 
 /** What the server answers the feed, the alert pages and the stream from. */
 export interface FeedSource {
-  /** Brings the feed up to `now`; gives a number that changes whenever its alerts change. */
-  revision(now: number): number;
+  /** Brings the feed up to `now`: the simulator makes every alert that fell due by then. */
+  advanceTo(now: number): void;
+  /** A number that changes whenever the alerts change. */
+  revision(): number;
   /**
    * The latest `limit` alerts, newest first, their relative times worded against `relativeTo`,
    * their links on `origin` (relative links without it).
@@ -39,9 +41,8 @@ export function simulatorFeed(simulator: AlertSimulator, options: SimulatorFeedO
   const listeners = new Set<() => void>();
   let timer: unknown;
 
-  const revision = (now: number): number => {
+  const advanceTo = (now: number): void => {
     if (simulator.tick(now).length > 0) for (const listener of [...listeners]) listener();
-    return simulator.revision;
   };
 
   const schedule = (): void => {
@@ -52,7 +53,7 @@ export function simulatorFeed(simulator: AlertSimulator, options: SimulatorFeedO
     timer = timers.setTimeout(
       () => {
         timer = undefined;
-        revision(clock());
+        advanceTo(clock());
         schedule();
       },
       Math.max(1, simulator.nextAt - clock()),
@@ -60,7 +61,8 @@ export function simulatorFeed(simulator: AlertSimulator, options: SimulatorFeedO
   };
 
   return {
-    revision,
+    advanceTo,
+    revision: () => simulator.revision,
     alerts: (limit, relativeTo, origin) => simulator.snapshot(limit, relativeTo, origin),
     subscribe(listener) {
       listeners.add(listener);

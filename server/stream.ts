@@ -41,7 +41,7 @@ export function openStream(req: IncomingMessage, res: ServerResponse, options: S
     return;
   }
 
-  source.revision(clock());
+  source.advanceTo(clock());
   const newest = source.alerts(1, clock(), origin)[0]?.id ?? 0;
   // An id beyond the newest (from before a restart, or another feed) would hide every new alert.
   const asked = lastEventId(req);

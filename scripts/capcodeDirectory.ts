@@ -1,4 +1,4 @@
-import { createRandom, type Random } from './random.ts';
+import { createRandom, type Random } from '../server/random.ts';
 
 /** Invented capcode directory of the region: capcode (nine digits) to "symbol - group - unit". */
 export type CapcodeDirectory = Record<string, string>;

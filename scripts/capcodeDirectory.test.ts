@@ -1,5 +1,5 @@
 // @vitest-environment node
-import './testEnv.ts';
+import '../server/testEnv.ts';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { categorizeCapcode, isStationAlarm } from '../src/capcodes/categorize.ts';
