@@ -1,4 +1,5 @@
 import type { Alert } from '../src/alert/alert.ts';
+import { serviceLabel } from '../src/alert/services.ts';
 
 const entities: Record<string, string> = {
   '&': '&amp;',
@@ -15,7 +16,7 @@ export function escapeHtml(text: unknown): string {
 /** A plain page for one alert (the alert's `url`); every feed text goes in escaped. */
 export function renderAlertPage(alert: Alert | undefined): string {
   const title = alert
-    ? `${alert.dienst?.label ?? 'Alarmering'} – ${alert.tijdstip?.formatted ?? ''}`
+    ? `${serviceLabel(alert)} – ${alert.tijdstip?.formatted ?? ''}`
     : 'Melding niet gevonden';
   const rows = alert
     ? [

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { type OneShotTimers, realTimers } from '../src/platform/timers.ts';
 import { renderAlertPage } from './alertPage.ts';
 import { EncodedBody } from './compression.ts';
-import { type FeedSource, realTimers, type Timers } from './feedSource.ts';
+import type { FeedSource } from './feedSource.ts';
 import { answerHecto } from './hecto.ts';
 import { answerLocationSearch, LOCATION_SEARCH_PATH } from './locationSearch.ts';
 import { commonHeaders } from './security.ts';
@@ -20,7 +21,7 @@ export interface AppOptions {
   appPageCsp?: string;
   /** Heartbeat of the event stream, in milliseconds. */
   heartbeatMs?: number;
-  timers?: Timers;
+  timers?: OneShotTimers;
 }
 
 export type Handler = (req: IncomingMessage, res: ServerResponse) => void;

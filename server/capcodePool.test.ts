@@ -2,7 +2,7 @@
 import './testEnv.ts';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import type { ServiceId } from '../src/alert/alert.ts';
+import type { ServiceId } from '../src/alert/services.ts';
 import { type CapcodeUnit, loadCapcodePool, pickUnits } from './capcodePool.ts';
 import { createRandom } from './random.ts';
 

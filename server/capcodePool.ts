@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { ServiceId } from '../src/alert/alert.ts';
+import type { ServiceId } from '../src/alert/services.ts';
 import { distanceKm } from '../src/geo/distance.ts';
 import { Gazetteer, type GazetteerEntry } from '../src/geo/gazetteer.ts';
 import type { Random } from './random.ts';

@@ -1,4 +1,5 @@
 import type { Alert } from '../src/alert/alert.ts';
+import { type OneShotTimers, realTimers } from '../src/platform/timers.ts';
 import type { AlertSimulator } from './simulator.ts';
 
 /** What the server answers the feed, the alert pages and the stream from. */
@@ -16,19 +17,9 @@ export interface FeedSource {
   subscribe(listener: () => void): () => void;
 }
 
-export interface Timers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const realTimers: Timers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 export interface SimulatorFeedOptions {
   clock?: () => number;
-  timers?: Timers;
+  timers?: OneShotTimers;
 }
 
 /**

@@ -1,9 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import type { OneShotTimers } from '../src/platform/timers.ts';
 import { createApp } from './app.ts';
 import { loadCapcodePool } from './capcodePool.ts';
-import { type FeedSource, simulatorFeed, type Timers } from './feedSource.ts';
+import { type FeedSource, simulatorFeed } from './feedSource.ts';
 import { appPageCsp, capConnectionsPerAddress, ownAddress } from './security.ts';
 import { AlertSimulator, type SimulatorOptions } from './simulator.ts';
 
@@ -46,7 +47,7 @@ export interface StartOptions {
   appPageCsp?: string;
   limits?: Partial<ClientLimits>;
   heartbeatMs?: number;
-  timers?: Timers;
+  timers?: OneShotTimers;
   clock?: () => number;
 }
 

@@ -2,7 +2,8 @@
 import './testEnv.ts';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { priorityOptions, serviceOptions } from '../src/alert/alert.ts';
+import { priorityOptions } from '../src/alert/alert.ts';
+import { serviceOptions } from '../src/alert/services.ts';
 import { builtInPool, loadCapcodePool } from './capcodePool.ts';
 import { answerHecto } from './hecto.ts';
 import {

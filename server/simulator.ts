@@ -1,4 +1,5 @@
-import type { Alert, AlertLocation, AlertService, ServiceId } from '../src/alert/alert.ts';
+import type { Alert, AlertLocation, AlertService } from '../src/alert/alert.ts';
+import { feedService, type ServiceId, serviceOptions } from '../src/alert/services.ts';
 import { builtInPool, type CapcodePool, type CapcodeUnit, pickUnits } from './capcodePool.ts';
 import { alertTime } from './dutchTime.ts';
 import { hectoRoads, markerPlace } from './hectoTable.ts';
@@ -37,14 +38,11 @@ export interface FeedContext {
   origin?: string;
 }
 
-export const services: Readonly<Record<ServiceId, Required<AlertService>>> = {
-  ambulance: { type: 'ambulance', icon: '🚑', color: '#F59E0B', label: 'Ambulance' },
-  brandweer: { type: 'brandweer', icon: '🚒', color: '#EF4444', label: 'Brandweer' },
-  politie: { type: 'politie', icon: '🚓', color: '#3B82F6', label: 'Politie' },
-  lifeliner: { type: 'lifeliner', icon: '🚁', color: '#8B5CF6', label: 'Traumahelikopter' },
-  knrm: { type: 'knrm', icon: '🛟', color: '#06B6D4', label: 'KNRM' },
-  overig: { type: 'overig', icon: '📟', color: '#6B7280', label: 'Overig' },
-};
+// The feed's `dienst` records, from the app's own service table.
+const services = Object.fromEntries(serviceOptions.map(({ id }) => [id, feedService(id)])) as Record<
+  ServiceId,
+  Required<AlertService>
+>;
 
 export const MIN_GAP_SECONDS = 20;
 export const MAX_GAP_SECONDS = 60;

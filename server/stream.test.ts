@@ -3,46 +3,10 @@ import './testEnv.ts';
 import { get, type IncomingMessage } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Alert } from '../src/alert/alert.ts';
-import { simulatorFeed, type Timers } from './feedSource.ts';
+import { type FakeTimers, fakeTimers } from '../src/platform/fakeTimers.ts';
+import { simulatorFeed } from './feedSource.ts';
 import { type RunningServer, startServer } from './serve.ts';
 import { AlertSimulator } from './simulator.ts';
-
-/** Timers run by hand, against a clock moved by hand. */
-function manualTime(start: number) {
-  let now = start;
-  let next = 1;
-  const pending = new Map<number, { at: number; run: () => void }>();
-  const timers: Timers = {
-    setTimeout: (run, ms) => {
-      const id = next++;
-      pending.set(id, { at: now + ms, run });
-      return id;
-    },
-    clearTimeout: (id) => {
-      pending.delete(id as number);
-    },
-  };
-  return {
-    timers,
-    clock: () => now,
-    pending,
-    /** Moves the clock without running any timer. */
-    setNow(to: number) {
-      now = to;
-    },
-    /** Moves the clock to `to`, running every timer due by then, in order. */
-    advanceTo(to: number) {
-      for (;;) {
-        const due = [...pending.entries()].filter(([, t]) => t.at <= to).sort((a, b) => a[1].at - b[1].at)[0];
-        if (!due) break;
-        pending.delete(due[0]);
-        now = Math.max(now, due[1].at);
-        due[1].run();
-      }
-      now = to;
-    },
-  };
-}
 
 interface Listener {
   res: IncomingMessage;
@@ -96,12 +60,12 @@ function events(text: string): { id: number; alert: Alert }[] {
 }
 
 const START = Date.parse('2026-12-23T13:00:00Z');
-let time: ReturnType<typeof manualTime>;
+let time: FakeTimers;
 let sim: AlertSimulator;
 let server: RunningServer;
 
 beforeEach(async () => {
-  time = manualTime(START);
+  time = fakeTimers(START);
   sim = new AlertSimulator({ seed: 5, clock: time.clock });
   server = await startServer({
     port: 0,

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { FeedSource, Timers } from './feedSource.ts';
+import type { OneShotTimers } from '../src/platform/timers.ts';
+import type { FeedSource } from './feedSource.ts';
 
 export const HEARTBEAT_MS = 15_000;
 /** How many kept alerts a reconnecting client can catch up on. */
@@ -13,7 +14,7 @@ export interface StreamOptions {
   origin: string | undefined;
   headers: Record<string, string>;
   heartbeatMs?: number;
-  timers: Timers;
+  timers: OneShotTimers;
 }
 
 function lastEventId(req: IncomingMessage): number | undefined {

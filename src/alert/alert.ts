@@ -31,17 +31,6 @@ export interface AlertLocation {
   volledig?: string;
 }
 
-export type ServiceId = 'ambulance' | 'brandweer' | 'politie' | 'lifeliner' | 'knrm' | 'overig';
-
-export const serviceOptions: readonly { id: ServiceId; label: string }[] = [
-  { id: 'ambulance', label: 'Ambulance' },
-  { id: 'brandweer', label: 'Brandweer' },
-  { id: 'politie', label: 'Politie' },
-  { id: 'lifeliner', label: 'Traumahelikopter' },
-  { id: 'knrm', label: 'KNRM' },
-  { id: 'overig', label: 'Overig' },
-];
-
 const priorityIds = [
   'A1',
   'A2',

@@ -1,4 +1,4 @@
-import type { ServiceId } from '../alert/alert';
+import type { ServiceId } from '../alert/services';
 import type { CapcodeMap } from './capcodeMap';
 import { categorizeCapcode, isStationAlarm } from './categorize';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceId } from '../alert/alert';
+import type { ServiceId } from '../alert/services';
 import { categorizeCapcode, isStationAlarm } from './categorize';
 
 describe('categorizeCapcode', () => {

@@ -1,4 +1,4 @@
-import type { ServiceId } from '../alert/alert';
+import type { ServiceId } from '../alert/services';
 
 // Plain substring tests, first hit wins. The order matters: a fire-brigade word beats any symbol,
 // and "oc" also hits inside words ("proces", "doctor"), which lands them under the police.

@@ -1,3 +1,4 @@
+import { type OneShotTimers, realTimers } from '../platform/timers';
 import { pollIntervalMs } from './refreshCycle';
 import type { AppSettings } from './settings';
 
@@ -61,8 +62,7 @@ export interface AlarmSelfTestDeps {
   /** When the feed last answered well (ms since the epoch), or null when it has not yet. */
   lastGoodFetchAt(): number | null;
   now(): number;
-  setTimeout?(run: () => void, ms: number): unknown;
-  clearTimeout?(handle: unknown): void;
+  timers?: OneShotTimers;
 }
 
 /** A link that gives no answer within this long counts as failed, so one hang cannot stop the rest. */
@@ -215,13 +215,12 @@ const checks: Record<SelfTestLinkId, (deps: AlarmSelfTestDeps) => Promise<Verdic
 };
 
 function withinTimeout<T>(deps: AlarmSelfTestDeps, work: Promise<T>): Promise<T> {
-  const set = deps.setTimeout ?? ((run, ms) => setTimeout(run, ms));
-  const clear = deps.clearTimeout ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
+  const timers = deps.timers ?? realTimers;
   let handle: unknown;
   const late = new Promise<never>((_, reject) => {
-    handle = set(() => reject(new Error('geen antwoord')), SELF_TEST_LINK_TIMEOUT_MS);
+    handle = timers.setTimeout(() => reject(new Error('geen antwoord')), SELF_TEST_LINK_TIMEOUT_MS);
   });
-  return Promise.race([work, late]).finally(() => clear(handle));
+  return Promise.race([work, late]).finally(() => timers.clearTimeout(handle));
 }
 
 /**

@@ -1,13 +1,4 @@
-export interface OneShotTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-// Looked up at call time so fake timers installed later still apply.
-export const globalOneShotTimers: OneShotTimers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+import { type OneShotTimers, realTimers } from '../platform/timers';
 
 export interface Coalescer {
   /** Asks for a run; a burst of asks ends in one. */
@@ -28,7 +19,7 @@ export function coalesce(
   run: () => void,
   options: { quietMs: number; maxWaitMs: number; timers?: OneShotTimers },
 ): Coalescer {
-  const timers = options.timers ?? globalOneShotTimers;
+  const timers = options.timers ?? realTimers;
   let quiet: unknown = null;
   let latest: unknown = null;
 

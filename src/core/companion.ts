@@ -1,6 +1,7 @@
+import type { OneShotTimers } from '../platform/timers';
 import type { AlertRule } from '../rules/rule';
 import type { BackgroundBridge } from './bridge';
-import { coalesce, type OneShotTimers } from './coalesce';
+import { coalesce } from './coalesce';
 import type { AppSettings } from './settings';
 
 /** Hands the companion service its configuration, or stops it when background watching is off. */

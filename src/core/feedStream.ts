@@ -1,6 +1,6 @@
 import type { Alert } from '../alert/alert';
 import { toAlert } from '../alert/alertRecord';
-import { globalOneShotTimers, type OneShotTimers } from './coalesce';
+import { type OneShotTimers, realTimers } from '../platform/timers';
 
 /** The part of the browser's EventSource that the stream uses. */
 export interface EventSourceLike {
@@ -50,7 +50,7 @@ const browserSource = (url: string): EventSourceLike => new EventSource(url);
  */
 export function openFeedStream(url: string, events: StreamEvents, options: StreamOptions = {}): FeedStream {
   const create = options.createSource ?? browserSource;
-  const timers = options.timers ?? globalOneShotTimers;
+  const timers = options.timers ?? realTimers;
   const now = options.now ?? Date.now;
   let source: EventSourceLike | null = null;
   let retry: unknown = null;

@@ -1,9 +1,10 @@
 import type { Alert } from '../alert/alert';
 import { config } from '../config';
 import type { Coordinates } from '../geo/coordinates';
+import { type OneShotTimers, realTimers, type Timers } from '../platform/timers';
 import type { AlertRule } from '../rules/rule';
 import { seenIds } from './bridge/bridge';
-import { type Coalescer, coalesce, type OneShotTimers } from './coalesce';
+import { type Coalescer, coalesce } from './coalesce';
 import type { FeedHealth } from './feedHealth';
 import type { FeedStream, StreamEvents } from './feedStream';
 import type { AppSettings } from './settings';
@@ -31,11 +32,6 @@ export interface RefreshInputs {
   settings: AppSettings;
   rules: AlertRule[];
   userCoords: Coordinates | null;
-}
-
-export interface Timers {
-  setInterval(handler: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
 }
 
 export interface RefreshDeps {
@@ -152,11 +148,6 @@ export function reuseUnchanged(held: Alert[], fetched: Alert[]): Alert[] {
   return reused ? merged : fetched;
 }
 
-const globalTimers: Timers = {
-  setInterval: (handler, ms) => setInterval(handler, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
-
 /**
  * The heartbeat: polls the feed while the app is in view, keeps the seen ids of this run, and hands
  * alerts never seen before to the alarm decision. Several refreshes may run at once; each works on
@@ -190,7 +181,7 @@ export class RefreshCycle {
     if (deps.initialAlerts) {
       this.state = { ...this.state, alerts: deps.initialAlerts, loading: false };
     }
-    this.timers = deps.timers ?? globalTimers;
+    this.timers = deps.timers ?? realTimers;
     this.now = deps.now ?? (() => new Date());
     this.restartSoon = coalesce(() => this.restartPolling(), {
       quietMs: deps.inputQuietMs ?? INPUT_QUIET_MS,

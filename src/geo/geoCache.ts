@@ -1,24 +1,14 @@
 import { persistentStore, type TextStore } from '../platform/storage';
+import { type OneShotTimers, realTimers } from '../platform/timers';
 import { type Coordinates, isCoordinates } from './coordinates';
 
 /** Storage key of the cache: one JSON object from cache key to `{ lat, lng }`. */
 export const GEO_CACHE_STORAGE_KEY = 'zorvin_pdok_geo_cache_v1';
 export const GEO_CACHE_SAVE_DELAY_MS = 1000;
 
-export interface SaveTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-// Looked up at call time so fake timers installed later still apply.
-const globalTimers: SaveTimers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 const entries = new Map<string, Coordinates>();
 let store: TextStore = persistentStore;
-let timers: SaveTimers = globalTimers;
+let timers: OneShotTimers = realTimers;
 let loaded = false;
 let pending: { handle: unknown } | null = null;
 
@@ -50,7 +40,10 @@ export const GeoCache = {
  * Fills the cache from storage, replacing what it held; called once before the first screen is drawn.
  * Tests pass their own store and timers. Entries without numeric `lat` and `lng` are skipped.
  */
-export function loadGeoCache(from: TextStore = persistentStore, saveTimers: SaveTimers = globalTimers): void {
+export function loadGeoCache(
+  from: TextStore = persistentStore,
+  saveTimers: OneShotTimers = realTimers,
+): void {
   if (pending) timers.clearTimeout(pending.handle);
   pending = null;
   store = from;

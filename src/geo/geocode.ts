@@ -2,6 +2,7 @@ import type { Alert } from '../alert/alert';
 import { isRecord } from '../alert/values';
 import { config } from '../config';
 import { COORDS_UPDATED_EVENT, emitAppEvent } from '../platform/events';
+import { type OneShotTimers, realTimers } from '../platform/timers';
 import { cleanStreet } from './cleanStreet';
 import { type Coordinates, DEFAULT_CITY } from './coordinates';
 import { GeoCache, scheduleGeoCacheSave } from './geoCache';
@@ -32,11 +33,6 @@ export function looksLikeHighway(text: string | null | undefined): boolean {
   return typeof text === 'string' && HIGHWAY_HINT.test(text);
 }
 
-export interface GeocodeTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 export interface GeoStore {
   get(key: string): Coordinates | null;
   has(key: string): boolean;
@@ -51,7 +47,7 @@ export interface GeocodeDeps {
   /** Sends `zorvin:coords-updated`. */
   emitCoordsUpdated(): void;
   now(): number;
-  timers: GeocodeTimers;
+  timers: OneShotTimers;
   hectoBaseUrl: string;
   locationServerBaseUrl: string;
   timeoutMs: number;
@@ -275,10 +271,7 @@ export const defaultGeocoder: Geocoder = createGeocoder({
   },
   emitCoordsUpdated: () => emitAppEvent(COORDS_UPDATED_EVENT),
   now: () => Date.now(),
-  timers: {
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  },
+  timers: realTimers,
   hectoBaseUrl: config.hectoBaseUrl,
   locationServerBaseUrl: config.locationServerBaseUrl,
   timeoutMs: config.geocodeTimeoutMs,

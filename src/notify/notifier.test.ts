@@ -106,6 +106,13 @@ describe('postAlertNotification', () => {
       fallback: { title: 'Zorvin Dravenmoor (B1)', body: 'X\n📍 Laan van Meerdervoort, Den Haag' },
     },
     {
+      name: 'a service whose label is blanks',
+      alert: { dienst: { type: 'politie', label: '   ' }, prioriteit: 'P1', melding: 'X', locatie: place },
+      alarm: true,
+      native: { title: '🚨 NOOD-ALARM: [P1] Alarmering' },
+      fallback: { title: 'Zorvin Dravenmoor (P1)', body: 'X\n📍 Laan van Meerdervoort, Den Haag' },
+    },
+    {
       name: 'no priority',
       alert: { prioriteit: undefined, melding: 'X', locatie: place },
       native: { title: '📟 Zorvin: Ambulance' },

@@ -1,5 +1,6 @@
 import type { Alert } from '../alert/alert';
 import { formatLocationFields } from '../alert/locationText';
+import { serviceLabel } from '../alert/services';
 import { emitAppEvent, OPEN_ALERT_EVENT } from '../platform/events';
 import { focusAppWindow, type LocalNotificationService, localNotifications } from '../platform/notifications';
 import { type WebNotificationFacility, webNotifications } from '../platform/webNotifications';
@@ -47,7 +48,7 @@ export function alertNotificationBody(alert: Alert): string {
 
 /** The title of an alert's notification, as an alarm or as a standard one. */
 export function serviceTitle(alert: Alert, isAlarm: boolean): string {
-  const label = alert.dienst?.label || 'Alarmering';
+  const label = serviceLabel(alert);
   const prefix = alert.prioriteit ? `[${alert.prioriteit}] ` : '';
   return isAlarm ? `🚨 NOOD-ALARM: ${prefix}${label}` : `📟 Zorvin: ${prefix}${label}`;
 }

@@ -1,3 +1,5 @@
+import { realTimers, type Timers } from '../platform/timers';
+
 /** Time between the plays of a running alarm. */
 export const REPEAT_MS = 1400;
 /** Ceiling of an alarm that runs until it is acknowledged (duration code -1). */
@@ -16,26 +18,11 @@ export function stopDelayMs(code: number): number | undefined {
 
 const MAX_TIMER_MS = 2_147_483_647;
 
-export interface AlarmTimers {
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-/** The global timers, looked up at each call so that fake timers installed later take effect. */
-export const globalTimers: AlarmTimers = {
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 export interface AlarmLoopDeps {
   playSound(id: string, volume: number): Promise<void>;
   /** Silences every sounding player and oscillator. */
   silenceAll(): void;
-  timers?: AlarmTimers;
+  timers?: Timers;
 }
 
 export interface AlarmLoop {
@@ -48,7 +35,7 @@ export interface AlarmLoop {
 }
 
 export function createAlarmLoop(deps: AlarmLoopDeps): AlarmLoop {
-  const timers = deps.timers ?? globalTimers;
+  const timers = deps.timers ?? realTimers;
   let generation = 0;
   let repeatTimer: unknown;
   let stopTimer: unknown;

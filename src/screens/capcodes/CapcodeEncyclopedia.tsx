@@ -1,5 +1,6 @@
 import { BookOpen, Check, CircleAlert, Copy, Search, X } from 'lucide-react';
 import { memo, type ReactNode, useCallback, useMemo, useRef } from 'react';
+import { services } from '../../alert/services';
 import {
   type CapcodeCategory,
   type CapcodeEntry,
@@ -8,6 +9,7 @@ import {
 } from '../../capcodes/capcodeIndex';
 import type { CapcodeMap } from '../../capcodes/capcodeMap';
 import { tryCopyText } from '../../platform/clipboard';
+import { Chip } from '../../ui/Chip';
 import { Sheet } from '../../ui/Sheet';
 import { SheetCloseButton } from '../../ui/SheetCloseButton';
 import { type CapcodeSearch, useCapcodeSearch } from './capcodeSearch';
@@ -27,9 +29,21 @@ export const MAX_ROWS = 100;
 const chips: readonly { category: CapcodeCategory; label: string; activeClass: string }[] = [
   { category: 'all', label: 'Alle', activeClass: 'bg-blue-700 text-white border-blue-500' },
   { category: 'kazerne', label: '🚨 Kazernealarmen', activeClass: 'bg-rose-700 text-white border-rose-500' },
-  { category: 'brandweer', label: 'Brandweer', activeClass: 'bg-red-700 text-white border-red-500' },
-  { category: 'ambulance', label: 'Ambulance', activeClass: 'bg-amber-500 text-slate-950 border-amber-400' },
-  { category: 'politie', label: 'Politie', activeClass: 'bg-blue-700 text-white border-blue-500' },
+  {
+    category: 'brandweer',
+    label: services.brandweer.label,
+    activeClass: 'bg-red-700 text-white border-red-500',
+  },
+  {
+    category: 'ambulance',
+    label: services.ambulance.label,
+    activeClass: 'bg-amber-500 text-slate-950 border-amber-400',
+  },
+  {
+    category: 'politie',
+    label: services.politie.label,
+    activeClass: 'bg-blue-700 text-white border-blue-500',
+  },
   { category: 'knrm', label: 'KNRM / Brigade', activeClass: 'bg-cyan-700 text-white border-cyan-500' },
 ];
 
@@ -126,17 +140,15 @@ export function CapcodeEncyclopedia({
           {chips.map((chip) => {
             const active = chip.category === category;
             return (
-              <button
+              <Chip
                 key={chip.category}
-                type="button"
-                aria-pressed={active}
+                size="compact"
+                pressed={active}
                 onClick={() => search.setCategory(chip.category)}
-                className={`h-9 shrink-0 rounded-full border px-3.5 text-sm font-semibold whitespace-nowrap transition ${
-                  active ? chip.activeClass : 'border-white/10 bg-white/5 text-slate-200 hover:bg-white/10'
-                }`}
+                activeClass={chip.activeClass}
               >
                 {chip.category === 'all' ? `${chip.label} (${total})` : chip.label}
-              </button>
+              </Chip>
             );
           })}
         </div>

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { CapcodeCategory } from '../../capcodes/capcodeIndex';
+import { type OneShotTimers, realTimers } from '../../platform/timers';
 
 export interface CapcodeSearchState {
   query: string;
@@ -30,17 +31,7 @@ export interface CapcodeSearch {
 
 export const COPY_MARK_MS = 1500;
 
-interface Timers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const realTimers: Timers = {
-  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
-export function createCapcodeSearch(timers: Timers = realTimers): CapcodeSearch {
+export function createCapcodeSearch(timers: OneShotTimers = realTimers): CapcodeSearch {
   let state: CapcodeSearchState = { query: '', category: 'all', copiedCode: null, copyFailed: false };
   const listeners = new Set<() => void>();
   const pending = new Set<unknown>();

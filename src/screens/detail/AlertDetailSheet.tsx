@@ -11,6 +11,7 @@ import {
 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { Alert } from '../../alert/alert';
+import { serviceIcon, serviceLabel } from '../../alert/services';
 import { textOf } from '../../alert/values';
 import { type CapcodeMap, describeCapcode } from '../../capcodes/capcodeMap';
 import { pagedCapcodes } from '../../capcodes/pagedCapcodes';
@@ -42,7 +43,7 @@ export function AlertDetailSheet({ alert, onClose, capcodeMap }: AlertDetailShee
   if (!alert) return null;
 
   const message = textOf(alert.melding);
-  const label = textOf(alert.dienst?.label).trim() || 'Alarmering';
+  const label = serviceLabel(alert);
   const place = formatAlertLocation(alert.locatie, message);
   const units = pagedCapcodes(alert.capcodes);
 
@@ -171,7 +172,7 @@ function CopyLabel({ mark }: { mark: CopyMark }) {
 }
 
 function DetailHead({ alert, label, onClose }: { alert: Alert; label: string; onClose: () => void }) {
-  const icon = textOf(alert.dienst?.icon).trim() || '📟';
+  const icon = serviceIcon(alert);
   const priority = textOf(alert.prioriteit).trim();
   return (
     <div className="border-b border-white/10 px-4 pt-2 pb-3">

@@ -8,8 +8,8 @@ import { alertDistanceKm } from '../../geo/resolve';
 import { COORDS_UPDATED_EVENT, onAppEvent } from '../../platform/events';
 import { countRender } from '../../platform/renderCount';
 import { isUrgent } from '../../rules/matching';
+import { timeWord } from '../../ui/timeWord';
 import { serviceLook } from './serviceLook';
-import { timeWord } from './timeWord';
 
 export interface AlertCardProps {
   alert: Alert;

@@ -1,5 +1,6 @@
 import { ChevronDown, Search, X, Zap } from 'lucide-react';
 import { memo, type ReactNode, startTransition, useCallback, useLayoutEffect, useRef } from 'react';
+import { Chip, chipClass, idleChipClass } from '../../ui/Chip';
 import { useDrawnLater } from '../../ui/drawnLater';
 import {
   ALL_CITIES_LABEL,
@@ -25,11 +26,7 @@ export interface QuickFilterBarProps {
   searchResets?: number;
 }
 
-const chip =
-  'flex h-11 shrink-0 items-center gap-1.5 rounded-full border px-3.5 text-sm font-semibold whitespace-nowrap ' +
-  'transition active:scale-95 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-400';
 const chipRow = 'mt-2 pb-0.5';
-const idleChip = 'border-white/10 bg-panel-2 text-slate-200 hover:bg-white/10';
 
 function Picker({
   label,
@@ -50,8 +47,8 @@ function Picker({
         aria-label={label}
         value={value}
         onChange={(e) => onChange(e.target.value)}
-        className={`${chip} max-w-52 appearance-none truncate pr-8 ${
-          highlighted ? 'border-amber-400 bg-amber-400/15 text-amber-200' : idleChip
+        className={`${chipClass} h-11 max-w-52 appearance-none truncate pr-8 ${
+          highlighted ? 'border-amber-400 bg-amber-400/15 text-amber-200' : idleChipClass
         }`}
       >
         {children}
@@ -212,16 +209,15 @@ const FilterChips = memo(function FilterChips({
         const { Icon, activeClass } = tabLook[tab.id];
         const active = dienst === tab.id;
         return (
-          <button
+          <Chip
             key={tab.id}
-            type="button"
-            aria-pressed={active}
+            pressed={active}
             onClick={() => change({ dienst: tab.id })}
-            className={`${chip} ${active ? activeClass : idleChip}`}
+            activeClass={activeClass}
           >
             <Icon aria-hidden="true" className="size-4" />
             {tab.label}
-          </button>
+          </Chip>
         );
       })}
 
@@ -254,15 +250,14 @@ const FilterChips = memo(function FilterChips({
         </Picker>
       )}
 
-      <button
-        type="button"
-        aria-pressed={urgent}
+      <Chip
+        pressed={urgent}
         onClick={() => change({ prioriteit: urgent ? 'all' : 'urgent' })}
-        className={`${chip} ${urgent ? 'border-red-500 bg-red-600 text-white' : idleChip}`}
+        activeClass="border-red-500 bg-red-600 text-white"
       >
         <Zap aria-hidden="true" className="size-4" />
         Spoed
-      </button>
+      </Chip>
     </div>
   );
 });

@@ -1,4 +1,5 @@
 import type { Alert } from '../../alert/alert';
+import { services } from '../../alert/services';
 import { textOf } from '../../alert/values';
 import { distanceFilterZone, isOutsideZone } from '../../core/distanceFilter';
 import type { AppSettings } from '../../core/settings';
@@ -31,9 +32,9 @@ export type ServiceTabId = 'all' | 'brandweer' | 'ambulance' | 'politie';
 /** The bar's service tabs, in display order. */
 export const serviceTabs: readonly { id: ServiceTabId; label: string }[] = [
   { id: 'all', label: 'Alle' },
-  { id: 'brandweer', label: 'Brandweer' },
-  { id: 'ambulance', label: 'Ambulance' },
-  { id: 'politie', label: 'Politie' },
+  { id: 'brandweer', label: services.brandweer.label },
+  { id: 'ambulance', label: services.ambulance.label },
+  { id: 'politie', label: services.politie.label },
 ];
 
 export const radiusChoices: readonly { km: number; label: string }[] = [

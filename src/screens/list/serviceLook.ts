@@ -1,5 +1,6 @@
 import { Ambulance, Flame, LayoutGrid, type LucideIcon, Shield, Siren } from 'lucide-react';
 import type { Alert } from '../../alert/alert';
+import { alertService, feedLabel, GENERAL_SERVICE_TITLE, services } from '../../alert/services';
 import type { ServiceTabId } from './quickFilters';
 
 export interface ServiceLook {
@@ -13,21 +14,22 @@ export interface ServiceLook {
   badgeClass: string;
 }
 
+// Only these three have a card colour of their own; the rest share the general look.
 const looks: Record<string, Omit<ServiceLook, 'service'>> = {
   brandweer: {
-    title: 'Brandweer',
+    title: services.brandweer.label,
     Icon: Flame,
     edgeClass: 'border-l-red-500',
     badgeClass: 'bg-red-500/15 text-red-400 ring-red-500/40',
   },
   ambulance: {
-    title: 'Ambulance',
+    title: services.ambulance.label,
     Icon: Ambulance,
     edgeClass: 'border-l-amber-400',
     badgeClass: 'bg-amber-400/15 text-amber-300 ring-amber-400/40',
   },
   politie: {
-    title: 'Politie',
+    title: services.politie.label,
     Icon: Shield,
     edgeClass: 'border-l-blue-500',
     badgeClass: 'bg-blue-500/15 text-blue-400 ring-blue-500/40',
@@ -40,21 +42,13 @@ const otherLook = {
   badgeClass: 'bg-indigo-500/15 text-indigo-300 ring-indigo-500/40',
 };
 
-/** The service of an alert: its `dienst.type` lower-cased, or "overig". */
-export function alertService(alert: Alert): string {
-  const type = alert.dienst?.type;
-  return typeof type === 'string' && type.trim() !== '' ? type.toLowerCase() : 'overig';
-}
-
 /** Accent colour, icon and title of an alert's card. */
 export function serviceLook(alert: Alert): ServiceLook {
   const service = alertService(alert);
   // Own keys only: a feed type such as "constructor" must get the general look, not a prototype member.
   const known = Object.hasOwn(looks, service) ? looks[service] : undefined;
   if (known) return { service, ...known };
-  const label = alert.dienst?.label;
-  const title = typeof label === 'string' && label.trim() !== '' ? label.trim() : 'Hulpdienst';
-  return { service, title, ...otherLook };
+  return { service, title: feedLabel(alert) || GENERAL_SERVICE_TITLE, ...otherLook };
 }
 
 /** Icon and active colours of the bar's service tabs. */

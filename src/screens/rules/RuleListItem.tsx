@@ -3,6 +3,7 @@ import { Fragment, type ReactNode } from 'react';
 import { normalizeRule } from '../../rules/normalizeRule';
 import type { AlertRule } from '../../rules/rule';
 import type { SoundEntry } from '../../sound/catalogue';
+import { Switch } from '../../ui/Switch';
 import {
   type BadgeTone,
   chipJoiner,
@@ -116,23 +117,13 @@ export function RuleListItem({
         >
           <Pencil aria-hidden="true" className="size-4" />
         </CardButton>
-        <button
-          type="button"
-          role="switch"
-          aria-checked={enabled}
+        <Switch
+          size="compact"
+          on={enabled}
+          onToggle={onToggle}
           title={switchTitle}
           aria-label={switchTitle}
-          onClick={onToggle}
-          className="flex h-10 w-12 items-center justify-center"
-        >
-          <span
-            className={`relative h-6 w-11 rounded-full transition ${enabled ? 'bg-green-600' : 'bg-slate-600'}`}
-          >
-            <span
-              className={`absolute top-0.5 size-5 rounded-full bg-white shadow transition-all ${enabled ? 'left-5.5' : 'left-0.5'}`}
-            />
-          </span>
-        </button>
+        />
         <CardButton
           title="Filter verwijderen"
           onClick={onDelete}

@@ -1,4 +1,5 @@
-import { priorityOptions, serviceOptions } from '../../alert/alert';
+import { priorityOptions } from '../../alert/alert';
+import { serviceOptions } from '../../alert/services';
 import type { AppSettings } from '../../core/settings';
 import { Choice, Label, Section, type Tone } from './controls';
 import { listHas, toggleInList } from './settingsText';

@@ -1,5 +1,6 @@
 import { Loader2 } from 'lucide-react';
 import { type ReactNode, useId } from 'react';
+import { Switch } from '../../ui/Switch';
 
 const focusRing = 'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-400';
 
@@ -55,24 +56,7 @@ export function SwitchRow({
           {line}
         </p>
       </div>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={on}
-        aria-labelledby={titleId}
-        aria-describedby={lineId}
-        onClick={onToggle}
-        className={`relative h-7 w-12 shrink-0 rounded-full transition ${focusRing} ${
-          on ? 'bg-green-600' : 'bg-slate-600'
-        }`}
-      >
-        <span
-          aria-hidden="true"
-          className={`absolute top-1 left-1 size-5 rounded-full bg-white shadow transition-transform ${
-            on ? 'translate-x-5' : ''
-          }`}
-        />
-      </button>
+      <Switch on={on} onToggle={onToggle} aria-labelledby={titleId} aria-describedby={lineId} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import type { AlertTime } from '../../alert/alert';
+import type { AlertTime } from '../alert/alert';
 
 /** The card's time: the feed's relative time, else the time part of `formatted`, else "Zojuist". */
 export function timeWord(tijdstip: AlertTime | undefined | null): string {

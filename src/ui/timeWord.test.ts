@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AlertTime } from '../../alert/alert';
+import type { AlertTime } from '../alert/alert';
 import { timeWord } from './timeWord';
 
 describe('timeWord', () => {
