@@ -82,3 +82,73 @@ describe('loadSettings', () => {
     expect(loadSettings(store).soundEnabled).toBe(false);
   });
 });
+
+describe('the settings schema, field by field', () => {
+  const load = (fields: Record<string, unknown>) =>
+    loadSettings(
+      stored(JSON.stringify({ companionOnly: 'kept', volume: 0.4, ...fields })),
+    ) as unknown as Record<string, unknown>;
+  const absent = Symbol('absent');
+
+  // field, good value, wrong type, out of range (stored → read), what a missing key reads as
+  it.each<[string, unknown, unknown, [unknown, unknown] | null, unknown]>([
+    ['soundEnabled', false, 'ja', null, true],
+    ['selectedSound', 'siren_audio', 7, ['bell', 'pager'], 'pager'],
+    ['volume', 0.25, '0.5', [42, 1], 0.7],
+    ['hapticsEnabled', false, 1, null, true],
+    ['refreshInterval', 30, '30', [1, 10], 15],
+    ['notifyPrio1Only', true, 'true', null, false],
+    ['notificationsEnabled', false, null, null, true],
+    ['defaultNotifyMode', 'notification', 3, ['bogus', 'alarm'], 'alarm'],
+    ['alarmDurationSeconds', -1, '15', [-7, 15], 15],
+    ['backgroundEnabled', false, 'nee', null, true],
+    ['backgroundInterval', 60, {}, [100, 60], 30],
+    ['screenOffBatterySaver', false, 0, null, true],
+    ['locationMode', 'live_gps', true, ['gps', 'address'], 'address'],
+    ['locationRadiusKm', 2, '2', [-3, 5], 5],
+    ['locationScope', 'hide_alerts', [], ['everything', 'notifications_only'], 'notifications_only'],
+    ['useLocationRadiusFilter', true, 'true', null, absent],
+    ['locationCoords', { lat: 52.01, lng: 4.35 }, '52,4', [{ lat: Number.NaN, lng: 4 }, absent], absent],
+    ['locationAddress', 'Markt 1, Delft', 12, null, absent],
+    ['excludedNotificationServices', ['politie'], 'politie', [['politie', 3], ['politie']], absent],
+    ['hiddenPriorities', ['B2'], { B2: true }, null, absent],
+  ])('%s', (key, good, wrongType, outOfRange, missing) => {
+    const expectRead = (settings: Record<string, unknown>, want: unknown) => {
+      if (want === absent) expect(key in settings).toBe(false);
+      else expect(settings[key]).toEqual(want);
+      // One bad field never costs the others their value.
+      expect(settings.companionOnly).toBe('kept');
+      if (key !== 'volume') expect(settings.volume).toBe(0.4);
+    };
+    expectRead(load({ [key]: good }), good);
+    expectRead(load({ [key]: wrongType }), missing);
+    if (outOfRange) expectRead(load({ [key]: outOfRange[0] }), outOfRange[1]);
+    expectRead(load({}), key === 'volume' ? 0.4 : missing);
+  });
+
+  it.each<[string, number, number]>([
+    ['refreshInterval', 12, 10],
+    ['refreshInterval', 12.5, 15],
+    ['refreshInterval', 3600, 60],
+    ['backgroundInterval', 20, 15],
+    ['backgroundInterval', 45, 60],
+    ['volume', -0.2, 0],
+    ['locationRadiusKm', 0, 5],
+    ['locationRadiusKm', 0.5, 1],
+    ['locationRadiusKm', 250, 10],
+    ['alarmDurationSeconds', 7200, 15],
+    ['alarmDurationSeconds', 2.5, 15],
+  ])('reads a stored %s of %d as %d', (key, storedValue, read) => {
+    expect(load({ [key]: storedValue })[key]).toBe(read);
+  });
+
+  it('keeps an own sound as the chosen sound', () => {
+    expect(load({ selectedSound: 'custom_1700000000000' }).selectedSound).toBe('custom_1700000000000');
+  });
+
+  it('never throws, whatever is stored', () => {
+    for (const text of ['{"volume":1e999}', '{"__proto__":{"x":1}}', '{"locationCoords":null}', '[]']) {
+      expect(() => loadSettings(stored(text))).not.toThrow();
+    }
+  });
+});

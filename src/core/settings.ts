@@ -1,100 +1,146 @@
+import * as v from 'valibot';
 import { isRecord } from '../alert/values';
-import { type Coordinates, isCoordinates } from '../geo/coordinates';
+import { coordinatesSchema } from '../geo/coordinates';
 import { persistentStore, type TextStore } from '../platform/storage';
+import { builtInSounds, CUSTOM_SOUND_PREFIX } from '../sound/catalogue';
 
 export const SETTINGS_KEY = 'zorvin_settings';
 
-export type NotifyMode = 'alarm' | 'notification';
-export type LocationMode = 'address' | 'live_gps';
-export type LocationScope = 'notifications_only' | 'hide_alerts';
+export const REFRESH_INTERVAL_CHOICES = [10, 15, 30, 60] as const;
+export const BACKGROUND_INTERVAL_CHOICES = [15, 30, 60] as const;
+export const RADIUS_RANGE_KM = { min: 1, max: 10 } as const;
+/** Longest alarm a stored duration may ask for; the alarm loop stops there anyway. */
+export const MAX_ALARM_SECONDS = 600;
 
-/** The user's choices. The first fifteen keys have defaults; the rest are absent until first set. */
-export interface AppSettings {
-  soundEnabled: boolean;
-  selectedSound: string;
-  volume: number;
-  hapticsEnabled: boolean;
-  refreshInterval: number;
-  notifyPrio1Only: boolean;
-  notificationsEnabled: boolean;
-  defaultNotifyMode: NotifyMode;
-  alarmDurationSeconds: number;
-  backgroundEnabled: boolean;
-  backgroundInterval: number;
-  screenOffBatterySaver: boolean;
-  locationMode: LocationMode;
-  locationRadiusKm: number;
-  locationScope: LocationScope;
-  useLocationRadiusFilter?: boolean;
-  locationCoords?: Coordinates;
-  locationAddress?: string;
-  excludedNotificationServices?: string[];
-  excludedNotificationPriorities?: string[];
-  hiddenServices?: string[];
-  hiddenPriorities?: string[];
+const builtInSoundIds = new Set(builtInSounds().map((s) => s.id));
+
+const finite = v.pipe(v.number(), v.finite());
+
+/** The allowed choice nearest to a stored number; a tie goes to the longer interval. */
+function nearestChoice(choices: readonly number[]) {
+  return v.pipe(
+    finite,
+    v.transform((n) =>
+      choices.reduce((best, c) =>
+        Math.abs(c - n) < Math.abs(best - n) || Math.abs(c - n) === Math.abs(best - n) ? c : best,
+      ),
+    ),
+  );
 }
 
-export const defaultSettings: Readonly<AppSettings> = Object.freeze({
-  soundEnabled: true,
-  selectedSound: 'pager',
-  volume: 0.7,
-  hapticsEnabled: true,
-  refreshInterval: 15,
-  notifyPrio1Only: false,
-  notificationsEnabled: true,
-  defaultNotifyMode: 'alarm',
-  alarmDurationSeconds: 15,
-  backgroundEnabled: true,
-  backgroundInterval: 30,
-  screenOffBatterySaver: true,
-  locationMode: 'address',
-  locationRadiusKm: 5,
-  locationScope: 'notifications_only',
-});
+/** A key with a default: missing, of the wrong type or out of range, it reads as the default. */
+function withDefault<S extends v.GenericSchema>(schema: S, fallback: v.InferOutput<S>) {
+  return v.optional(v.fallback(schema, fallback as never), fallback as never);
+}
 
-// The keys without a default, each with the test its stored value must pass to be taken.
-const textList = (value: unknown) => Array.isArray(value);
-const optionalKeys: Record<string, (value: unknown) => boolean> = {
-  useLocationRadiusFilter: (value) => typeof value === 'boolean',
-  locationCoords: isCoordinates,
-  locationAddress: (value) => typeof value === 'string',
-  excludedNotificationServices: textList,
-  excludedNotificationPriorities: textList,
-  hiddenServices: textList,
-  hiddenPriorities: textList,
-};
+/** A key that stays absent until first set; a stored value of the wrong kind reads as absent. */
+function withoutDefault<S extends v.GenericSchema>(schema: S) {
+  return v.optional(v.fallback(v.union([schema, v.undefined()]), undefined));
+}
+
+// A list keeps its texts; anything else in it could never name a service or priority.
+const textList = v.pipe(
+  v.array(v.unknown()),
+  v.transform((list) => list.filter((item): item is string => typeof item === 'string')),
+);
+
+const soundId = v.pipe(
+  v.string(),
+  v.check(
+    (id) =>
+      builtInSoundIds.has(id) ||
+      (id.startsWith(CUSTOM_SOUND_PREFIX) && id.length > CUSTOM_SOUND_PREFIX.length),
+  ),
+);
 
 /**
- * The record to start with: the stored properties laid over the defaults, one level deep. Each known
- * key is read with its type, and a value of the wrong type counts as absent; unknown keys are kept.
- * Unreadable text gives the defaults and stays stored until the next save replaces it.
+ * Every key of the settings record with its check and its default. To add a key, add one line here:
+ * `withDefault(schema, value)` for a key with a default, `withoutDefault(schema)` for one that stays
+ * absent until set. The type, the defaults and the loader all follow from this table.
+ */
+const settingsEntries = {
+  soundEnabled: withDefault(v.boolean(), true),
+  selectedSound: withDefault(soundId, 'pager'),
+  volume: withDefault(
+    v.pipe(
+      finite,
+      v.transform((n) => Math.min(1, Math.max(0, n))),
+    ),
+    0.7,
+  ),
+  hapticsEnabled: withDefault(v.boolean(), true),
+  refreshInterval: withDefault(nearestChoice(REFRESH_INTERVAL_CHOICES), 15),
+  notifyPrio1Only: withDefault(v.boolean(), false),
+  notificationsEnabled: withDefault(v.boolean(), true),
+  defaultNotifyMode: withDefault(v.picklist(['alarm', 'notification']), 'alarm'),
+  alarmDurationSeconds: withDefault(
+    v.pipe(finite, v.integer(), v.minValue(-1), v.maxValue(MAX_ALARM_SECONDS)),
+    15,
+  ),
+  backgroundEnabled: withDefault(v.boolean(), true),
+  backgroundInterval: withDefault(nearestChoice(BACKGROUND_INTERVAL_CHOICES), 30),
+  screenOffBatterySaver: withDefault(v.boolean(), true),
+  locationMode: withDefault(v.picklist(['address', 'live_gps']), 'address'),
+  // 0 and below read as the default, as the distance filter has always read them.
+  locationRadiusKm: withDefault(
+    v.pipe(
+      finite,
+      v.gtValue(0),
+      v.transform((n) => Math.min(RADIUS_RANGE_KM.max, Math.max(RADIUS_RANGE_KM.min, n))),
+    ),
+    5,
+  ),
+  locationScope: withDefault(v.picklist(['notifications_only', 'hide_alerts']), 'notifications_only'),
+  useLocationRadiusFilter: withoutDefault(v.boolean()),
+  locationCoords: withoutDefault(coordinatesSchema),
+  locationAddress: withoutDefault(v.string()),
+  excludedNotificationServices: withoutDefault(textList),
+  excludedNotificationPriorities: withoutDefault(textList),
+  hiddenServices: withoutDefault(textList),
+  hiddenPriorities: withoutDefault(textList),
+};
+
+const settingsShape = v.object(settingsEntries);
+// Keys this version does not know are kept, so that an older or newer app reads the record too.
+const storedSettings = v.looseObject(settingsEntries);
+
+/** The user's choices, as the schema above reads them. */
+export type AppSettings = v.InferOutput<typeof settingsShape>;
+export type NotifyMode = AppSettings['defaultNotifyMode'];
+export type LocationMode = AppSettings['locationMode'];
+export type LocationScope = AppSettings['locationScope'];
+
+/**
+ * The settings read from any value: each known key checked on its own (a bad one takes its default
+ * or stays absent), unknown keys kept as they are. Never throws.
+ */
+export function parseSettings(value: unknown): AppSettings {
+  const result = v.safeParse(storedSettings, isRecord(value) ? value : {});
+  const settings: Record<string, unknown> = result.success ? result.output : { ...defaultSettings };
+  for (const key of Object.keys(settings)) if (settings[key] === undefined) delete settings[key];
+  return settings as AppSettings;
+}
+
+export const defaultSettings: Readonly<AppSettings> = Object.freeze(
+  (() => {
+    const defaults = v.parse(settingsShape, {}) as Record<string, unknown>;
+    for (const key of Object.keys(defaults)) if (defaults[key] === undefined) delete defaults[key];
+    return defaults as AppSettings;
+  })(),
+);
+
+/**
+ * The record to start with. Unreadable text gives the defaults and stays stored until the next save
+ * replaces it.
  */
 export function loadSettings(store: TextStore = persistentStore): AppSettings {
   const text = store.get(SETTINGS_KEY);
   if (text === null) return { ...defaultSettings };
-  let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    return parseSettings(JSON.parse(text));
   } catch {
     return { ...defaultSettings };
   }
-  if (!isRecord(parsed)) return { ...defaultSettings };
-  const settings = { ...defaultSettings, ...parsed } as Record<string, unknown>;
-  for (const [key, fallback] of Object.entries(defaultSettings)) {
-    const value = settings[key];
-    if (typeof value !== typeof fallback || (typeof value === 'number' && !Number.isFinite(value))) {
-      settings[key] = fallback;
-    }
-  }
-  for (const [key, valid] of Object.entries(optionalKeys)) {
-    if (!(key in settings)) continue;
-    if (!valid(settings[key])) delete settings[key];
-    // A list keeps its texts; anything else in it could never name a service or priority.
-    else if (Array.isArray(settings[key])) {
-      settings[key] = (settings[key] as unknown[]).filter((id) => typeof id === 'string');
-    }
-  }
-  return settings as unknown as AppSettings;
 }
 
 /** Writes the whole record at once; false when it only holds in memory for this run. */

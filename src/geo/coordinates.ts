@@ -1,14 +1,20 @@
+import * as v from 'valibot';
+
 /** A point in decimal degrees (WGS 84). */
 export interface Coordinates {
   lat: number;
   lng: number;
 }
 
+/** A stored point: finite `lat` and `lng` numbers; other fields are dropped. */
+export const coordinatesSchema = v.object({
+  lat: v.pipe(v.number(), v.finite()),
+  lng: v.pipe(v.number(), v.finite()),
+});
+
 /** True for a record with finite `lat` and `lng` numbers. */
 export function isCoordinates(value: unknown): value is Coordinates {
-  if (typeof value !== 'object' || value === null) return false;
-  const { lat, lng } = value as Record<string, unknown>;
-  return typeof lat === 'number' && Number.isFinite(lat) && typeof lng === 'number' && Number.isFinite(lng);
+  return v.is(coordinatesSchema, value);
 }
 
 /** Where an alert lands when nothing places it; also where the map opens. */

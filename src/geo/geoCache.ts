@@ -1,10 +1,27 @@
+import * as v from 'valibot';
 import { persistentStore, type TextStore } from '../platform/storage';
 import { type OneShotTimers, realTimers } from '../platform/timers';
-import { type Coordinates, isCoordinates } from './coordinates';
+import { type Coordinates, coordinatesSchema } from './coordinates';
 
 /** Storage key of the cache: one JSON object from cache key to `{ lat, lng }`. */
 export const GEO_CACHE_STORAGE_KEY = 'zorvin_pdok_geo_cache_v1';
 export const GEO_CACHE_SAVE_DELAY_MS = 1000;
+
+/**
+ * The stored cache: one object from cache key to point. An entry that is not a point is skipped, the
+ * rest kept; any key is a plain entry, also one that names an object member.
+ */
+export const storedGeoCacheSchema = v.pipe(
+  v.custom<Record<string, unknown>>(
+    (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+  ),
+  v.transform((stored) =>
+    Object.entries(stored).flatMap(([key, value]): [string, Coordinates][] => {
+      const point = v.safeParse(coordinatesSchema, value);
+      return point.success ? [[key, point.output]] : [];
+    }),
+  ),
+);
 
 const entries = new Map<string, Coordinates>();
 let store: TextStore = persistentStore;
@@ -38,7 +55,7 @@ export const GeoCache = {
 
 /**
  * Fills the cache from storage, replacing what it held; called once before the first screen is drawn.
- * Tests pass their own store and timers. Entries without numeric `lat` and `lng` are skipped.
+ * Tests pass their own store and timers.
  */
 export function loadGeoCache(
   from: TextStore = persistentStore,
@@ -58,10 +75,9 @@ export function loadGeoCache(
   } catch {
     return;
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return;
-  for (const [key, value] of Object.entries(parsed)) {
-    if (isCoordinates(value)) entries.set(key, { lat: value.lat, lng: value.lng });
-  }
+  const read = v.safeParse(storedGeoCacheSchema, parsed);
+  if (!read.success) return;
+  for (const [key, point] of read.output) entries.set(key, point);
 }
 
 function save(): void {

@@ -219,3 +219,45 @@ describe('normalizeRuleList', () => {
     for (const r of list) expect(r.id).toMatch(/^filter_\d+_[0-9a-z]{4}$/);
   });
 });
+
+describe('the stored rule schema, field by field', () => {
+  const read = (fields: Record<string, unknown>) =>
+    normalizeRule({ ...currentRule, ...fields }, fixedIds()) as unknown as Record<string, unknown>;
+  const absent = Symbol('absent');
+
+  // field, good value, wrong type and out of range (stored → read), what a missing field reads as
+  it.each<[string, unknown, [unknown, unknown], [unknown, unknown] | null, unknown]>([
+    ['name', 'Grip', [5, absent], null, absent],
+    ['enabled', false, ['true', absent], null, absent],
+    ['notifyMode', 'silent', [1, 'alarm'], ['loud', 'alarm'], absent],
+    ['soundId', 'siren', [{}, absent], null, absent],
+    ['alarmDurationSeconds', 0, ['15', absent], [-30, absent], absent],
+    ['vibrate', false, ['no', absent], null, absent],
+    ['createdAt', 5, ['5', absent], [Number.POSITIVE_INFINITY, absent], absent],
+  ])('%s', (key, good, wrongType, outOfRange, missing) => {
+    const expectRead = (rule: Record<string, unknown>, want: unknown) => {
+      if (want === absent) expect(key in rule).toBe(false);
+      else expect(rule[key]).toEqual(want);
+      expect(rule.extra).toEqual({ kept: true });
+      expect(rule.id).toBe(currentRule.id);
+    };
+    expectRead(read({ [key]: good }), good);
+    expectRead(read({ [key]: wrongType[0] }), wrongType[1]);
+    if (outOfRange) expectRead(read({ [key]: outOfRange[0] }), outOfRange[1]);
+    const { [key as keyof typeof currentRule]: _dropped, ...without } = currentRule;
+    expectRead(normalizeRule(without, fixedIds()) as unknown as Record<string, unknown>, missing);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a negative radius', { radiusKm: -4 }, { radiusKm: undefined }],
+    ['a radius as text', { radiusKm: '5' }, { radiusKm: undefined }],
+    ['a centre that is not a number', { lat: '52', lng: null }, { lat: undefined, lng: undefined }],
+    ['a good radius and centre', { radiusKm: 3, lat: 52.1, lng: 4.2 }, { radiusKm: 3, lat: 52.1, lng: 4.2 }],
+  ])('reads a condition with %s field by field', (_label, fields, want) => {
+    const condition = { id: 'c', type: 'radius', values: ['Delft'], note: 'kept', ...fields };
+    const [read] = normalizeRule({ ...currentRule, conditions: [condition] }, fixedIds()).conditions;
+    expect(read).toMatchObject({ note: 'kept', values: ['Delft'] });
+    for (const [k, v] of Object.entries(want))
+      expect((read as unknown as Record<string, unknown>)[k]).toEqual(v);
+  });
+});

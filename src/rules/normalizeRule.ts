@@ -1,6 +1,7 @@
 import { isRecord } from '../alert/values';
 import { legacyConditionId, newRuleId, positionalConditionId } from './ids';
 import { type AlertRule, defaultIdSource, type IdSource, type RuleCondition } from './rule';
+import { readFields, storedConditionSchema, storedRuleSchema } from './ruleSchema';
 import { splitValues } from './splitValues';
 
 type Loose = Record<string, unknown>;
@@ -9,35 +10,8 @@ function isText(value: unknown): value is string {
   return typeof value === 'string';
 }
 
-// Known fields of the wrong type count as missing; unknown fields are carried along.
-const RULE_FIELD_TYPES: ReadonlyArray<[string, string]> = [
-  ['name', 'string'],
-  ['enabled', 'boolean'],
-  ['notifyMode', 'string'],
-  ['soundId', 'string'],
-  ['alarmDurationSeconds', 'number'],
-  ['vibrate', 'boolean'],
-  ['createdAt', 'number'],
-  ['type', 'string'],
-  ['matchValue', 'string'],
-];
-const CONDITION_FIELD_TYPES: ReadonlyArray<[string, string]> = [
-  ['value', 'string'],
-  ['radiusKm', 'number'],
-  ['lat', 'number'],
-  ['lng', 'number'],
-];
-
-function dropWrongTypes(record: Loose, types: ReadonlyArray<[string, string]>): void {
-  for (const [field, expected] of types) {
-    const value = record[field];
-    if (value !== undefined && typeof value !== expected) delete record[field];
-  }
-}
-
 function normalizeCondition(raw: Loose, position: number, ids: IdSource): RuleCondition {
-  const c: Loose = { ...raw };
-  dropWrongTypes(c, CONDITION_FIELD_TYPES);
+  const c = readFields(storedConditionSchema, raw);
   if (typeof c.type !== 'string') c.type = '';
   if (typeof c.id !== 'string' || c.id === '') c.id = positionalConditionId(position, ids);
   const stored = Array.isArray(c.values) ? c.values.filter(isText) : [];
@@ -57,8 +31,7 @@ function normalizeCondition(raw: Loose, position: number, ids: IdSource): RuleCo
  * from `type` and `matchValue`; a rule without id gets a new "filter_" id. Idempotent.
  */
 export function normalizeRule(raw: unknown, ids: IdSource = defaultIdSource): AlertRule {
-  const rule: Loose = isRecord(raw) ? { ...raw } : {};
-  dropWrongTypes(rule, RULE_FIELD_TYPES);
+  const rule = readFields(storedRuleSchema, isRecord(raw) ? raw : {});
   if (typeof rule.id !== 'string' || rule.id === '') rule.id = newRuleId(ids);
   if (typeof rule.logicOperator !== 'string' || rule.logicOperator === '') rule.logicOperator = 'OR';
 
