@@ -32,6 +32,7 @@ export interface AlertLocation {
 }
 
 const priorityIds = [
+  'A0',
   'A1',
   'A2',
   'B1',

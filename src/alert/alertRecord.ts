@@ -1,4 +1,5 @@
 import type { Alert, AlertLocation, AlertService, AlertTime } from './alert';
+import { leadingPriorityCode } from './priorityCode';
 import { isRecord } from './values';
 
 /** Longest text field kept from outside data; a runaway message must not stall rendering or fill storage. */
@@ -39,7 +40,8 @@ function capcodes(value: unknown): string[] | string | undefined {
 
 /**
  * Checks one outside record against the `Alert` shape. Gives undefined when it has no positive
- * whole-number `id` or no text `melding`; any other field of the wrong type is left out.
+ * whole-number `id` or no text `melding`; any other field of the wrong type is left out. An empty
+ * `prioriteit` takes the priority code that opens the message.
  */
 export function toAlert(value: unknown): Alert | undefined {
   if (!isRecord(value)) return undefined;
@@ -54,7 +56,9 @@ export function toAlert(value: unknown): Alert | undefined {
     'label',
   ] as const);
   if (dienst) alert.dienst = dienst;
-  const prioriteit = text(value.prioriteit);
+  // Where the feed leaves the priority empty, the code the message opens with is the alert's priority.
+  const given = text(value.prioriteit);
+  const prioriteit = given?.trim() ? given : leadingPriorityCode(alert.melding) || given;
   if (prioriteit !== undefined) alert.prioriteit = prioriteit;
   const tijdstip = time(value.tijdstip);
   if (tijdstip) alert.tijdstip = tijdstip;

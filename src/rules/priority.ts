@@ -1,13 +1,16 @@
 import type { Alert } from '../alert/alert';
+import { alertPriority, leadingCodeSpan, readsAsRoad } from '../alert/priorityCode';
 import { textOf } from '../alert/values';
 
 // Word boundaries are those of A-Z, a-z, 0-9 and "_", which is what \b means without the u flag.
-// Maps, not plain objects: a priority id such as "__proto__" must find nothing.
+// Maps, not plain objects: a priority id such as "__proto__" must find nothing. Global, for
+// `codeInMessage`; `search` ignores their position.
 const LETTER_DIGIT = new Map<string, RegExp>([
-  ['a1', /\ba\s*1\b/],
-  ['a2', /\ba\s*2\b/],
-  ['b1', /\bb\s*1\b/],
-  ['b2', /\bb\s*2\b/],
+  ['a0', /\ba\s*0\b/g],
+  ['a1', /\ba\s*1\b/g],
+  ['a2', /\ba\s*2\b/g],
+  ['b1', /\bb\s*1\b/g],
+  ['b2', /\bb\s*2\b/g],
 ]);
 const PRIO_ID = /^(?:prio|p)\s*([1-5])$/;
 const PRIO_LEVEL = new Map<string, RegExp>(
@@ -15,21 +18,30 @@ const PRIO_LEVEL = new Map<string, RegExp>(
 );
 const NO_PRIORITY = new Set(['', 'geen', 'geen prio', '-']);
 
-const URGENT_PRIORITY_A = /\ba\s*1\b/i;
+const URGENT_PRIORITY_A = /\ba\s*[01]\b/i;
 const URGENT_PRIORITY_P = /\b(?:p|prio)\s*1\b/i;
-const URGENT_MESSAGE = /\b(?:a1|p1|prio\s*1)\b/i;
+const URGENT_MESSAGE_P = /\b(?:p1|prio\s*1)\b/i;
+const URGENT_MESSAGE_A = /\ba[01]\b/gi;
+
+/** Whether `pattern` (global) finds a letter code in the message that is not a motorway ("A1 Re 11,6"). */
+function codeInMessage(message: string, pattern: RegExp): boolean {
+  for (const m of message.matchAll(pattern)) {
+    if (!readsAsRoad(message, m.index + m[0].length)) return true;
+  }
+  return false;
+}
 
 /** Whether an alert has the given priority id ("A1", "Prio 3", "P3", "Geen Prio", ...). */
 export function matchesPriority(alert: Alert, priorityId: string): boolean {
-  const p = textOf(alert?.prioriteit).trim().toLowerCase();
+  const p = alertPriority(alert).toLowerCase();
   const s = textOf(priorityId).trim().toLowerCase();
   if (s === 'geen prio' || s === 'geen') return NO_PRIORITY.has(p);
   if (p === s) return true;
 
   const letterDigit = LETTER_DIGIT.get(s);
   if (letterDigit) {
-    if (letterDigit.test(p)) return true;
-    return p === '' && letterDigit.test(textOf(alert?.melding).toLowerCase());
+    if (p !== '') return p.search(letterDigit) !== -1;
+    return codeInMessage(textOf(alert?.melding).toLowerCase(), letterDigit);
   }
 
   const level = PRIO_ID.exec(s)?.[1];
@@ -61,9 +73,19 @@ export function isExcluded(
   return false;
 }
 
-/** Priority 1 (A1, P1, Prio 1) in the priority field, or A1/P1/Prio 1 written in the message. */
+const isUrgentCode = (code: string): boolean => URGENT_PRIORITY_A.test(code) || URGENT_PRIORITY_P.test(code);
+
+/**
+ * Priority 0 or 1 (A0, A1, P1, Prio 1) in the priority field or as the code the message opens with
+ * ("P 1 BDH-01 ..."); or P1/Prio 1 anywhere in the message; or A0/A1 in a message that opens with no
+ * code of its own, unless it names the motorway ("Aanrijding A1 Re 11,6").
+ */
 export function isUrgent(alert: Alert): boolean {
-  const p = textOf(alert?.prioriteit);
-  if (URGENT_PRIORITY_A.test(p) || URGENT_PRIORITY_P.test(p)) return true;
-  return URGENT_MESSAGE.test(textOf(alert?.melding));
+  if (isUrgentCode(textOf(alert?.prioriteit))) return true;
+  const message = textOf(alert?.melding);
+  const opening = leadingCodeSpan(message);
+  if (opening) {
+    if (isUrgentCode(message.slice(opening.start, opening.end))) return true;
+  } else if (codeInMessage(message, URGENT_MESSAGE_A)) return true;
+  return URGENT_MESSAGE_P.test(message);
 }
