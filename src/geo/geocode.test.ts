@@ -77,8 +77,15 @@ describe('looksLikeHighway', () => {
   it.each<[string, boolean]>([
     ['A4 Li 12,3 Den Haag', true],
     ['n211 r 10', true],
-    ['A1 Ambulance 17124 Rit 3', true],
     ['Ongeval A13 bij hectometer 7', true],
+    ['A1 AMBU 17139 A13 Li 11,1 Delft DELFT bon 35849', true],
+    ['Toerit A4 Li - Den Hoorn 13 55,4 d', true],
+    // Ride and unit numbers are no posts, and the opening priority code is no road.
+    ['A1 Ambulance 17124 Rit 3', false],
+    ['A2 Rit 4411 Delft', false],
+    ['A2 Ruysdaelstraat 12 Sliedrecht', false],
+    ['P 2 BON-06 Nacontrole N44 Wassenaar 15432', false],
+    ['A1 13162 Hacquartstraat 1071 Amsterdam 20479', false],
     ['A4Li 12', false],
     ['A1234 12', false],
     ['A4 richting Delft', false],
@@ -304,8 +311,8 @@ describe('time-out', () => {
 });
 
 describe('a reference that came to nothing', () => {
-  // A ride number read as a hectometre: the marker service answers 404.
-  const ride = at(undefined, undefined, 'A1 Ambulance 17124 Rit 22');
+  // A post the marker service does not know.
+  const ride = at(undefined, undefined, 'Ongeval A4 Li 99,9');
 
   it.each<[string, Reply, number]>([
     ['not found', { status: 404, text: '' }, HIGHWAY_NOT_FOUND_RETRY_MS],
@@ -314,7 +321,7 @@ describe('a reference that came to nothing', () => {
     const h = harness((url) => (url.startsWith(HECTO) ? reply : { body: pdokHit('POINT(4.3 52.07)') }));
     const hecto = () => h.urls().filter((u) => u.startsWith(HECTO)).length;
     await h.geocoder.geocodeAlerts([ride]);
-    expect(h.urls()).toEqual([`${HECTO}?weg=A1&hm=17124`, pdokUrl('Den%20Haag')]);
+    expect(h.urls()).toEqual([`${HECTO}?weg=A4&hm=99.9&side=L`, pdokUrl('Den%20Haag')]);
 
     h.advance(retryMs - 1);
     await h.geocoder.geocodeAlerts([ride]);

@@ -1,4 +1,5 @@
 import type { Alert } from '../alert/alert';
+import { leadingCodeSpan } from '../alert/priorityCode';
 import { isRecord } from '../alert/values';
 import { config } from '../config';
 import { COORDS_UPDATED_EVENT, emitAppEvent } from '../platform/events';
@@ -16,7 +17,7 @@ const GROUP_SIZE = 3;
 
 /**
  * A highway reference the marker service answered without a point is asked again only after this
- * long: a ride number read as a hectometre ("A1 Ambulance 17124") gets a 404 every time.
+ * long: a post the service does not know gets a 404 every time.
  */
 export const HIGHWAY_NOT_FOUND_RETRY_MS = 15 * 60_000;
 /** A reference whose request failed (no connection, time-out, server error) is asked again sooner. */
@@ -24,13 +25,16 @@ export const HIGHWAY_FAILED_RETRY_MS = 2 * 60_000;
 // Bounds the memory of a long run; the oldest entries go first.
 const MISSED_LIMIT = 500;
 
-// A road as a whole word, then later on the same line a number standing on its own.
-const HIGHWAY_HINT = /\b[AN]\d{1,3}\b.*?\b\d+(?:[.,]\d+)?\b/i;
+// A road as a whole word, then later on the same line a number of at most three digits, the first
+// number after the road; the priority code that opens a message is skipped.
+const HIGHWAY_HINT = /\b[AN]\d{1,3}\b[^\d\n]*\d{1,3}(?!\d)(?:[.,]\d+)?\b/gi;
 const POINT = /POINT\(([\d.]+)\s+([\d.]+)\)/;
 
 /** Quick test whether a text may hold a highway marker reference; `parseHighwayRef` decides. */
 export function looksLikeHighway(text: string | null | undefined): boolean {
-  return typeof text === 'string' && HIGHWAY_HINT.test(text);
+  if (typeof text !== 'string') return false;
+  HIGHWAY_HINT.lastIndex = leadingCodeSpan(text)?.end ?? 0;
+  return HIGHWAY_HINT.test(text);
 }
 
 export interface GeoStore {
