@@ -336,7 +336,9 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
   );
 
   return (
-    <div className="flex h-dvh flex-col overflow-hidden bg-night text-slate-100">
+    // The column scrolls only when its parts cannot all fit, as with large text or under the permission
+    // banner; the map and the list keep a usable height of their own then.
+    <div className="flex h-dvh flex-col overflow-x-hidden overflow-y-auto bg-night text-slate-100">
       <LiveAppHeader
         feedStatus={feedState.status}
         onRefresh={onRefresh}
@@ -360,8 +362,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
         sessionStore={sessionStore}
       />
       {activeTab === 'map' ? (
-        // Padding of the bottom navigation's height (64 px row, 1 px rule, the safe area): the map ends at its edge.
-        <main className="relative flex-1 overflow-hidden pb-[calc(65px+env(safe-area-inset-bottom))]">
+        <main className="relative flex flex-1 flex-col">
           <ErrorBoundary resetKey={activeTab} fallback={<ScreenFault />}>
             <Suspense fallback={<MapLoading />}>
               <MapScreen
@@ -374,7 +375,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
           </ErrorBoundary>
         </main>
       ) : (
-        <main className="flex-1 overflow-y-auto overscroll-contain pb-24">
+        <main className="min-h-60 flex-1 overflow-y-auto overscroll-contain pb-6">
           <ErrorBoundary resetKey={visibleAlerts} fallback={<ScreenFault />}>
             <ListView
               error={feed.error}

@@ -46,16 +46,26 @@ interface MapRun {
   banner?: boolean;
 }
 
-async function withMap(feed: unknown[], run: (app: OpenedApp) => Promise<void>, options: MapRun = {}) {
+/** Whether tile requests fail right now; a test turns it off to bring the tile server back. */
+interface TileServer {
+  down: boolean;
+}
+
+async function withMap(
+  feed: unknown[],
+  run: (app: OpenedApp & { tileServer: TileServer }) => Promise<void>,
+  options: MapRun = {},
+) {
   const app = await openApp({
     alerts: feed,
     geolocation: HERE,
     ...(options.banner ? {} : { permissions: ['notifications'] }),
   });
   const tiles: string[] = [];
+  const tileServer: TileServer = { down: options.tiles === 'offline' };
   await app.page.route('**/dark_all/**', (route) => {
     tiles.push(route.request().url());
-    if (options.tiles === 'offline') return route.abort('internetdisconnected');
+    if (tileServer.down) return route.abort('internetdisconnected');
     return route.fulfill({ status: 200, contentType: 'image/png', body: DARK_TILE });
   });
   try {
@@ -66,7 +76,7 @@ async function withMap(feed: unknown[], run: (app: OpenedApp) => Promise<void>, 
       .waitFor();
     await app.page.getByRole('button', { name: 'Interactieve kaart' }).click();
     await app.page.locator('.custom-zorvin-marker').first().waitFor();
-    await run(app);
+    await run({ ...app, tileServer });
     expect(tiles.length).toBeGreaterThan(0);
     expect(tiles.every((u) => /^https:\/\/[abcd]\.[^/]+\/dark_all\/\d+\/\d+\/\d+(@2x)?\.png$/.test(u))).toBe(
       true,
@@ -124,23 +134,93 @@ describe('map screen', () => {
     });
   });
 
-  it('under the permission banner the map fits what is left above the navigation', async () => {
+  it('under the permission banner the map keeps 300 px: the screen scrolls, and the centre can be tapped', async () => {
     await withMap(
       alerts,
       async ({ page }) => {
-        await page.getByRole('button', { name: 'Meldingen Toestaan' }).waitFor();
-        const ends = await page.getByRole('region', { name: 'Kaart' }).evaluate((el) => ({
-          bottom: el.getBoundingClientRect().bottom,
-          nav: document.querySelector('nav[aria-label="Hoofdnavigatie"]')?.getBoundingClientRect().top,
-        }));
-        expect(Math.abs(ends.bottom - (ends.nav ?? -1))).toBeLessThanOrEqual(1);
-        // The alert on the region centre is in sight on the smaller map.
-        await marker(page, 'A2').click();
+        const allow = page.getByRole('button', { name: 'Meldingen Toestaan' });
+        await allow.waitFor();
+        const map = page.getByRole('region', { name: 'Kaart' });
+        expect((await map.boundingBox())?.height).toBeGreaterThanOrEqual(300);
+        // A finger on the banner scrolls the screen until the map's foot meets the navigation.
+        await allow.hover();
+        await page.mouse.wheel(0, 600);
+        await expect
+          .poll(() =>
+            map.evaluate((el) => {
+              const nav = document.querySelector('nav[aria-label="Hoofdnavigatie"]')?.getBoundingClientRect();
+              return Math.abs(el.getBoundingClientRect().bottom - (nav?.top ?? -1));
+            }),
+          )
+          .toBeLessThanOrEqual(1);
+        // The alert on the region centre lies clear of the map's own chip and buttons.
+        const centre = centreOf(await marker(page, 'A2').boundingBox());
+        const hit = await page.evaluate(
+          ({ x, y }) =>
+            document.elementFromPoint(x, y)?.closest('.custom-zorvin-marker')?.getAttribute('title'),
+          centre,
+        );
+        expect(hit).toContain('A2');
+        await page.mouse.click(centre.x, centre.y);
         await page.getByRole('dialog').waitFor();
         await expectNoSeriousAxeViolations(page);
       },
       { banner: true },
     );
+  });
+
+  it('alerts at one point stand a marker apart at every zoom, and none lies over another', async () => {
+    const names = ['Ada', 'Bas', 'Cor', 'Dirk', 'Els', 'Fem', 'Gijs', 'Hans', 'Ine', 'Joop', 'Kees', 'Lot'];
+    const oneStreet = names.map((name, i) =>
+      feedAlert(900 + i, `A2 Ambulance besteld vervoer ${name} Den Haag`, {
+        prioriteit: 'A2',
+        locatie: { stad: 'Den Haag' },
+      }),
+    );
+    await withMap(oneStreet, async ({ page }) => {
+      const markers = page.locator('.custom-zorvin-marker');
+      const closest = () =>
+        markers.evaluateAll((els) => {
+          const centres = els.map((el) => {
+            const box = el.getBoundingClientRect();
+            return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+          });
+          let least = Number.POSITIVE_INFINITY;
+          centres.forEach((a, i) => {
+            for (const b of centres.slice(i + 1)) least = Math.min(least, Math.hypot(a.x - b.x, a.y - b.y));
+          });
+          return least;
+        });
+      // At a marker's centre lies that marker, or one of the map's own controls, never another marker.
+      const covered = () =>
+        markers.evaluateAll((els) =>
+          els.flatMap((el) => {
+            const box = el.getBoundingClientRect();
+            const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+            const other = top?.closest('.custom-zorvin-marker');
+            return other && other !== el ? [el.getAttribute('title')] : [];
+          }),
+        );
+      await expect.poll(() => chip(page).innerText()).toBe('12 meldingen op kaart');
+      expect(await closest()).toBeGreaterThanOrEqual(47);
+      expect(await covered()).toEqual([]);
+      for (const [button, times] of [
+        ['Inzoomen', 4],
+        ['Uitzoomen', 7],
+      ] as const) {
+        for (let i = 0; i < times; i++) {
+          await page.getByRole('button', { name: button }).click();
+          await expect.poll(closest).toBeGreaterThanOrEqual(47);
+        }
+        expect(await covered()).toEqual([]);
+      }
+      // The last one, far out on the spread, opens its own alert.
+      await page.getByRole('button', { name: 'Regio' }).click();
+      await expect.poll(closest).toBeGreaterThanOrEqual(47);
+      const last = markers.last();
+      await last.click();
+      expect(await page.getByRole('dialog').innerText()).toContain('vervoer Lot');
+    });
   });
 
   it('a marker tap opens the alert; its popup is open when the detail closes', async () => {
@@ -263,12 +343,14 @@ describe('map screen', () => {
     });
   });
 
-  it('with tiles failing the map stays plain dark with its markers, and stops asking for more', async () => {
+  it('without tiles it says so, keeps its markers, and fetches tiles again once back online', async () => {
     await withMap(
       alerts,
-      async ({ page, consoleErrors }) => {
+      async ({ page, context, consoleErrors, tileServer }) => {
+        const notice = page.getByRole('status').filter({ hasText: 'Kaartondergrond niet beschikbaar' });
+        await notice.waitFor();
         await expect.poll(() => chip(page).innerText()).toBe('3 meldingen op kaart');
-        await expect.poll(() => page.locator('.leaflet-tile-pane .leaflet-layer').count()).toBe(0);
+        expect(await page.locator('.leaflet-tile-pane .leaflet-layer').count()).toBe(0);
         const failedSoFar = consoleErrors.length;
         expect(consoleErrors.every((e) => e.startsWith('Failed to load resource'))).toBe(true);
         await page.getByRole('button', { name: 'Inzoomen' }).click();
@@ -278,9 +360,45 @@ describe('map screen', () => {
         expect(await page.locator('.zorvin-map').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
           'rgb(11, 15, 23)',
         );
-        expect(await page.locator('.custom-zorvin-marker').count()).toBe(3);
+        await marker(page, 'Brandweer P1').click();
+        await page.getByRole('dialog').waitFor();
+        await page.keyboard.press('Escape');
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+        await expectNoSeriousAxeViolations(page);
+
+        // The connection comes back: the basemap returns by itself and the notice goes.
+        tileServer.down = false;
+        await context.setOffline(true);
+        await context.setOffline(false);
+        await notice.waitFor({ state: 'detached' });
+        await expect.poll(() => page.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(0);
       },
       { tiles: 'offline' },
     );
+  });
+
+  it('the legend folds away from the markers under it, and stays folded for the run', async () => {
+    await withMap(alerts, async ({ page }) => {
+      const toggle = page.getByRole('button', { name: 'Legenda' });
+      const legend = page.getByRole('list', { name: 'Legenda' });
+      expect(await legend.innerText()).toMatch(/Brandweer\s+Ambulance\s+Politie/);
+      const opened = await legend.boundingBox();
+      await toggle.click();
+      expect(await toggle.getAttribute('aria-expanded')).toBe('false');
+      await legend.waitFor({ state: 'hidden' });
+      // Where the legend stood, the map is free again.
+      const freed = await page.evaluate(
+        (box) =>
+          box ? document.elementFromPoint(box.x + 4, box.y + 4)?.closest('.zorvin-map') !== null : false,
+        opened,
+      );
+      expect(freed).toBe(true);
+      await page.getByRole('button', { name: 'Meldingen lijst' }).click();
+      await page.getByRole('button', { name: 'Interactieve kaart' }).click();
+      expect(await page.getByRole('button', { name: 'Legenda' }).getAttribute('aria-expanded')).toBe('false');
+      await page.getByRole('button', { name: 'Legenda' }).click();
+      await legend.waitFor();
+      await expectNoSeriousAxeViolations(page);
+    });
   });
 });

@@ -75,9 +75,9 @@ export const BottomNav = memo(function BottomNav({
   return (
     <nav
       aria-label="Hoofdnavigatie"
-      className="fixed inset-x-0 bottom-0 z-30 border-t border-white/10 bg-night/95 pb-[env(safe-area-inset-bottom)] backdrop-blur"
+      className="sticky bottom-0 z-30 shrink-0 border-t border-white/10 bg-night/95 pb-[env(safe-area-inset-bottom)] backdrop-blur"
     >
-      <div className="mx-auto flex max-w-2xl">
+      <div className="mx-auto flex max-w-2xl flex-wrap">
         {items.map(({ label, ariaLabel, Icon, onClick, active, activeClass, count }) => (
           <button
             key={label}
@@ -85,19 +85,19 @@ export const BottomNav = memo(function BottomNav({
             aria-label={ariaLabel}
             aria-current={active ? 'page' : undefined}
             onClick={onClick}
-            className={`flex h-16 min-w-0 flex-1 flex-col items-center justify-center gap-1 text-[11px] font-semibold transition active:scale-95 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-amber-400 ${
+            className={`flex min-h-16 min-w-fit flex-1 flex-col items-center justify-center gap-1 px-1 text-[0.6875rem] font-semibold transition active:scale-95 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-amber-400 ${
               active ? activeClass : 'text-slate-400 hover:text-slate-200'
             }`}
           >
             <span className="relative">
               <Icon aria-hidden="true" className="size-6" />
               {count !== undefined && count > 0 && (
-                <span className="absolute -top-1.5 -right-2.5 flex h-4.5 min-w-4.5 items-center justify-center rounded-full bg-red-600 px-1 text-[10px] leading-none font-bold text-white ring-2 ring-night">
+                <span className="absolute -top-1.5 -right-2.5 flex h-4.5 min-w-4.5 items-center justify-center rounded-full bg-red-600 px-1 text-[0.625rem] leading-none font-bold text-white ring-2 ring-night">
                   {count}
                 </span>
               )}
             </span>
-            <span className="max-w-full truncate">{label}</span>
+            <span className="whitespace-nowrap">{label}</span>
           </button>
         ))}
       </div>

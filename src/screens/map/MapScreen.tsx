@@ -1,15 +1,15 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './mapScreen.css';
-import { Crosshair, LoaderCircle, LocateFixed, MapPin } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { ChevronDown, CloudOff, Crosshair, LoaderCircle, LocateFixed, MapPin } from 'lucide-react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { Alert } from '../../alert/alert';
 import { config, DEFAULT_TILE_BASE_URL } from '../../config';
 import { type Coordinates, REGION_CENTRE } from '../../geo/coordinates';
 import { getUserLocation } from '../../geo/userLocation';
 import { COORDS_UPDATED_EVENT, onAppEvent } from '../../platform/events';
 import { markerIconElement, markerTitle, popupElement } from './markerContent';
-import { placeAlerts } from './markerPlacement';
+import { placeAlerts, spreadOffset } from './markerPlacement';
 import { addDarkTiles } from './tileLayer';
 
 export interface MapScreenProps {
@@ -37,6 +37,15 @@ function userMarkerIcon(): L.DivIcon {
     iconSize: [24, 24],
     iconAnchor: [12, 12],
   });
+}
+
+/** The n-th marker at a point, moved on screen by its spread at the map's current zoom. */
+function spreadLatLng(map: L.Map, point: Coordinates, n: number): L.LatLng {
+  const at = L.latLng(point.lat, point.lng);
+  const { x, y } = spreadOffset(n);
+  if (x === 0 && y === 0) return at;
+  const zoom = map.getZoom();
+  return map.unproject(map.project(at, zoom).add([x, y]), zoom);
 }
 
 function textNode(text: string): HTMLElement {
@@ -68,6 +77,7 @@ export default function MapScreen({
   const [userPosition, setUserPosition] = useState<Coordinates | null>(userCoords ?? null);
   const [locating, setLocating] = useState(false);
   const [redraw, setRedraw] = useState(0);
+  const [tilesAvailable, setTilesAvailable] = useState(true);
 
   useEffect(() => {
     const listening = onAppEvent(COORDS_UPDATED_EVENT, () => setRedraw((n) => n + 1));
@@ -87,7 +97,9 @@ export default function MapScreen({
     L.control
       .zoom({ position: 'topright', zoomInTitle: 'Inzoomen', zoomOutTitle: 'Uitzoomen' })
       .addTo(created);
-    const tiles = addDarkTiles(created, config.tileBaseUrl, config.tileKey);
+    const tiles = addDarkTiles(created, config.tileBaseUrl, config.tileKey, (available) => {
+      if (alive.current) setTilesAvailable(available);
+    });
     const group = L.layerGroup().addTo(created);
     created.on('popupopen', dutchCloseButton);
     setMap(created);
@@ -137,8 +149,9 @@ export default function MapScreen({
     markers.clearLayers();
     map.closePopup();
     const placed = placeAlerts(alerts);
-    for (const { alert, at } of placed) {
-      const marker = L.marker([at.lat, at.lng], {
+    const drawn: { marker: L.Marker; popup: L.Popup; point: Coordinates; n: number }[] = [];
+    for (const { alert, point, n } of placed) {
+      const marker = L.marker(spreadLatLng(map, point, n), {
         icon: L.divIcon({
           className: 'custom-zorvin-marker',
           html: markerIconElement(alert),
@@ -165,8 +178,21 @@ export default function MapScreen({
         if ((event as L.LeafletKeyboardEvent).originalEvent.key === 'Enter') open();
       });
       markers.addLayer(marker);
+      if (n > 0) drawn.push({ marker, popup, point, n });
     }
     setMarkerCount(placed.length);
+    // The spread is measured on screen, so markers sharing a point move apart again at each new zoom.
+    const spreadAgain = () => {
+      for (const { marker, popup, point, n } of drawn) {
+        const at = spreadLatLng(map, point, n);
+        marker.setLatLng(at);
+        if (popup.isOpen()) popup.setLatLng(at);
+      }
+    };
+    map.on('zoomend', spreadAgain);
+    return () => {
+      map.off('zoomend', spreadAgain);
+    };
   }, [map, markers, alerts, onSelectAlert, redraw]);
 
   const flyTo = (position: Coordinates, zoom: number) =>
@@ -193,26 +219,29 @@ export default function MapScreen({
   };
 
   const knowsPosition = userPosition !== null;
+  const pill =
+    'pointer-events-auto flex min-h-9 items-center gap-1.5 rounded-full border px-3 py-2 text-xs font-semibold shadow-lg';
   return (
-    // At least 350 px high where the area allows; while the permission banner takes room it fits what is
-    // left, so nothing lies under the navigation and a tap never scrolls the map away under the finger.
+    // The controls lie in the flow above the map: the area grows to hold them all at any text size,
+    // and none of them lies on another.
     <section
       aria-label="Kaart"
-      className="relative isolate z-0 h-full min-h-[min(350px,100%)] w-full overflow-hidden"
+      className="relative isolate z-0 flex h-full min-h-75 w-full flex-col justify-between overflow-hidden"
     >
       <div ref={containerRef} className="zorvin-map absolute inset-0" />
-      <div className="pointer-events-none absolute inset-x-0 top-0 z-[1000] flex flex-wrap items-start gap-2 p-3 pr-14">
-        <p className="pointer-events-auto flex items-center gap-1.5 rounded-full border border-white/10 bg-slate-900/90 px-3 py-2 text-xs font-semibold text-slate-100 shadow-lg">
-          <MapPin className="size-4 text-red-400" aria-hidden="true" />
+      {/* Clear of the zoom buttons at the top right, beside and below. */}
+      <div className="pointer-events-none relative z-[1000] flex min-h-22 flex-wrap content-start items-start gap-2 p-3 pr-14">
+        <p className={`${pill} border-white/10 bg-slate-900/90 text-slate-100`}>
+          <MapPin className="size-4 shrink-0 text-red-400" aria-hidden="true" />
           {markerCount} meldingen op kaart
         </p>
         <button
           type="button"
           title="Centreren op Regio Dravenmoor"
           onClick={() => flyTo(REGION_CENTRE, START_ZOOM)}
-          className="pointer-events-auto flex min-h-9 items-center gap-1.5 rounded-full border border-white/10 bg-slate-900/90 px-3 py-2 text-xs font-semibold text-slate-100 shadow-lg active:scale-95"
+          className={`${pill} border-white/10 bg-slate-900/90 text-slate-100 active:scale-95`}
         >
-          <Crosshair className="size-4" aria-hidden="true" />
+          <Crosshair className="size-4 shrink-0" aria-hidden="true" />
           Regio
         </button>
         <button
@@ -220,7 +249,7 @@ export default function MapScreen({
           title="Mijn huidige GPS-positie"
           onClick={() => void locate()}
           disabled={locating}
-          className={`pointer-events-auto flex min-h-9 items-center gap-1.5 rounded-full border px-3 py-2 text-xs font-semibold shadow-lg active:scale-95 disabled:opacity-80 ${
+          className={`${pill} active:scale-95 disabled:opacity-80 ${
             knowsPosition
               ? 'border-blue-400 bg-blue-600 text-white'
               : 'border-white/10 bg-slate-900/90 text-slate-100'
@@ -228,35 +257,79 @@ export default function MapScreen({
         >
           {locating ? (
             <>
-              <LoaderCircle className="size-4 animate-spin motion-reduce:animate-none" aria-hidden="true" />
+              <LoaderCircle
+                className="size-4 shrink-0 animate-spin motion-reduce:animate-none"
+                aria-hidden="true"
+              />
               Zoeken...
             </>
           ) : (
             <>
-              <LocateFixed className="size-4" aria-hidden="true" />
+              <LocateFixed className="size-4 shrink-0" aria-hidden="true" />
               Mijn Locatie
             </>
           )}
         </button>
+        <p role="status" className="contents">
+          {!tilesAvailable && (
+            <span className={`${pill} border-amber-300/30 bg-slate-900/90 text-amber-200`}>
+              <CloudOff className="size-4 shrink-0" aria-hidden="true" />
+              Kaartondergrond niet beschikbaar
+            </span>
+          )}
+        </p>
       </div>
-      <div className="pointer-events-none absolute right-3 bottom-3 z-[1000] rounded-xl border border-white/10 bg-slate-900/90 px-3 py-2 text-xs text-slate-200 shadow-lg">
-        <ul aria-label="Legenda" className="flex flex-col gap-1">
+      <Legend attribution={config.tileBaseUrl === DEFAULT_TILE_BASE_URL} />
+    </section>
+  );
+}
+
+// Folded or not for the rest of the run, so a user who put it away does not meet it at every visit.
+let legendOpen = true;
+
+/** The service colours, folded away on a tap so that it never has to cover markers. */
+function Legend({ attribution }: { attribution: boolean }) {
+  const [open, setOpen] = useState(legendOpen);
+  const listId = useId();
+  const toggle = () => {
+    legendOpen = !open;
+    setOpen(legendOpen);
+  };
+  return (
+    <div className="pointer-events-none relative z-[1000] flex flex-col items-end gap-1 self-end p-3 text-xs">
+      <div className="pointer-events-auto rounded-xl border border-white/10 bg-slate-900/90 text-slate-200 shadow-lg">
+        <button
+          type="button"
+          aria-expanded={open}
+          aria-controls={listId}
+          onClick={toggle}
+          className="flex min-h-9 w-full items-center justify-between gap-2 px-3 py-1.5 font-semibold active:scale-95"
+        >
+          Legenda
+          <ChevronDown
+            className={`size-4 shrink-0 transition-transform ${open ? '' : 'rotate-180'}`}
+            aria-hidden="true"
+          />
+        </button>
+        <ul id={listId} aria-label="Legenda" hidden={!open} className="flex flex-col gap-1 px-3 pb-2">
           <LegendEntry colour="bg-red-600" label="Brandweer" />
           <LegendEntry colour="bg-amber-500" label="Ambulance" />
           <LegendEntry colour="bg-blue-600" label="Politie" />
         </ul>
-        {config.tileBaseUrl === DEFAULT_TILE_BASE_URL && (
-          <p className="mt-1.5 text-[10px] text-slate-400">© OpenStreetMap © CARTO</p>
-        )}
       </div>
-    </section>
+      {attribution && (
+        <p className="rounded bg-slate-900/80 px-1.5 text-[0.625rem] text-slate-400">
+          © OpenStreetMap © CARTO
+        </p>
+      )}
+    </div>
   );
 }
 
 function LegendEntry({ colour, label }: { colour: string; label: string }) {
   return (
     <li className="flex items-center gap-2">
-      <span className={`size-2.5 rounded-full ${colour}`} aria-hidden="true" />
+      <span className={`size-2.5 shrink-0 rounded-full ${colour}`} aria-hidden="true" />
       {label}
     </li>
   );
