@@ -1,0 +1,220 @@
+import type { Alert } from '../../alert/alert';
+import { oneLine } from '../../alert/locationText';
+import { Gazetteer } from '../../geo/gazetteer';
+import { parseHighwayRef } from '../../geo/highway';
+import { formatAlertLocation } from '../formatAlertLocation';
+import { SPOKEN_WORDS, type SpokenWord } from './spokenWords';
+
+// Letters, digits and the joiners of codes ("BRT-03", "a/d"): a table word never starts or ends beside them.
+const WORD = '[\\p{L}\\p{N}_/-]';
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+function alternatives(rows: readonly SpokenWord[]): string {
+  return rows
+    .map((row) => row.written)
+    .sort((a, b) => b.length - a.length)
+    .map(escapeRegExp)
+    .join('|');
+}
+
+const wordRows = SPOKEN_WORDS.filter((row) => !row.start);
+const startRows = SPOKEN_WORDS.filter((row) => row.start);
+const wordSpoken = new Map(wordRows.map((row) => [row.written, row.spoken]));
+const startSpoken = new Map(startRows.map((row) => [row.written.toLowerCase(), row.spoken]));
+const TABLE_WORD = new RegExp(`(?<!${WORD})(?:${alternatives(wordRows)})(?!${WORD})`, 'gu');
+const LEADING_PRIORITY = new RegExp(`^(?:${alternatives(startRows)})(?!${WORD})`, 'iu');
+
+// What a listener cannot use: markup, dispatch groups ("BDH-01"), postcodes, numbered references
+// ("bon 35849", "Rit 46592") and bare numbers of five digits or more (call numbers, unit codes, capcodes).
+const MARKUP = /<[^<>]*>|[<>]/g;
+const CONTROL = /\p{Cc}/gu;
+const DROPPED = [
+  /(?<![\p{L}\p{N}_/-])[A-Z]{2,5}-\d{1,3}(?![\p{L}\p{N}_/-])/gu,
+  /(?<![\p{L}\p{N}])\d{4} ?[A-Z]{2}(?![\p{L}\p{N}])/gu,
+  /(?<![\p{L}\p{N}])(?:bon|rit|ritnr|ritnummer|inc|incident|incidentnr|incidentnummer|meldingnr)\.?\s*:?\s*(?:nr\.?\s*)?\d+(?![\p{L}\p{N}])/giu,
+  /(?<![\p{L}\p{N}.,])\d{5,}(?![\p{L}\p{N}]|[.,]\d)/gu,
+];
+const ROAD = /(?<![\p{L}\p{N}])[AN]\d{1,3}(?![\p{L}\p{N}])/giu;
+const POST = /\d+(?:[.,]\d+)?/;
+// Between a road and its post only a side and a "hm" may stand: "A1 AMBU 17139" names no post.
+const ROAD_TO_POST = /(?<![\p{L}])(?:li|re|l|r|links|rechts|hmp|hm)(?![\p{L}])|[\s,.:]/giu;
+const PLACE_CODE = /(?<![\p{L}\p{N}])[A-Z]{4,7}(?![\p{L}\p{N}])/gu;
+const BRACKETED = /\(([^()]*)\)/g;
+const MAX_WHAT = 160;
+const MAX_EXTRA = 120;
+const MAX_EXTRAS = 3;
+
+const LOWER_IN_NAMES = new Set(['aan', 'den', 'en', 'van', 'der', 'het']);
+
+function townName(key: string): string {
+  return key
+    .split(' ')
+    .map((word, i) => {
+      if (i > 0 && LOWER_IN_NAMES.has(word)) return word;
+      const prefix = word.startsWith("'s-") ? "'s-" : '';
+      const rest = word.slice(prefix.length);
+      return prefix + rest.charAt(0).toUpperCase() + rest.slice(1);
+    })
+    .join(' ');
+}
+
+// Place codes as the network writes them (upper case), from the place table's one-word aliases.
+const codeTowns = new Map<string, string>();
+for (const entry of Gazetteer) {
+  for (const alias of [entry.key, ...entry.aliases]) {
+    if (/^[a-z]{4,7}$/.test(alias) && !codeTowns.has(alias)) codeTowns.set(alias, townName(entry.key));
+  }
+}
+const placeCodeTown = (token: string): string | undefined =>
+  /^[A-Z]{4,7}$/.test(token) ? codeTowns.get(token.toLowerCase()) : undefined;
+
+/** Outside text as plain words on one line: tags and control characters become blanks. */
+function plain(value: unknown): string {
+  return oneLine(oneLine(value).replace(MARKUP, ' ').replace(CONTROL, ' '));
+}
+
+function wholeWords(phrase: string): RegExp {
+  return new RegExp(`(?<![\\p{L}\\p{N}])${escapeRegExp(phrase)}(?![\\p{L}\\p{N}])`, 'giu');
+}
+
+interface Highway {
+  /** Where the reference stands in the text it was found in. */
+  start: number;
+  end: number;
+  phrase: string;
+}
+
+/** The first road with its side and post ("A13 Li 11,1"), read as "A13 links, hectometer 11,1". */
+function findHighway(text: string): Highway | null {
+  for (const road of text.matchAll(ROAD)) {
+    const start = road.index;
+    const tail = text.slice(start);
+    const ref = parseHighwayRef(tail);
+    if (!ref || ref.road !== road[0].toUpperCase()) continue;
+    const post = POST.exec(tail.slice(road[0].length));
+    if (!post) continue;
+    if (tail.slice(road[0].length, road[0].length + post.index).replace(ROAD_TO_POST, '') !== '') continue;
+    let end = start + road[0].length + post.index + post[0].length;
+    if (ref.suffix) end += /^\s*[a-z]/i.exec(text.slice(end))?.[0].length ?? 0;
+    const side = ref.side === 'L' ? ' links' : ref.side === 'R' ? ' rechts' : '';
+    const suffix = ref.suffix ? ` ${ref.suffix}` : '';
+    return {
+      start,
+      end,
+      phrase: `${ref.road}${side}, hectometer ${ref.hectometre.replace('.', ',')}${suffix}`,
+    };
+  }
+  return null;
+}
+
+function expand(text: string): string {
+  const words = text.replace(TABLE_WORD, (found) => wordSpoken.get(found) ?? found);
+  // "OMS / Automatische brandmelding" says the same thing twice.
+  const parts = words.split(/\s+\/\s+/);
+  const kept = parts.filter((part, i) => {
+    const next = parts[i + 1]?.toLowerCase();
+    return !(part !== '' && next?.startsWith(part.toLowerCase()));
+  });
+  return kept.join(', ').replace(/(\p{L})\/(\p{L})/gu, '$1 of $2');
+}
+
+function tidy(text: string): string {
+  return text
+    .replace(/\s+/g, ' ')
+    .replace(/\s+([,.:;!?])/g, '$1')
+    .replace(/([,:;])(?:\s*[,:;])+/g, '$1')
+    .replace(/^[\s,.:;/-]+|[\s,:;/-]+$/g, '');
+}
+
+function clip(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max);
+  const space = cut.lastIndexOf(' ');
+  return space > 0 ? cut.slice(0, space) : cut;
+}
+
+function sentence(text: string): string {
+  const tidied = tidy(text);
+  if (tidied === '') return '';
+  const capital = tidied.charAt(0).toUpperCase() + tidied.slice(1);
+  return /[.!?]$/.test(capital) ? capital : `${capital}.`;
+}
+
+function dropUnusable(text: string): string {
+  return DROPPED.reduce((out, pattern) => out.replace(pattern, ' '), text);
+}
+
+/**
+ * The alert as one Dutch text to read aloud: the priority in words, what happened, the road with its
+ * side and post, the street and the town, then what stood between brackets. Leaves out dispatch
+ * groups, postcodes, numbered references, call numbers and a place code whose town is named; a place
+ * code alone becomes its town. Never throws; gives "" when there is nothing to say.
+ */
+export function spokenAlert(alert: Alert): string {
+  let rest = plain(alert?.melding);
+
+  let priority = '';
+  const lead = LEADING_PRIORITY.exec(rest);
+  if (lead) {
+    priority = startSpoken.get(lead[0].toLowerCase()) ?? '';
+    rest = rest.slice(lead[0].length);
+  } else {
+    priority = startSpoken.get(plain(alert?.prioriteit).toLowerCase()) ?? '';
+  }
+
+  const extras: string[] = [];
+  rest = rest.replace(BRACKETED, (_, inner: string) => {
+    extras.push(inner);
+    return ' ';
+  });
+  rest = dropUnusable(rest);
+
+  const locatie = alert?.locatie;
+  let street = plain(locatie?.straat);
+  let town = plain(locatie?.stad);
+  if (street === '' && town === '') {
+    const parts = plain(locatie?.volledig)
+      .split(',')
+      .map((part) => part.trim());
+    if (parts.length > 1) town = parts.pop() ?? '';
+    street = parts.join(', ');
+  }
+  town = placeCodeTown(town) ?? town;
+
+  let highway = findHighway(rest);
+  if (highway) rest = `${rest.slice(0, highway.start)} ${rest.slice(highway.end)}`;
+  const streetHighway = findHighway(street);
+  if (streetHighway) {
+    highway ??= streetHighway;
+    street = '';
+  }
+
+  if (street !== '') {
+    const withoutNumber = street.replace(/\s+\d+\s*[a-zA-Z]?$/, '');
+    const before = rest;
+    rest = rest.replace(wholeWords(street), ' ');
+    if (rest === before && withoutNumber !== street) rest = rest.replace(wholeWords(withoutNumber), ' ');
+  }
+
+  rest = rest.replace(PLACE_CODE, (token) => {
+    const codeTown = placeCodeTown(token);
+    if (codeTown === undefined) return token;
+    if (town === '') town = codeTown;
+    return ' ';
+  });
+  if (town === '') town = formatAlertLocation(undefined, rest);
+  if (town !== '') rest = rest.replace(wholeWords(town), ' ');
+
+  const spokenExtras = extras
+    .slice(0, MAX_EXTRAS)
+    .map((extra) => sentence(clip(expand(tidy(dropUnusable(extra))), MAX_EXTRA)));
+  return [
+    sentence(priority),
+    sentence(clip(expand(tidy(rest)), MAX_WHAT)),
+    sentence(highway?.phrase ?? ''),
+    sentence([street, town].filter((part) => part !== '').join(', ')),
+    ...spokenExtras,
+  ]
+    .filter((part) => part !== '')
+    .join(' ');
+}
