@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAlarmLoop, stopDelayMs } from './alarmLoop';
 import type { CustomSound } from './customSounds';
 import { type FakeAudio, type FakeContext, fakeAudio, fakeContext } from './fakeAudio';
+import { type FakeVoice, fakeVoice } from './fakeVoice';
 import { createSoundPlayer } from './soundPlayer';
+import { createSpeechQueue, readingLimitMs } from './speechQueue';
 
 let ctx: FakeContext;
 let audio: FakeAudio;
@@ -160,6 +162,135 @@ describe('startAlarmLoop', () => {
     await loop.startAlarmLoop('pager_audio', 0.7, 5);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(warn).toHaveBeenCalledTimes(4);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('startAlarmLoop with a text to read', () => {
+  let voice: FakeVoice;
+
+  /** A loop with a voice that takes `readingMs` per text; plays are logged with their sound id. */
+  function speaking(readingMs = 3000) {
+    voice = fakeVoice(readingMs);
+    const player = createSoundPlayer({ audio, getCustomSound: async () => undefined });
+    const plays: [string, number][] = [];
+    const loop = createAlarmLoop({
+      playSound: (id, volume) => {
+        plays.push([id, Date.now()]);
+        return player.playSound(id, volume);
+      },
+      silenceAll: player.silenceAll,
+      speech: createSpeechQueue({ speech: voice }),
+    });
+    return { loop, plays, player };
+  }
+  const text = (t: string) => ({ text: t, rate: 1 });
+  const readings = () => voice.readings.map((r) => [r.text, r.startedAt, r.endedAt]);
+
+  it.each([
+    // Plays at 0, then after 1.4 s of round and 3 s of reading the rest of the 15 s: 11 in all.
+    [15, 11, 17_000],
+    [5, 4, 7200],
+    [2, 2, 4400],
+    [1, 1, 0],
+    [0, 1, 0],
+  ])(
+    'code %s: the text is read after the first round and the loop waits: %s plays, the last at %s ms',
+    async (code, count, last) => {
+      const { loop, plays } = speaking();
+      await loop.startAlarmLoop('pager', 0.7, code, text('Prioriteit één. Brand woning.'));
+      expect(loop.isLooping()).toBe(true);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(readings()).toEqual([['Prioriteit één. Brand woning.', 1400, 4400]]);
+      expect(plays).toHaveLength(count);
+      expect(plays.at(-1)?.[1]).toBe(last);
+      expect(plays.some(([, at]) => at > 1400 && at < 4400)).toBe(false);
+      expect(vi.getTimerCount()).toBe(0);
+      expect(loop.isLooping()).toBe(false);
+    },
+  );
+
+  it('the tail of a long sound file is cut before the reading', async () => {
+    const { loop } = speaking();
+    await loop.startAlarmLoop('pager_audio', 0.7, 15, text('Brand.'));
+    await vi.advanceTimersByTimeAsync(1400);
+    expect(audio.players[0]?.paused).toBe(true);
+    expect(voice.readings).toHaveLength(1);
+  });
+
+  it.each([
+    ['during the first round', 500],
+    ['during the reading', 2000],
+  ])('stopping %s ends tones and reading at once', async (_, at) => {
+    const { loop, plays, player } = speaking();
+    await loop.startAlarmLoop('pager', 0.7, 60, text('Brand.'));
+    await vi.advanceTimersByTimeAsync(at);
+    loop.stopAllSounds();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(plays).toHaveLength(1);
+    expect(voice.readings.filter((r) => r.result === 'spoken')).toHaveLength(0);
+    expect(player.playing()).toEqual({ files: 0, oscillators: 0 });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('an alarm that comes during a reading waits for its end, then sounds and is read in turn', async () => {
+    const { loop, plays } = speaking();
+    await loop.startAlarmLoop('pager', 0.7, 15, text('Eerste.'));
+    await vi.advanceTimersByTimeAsync(2000);
+    const second = loop.startAlarmLoop('siren', 0.7, 5, text('Tweede.'));
+    await vi.advanceTimersByTimeAsync(2400);
+    await second;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(readings()).toEqual([
+      ['Eerste.', 1400, 4400],
+      ['Tweede.', 5800, 8800],
+    ]);
+    // The first alarm's loop is over; the second starts once the first is read, and waits for its own.
+    expect(plays.map(([id, at]) => `${id}@${at}`)).toEqual([
+      'pager@0',
+      'siren@4400',
+      'siren@8800',
+      'siren@10200',
+      'siren@11600',
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('an alarm that supersedes another in its first round reads both texts, in order', async () => {
+    const { loop, plays } = speaking();
+    await loop.startAlarmLoop('pager', 0.7, 15, text('Eerste.'));
+    await vi.advanceTimersByTimeAsync(500);
+    await loop.startAlarmLoop('siren', 0.7, 0, text('Tweede.'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(readings()).toEqual([
+      ['Eerste.', 1900, 4900],
+      ['Tweede.', 4900, 7900],
+    ]);
+    expect(plays.map(([id]) => id)).toEqual(['pager', 'siren']);
+  });
+
+  it('a text announced without a sound waits for the reading that an alarm has due', async () => {
+    const { loop, plays } = speaking();
+    loop.announce(text('Los.'));
+    await vi.advanceTimersByTimeAsync(3000);
+    await loop.startAlarmLoop('pager', 0.7, 0, text('Alarm.'));
+    loop.announce(text('Daarna.'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(readings()).toEqual([
+      ['Los.', 0, 3000],
+      ['Alarm.', 4400, 7400],
+      ['Daarna.', 7400, 10_400],
+    ]);
+    expect(plays).toHaveLength(1);
+  });
+
+  it('a voice that never ends holds the loop only until the reading counts as hung', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { loop, plays } = speaking(Number.POSITIVE_INFINITY);
+    await loop.startAlarmLoop('pager', 0.7, 5, text('Brand.'));
+    await vi.advanceTimersByTimeAsync(600_000);
+    const resumed = 1400 + readingLimitMs('Brand.', 1);
+    expect(plays.map(([, at]) => at)).toEqual([0, resumed, resumed + 1400, resumed + 2800]);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import { realTimers, type Timers } from '../platform/timers';
+import type { SpeechQueue } from './speechQueue';
 
 /** Time between the plays of a running alarm. */
 export const REPEAT_MS = 1400;
@@ -18,30 +19,48 @@ export function stopDelayMs(code: number): number | undefined {
 
 const MAX_TIMER_MS = 2_147_483_647;
 
+/** A text to read aloud with an alarm, at a rate from 0.8 to 1.4. */
+export interface SpokenText {
+  text: string;
+  rate: number;
+}
+
 export interface AlarmLoopDeps {
   playSound(id: string, volume: number): Promise<void>;
   /** Silences every sounding player and oscillator. */
   silenceAll(): void;
+  /** Reads texts one after the other; without it the loop only sounds. */
+  speech?: SpeechQueue;
   timers?: Timers;
 }
 
 export interface AlarmLoop {
-  /** Replaces whatever sounds by a new alarm. Resolves when the first play has begun and the timers are set. */
-  startAlarmLoop(id?: string, volume?: number, duration?: number): Promise<void>;
-  /** Ends the running alarm at once: no timers remain and nothing keeps sounding. */
+  /**
+   * Replaces whatever sounds by a new alarm. With a text, that is read after the first round of the
+   * sound, and the loop waits while it is read; an alarm that starts while another alert is read
+   * waits for its end. Resolves when the first play has begun and the timers are set.
+   */
+  startAlarmLoop(id?: string, volume?: number, duration?: number, spoken?: SpokenText): Promise<void>;
+  /** Reads a text without a sound, in turn after what is read or due to be read. */
+  announce(spoken: SpokenText): void;
+  /** Ends the running alarm and any reading at once: no timers remain and nothing keeps sounding. */
   stopAllSounds(): void;
-  /** True while a repeat or stop timer is set. */
+  /** True while a repeat, stop or first-round timer is set, or the loop waits for its reading. */
   isLooping(): boolean;
 }
 
 export function createAlarmLoop(deps: AlarmLoopDeps): AlarmLoop {
   const timers = deps.timers ?? realTimers;
+  const speech = deps.speech;
   let generation = 0;
   let repeatTimer: unknown;
   let stopTimer: unknown;
+  let roundTimer: unknown;
+  let readingPaused = false;
+  // Texts of alarms whose first round has not ended yet; an alarm that supersedes one reads them too.
+  let due: SpokenText[] = [];
 
-  function stopAllSounds(): void {
-    generation += 1;
+  function endTones(): void {
     if (repeatTimer !== undefined) {
       timers.clearInterval(repeatTimer);
       repeatTimer = undefined;
@@ -53,24 +72,79 @@ export function createAlarmLoop(deps: AlarmLoopDeps): AlarmLoop {
     deps.silenceAll();
   }
 
-  async function startAlarmLoop(id = 'pager', volume = 0.7, duration = 15): Promise<void> {
-    stopAllSounds();
+  /** Ends the running loop (a starting one sees the new generation); what is due to be read stays due. */
+  function endLoop(): void {
+    generation += 1;
+    readingPaused = false;
+    if (roundTimer !== undefined) {
+      timers.clearTimeout(roundTimer);
+      roundTimer = undefined;
+    }
+    endTones();
+  }
+
+  function stopAllSounds(): void {
+    endLoop();
+    due = [];
+    speech?.stopAll();
+  }
+
+  function repeat(id: string, volume: number, delay: number): void {
+    // The stop timer is set first so that a repeat due at the very moment of the stop does not play.
+    stopTimer = timers.setTimeout(endTones, delay);
+    repeatTimer = timers.setInterval(() => {
+      // A reading of another alert is not drowned out.
+      if (!speech?.isSpeaking()) void deps.playSound(id, volume);
+    }, REPEAT_MS);
+  }
+
+  async function readThenGoOn(mine: number, id: string, volume: number, delay: number | undefined) {
+    roundTimer = undefined;
+    // The tail of a long sound file must not cover the voice.
+    endTones();
+    const texts = due.splice(0);
+    readingPaused = true;
+    await Promise.all(texts.map((t) => speech?.say(t.text, t.rate)));
+    if (mine !== generation) return;
+    readingPaused = false;
+    if (delay === undefined || delay <= REPEAT_MS) return;
+    // The loop goes on where the reading paused it, with the time it had left.
+    if (!speech?.isSpeaking()) void deps.playSound(id, volume);
+    repeat(id, volume, delay - REPEAT_MS);
+  }
+
+  async function startAlarmLoop(id = 'pager', volume = 0.7, duration = 15, spoken?: SpokenText) {
+    endLoop();
     const mine = generation;
+    if (speech && spoken && spoken.text.trim() !== '') due.push(spoken);
+    // An alert that is being read is heard to its end before the next alarm sounds.
+    if (speech?.isSpeaking()) {
+      await speech.idle();
+      if (mine !== generation) return;
+    }
     await deps.playSound(id, volume);
     // Stopped or superseded while the first play was starting.
     if (mine !== generation) return;
     const delay = stopDelayMs(duration);
-    if (delay === undefined) return;
-    // The stop timer is set first so that a repeat due at the very moment of the stop does not play.
-    stopTimer = timers.setTimeout(stopAllSounds, delay);
-    repeatTimer = timers.setInterval(() => {
-      void deps.playSound(id, volume);
-    }, REPEAT_MS);
+    if (due.length === 0) {
+      if (delay !== undefined) repeat(id, volume, delay);
+      return;
+    }
+    if (delay !== undefined && delay < REPEAT_MS) stopTimer = timers.setTimeout(endTones, delay);
+    roundTimer = timers.setTimeout(() => void readThenGoOn(mine, id, volume, delay), REPEAT_MS);
+  }
+
+  function announce(spoken: SpokenText): void {
+    if (!speech || spoken.text.trim() === '') return;
+    if (due.length > 0) due.push(spoken);
+    else void speech.say(spoken.text, spoken.rate);
   }
 
   return {
     startAlarmLoop,
+    announce,
     stopAllSounds,
-    isLooping: () => repeatTimer !== undefined || stopTimer !== undefined,
+    isLooping: () =>
+      repeatTimer !== undefined || stopTimer !== undefined || roundTimer !== undefined || readingPaused,
   };
 }

@@ -1,17 +1,25 @@
 import { browserAudio } from '../platform/audio';
+import { platformSpeech } from '../platform/speech';
 import { createAlarmLoop } from './alarmLoop';
 import { customSoundEntry, type SoundEntry, soundCatalogue } from './catalogue';
 import { type CustomSound, getCustomSound, listCustomSounds } from './customSounds';
 import { createSoundPlayer } from './soundPlayer';
+import { createSpeechQueue } from './speechQueue';
 
-// The app's one player and one alarm loop.
+// The app's one player, one voice and one alarm loop.
 const player = createSoundPlayer({ audio: browserAudio, getCustomSound });
-const loop = createAlarmLoop({ playSound: player.playSound, silenceAll: player.silenceAll });
+const voice = platformSpeech();
+const speech = createSpeechQueue({ speech: voice });
+const loop = createAlarmLoop({ playSound: player.playSound, silenceAll: player.silenceAll, speech });
 
 export const getSynthContext = player.getSynthContext;
 export const playSound = player.playSound;
 export const startAlarmLoop = loop.startAlarmLoop;
 export const stopAllSounds = loop.stopAllSounds;
+export const announce = loop.announce;
+/** Reads a text in turn with the alerts (the settings' test); never rejects. */
+export const speakText = speech.say;
+export const hasDutchVoice = () => voice.hasDutchVoice().catch(() => false);
 
 /** The six built-in sounds, then the own sounds in the store's order. Rejects when the store fails. */
 export async function listSounds(

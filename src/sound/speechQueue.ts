@@ -1,0 +1,117 @@
+import type { SpeakResult, SpeechService } from '../platform/speech';
+import { type OneShotTimers, realTimers } from '../platform/timers';
+
+/** How one queued text ended: its reading's result, "failed", or "empty" when there was nothing to say. */
+export type SpeechOutcome = SpeakResult | 'failed' | 'empty';
+
+export const SPEECH_RATE_MIN = 0.8;
+export const SPEECH_RATE_MAX = 1.4;
+export const SPEECH_RATE_DEFAULT = 1;
+
+/** The reading rate to use: within 0.8 to 1.4, and 1 for anything that is not a number. */
+export function speechRate(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return SPEECH_RATE_DEFAULT;
+  return Math.min(SPEECH_RATE_MAX, Math.max(SPEECH_RATE_MIN, value));
+}
+
+/**
+ * Longest a reading may take before it counts as hung: a voice that never says it ended must not
+ * hold the alarm loop that waits for it. Far above a slow voice's pace.
+ */
+export function readingLimitMs(text: string, rate: number): number {
+  return 5000 + (text.length * 150) / rate;
+}
+
+export interface SpeechQueue {
+  /** Reads a text after the ones before it, never over them. Resolves when it has ended; never rejects. */
+  say(text: string, rate?: number): Promise<SpeechOutcome>;
+  /** Ends the reading now and drops the texts that wait. */
+  stopAll(): void;
+  /** True while a text is read or waits. */
+  isSpeaking(): boolean;
+  /** Resolves once nothing is read or waits. */
+  idle(): Promise<void>;
+}
+
+interface Queued {
+  text: string;
+  rate: number;
+  done(outcome: SpeechOutcome): void;
+}
+
+export function createSpeechQueue(deps: { speech: SpeechService; timers?: OneShotTimers }): SpeechQueue {
+  const timers = deps.timers ?? realTimers;
+  const waiting: Queued[] = [];
+  let current: Queued | null = null;
+  let idleWaiters: (() => void)[] = [];
+
+  function settleIdle(): void {
+    if (current || waiting.length > 0) return;
+    const waiters = idleWaiters;
+    idleWaiters = [];
+    for (const resolve of waiters) resolve();
+  }
+
+  function read(item: Queued): Promise<SpeechOutcome> {
+    let timer: unknown;
+    const hung = new Promise<SpeechOutcome>((resolve) => {
+      timer = timers.setTimeout(
+        () => {
+          console.warn('Voorlezen liep vast en is gestopt:', item.text.slice(0, 40));
+          deps.speech.stop();
+          resolve('failed');
+        },
+        readingLimitMs(item.text, item.rate),
+      );
+    });
+    const reading = deps.speech.speak(item.text, item.rate).catch((err): SpeechOutcome => {
+      console.warn('Kon melding niet voorlezen:', err);
+      return 'failed';
+    });
+    return Promise.race([reading, hung]).finally(() => timers.clearTimeout(timer));
+  }
+
+  function next(): void {
+    if (current) return;
+    const item = waiting.shift();
+    if (!item) {
+      settleIdle();
+      return;
+    }
+    current = item;
+    void read(item).then((outcome) => {
+      // Stopped meanwhile: stopAll has already answered it.
+      if (current !== item) return;
+      current = null;
+      item.done(outcome);
+      next();
+    });
+  }
+
+  return {
+    say(text, rate) {
+      const clean = typeof text === 'string' ? text.trim() : '';
+      if (clean === '') return Promise.resolve('empty');
+      return new Promise((done) => {
+        waiting.push({ text: clean, rate: speechRate(rate), done });
+        next();
+      });
+    },
+    stopAll() {
+      const dropped = waiting.splice(0);
+      const reading = current;
+      current = null;
+      if (reading) {
+        deps.speech.stop();
+        reading.done('stopped');
+      }
+      for (const item of dropped) item.done('stopped');
+      settleIdle();
+    },
+    isSpeaking: () => current !== null || waiting.length > 0,
+    idle: () =>
+      current === null && waiting.length === 0
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => idleWaiters.push(resolve)),
+  };
+}
