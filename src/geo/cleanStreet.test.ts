@@ -29,11 +29,15 @@ describe('cleanStreet', () => {
     ['ét.h.v. Laan', 'é Laan'],
     ['  Laan 5  ', 'Laan 5'],
     ['Station', 'Station'],
+    // A street that would clean to nothing is a street of that name.
+    ['Hoek', 'Hoek'],
+    [' hm ', 'hm'],
+    ['Sporthal ', 'Sporthal'],
   ])('%j becomes %j', (input, output) => {
     expect(cleanStreet(input)).toBe(output);
   });
 
-  it.each([[''], [null], [undefined]])('%j gives the empty text', (input) => {
+  it.each([[''], ['   '], [null], [undefined]])('%j gives the empty text', (input) => {
     expect(cleanStreet(input)).toBe('');
   });
 });

@@ -9,6 +9,9 @@ const CENTRE = { lat: 52.0705, lng: 4.3007 };
 const SCHEVENINGEN = { lat: 52.1066, lng: 4.2755 };
 const DELFT = { lat: 52.0116, lng: 4.3571 };
 const RIJSWIJK = { lat: 52.0367, lng: 4.3267 };
+const PIJNACKER = { lat: 52.0189, lng: 4.4333 };
+const WASSENAAR = { lat: 52.1458, lng: 4.4 };
+const LEIDEN = { lat: 52.1601, lng: 4.497 };
 const HIGHWAY_POINT = { lat: 52.111, lng: 4.411 };
 const STREET_POINT = { lat: 52.222, lng: 4.422 };
 const KM_PER_DEGREE_LAT = (6371 * Math.PI) / 180;
@@ -38,16 +41,54 @@ describe('resolveAlertCoords', () => {
       ['only the main city in the text lands on the centre', undefined, undefined, 'Brand Den Haag', CENTRE],
       ['the city field where the text names nothing', ' Delft ', 'Markt 1', 'Brand', DELFT],
       ['the city field may be the main city', 'den haag', undefined, 'Brand', CENTRE],
+      ['the table order decides in the text', undefined, 'Binckhorstlaan', 'Laak Scheveningen', SCHEVENINGEN],
       [
-        'the table order decides in the text',
+        'another town beats a district of the main city',
         undefined,
         'Binckhorstlaan',
-        'Delft Scheveningen',
-        SCHEVENINGEN,
+        'Scheveningen Delft',
+        DELFT,
       ],
+      [
+        'a town in the city field beats a district in the text',
+        'Pijnacker',
+        undefined,
+        'Halte Centrum',
+        PIJNACKER,
+      ],
+      [
+        'a town in the city field beats one that begins a street',
+        'Leiden',
+        'Wassenaarseweg 3',
+        'Brand',
+        LEIDEN,
+      ],
+      ['a town that begins a street beats an unknown city', 'Sliedrecht', 'Delftweg 3', 'Brand', DELFT],
     ],
   )('%s', (_label, city, street, message, point) => {
     expect(resolveAlertCoords(city, street, message)).toEqual(point);
+  });
+
+  // Messages as the network sent them, with nothing else filled in.
+  it.each<[string, { lat: number; lng: number }]>([
+    ['P 1 BDH-01 BR woning Laan van Meerdervoort 2563AK Den Haag SGRAVH 155011', CENTRE],
+    ['A1 AMBU 17139 A13 Li 11,1 Delft DELFT bon 35849', DELFT],
+    ['A0 (DIA: ja) AMBU 17872 Verdistraat 2901EP Capelle aan den IJssel CAPIJS bon 34524', CENTRE],
+    ['B2 Woonzorgcentrum Steenvoorde Generaal Spoorlaan RIJSZH : (medium care) 15231', RIJSWIJK],
+    ['Prio 2 A4 Li 52,6 DENHZH :', { lat: 52.0028, lng: 4.3319 }],
+    ['A2 Ten Harmsenstraat ALPHRN : 16150', { lat: 52.1333, lng: 4.6667 }],
+    ['A1 13162 Hacquartstraat 1071 Amsterdam 20479', CENTRE],
+    ['P 2 BDH-02 Liftopsluiting Halte RR Centrum Oostlaan Pijnacker 155430', PIJNACKER],
+    ['LIFELINER 1 Dorpsstraat Wassenaar 15001', WASSENAAR],
+    ['A1 Kievietslaan WASSNR : 15147', WASSENAAR],
+    ['A1 Rijswijkseweg SGRAVH', CENTRE],
+    ['A2 Basalt Wassenaarseweg LEIDEN', LEIDEN],
+    ['A2 Rijswijkseweg 12', RIJSWIJK],
+    // A place code counts only as a word of its own.
+    ['Brand Schilderswijk', CENTRE],
+    ['Brand SCHILD', { lat: 51.9778, lng: 4.3181 }],
+  ])('places %j', (message, point) => {
+    expect(resolveAlertCoords(undefined, undefined, message)).toEqual(point);
   });
 
   it('takes a cached highway marker before a cached street', () => {
@@ -87,9 +128,14 @@ describe('resolveAlertCoords', () => {
     expect(resolveAlertCoords(undefined, undefined, 'Laan 5,Delft')).toEqual(DELFT);
   });
 
-  it('reads the message only when the street cleans to nothing', () => {
-    withCache({ 'laan 5 delft': STREET_POINT, 'weg 9 delft': { lat: 1, lng: 1 } });
-    expect(resolveAlertCoords('Delft', 'hoek', 'Laan 5, iets')).toEqual(STREET_POINT);
+  it('reads the message only when the street is blank', () => {
+    withCache({
+      'laan 5 delft': STREET_POINT,
+      'weg 9 delft': { lat: 1, lng: 1 },
+      'hoek delft': { lat: 2, lng: 2 },
+    });
+    expect(resolveAlertCoords('Delft', '  ', 'Laan 5, iets')).toEqual(STREET_POINT);
+    expect(resolveAlertCoords('Delft', 'hoek', 'Laan 5, iets')).toEqual({ lat: 2, lng: 2 });
     expect(resolveAlertCoords('Delft', 'Weg 9', 'Laan 5, iets')).toEqual({ lat: 1, lng: 1 });
   });
 

@@ -3,12 +3,30 @@ import { textOf } from '../alert/values';
 import { cleanStreet } from './cleanStreet';
 import { type Coordinates, DEFAULT_CITY, isCoordinates, REGION_CENTRE } from './coordinates';
 import { distanceKm } from './distance';
-import { findPlace, firstAliasMatch, Gazetteer, pointOf } from './gazetteer';
+import {
+  findPlace,
+  findPlaceEntry,
+  type GazetteerEntry,
+  isMainCity,
+  placeInText,
+  pointOf,
+} from './gazetteer';
 import { GeoCache } from './geoCache';
 import { highwayCacheKey, parseHighwayRef } from './highway';
 
-// The main city is never taken from street or message text.
-const placesInText = Gazetteer.filter((e) => e.key !== 'den haag');
+/**
+ * The place that an alert's text names, else the place of its city field. The main city itself is
+ * never taken from the text, but as a word of its own it still beats a town that only begins a
+ * longer word ("Rijswijkseweg SGRAVH"). A town in the city field beats a district of the main city
+ * in the text, and a town that the text names only inside a longer word.
+ */
+function namedPlace(lowerText: string, rawCity: string): GazetteerEntry | null {
+  const named = placeInText(lowerText);
+  const city = rawCity !== '' ? findPlaceEntry(rawCity) : null;
+  if (!named || named.entry.key === 'den haag') return city;
+  if (city && !isMainCity(city) && (isMainCity(named.entry) || !named.whole)) return city;
+  return named.entry;
+}
 
 /**
  * Cache key of a street that is already cleaned: street, blank, city (default city when blank),
@@ -80,11 +98,11 @@ function derive(rawCity: string, rawStreet: string, rawMessage: string): Derived
 
   const joined = `${rawStreet} ${rawMessage}`;
   const ref = parseHighwayRef(joined);
-  const named = firstAliasMatch(joined.toLowerCase(), placesInText);
+  const place = namedPlace(joined.toLowerCase(), rawCity);
   return {
     highwayKey: ref ? highwayCacheKey(ref) : null,
     streetKey: streetPart !== '' ? streetKeyOf(streetPart, cityPart) : null,
-    fallback: named ? pointOf(named) : ((rawCity !== '' ? findPlace(rawCity) : null) ?? REGION_CENTRE),
+    fallback: place ? pointOf(place) : REGION_CENTRE,
   };
 }
 
