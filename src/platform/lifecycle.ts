@@ -34,6 +34,26 @@ export function onPageVisibilityChange(handler: (visible: boolean) => void): Rem
   return { remove: () => document.removeEventListener('visibilitychange', listener) };
 }
 
+// Set from the page's `pagehide` until it is shown again (from the back/forward cache).
+let leaving = false;
+if (typeof window !== 'undefined') {
+  window.addEventListener('pagehide', () => {
+    leaving = true;
+  });
+  window.addEventListener('pageshow', () => {
+    leaving = false;
+  });
+}
+
+/**
+ * Whether the page is being left (navigated away from, closed, or kept in the back/forward cache)
+ * rather than merely hidden. The hidden event that follows `pagehide` is then no tab going to the
+ * background.
+ */
+export function isPageLeaving(): boolean {
+  return leaving;
+}
+
 /** Fires when the page is about to go away, so pending writes can be flushed. */
 export function onPageHide(handler: () => void): Removable {
   if (typeof window === 'undefined') return { remove: () => {} };

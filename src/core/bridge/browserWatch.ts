@@ -1,4 +1,5 @@
 import { getUserLocation } from '../../geo/userLocation';
+import { isPageLeaving } from '../../platform/lifecycle';
 import { notificationsPermitted, showPageNotification } from '../../platform/serviceWorker';
 import { steadyInterval } from '../../platform/steadyTimer';
 import { startAlarmLoop, stopAllSounds } from '../../sound/engine';
@@ -18,5 +19,6 @@ export function createBrowserWatch(): HiddenWatch {
     stopAlarm: stopAllSounds,
     userCoords: () => getUserLocation(),
     warn: (message, err) => console.warn(message, err),
+    leaving: isPageLeaving,
   });
 }

@@ -32,6 +32,8 @@ interface Rig {
   stops: number;
   warnings: string[];
   permission: boolean;
+  /** The page is being left rather than hidden. */
+  leaving: boolean;
   watch: ReturnType<typeof createHiddenWatch>;
   /** Lets the pending fetch and notification promises settle. */
   settle(): Promise<void>;
@@ -45,6 +47,7 @@ function rig(): Rig {
     stops: 0,
     warnings: [] as string[],
     permission: true,
+    leaving: false,
   } as Rig;
   const deps: HiddenWatchDeps = {
     fetchAlerts: async () => {
@@ -65,6 +68,7 @@ function rig(): Rig {
     stopAlarm: () => r.stops++,
     userCoords: async () => null,
     warn: (message) => r.warnings.push(message),
+    leaving: () => r.leaving,
   };
   r.watch = createHiddenWatch(deps);
   r.settle = async () => {
@@ -98,6 +102,22 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('hidden watch', () => {
+  it('starts no watch for a page that is being left, and watches again once it is hidden while shown', async () => {
+    const r = rig();
+    r.leaving = true;
+    await hidden(r);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(r.feed.calls).toBe(0);
+    expect(r.watch.watching).toBe(false);
+
+    // Back from the back/forward cache, then a plain hide.
+    r.leaving = false;
+    r.watch.setForeground(true);
+    r.watch.setForeground(false);
+    await r.settle();
+    expect(r.feed.calls).toBe(1);
+  });
+
   it('posts a new alert claimed by an alarm rule once, with its tag and payload, and sounds the rule', async () => {
     const r = rig();
     await hidden(r);

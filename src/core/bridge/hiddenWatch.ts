@@ -31,6 +31,11 @@ export interface HiddenWatchDeps {
   /** The device position, asked only for a distance filter on the live position. */
   userCoords(): Promise<Coordinates | null>;
   warn(message: string, err: unknown): void;
+  /**
+   * The page is being left rather than hidden: no watch is started then. Its worker and first
+   * fetch would hold the page over its unload, and it would not run in the back/forward cache.
+   */
+  leaving?(): boolean;
 }
 
 export interface HiddenWatch {
@@ -98,7 +103,8 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
   const seen = new Set<number>();
   const handled = new Set<number>();
 
-  const shouldWatch = () => config !== null && !foreground && config.settings.backgroundEnabled !== false;
+  const shouldWatch = () =>
+    config !== null && !foreground && config.settings.backgroundEnabled !== false && !deps.leaving?.();
 
   function announce(alert: Alert, mode: Mode, sound: () => void, allowed: boolean): void {
     if (mode === 'silent') return;
