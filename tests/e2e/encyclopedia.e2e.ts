@@ -34,7 +34,7 @@ async function openEncyclopedia(initScript?: () => void): Promise<OpenedApp> {
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Capcode Encyclopedie' });
 const field = (page: Page) =>
-  sheet(page).getByPlaceholder('Zoek kazerne (bijv. Loosduinen, Delft, OvD, 001500142)...');
+  sheet(page).getByPlaceholder('Zoek kazerne (bijv. Loosduinen, Delft, Tankautospuit, 001401501)...');
 const rows = (page: Page) => sheet(page).getByRole('list', { name: 'Capcodes' }).getByRole('listitem');
 const closingLine = (page: Page) => sheet(page).getByText(/^Toont 100 van/);
 const chip = (page: Page, name: string | RegExp) => sheet(page).getByRole('button', { name, exact: true });

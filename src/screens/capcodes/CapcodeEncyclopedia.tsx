@@ -13,6 +13,7 @@ import { Chip } from '../../ui/Chip';
 import { Sheet } from '../../ui/Sheet';
 import { SheetCloseButton } from '../../ui/SheetCloseButton';
 import { type CapcodeSearch, useCapcodeSearch } from './capcodeSearch';
+import { SEARCH_PLACEHOLDER } from './searchHint';
 
 export interface CapcodeEncyclopediaProps {
   isOpen: boolean;
@@ -114,7 +115,7 @@ export function CapcodeEncyclopedia({
           autoComplete="off"
           spellCheck={false}
           aria-label="Zoek capcode of eenheid"
-          placeholder="Zoek kazerne (bijv. Loosduinen, Delft, OvD, 001500142)..."
+          placeholder={SEARCH_PLACEHOLDER}
           value={query}
           onChange={(event) => search.setQuery(event.target.value)}
           className="h-11 w-full rounded-xl border border-white/10 bg-night pr-11 pl-9 text-sm text-white placeholder:text-slate-400 focus:border-blue-500 focus:outline-none"
