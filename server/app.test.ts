@@ -91,6 +91,7 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Zorvin</title><div id="root"></div>');
   writeFileSync(path.join(dist, 'assets', 'app-1234.js'), 'console.log("app")');
   writeFileSync(path.join(dist, 'assets', 'app-1234.css'), 'body{}');
+  writeFileSync(path.join(dist, 'assets', 'app-1234.js.map'), `{"sourcesContent":["${SECRET}"]}`);
   writeFileSync(path.join(dist, 'assets', 'big-1234.js'), BIG_SCRIPT);
   writeFileSync(path.join(dist, 'capcodes.json'), '{}');
   writeFileSync(path.join(dist, 'logo.jpg'), Buffer.alloc(2000, 7));
@@ -456,6 +457,18 @@ describe('static files', () => {
     });
     expect(again.status).toBe(304);
     expect(again.body).toBe('');
+  });
+
+  it('keeps the source maps to itself unless asked to serve them', async () => {
+    const hidden = await send(app.port, '/assets/app-1234.js.map');
+    expect(hidden.status).toBe(404);
+    expect(hidden.body).not.toContain(SECRET);
+    const debug = await startServer({ port: 0, distDir: dist, feed: scripted, serveSourceMaps: true });
+    try {
+      expect((await send(debug.port, '/assets/app-1234.js.map')).status).toBe(200);
+    } finally {
+      await debug.close();
+    }
   });
 
   it('answers HEAD without a body', async () => {

@@ -6,9 +6,9 @@ import { EncodedBody } from './compression.ts';
 import type { FeedSource } from './feedSource.ts';
 import { answerHecto } from './hecto.ts';
 import { answerLocationSearch, LOCATION_SEARCH_PATH } from './locationSearch.ts';
-import { commonHeaders } from './security.ts';
+import { clientAddress, commonHeaders } from './security.ts';
 import { StaticFiles, sendBody, sendText, serveStatic } from './staticFiles.ts';
-import { openStream } from './stream.ts';
+import { StreamHub } from './stream.ts';
 
 export interface AppOptions {
   feed: FeedSource;
@@ -22,6 +22,14 @@ export interface AppOptions {
   /** Heartbeat of the event stream, in milliseconds. */
   heartbeatMs?: number;
   timers?: OneShotTimers;
+  /** Open event streams at most (0 is no cap). */
+  maxStreams?: number;
+  /** Open event streams one client address may hold (0 is no cap). */
+  streamsPerAddress?: number;
+  /** Proxies whose X-Forwarded-For names the client. */
+  trustedProxies?: ReadonlySet<string>;
+  /** Source maps of the built app are served only in development. */
+  serveSourceMaps?: boolean;
 }
 
 export type Handler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -30,6 +38,7 @@ export const DEFAULT_LIMIT = 30;
 export const MAX_LIMIT = 100;
 export const FEED_PATH = '/api/meldingen';
 export const STREAM_PATH = '/api/meldingen/stream';
+export const HEALTH_PATH = '/api/health';
 
 /** `limit` as a whole number in 1..100; missing or unreadable gives 30. */
 export function parseLimit(text: string | null): number {
@@ -112,13 +121,29 @@ export class FeedAnswers {
  * Answers the feed, its event stream, the hectometre lookup, the location search and the alert
  * pages. Gives false for any other path, so it can sit in front of the static files or inside Vite's middleware.
  */
-export function createDynamicHandler(
-  options: AppOptions,
-): (req: IncomingMessage, res: ServerResponse) => boolean {
+export interface DynamicHandler {
+  (req: IncomingMessage, res: ServerResponse): boolean;
+  streams: StreamHub;
+}
+
+export function createDynamicHandler(options: AppOptions): DynamicHandler {
   const clock = options.clock ?? Date.now;
   const publicUrl = options.publicUrl ?? (() => undefined);
+  const trusted = options.trustedProxies ?? new Set<string>();
   const answers = new FeedAnswers(options.feed);
-  return (req, res) => {
+  const streams = new StreamHub({
+    source: options.feed,
+    clock,
+    origin: publicUrl,
+    // A stream is a plain GET: of the CORS headers, only the origin applies.
+    headers: { 'Access-Control-Allow-Origin': '*' },
+    heartbeatMs: options.heartbeatMs,
+    timers: options.timers ?? realTimers,
+    maxStreams: options.maxStreams,
+    streamsPerAddress: options.streamsPerAddress,
+    notice: () => (options.feed.health?.(clock()).failing ? 'bron onbereikbaar' : undefined),
+  });
+  const handle = (req: IncomingMessage, res: ServerResponse): boolean => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const pathname = url.pathname;
     // The location-server stand-in answers under the public server's own path.
@@ -148,13 +173,11 @@ export function createDynamicHandler(
       const held = answers.answer(parseLimit(url.searchParams.get('limit')), now, origin);
       sendBody(req, res, 200, held.body, { ...jsonHeaders, ETag: held.etag }, true);
     } else if (pathname === STREAM_PATH) {
-      openStream(req, res, {
-        source: options.feed,
-        clock,
-        origin,
-        headers: corsHeaders,
-        heartbeatMs: options.heartbeatMs,
-        timers: options.timers ?? realTimers,
+      streams.open(req, res, clientAddress(req, trusted));
+    } else if (pathname === HEALTH_PATH) {
+      sendJson(req, res, 200, {
+        ...(options.feed.health?.(now) ?? { source: 'simulator', failing: false }),
+        streams: streams.size,
       });
     } else if (pathname === '/api/hecto_search.php') {
       const answer = answerHecto(url.searchParams);
@@ -167,12 +190,15 @@ export function createDynamicHandler(
     }
     return true;
   };
+  return Object.assign(handle, { streams });
 }
 
 /** The whole demo server: dynamic routes first, then the built app from `distDir`. */
 export function createApp(options: AppOptions): Handler {
   const dynamic = createDynamicHandler(options);
-  const files = options.distDir ? new StaticFiles(options.distDir) : undefined;
+  const files = options.distDir
+    ? new StaticFiles(options.distDir, Date.now, options.serveSourceMaps)
+    : undefined;
   const appPageHeaders: Record<string, string> = options.appPageCsp
     ? { 'Content-Security-Policy': options.appPageCsp }
     : {};

@@ -15,6 +15,16 @@ export interface FeedSource {
   alerts(limit: number, relativeTo: number, origin: string | undefined): Alert[];
   /** Calls `listener` each time new alerts arrive; gives the way to stop listening. */
   subscribe(listener: () => void): () => void;
+  /** How the feed fares, for the health route; a simulator has nothing to report. */
+  health?(now: number): FeedHealth;
+}
+
+/** The health route's answer about the feed. */
+export interface FeedHealth {
+  source: 'simulator' | 'relay';
+  /** True while the upstream gives nothing good (the last good list is served meanwhile). */
+  failing: boolean;
+  [detail: string]: unknown;
 }
 
 export interface SimulatorFeedOptions {

@@ -5,17 +5,8 @@ import { loadEnv } from 'vite';
 import { simulatorFeed } from './feedSource.ts';
 import { appPageCsp, readPublicUrl } from './security.ts';
 import { createDemoSimulator, defaultDistDir, startFailureText, startServer } from './serve.ts';
+import { serverSettingsFromEnv } from './settings.ts';
 import { simulatorSettingsFromEnv } from './simulator.ts';
-
-function portFrom(text: string | undefined): number {
-  if (text === undefined || text.trim() === '') return 8080;
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.warn(`PORT "${text}" is geen geldige poort; 8080 wordt gebruikt.`);
-    return 8080;
-  }
-  return port;
-}
 
 // The app page's policy follows the settings the app was built with: the same VITE_* variables
 // and .env files that `vite build --mode <mode>` read.
@@ -23,9 +14,9 @@ const { values } = parseArgs({ options: { mode: { type: 'string', default: 'prod
 const root = path.resolve(defaultDistDir, '..');
 const buildEnv = { ...loadEnv(values.mode ?? 'production', root, 'VITE_') };
 
-const port = portFrom(process.env.PORT);
-// Only this machine by default; HOST=0.0.0.0 lets a phone on the same network in.
-const host = process.env.HOST?.trim() || '127.0.0.1';
+const settings = serverSettingsFromEnv(process.env);
+for (const problem of settings.problems) console.warn(problem);
+const { port, host } = settings;
 const publicUrl = readPublicUrl(process.env.PUBLIC_URL);
 if (publicUrl.problem) console.warn(`${publicUrl.problem} De links gaan naar het eigen adres van de server.`);
 const { pace, seed } = simulatorSettingsFromEnv(process.env, Date.now());
@@ -43,6 +34,9 @@ const running = await startServer({
   feed: simulatorFeed(simulator),
   publicUrl: publicUrl.url,
   appPageCsp: appPageCsp(buildEnv),
+  limits: { connectionsPerAddress: settings.connectionsPerAddress, maxStreams: settings.maxStreams },
+  trustedProxies: settings.trustedProxies,
+  serveSourceMaps: settings.serveSourceMaps,
 }).catch((err: unknown) => {
   console.error(startFailureText(err, host, port));
   process.exit(1);

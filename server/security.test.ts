@@ -1,13 +1,14 @@
 // @vitest-environment node
 import './testEnv.ts';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { get } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { simulatorFeed } from './feedSource.ts';
-import { appPageCsp, cspSource, readPublicUrl } from './security.ts';
+import { appPageCsp, clientAddress, cspSource, readPublicUrl, readTrustedProxies } from './security.ts';
 import { type RunningServer, startServer } from './serve.ts';
 import { AlertSimulator } from './simulator.ts';
 
@@ -223,5 +224,87 @@ describe('slow and greedy clients', () => {
       for (const socket of held) socket.destroy();
       await capped.close();
     }
+  });
+
+  /** Opens a stream on a socket of its own; gives its status line once answered. */
+  async function streamStatus(port: number, forwardedFor?: string) {
+    const socket = await openSocket(port);
+    const status = new Promise<string>((resolve) => {
+      socket.once('data', (chunk: Buffer) => resolve(chunk.toString('latin1').split('\r\n')[0] ?? ''));
+      socket.once('close', () => resolve('closed'));
+    });
+    const xff = forwardedFor ? `X-Forwarded-For: ${forwardedFor}\r\n` : '';
+    socket.write(`GET /api/meldingen/stream HTTP/1.1\r\nHost: localhost\r\n${xff}\r\n`);
+    return { socket, status: await status };
+  }
+
+  it.each([
+    [
+      'a trusted proxy: each forwarded client gets the cap',
+      new Set(['127.0.0.1']),
+      ['200', '200', '503', '200'],
+    ],
+    // Unproxied, a client that writes X-Forwarded-For itself is still one address.
+    ['no trusted proxy: the header is not believed', new Set<string>(), ['200', '200', 'closed', 'closed']],
+  ])('caps streams per client behind %s', async (_name, trustedProxies, expected) => {
+    const capped = await startServer({
+      port: 0,
+      distDir: dist,
+      feed: simulatorFeed(new AlertSimulator({ seed: 3 })),
+      limits: { connectionsPerAddress: 2 },
+      trustedProxies,
+    });
+    const opened: Socket[] = [];
+    try {
+      const statuses: string[] = [];
+      for (const client of ['198.51.100.7', '198.51.100.7', '198.51.100.7', '198.51.100.8']) {
+        const { socket, status } = await streamStatus(capped.port, client);
+        opened.push(socket);
+        statuses.push(status === 'closed' ? status : (status.split(' ')[1] ?? ''));
+      }
+      expect(statuses).toEqual(expected);
+    } finally {
+      for (const socket of opened) socket.destroy();
+      await capped.close();
+    }
+  });
+});
+
+describe('the client address', () => {
+  const request = (peer: string, forwarded?: string | string[]) =>
+    ({
+      socket: { remoteAddress: peer },
+      headers: forwarded === undefined ? {} : { 'x-forwarded-for': forwarded },
+    }) as unknown as IncomingMessage;
+  const proxies = new Set(['10.0.0.5', '10.0.0.6']);
+
+  it.each([
+    ['a direct client', '203.0.113.9', '198.51.100.1', '203.0.113.9'],
+    ['a direct client in IPv6 form', '::ffff:203.0.113.9', undefined, '203.0.113.9'],
+    ['behind the proxy', '10.0.0.5', '198.51.100.1', '198.51.100.1'],
+    [
+      'a client that wrote its own header before the proxy',
+      '10.0.0.5',
+      '1.2.3.4, 198.51.100.1',
+      '198.51.100.1',
+    ],
+    ['behind two trusted proxies', '10.0.0.6', '198.51.100.1, 10.0.0.5', '198.51.100.1'],
+    ['two header lines', '10.0.0.5', ['1.2.3.4', '198.51.100.1'], '198.51.100.1'],
+    ['the proxy without a header', '10.0.0.5', undefined, '10.0.0.5'],
+    ['a header that is no address', '10.0.0.5', 'unknown', '10.0.0.5'],
+  ])('is found for %s', (_name, peer, forwarded, expected) => {
+    expect(clientAddress(request(peer, forwarded), proxies)).toBe(expected);
+  });
+
+  it.each([
+    ['', [], undefined],
+    ['10.0.0.5', ['10.0.0.5'], undefined],
+    ['10.0.0.5, ::1 ::FFFF:10.0.0.6', ['10.0.0.5', '::1', '10.0.0.6'], undefined],
+    ['10.0.0.5,proxy.example', ['10.0.0.5'], 'proxy.example'],
+  ])('TRUSTED_PROXY "%s" names %j', (text, addresses, problem) => {
+    const read = readTrustedProxies(text);
+    expect([...read.addresses]).toEqual(addresses);
+    if (problem) expect(read.problem).toContain(problem);
+    else expect(read.problem).toBeUndefined();
   });
 });

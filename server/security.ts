@@ -1,4 +1,5 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
+import { isIP } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { feedStreamUrl, readSetting, type SettingName, type SettingsEnv } from '../src/configDefaults.ts';
 
@@ -89,11 +90,67 @@ export function ownAddress(host: string, port: number): string {
   return `http://${name.includes(':') ? `[${name}]` : name}:${port}`;
 }
 
-/** Refuses a new connection from an address that already holds `limit` of them. */
-export function capConnectionsPerAddress(server: Server, limit: number): void {
+/** A peer's address as text, with the IPv4-in-IPv6 prefix taken off. */
+export function plainAddress(address: string | undefined): string {
+  return (address ?? '')
+    .trim()
+    .replace(/^::ffff:/i, '')
+    .toLowerCase();
+}
+
+/**
+ * TRUSTED_PROXY as a set of addresses: the proxies whose X-Forwarded-For is believed. Blank gives
+ * none; anything that does not read as an IP address is left out and named.
+ */
+export function readTrustedProxies(text: string | undefined): { addresses: Set<string>; problem?: string } {
+  const addresses = new Set<string>();
+  const bad: string[] = [];
+  for (const part of (text ?? '').split(/[\s,]+/)) {
+    if (part === '') continue;
+    if (isIP(part.replace(/^::ffff:/i, '')) === 0) bad.push(part);
+    else addresses.add(plainAddress(part));
+  }
+  return bad.length > 0
+    ? { addresses, problem: `TRUSTED_PROXY: "${bad.join('", "')}" is geen IP-adres en wordt genegeerd.` }
+    : { addresses };
+}
+
+/**
+ * The client's address: the peer's own, unless the peer is a trusted proxy; then the last
+ * address in X-Forwarded-For that is not a trusted proxy itself (the ones before it were written
+ * by the client, and could say anything).
+ */
+export function clientAddress(req: IncomingMessage, trusted: ReadonlySet<string>): string {
+  const peer = plainAddress(req.socket.remoteAddress);
+  if (!trusted.has(peer)) return peer;
+  const header = req.headers['x-forwarded-for'];
+  const hops = (Array.isArray(header) ? header.join(',') : (header ?? ''))
+    .split(',')
+    .map((hop) => plainAddress(hop))
+    .filter((hop) => hop !== '');
+  for (let i = hops.length - 1; i >= 0; i--) {
+    const hop = hops[i] ?? '';
+    if (isIP(hop) === 0) return peer;
+    if (!trusted.has(hop)) return hop;
+  }
+  return peer;
+}
+
+/**
+ * Refuses a new connection from an address that already holds `limit` of them (0 is no cap). A
+ * trusted proxy carries many clients on its connections, so it is not capped here; its clients'
+ * streams are counted by their forwarded address instead.
+ */
+export function capConnectionsPerAddress(
+  server: Server,
+  limit: number,
+  trusted: ReadonlySet<string> = new Set(),
+): void {
+  if (limit <= 0) return;
   const open = new Map<string, number>();
   server.on('connection', (socket) => {
-    const address = (socket.remoteAddress ?? '').replace(/^::ffff:/, '');
+    const address = plainAddress(socket.remoteAddress);
+    if (trusted.has(address)) return;
     const count = open.get(address) ?? 0;
     if (count >= limit) {
       socket.destroy();

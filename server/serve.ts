@@ -24,8 +24,13 @@ export interface ClientLimits {
   requestTimeoutMs: number;
   /** How often the time-outs are checked. */
   checkIntervalMs: number;
-  /** Open connections one address may hold, event streams included. */
+  /**
+   * Open connections one address may hold, event streams included; behind a trusted proxy, the
+   * event streams of one forwarded address. 0 is no cap.
+   */
   connectionsPerAddress: number;
+  /** Open event streams at most; 0 is no cap. */
+  maxStreams: number;
 }
 
 export const defaultLimits: ClientLimits = {
@@ -33,6 +38,7 @@ export const defaultLimits: ClientLimits = {
   requestTimeoutMs: 10_000,
   checkIntervalMs: 1_000,
   connectionsPerAddress: 50,
+  maxStreams: 0,
 };
 
 export interface StartOptions {
@@ -46,6 +52,10 @@ export interface StartOptions {
   /** The app page's Content-Security-Policy; by default from the VITE_* variables of this process. */
   appPageCsp?: string;
   limits?: Partial<ClientLimits>;
+  /** Proxies whose X-Forwarded-For names the client. */
+  trustedProxies?: ReadonlySet<string>;
+  /** Serve the built app's source maps (for debugging a build; never in production). */
+  serveSourceMaps?: boolean;
   heartbeatMs?: number;
   timers?: OneShotTimers;
   clock?: () => number;
@@ -66,6 +76,7 @@ export function startServer(options: StartOptions = {}): Promise<RunningServer> 
   const feed = options.feed ?? simulatorFeed(createDemoSimulator({ seed: Date.now() >>> 0 }));
   const host = options.host ?? '127.0.0.1';
   const limits = { ...defaultLimits, ...options.limits };
+  const trusted = options.trustedProxies ?? new Set<string>();
   let publicUrl = options.publicUrl;
   const server = createServer(
     {
@@ -81,9 +92,14 @@ export function startServer(options: StartOptions = {}): Promise<RunningServer> 
       heartbeatMs: options.heartbeatMs,
       timers: options.timers,
       clock: options.clock,
+      maxStreams: limits.maxStreams,
+      // Direct connections are capped per socket below; behind a proxy, streams per forwarded address.
+      streamsPerAddress: trusted.size > 0 ? limits.connectionsPerAddress : 0,
+      trustedProxies: trusted,
+      serveSourceMaps: options.serveSourceMaps,
     }),
   );
-  capConnectionsPerAddress(server, limits.connectionsPerAddress);
+  capConnectionsPerAddress(server, limits.connectionsPerAddress, trusted);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8080, host, () => {

@@ -47,8 +47,11 @@ function inside(root: string, target: string): boolean {
   return target === root || target.startsWith(root + path.sep);
 }
 
-/** Every servable file under `root`, by its path with "/" separators; hidden names and links out are left out. */
-function readTree(root: string): Map<string, StaticFile> {
+/**
+ * Every servable file under `root`, by its path with "/" separators; hidden names and links out
+ * are left out, and so are source maps unless `sourceMaps` (they hold the app's whole source).
+ */
+function readTree(root: string, sourceMaps: boolean): Map<string, StaticFile> {
   const files = new Map<string, StaticFile>();
   let realRoot: string;
   try {
@@ -74,7 +77,7 @@ function readTree(root: string): Map<string, StaticFile> {
         if (!entry.isSymbolicLink()) walk(full, `${key}/`);
         continue;
       }
-      if (!stat.isFile()) continue;
+      if (!stat.isFile() || (!sourceMaps && key.endsWith('.map'))) continue;
       const plain = readFileSync(real);
       const type = contentTypeOf(key);
       const body = new EncodedBody(plain, true);
@@ -110,6 +113,7 @@ export class StaticFiles {
   constructor(
     private readonly root: string,
     private readonly clock: () => number = Date.now,
+    private readonly sourceMaps = false,
   ) {
     this.reload();
   }
@@ -124,7 +128,7 @@ export class StaticFiles {
 
   private reload(): void {
     this.readAt = this.clock();
-    this.files = readTree(path.resolve(this.root));
+    this.files = readTree(path.resolve(this.root), this.sourceMaps);
   }
 
   find(rawPath: string): StaticAnswer {

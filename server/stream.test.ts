@@ -144,12 +144,22 @@ describe('the event stream', () => {
     client.close();
   });
 
+  it('answers HEAD with its headers and holds no connection', async () => {
+    const answer = await fetch(`${server.url}/api/meldingen/stream`, { method: 'HEAD' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
+    expect(await answer.text()).toBe('');
+    expect(time.pending.size).toBe(0);
+    const health = (await (await fetch(`${server.url}/api/health`)).json()) as { streams: number };
+    expect(health.streams).toBe(0);
+  });
+
   it('stops its timers once the last client has gone', async () => {
     const a = await listen(server.port);
     const b = await listen(server.port);
     await Promise.all([a.until(/verbonden/), b.until(/verbonden/)]);
-    // The simulator's wake-up and one heartbeat per client.
-    expect(time.pending.size).toBe(3);
+    // The simulator's wake-up and one heartbeat for all clients.
+    expect(time.pending.size).toBe(2);
     a.close();
     b.close();
     for (let i = 0; i < 100 && time.pending.size > 0; i++) await new Promise((r) => setTimeout(r, 10));

@@ -1,0 +1,35 @@
+// @vitest-environment node
+import './testEnv.ts';
+import { describe, expect, it } from 'vitest';
+import { serverSettingsFromEnv } from './settings.ts';
+
+describe('server settings from the environment', () => {
+  it('keeps the caps of before when nothing is set', () => {
+    expect(serverSettingsFromEnv({})).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      connectionsPerAddress: 50,
+      maxStreams: 0,
+      serveSourceMaps: false,
+      problems: [],
+    });
+  });
+
+  it.each([
+    ['PORT', '9000', 'port', 9000],
+    ['PORT', '70000', 'port', 8080],
+    ['PORT', 'http', 'port', 8080],
+    ['MAX_CONNECTIONS_PER_ADDRESS', '0', 'connectionsPerAddress', 0],
+    ['MAX_CONNECTIONS_PER_ADDRESS', '500', 'connectionsPerAddress', 500],
+    ['MAX_CONNECTIONS_PER_ADDRESS', '-1', 'connectionsPerAddress', 50],
+    ['MAX_CONNECTIONS_PER_ADDRESS', '2.5', 'connectionsPerAddress', 50],
+    ['MAX_STREAMS', '20000', 'maxStreams', 20000],
+    ['MAX_STREAMS', 'veel', 'maxStreams', 0],
+  ])('%s=%s gives %s %i', (name, value, key, expected) => {
+    const settings = serverSettingsFromEnv({ [name]: value });
+    expect(settings[key as 'port']).toBe(expected);
+    const fellBack = expected !== Number(value);
+    expect(settings.problems).toHaveLength(fellBack ? 1 : 0);
+    if (fellBack) expect(settings.problems[0]).toContain(`${name} "${value}"`);
+  });
+});
