@@ -44,6 +44,14 @@ describe('starting the demo server', () => {
     expect(stderr).not.toMatch(/^\s+at /m);
   }, 20_000);
 
+  it('refuses to start on an upstream address it cannot use, rather than simulate in its place', async () => {
+    const { code, stderr } = await runMain({ PORT: '0', UPSTREAM_FEED_URL: 'ftp://feed.example/meldingen' });
+    expect(code).not.toBe(0);
+    expect(stderr).toContain(
+      'UPSTREAM_FEED_URL moet met http:// of https:// beginnen. De server start niet.',
+    );
+  }, 20_000);
+
   it.each([
     ['EADDRINUSE', 'Poort 8080 is al in gebruik'],
     ['EACCES', 'Poort 8080 mag dit programma niet gebruiken'],

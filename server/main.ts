@@ -3,6 +3,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { loadEnv } from 'vite';
 import { simulatorFeed } from './feedSource.ts';
+import { RelayFeed, shownAddress } from './relay.ts';
 import { appPageCsp, readPublicUrl } from './security.ts';
 import { createDemoSimulator, defaultDistDir, startFailureText, startServer } from './serve.ts';
 import { serverSettingsFromEnv } from './settings.ts';
@@ -19,8 +20,15 @@ for (const problem of settings.problems) console.warn(problem);
 const { port, host } = settings;
 const publicUrl = readPublicUrl(process.env.PUBLIC_URL);
 if (publicUrl.problem) console.warn(`${publicUrl.problem} De links gaan naar het eigen adres van de server.`);
+if (settings.fatal) {
+  console.error(settings.fatal);
+  process.exit(1);
+}
 const { pace, seed } = simulatorSettingsFromEnv(process.env, Date.now());
-const simulator = createDemoSimulator({ pace, seed });
+const relay = settings.upstreamUrl
+  ? new RelayFeed({ url: settings.upstreamUrl, intervalMs: settings.upstreamIntervalMs })
+  : undefined;
+const feed = relay ?? simulatorFeed(createDemoSimulator({ pace, seed }));
 
 if (!existsSync(path.join(defaultDistDir, 'index.html'))) {
   console.warn(
@@ -31,7 +39,7 @@ if (!existsSync(path.join(defaultDistDir, 'index.html'))) {
 const running = await startServer({
   port,
   host,
-  feed: simulatorFeed(simulator),
+  feed,
   publicUrl: publicUrl.url,
   appPageCsp: appPageCsp(buildEnv),
   limits: { connectionsPerAddress: settings.connectionsPerAddress, maxStreams: settings.maxStreams },
@@ -44,7 +52,14 @@ const running = await startServer({
 
 const shownHost = host === '0.0.0.0' || host === '::' || host === '127.0.0.1' ? 'localhost' : host;
 console.log(`Zorvin Dravenmoor draait op http://${shownHost}:${running.port} (demo server, Ctrl+C to stop)`);
-console.log(`Simulated feed: seed ${seed}, pace ${pace} (ZORVIN_SIM_SEED, ZORVIN_SIM_PACE)`);
+if (relay && settings.upstreamUrl) {
+  relay.start();
+  console.log(
+    `Relayed feed: ${shownAddress(settings.upstreamUrl)}, every ${settings.upstreamIntervalMs / 1000} s (UPSTREAM_FEED_URL, UPSTREAM_INTERVAL_S)`,
+  );
+} else {
+  console.log(`Simulated feed: seed ${seed}, pace ${pace} (ZORVIN_SIM_SEED, ZORVIN_SIM_PACE)`);
+}
 console.log(`Links in the feed: ${running.publicUrl} (PUBLIC_URL)`);
 
 let stopping = false;
@@ -52,6 +67,7 @@ function stop(signal: string): void {
   if (stopping) return;
   stopping = true;
   console.log(`${signal}: demo-server stopt.`);
+  relay?.stop();
   running.close().then(() => process.exit(0));
   // Don't hang on a stuck connection.
   setTimeout(() => process.exit(0), 2000).unref();

@@ -25,10 +25,12 @@ describe('server settings from the environment', () => {
     ['MAX_CONNECTIONS_PER_ADDRESS', '2.5', 'connectionsPerAddress', 50],
     ['MAX_STREAMS', '20000', 'maxStreams', 20000],
     ['MAX_STREAMS', 'veel', 'maxStreams', 0],
+    ['UPSTREAM_INTERVAL_S', '30', 'upstreamIntervalMs', 30_000],
+    ['UPSTREAM_INTERVAL_S', '0', 'upstreamIntervalMs', 5_000],
   ])('%s=%s gives %s %i', (name, value, key, expected) => {
     const settings = serverSettingsFromEnv({ [name]: value });
     expect(settings[key as 'port']).toBe(expected);
-    const fellBack = expected !== Number(value);
+    const fellBack = expected !== Number(value) * (key === 'upstreamIntervalMs' ? 1000 : 1);
     expect(settings.problems).toHaveLength(fellBack ? 1 : 0);
     if (fellBack) expect(settings.problems[0]).toContain(`${name} "${value}"`);
   });

@@ -1,3 +1,4 @@
+import { DEFAULT_UPSTREAM_INTERVAL_MS, readUpstreamUrl } from './relay.ts';
 import { readTrustedProxies } from './security.ts';
 import { defaultLimits } from './serve.ts';
 
@@ -11,7 +12,12 @@ export interface ServerSettings {
   maxStreams: number;
   trustedProxies: Set<string>;
   serveSourceMaps: boolean;
+  /** The feed to relay; the simulator runs without it. */
+  upstreamUrl?: string;
+  upstreamIntervalMs: number;
   problems: string[];
+  /** A setting the server must not start without. */
+  fatal?: string;
 }
 
 /** A whole number in `min..max` from `name`; blank gives `fallback`, anything else a problem. */
@@ -35,6 +41,9 @@ export function serverSettingsFromEnv(env: ServerEnv): ServerSettings {
   const problems: string[] = [];
   const trusted = readTrustedProxies(env.TRUSTED_PROXY);
   if (trusted.problem) problems.push(trusted.problem);
+  const upstream = readUpstreamUrl(env.UPSTREAM_FEED_URL);
+  // Simulated alerts in place of a real feed someone asked for could pass for real ones: stop instead.
+  const fatal = upstream.problem ? `${upstream.problem} De server start niet.` : undefined;
   return {
     port: readWhole(env, 'PORT', 8080, 0, 65535, problems),
     // Only this machine by default; HOST=0.0.0.0 lets a phone on the same network in.
@@ -50,6 +59,10 @@ export function serverSettingsFromEnv(env: ServerEnv): ServerSettings {
     maxStreams: readWhole(env, 'MAX_STREAMS', defaultLimits.maxStreams, 0, 10_000_000, problems),
     trustedProxies: trusted.addresses,
     serveSourceMaps: env.SERVE_SOURCE_MAPS?.trim() === '1',
+    upstreamUrl: upstream.url,
+    upstreamIntervalMs:
+      readWhole(env, 'UPSTREAM_INTERVAL_S', DEFAULT_UPSTREAM_INTERVAL_MS / 1000, 1, 3600, problems) * 1000,
     problems,
+    fatal,
   };
 }
