@@ -3,7 +3,7 @@ import type { Alert } from '../alert/alert';
 import type { TappedAlert } from '../notify/taps';
 import type { Removable } from '../platform/lifecycle';
 import { makeAlert } from '../test/fixtures';
-import type { BackAction, OpenSheets } from './backOrder';
+import { createSheetStack } from '../ui/sheetStack';
 import {
   openAlertFromNotification,
   pressBack,
@@ -11,37 +11,48 @@ import {
   type RoutingShell,
   startRouting,
 } from './routing';
+import { type SheetId, sheetSpecs } from './sheets';
 
-const closed: OpenSheets = { detail: false, settings: false, ruleManager: false, encyclopedia: false };
+type OpenSheets = Record<SheetId, boolean>;
+const closed: OpenSheets = {
+  detail: false,
+  settings: false,
+  ruleManager: false,
+  encyclopedia: false,
+  health: false,
+};
 
-/** A shell of plain state: sheets close as the real one closes them. */
+/** The app's own sheet stack over plain state: closing the detail sheet lets its alert go. */
 function fakeShell(alerts: Alert[] = [], open: Partial<OpenSheets> = {}) {
-  const state = { alerts, sheets: { ...closed, ...open }, selected: null as Alert | null };
+  const state = {
+    alerts,
+    selected: null as Alert | null,
+    get sheets(): OpenSheets {
+      return openSheets();
+    },
+  };
   const opened: (Alert | null)[] = [];
+  const sheets = createSheetStack(
+    sheetSpecs(() => ({
+      alertClosed: () => {
+        state.selected = null;
+      },
+    })),
+  );
+  for (const id of Object.keys(open) as SheetId[]) if (open[id]) sheets.open(id);
+  const openSheets = (): OpenSheets =>
+    Object.fromEntries(Object.keys(closed).map((id) => [id, sheets.isOpen(id as SheetId)])) as OpenSheets;
   const shell: RoutingShell = {
     alerts: () => state.alerts,
-    openSheets: () => ({ ...state.sheets, detail: state.selected !== null }),
-    closeSheet: (action: BackAction) => {
-      const key = (
-        {
-          closeDetail: 'detail',
-          closeSettings: 'settings',
-          closeRuleManager: 'ruleManager',
-          closeEncyclopedia: 'encyclopedia',
-          closeHealth: 'health',
-        } as const
-      )[action as Exclude<BackAction, 'exit' | 'none'>];
-      if (!key) return false;
-      if (key === 'detail') state.selected = null;
-      else state.sheets[key] = false;
-      return true;
-    },
+    sheets,
     openAlert: (alert) => {
       opened.push(alert);
       state.selected = alert;
+      if (alert) sheets.open('detail');
+      else sheets.close('detail');
     },
   };
-  return { shell, state, opened };
+  return { shell, state, opened, sheets, openSheets };
 }
 
 const inList = makeAlert({ id: 2147483648, melding: 'In de lijst' });
@@ -97,25 +108,25 @@ describe('pressBack', () => {
     { open: {}, canGoBack: false, closes: [], exits: true },
     { open: {}, canGoBack: true, closes: [], exits: false },
   ])('open $open, canGoBack $canGoBack', ({ open, canGoBack, closes, exits }) => {
-    const { shell, state } = fakeShell([], open);
+    const { shell, state, openSheets } = fakeShell([], open);
     if (open.detail) state.selected = inList;
-    const before = shell.openSheets();
+    const before = openSheets();
     const exitApp = vi.fn(async () => {});
     pressBack(canGoBack, shell, exitApp);
-    const after = shell.openSheets();
+    const after = openSheets();
     const closedNow = (Object.keys(before) as (keyof OpenSheets)[]).filter((k) => before[k] && !after[k]);
     expect(closedNow).toEqual(closes);
     expect(exitApp).toHaveBeenCalledTimes(exits ? 1 : 0);
   });
 
   it('detail and settings open: three presses close the detail, the settings, then leave the app', () => {
-    const { shell, state } = fakeShell([], { settings: true });
-    state.selected = inList;
+    const { shell, openSheets } = fakeShell([], { settings: true });
+    shell.openAlert(inList);
     const exitApp = vi.fn(async () => {});
     pressBack(false, shell, exitApp);
-    expect(shell.openSheets()).toMatchObject({ detail: false, settings: true });
+    expect(openSheets()).toMatchObject({ detail: false, settings: true });
     pressBack(false, shell, exitApp);
-    expect(shell.openSheets()).toEqual(closed);
+    expect(openSheets()).toEqual(closed);
     expect(exitApp).not.toHaveBeenCalled();
     pressBack(false, shell, exitApp);
     expect(exitApp).toHaveBeenCalledTimes(1);
@@ -201,12 +212,12 @@ describe('startRouting', () => {
 
   it('one back-button handler acts on the sheets open at each press', async () => {
     const f = fakeDeps();
-    const { shell, state } = fakeShell([], { ruleManager: true });
+    const { shell, sheets, openSheets } = fakeShell([], { ruleManager: true });
     startRouting(shell, f.deps);
     await f.finishChannels();
-    state.sheets.settings = true;
+    sheets.open('settings');
     f.press(false);
-    expect(shell.openSheets()).toMatchObject({ settings: false, ruleManager: true });
+    expect(openSheets()).toMatchObject({ settings: false, ruleManager: true });
     f.press(false);
     f.press(false);
     expect(f.deps.exitApp).toHaveBeenCalledTimes(1);

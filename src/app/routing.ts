@@ -6,13 +6,12 @@ import { NOTIFICATION_ID_MODULUS } from '../notify/notifier';
 import type { TappedAlert } from '../notify/taps';
 import { LAUNCH_ALERT_EVENT } from '../platform/events';
 import type { Removable } from '../platform/lifecycle';
-import { type BackAction, backAction, type OpenSheets } from './backOrder';
+import type { SheetStack } from '../ui/sheetStack';
 
 /** What the routing reads from and does to the shell, always as things stand at that moment. */
 export interface RoutingShell {
   alerts(): readonly Alert[];
-  openSheets(): OpenSheets;
-  closeSheet(action: BackAction): boolean;
+  sheets: Pick<SheetStack, 'back' | 'closeFor'>;
   openAlert(alert: Alert | null): void;
 }
 
@@ -55,10 +54,7 @@ export function openAlertFromNotification(
     }
   }
   if (!alert) return false;
-  shell.closeSheet('closeSettings');
-  shell.closeSheet('closeRuleManager');
-  // The encyclopedia lies above the detail sheet and would hide the alert just opened.
-  shell.closeSheet('closeEncyclopedia');
+  shell.sheets.closeFor('notification');
   shell.openAlert(alert);
   return true;
 }
@@ -79,15 +75,16 @@ export function openLaunchAlert(
   }
 }
 
-/** One press of the phone's back button, on the sheets open at the time of the press. */
+/**
+ * One press of the phone's back button, on the sheets open at the time of the press. With nothing
+ * open it leaves the app when the web view cannot go back itself.
+ */
 export function pressBack(
   canGoBack: boolean,
-  shell: Pick<RoutingShell, 'openSheets' | 'closeSheet'>,
+  shell: Pick<RoutingShell, 'sheets'>,
   exitApp: () => Promise<void>,
 ): void {
-  const action = backAction(shell.openSheets(), canGoBack);
-  if (action === 'exit') exitApp().catch(() => {});
-  else shell.closeSheet(action);
+  if (!shell.sheets.back() && !canGoBack) exitApp().catch(() => {});
 }
 
 /**
@@ -100,8 +97,7 @@ export function startRouting(shell: RoutingShell, deps: RoutingDeps): Removable 
   const handles: Removable[] = [];
   const openLaunch = (alert: Alert) => {
     if (stopped) return;
-    // Other sheets stay open under it; only the encyclopedia would hide it.
-    shell.closeSheet('closeEncyclopedia');
+    shell.sheets.closeFor('launch');
     shell.openAlert(alert);
   };
 

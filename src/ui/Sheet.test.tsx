@@ -12,14 +12,14 @@ function TwoSheets({ onBackdrop }: { onBackdrop?: () => void }) {
         open lower
       </button>
       {lower && (
-        <Sheet title="Onder" onClose={() => setLower(false)} layer={40}>
+        <Sheet title="Onder" onClose={() => setLower(false)} layer="ruleManager">
           <button type="button" onClick={() => setUpper(true)}>
             open upper
           </button>
         </Sheet>
       )}
       {upper && (
-        <Sheet title="Boven" onClose={() => setUpper(false)} layer={42} onBackdropClick={onBackdrop}>
+        <Sheet title="Boven" onClose={() => setUpper(false)} layer="detail" onBackdropClick={onBackdrop}>
           <input aria-label="zoek" data-autofocus />
         </Sheet>
       )}

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { focusableIn, trapTab } from './focus';
 import { closeLayer, openLayer } from './modalStack';
 import { SheetCloseButton } from './SheetCloseButton';
+import { layerIndex, type SheetLayer } from './sheetStack';
 
 export interface SheetProps {
   /** The dialog's accessible name, and the heading of the standard head. */
@@ -10,8 +11,8 @@ export interface SheetProps {
   /** Called by the standard head's close button. */
   onClose: () => void;
   children: ReactNode;
-  /** Stacking order among open sheets: higher lies on top. */
-  layer?: number;
+  /** Its place in the stacking order of the sheets. */
+  layer: SheetLayer;
   /** The sheet's own head instead of the standard title row; it draws its own close control. */
   head?: ReactNode;
   /** Fixed under the scrolling body. */
@@ -26,13 +27,13 @@ export interface SheetProps {
  * A modal sheet that rises from the foot of the screen on a phone and sits centred on a wide one.
  * It takes the focus when it opens (the element marked `data-autofocus`, else the first control), keeps
  * Tab inside, makes everything behind it inert and gives the focus back to the opener when it closes.
- * Escape is left to the shell, which closes sheets in the same order as the back button.
+ * Escape is left to the sheet stack, which closes sheets in the same order as the back button.
  */
 export function Sheet({
   title,
   onClose,
   children,
-  layer = 40,
+  layer,
   head,
   footer,
   onBackdropClick,
@@ -89,7 +90,7 @@ export function Sheet({
   return createPortal(
     <div
       className="fixed inset-0 flex items-end justify-center bg-black/70 sm:items-center"
-      style={{ zIndex: layer }}
+      style={{ zIndex: layerIndex(layer) }}
       ref={backdrop}
     >
       <section

@@ -1,3 +1,5 @@
+import { layerIndex, type SheetLayer } from './sheetStack';
+
 /**
  * The open modal layers. Only the topmost one is live: the page and every layer under it are made
  * inert, so neither Tab, a screen reader nor a click reaches them.
@@ -30,8 +32,8 @@ function apply(): void {
   }
 }
 
-export function openLayer(host: HTMLElement, layer: number): void {
-  layers.push({ host, layer });
+export function openLayer(host: HTMLElement, layer: SheetLayer): void {
+  layers.push({ host, layer: layerIndex(layer) });
   apply();
 }
 

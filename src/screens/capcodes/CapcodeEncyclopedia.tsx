@@ -162,7 +162,7 @@ export function CapcodeEncyclopedia({
       title="Capcode Encyclopedie"
       onClose={onClose}
       onBackdropClick={onClose}
-      layer={43}
+      layer="encyclopedia"
       className="h-[90dvh] max-h-[90dvh]!"
       head={head}
     >

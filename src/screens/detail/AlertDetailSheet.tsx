@@ -56,7 +56,7 @@ export function AlertDetailSheet({ alert, onClose, capcodeMap }: AlertDetailShee
       title={label}
       onClose={onClose}
       onBackdropClick={onClose}
-      layer={42}
+      layer="detail"
       className="max-h-[90dvh]!"
       head={<DetailHead alert={alert} label={label} onClose={onClose} />}
       footer={

@@ -72,7 +72,7 @@ export function FeedHealthLine({ view, onOpen }: { view: FeedHealthView; onOpen:
 export function FeedHealthSheet({ view, onClose }: { view: FeedHealthView; onClose: () => void }) {
   const level = levelText(view);
   return (
-    <Sheet title="Feedstatus" onClose={onClose} onBackdropClick={onClose} layer={44}>
+    <Sheet title="Feedstatus" onClose={onClose} onBackdropClick={onClose} layer="dialog">
       <dl className="grid grid-cols-[auto_1fr] gap-x-4 gap-y-1.5 text-sm">
         <dt className="text-slate-400">Laatste goede ophaling</dt>
         <dd className={levelColour[view.level]}>
@@ -138,18 +138,22 @@ export function FeedHealthSheet({ view, onClose }: { view: FeedHealthView; onClo
 export interface FeedHealthStatusProps {
   health: FeedHealth;
   pollIntervalMs: number;
-  open: boolean;
-  onOpen: () => void;
-  onClose: () => void;
 }
 
-/** Line and panel together, so the age's redraw stays inside them. */
-export function FeedHealthStatus({ health, pollIntervalMs, open, onOpen, onClose }: FeedHealthStatusProps) {
-  const view = useFeedHealthView(health, pollIntervalMs);
-  return (
-    <>
-      <FeedHealthLine view={view} onOpen={onOpen} />
-      {open && <FeedHealthSheet view={view} onClose={onClose} />}
-    </>
-  );
+/** The health line for the header; the age's redraw stays inside it. */
+export function FeedHealthStatus({
+  health,
+  pollIntervalMs,
+  onOpen,
+}: FeedHealthStatusProps & { onOpen: () => void }) {
+  return <FeedHealthLine view={useFeedHealthView(health, pollIntervalMs)} onOpen={onOpen} />;
+}
+
+/** The panel, following the figures on its own while it is open. */
+export function FeedHealthPanel({
+  health,
+  pollIntervalMs,
+  onClose,
+}: FeedHealthStatusProps & { onClose: () => void }) {
+  return <FeedHealthSheet view={useFeedHealthView(health, pollIntervalMs)} onClose={onClose} />;
 }

@@ -1,32 +1,42 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import L from 'leaflet';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Coordinates } from '../../geo/coordinates';
 import MapScreen from './MapScreen';
 
 const positions: Array<(position: Coordinates | null) => void> = [];
-vi.mock('../../geo/userLocation', () => ({
-  getUserLocation: vi.fn(
-    () =>
-      new Promise<Coordinates | null>((resolve) => {
-        positions.push(resolve);
-      }),
-  ),
-}));
-const { getUserLocation } = await import('../../geo/userLocation');
+const getUserLocation = vi.fn(
+  (_force: boolean) =>
+    new Promise<Coordinates | null>((resolve) => {
+      positions.push(resolve);
+    }),
+);
 
 const DELFT = { lat: 52.0067, lng: 4.3556 };
 
-function renderMap() {
-  const onRequestUserLocation = vi.fn();
-  const view = render(
+/** The map on a position service of its own: what it finds becomes the position handed in. */
+function MapOnPositions({ onRequestUserLocation }: { onRequestUserLocation: () => void }) {
+  const [userCoords, setUserCoords] = useState<Coordinates | null>(null);
+  const locateUser = async (force: boolean) => {
+    const found = await getUserLocation(force);
+    if (found) setUserCoords(found);
+    return found;
+  };
+  return (
     <MapScreen
       alerts={[]}
       onSelectAlert={() => {}}
-      userCoords={null}
+      userCoords={userCoords}
+      locateUser={locateUser}
       onRequestUserLocation={onRequestUserLocation}
-    />,
+    />
   );
+}
+
+function renderMap() {
+  const onRequestUserLocation = vi.fn();
+  const view = render(<MapOnPositions onRequestUserLocation={onRequestUserLocation} />);
   return { ...view, onRequestUserLocation };
 }
 

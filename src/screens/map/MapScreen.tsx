@@ -6,7 +6,6 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { Alert } from '../../alert/alert';
 import { config, DEFAULT_TILE_BASE_URL } from '../../config';
 import { type Coordinates, REGION_CENTRE } from '../../geo/coordinates';
-import { getUserLocation } from '../../geo/userLocation';
 import { COORDS_UPDATED_EVENT, onAppEvent } from '../../platform/events';
 import { markerIconElement, markerTitle, popupElement } from './markerContent';
 import { placeAlerts, spreadOffset } from './markerPlacement';
@@ -15,7 +14,10 @@ import { addDarkTiles } from './tileLayer';
 export interface MapScreenProps {
   alerts: Alert[];
   onSelectAlert: (alert: Alert) => void;
+  /** The app's position of the device, as the position service last found it. */
   userCoords: Coordinates | null | undefined;
+  /** Asks the position service, which keeps what it finds as the app's position; gives the fix. */
+  locateUser: (force: boolean) => Promise<Coordinates | null | undefined>;
   onRequestUserLocation: () => void;
 }
 
@@ -66,6 +68,7 @@ export default function MapScreen({
   alerts,
   onSelectAlert,
   userCoords,
+  locateUser,
   onRequestUserLocation,
 }: MapScreenProps) {
   const containerRef = useRef<HTMLDivElement>(null);
@@ -74,7 +77,9 @@ export default function MapScreen({
   const userMarker = useRef<L.Marker | null>(null);
   const alive = useRef(true);
   const [markerCount, setMarkerCount] = useState(0);
-  const [userPosition, setUserPosition] = useState<Coordinates | null>(userCoords ?? null);
+  const userPosition = userCoords ?? null;
+  const askPosition = useRef(locateUser);
+  askPosition.current = locateUser;
   const [locating, setLocating] = useState(false);
   const [redraw, setRedraw] = useState(0);
   const [tilesAvailable, setTilesAvailable] = useState(true);
@@ -104,11 +109,8 @@ export default function MapScreen({
     created.on('popupopen', dutchCloseButton);
     setMap(created);
     setMarkers(group);
-    getUserLocation(false)
-      .then((position) => {
-        if (position && alive.current) setUserPosition(position);
-      })
-      .catch(() => {});
+    // What it finds comes back as `userCoords`.
+    askPosition.current(false).catch(() => {});
     const sizeCheck = window.setTimeout(() => created.invalidateSize(), 250);
     return () => {
       alive.current = false;
@@ -120,10 +122,6 @@ export default function MapScreen({
       setMarkers(null);
     };
   }, []);
-
-  useEffect(() => {
-    if (userCoords) setUserPosition(userCoords);
-  }, [userCoords]);
 
   useEffect(() => {
     if (!map) return;
@@ -205,10 +203,9 @@ export default function MapScreen({
     }
     setLocating(true);
     try {
-      const position = await getUserLocation(true);
+      const position = await locateUser(true);
       if (!alive.current) return;
       if (position) {
-        setUserPosition(position);
         flyTo(position, USER_ZOOM);
       } else {
         onRequestUserLocation();

@@ -116,7 +116,14 @@ export function RuleManagerSheet({
   const openNew = () => onStateChange((s) => openNewRuleEditor(s));
 
   return (
-    <Sheet title={TITLE} onClose={onClose} layer={40} head={head} footer={footer} className="h-[92dvh]">
+    <Sheet
+      title={TITLE}
+      onClose={onClose}
+      layer="ruleManager"
+      head={head}
+      footer={footer}
+      className="h-[92dvh]"
+    >
       <div ref={body} className="flex min-w-0 flex-col gap-4">
         <p className="rounded-xl border border-blue-400/30 bg-blue-500/10 p-3 text-xs leading-relaxed text-blue-100">
           Koppel voorwaarden met <b>EN</b> (alles moet kloppen) of <b>OF</b>. Binnen elke voorwaarde kun je

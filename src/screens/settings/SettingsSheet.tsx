@@ -90,7 +90,7 @@ export function SettingsSheet({
 
   return (
     <>
-      <Sheet title={SETTINGS_TITLE} onClose={onClose} layer={41} head={head} footer={footer}>
+      <Sheet title={SETTINGS_TITLE} onClose={onClose} layer="settings" head={head} footer={footer}>
         <div className="space-y-4">
           <RulesShortcut
             onOpen={() => {
@@ -110,7 +110,7 @@ export function SettingsSheet({
         <Sheet
           title="Eigen geluid"
           onClose={model.dismissMessage}
-          layer={44}
+          layer="dialog"
           footer={
             <div className="border-t border-white/10 px-4 py-3">
               <button

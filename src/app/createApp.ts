@@ -1,0 +1,203 @@
+import type { Alert } from '../alert/alert';
+import { type AppStore, createAppStore } from '../core/appStore';
+import { type CompanionSync, createCompanionSync, enterBackground, enterForeground } from '../core/companion';
+import { RefreshCycle } from '../core/refreshCycle';
+import { loadRules, saveRules as storeRules } from '../core/ruleStore';
+import { type AppSettings, loadSettings, saveSettings as storeSettings } from '../core/settings';
+import { type Coordinates, isCoordinates } from '../geo/coordinates';
+import { COORDS_UPDATED_EVENT, onAppEvent } from '../platform/events';
+import { onEscapeKey } from '../platform/keyboard';
+import type { Removable } from '../platform/lifecycle';
+import type { AlertRule } from '../rules/rule';
+import { type CapcodeSearch, createCapcodeSearch } from '../screens/capcodes/capcodeSearch';
+import { createSheetStack, type SheetStack } from '../ui/sheetStack';
+import type { RoutingShell } from './routing';
+import { screenChunks } from './screenChunks';
+import { type SheetId, sheetSpecs } from './sheets';
+import { startShell } from './shellLifecycle';
+import type { ShellServices } from './shellServices';
+
+/** The app's services, store and sheet stack, made once; the shell only lays out the screens on them. */
+export interface App {
+  services: ShellServices;
+  store: AppStore;
+  sheets: SheetStack<SheetId>;
+  cycle: RefreshCycle;
+  /** Query, category and copy mark of the encyclopedia, kept across openings. */
+  capcodeSearch: CapcodeSearch;
+  /** The one way to show or close an alert; it silences every alarm first. */
+  openAlert(alert: Alert | null): void;
+  /** The detail sheet closed, whichever way: every alarm stops and the alert is let go. */
+  alertClosed(): void;
+  saveSettings(next: AppSettings): void;
+  saveRules(next: AlertRule[]): void;
+  refresh(): void;
+  toggleSound(): void;
+  /** The banner's permission request ended: a granted one switches notifications on. */
+  onPermissionChange(granted: boolean): void;
+  /** Asks the position service; a fix becomes the app's position, so the live distance filter uses it. */
+  locateUser(force: boolean): Promise<Coordinates | null | undefined>;
+  /** The map's "Mijn Locatie" hands over here when its own request found nothing. */
+  requestUserLocation(): void;
+  lastGoodFetchAt(): number | null;
+  /** The first list (or its error) is on screen: the rest of the app may load behind it. */
+  firstListDrawn(): void;
+  /** Starts the run; gives what stops it. */
+  start(): () => void;
+}
+
+export function createApp(services: ShellServices): App {
+  const firstList = services.firstList?.() ?? null;
+  const store = createAppStore({ settings: loadSettings(), rules: loadRules(), firstList });
+  // Settings and rules reach the companion service once a burst of changes is over.
+  const companion = createCompanionSync(services.bridge);
+  const silence = () => {
+    services.stopAllSounds();
+    void services.bridge.stopAlarmSound();
+  };
+  const { settings, rules, userCoords } = store.get();
+  const cycle = new RefreshCycle(
+    {
+      fetchAlerts: services.fetchAlerts,
+      initialAlerts: firstList,
+      markAlertsAsSeen: (ids) => void services.bridge.markAlertsAsSeen(ids),
+      decideNewAlertAlarm: services.decideNewAlertAlarm,
+      geocodeAlerts: services.geocodeAlerts,
+      saveCachedAlerts: services.saveCachedAlerts,
+      loadCachedAlerts: services.loadCachedAlerts,
+      onForeground: () => enterForeground(services.bridge),
+      onBackground: () => {
+        companion.flush();
+        enterBackground(services.bridge);
+        services.onBackground?.();
+      },
+      onChange: (next) => store.takeFeedState(next),
+      openStream: services.openStream,
+      decideOnReturn: services.decideOnReturn,
+      health: store.health,
+    },
+    { settings, rules, userCoords },
+  );
+  let chunksAsked = false;
+
+  const app: App = {
+    services,
+    store,
+    sheets: createSheetStack(sheetSpecs(() => app)),
+    cycle,
+    capcodeSearch: createCapcodeSearch(),
+    openAlert(alert) {
+      if (alert === null) {
+        if (!app.sheets.close('detail')) silence();
+        return;
+      }
+      silence();
+      store.set({ selectedAlert: alert });
+      app.sheets.open('detail');
+    },
+    alertClosed() {
+      silence();
+      store.set({ selectedAlert: null });
+    },
+    saveSettings(next) {
+      store.set({ settings: next });
+      storeSettings(next);
+    },
+    saveRules(next) {
+      store.set({ rules: next });
+      storeRules(next);
+    },
+    refresh: () => void cycle.refresh({ manual: true }),
+    toggleSound() {
+      const current = store.get().settings;
+      const soundEnabled = !current.soundEnabled;
+      // Muting is expected to silence an alarm that is sounding now, not only later ones.
+      if (!soundEnabled) services.stopAllSounds();
+      app.saveSettings({ ...current, soundEnabled });
+    },
+    onPermissionChange(granted) {
+      const current = store.get().settings;
+      if (granted && !current.notificationsEnabled)
+        app.saveSettings({ ...current, notificationsEnabled: true });
+    },
+    async locateUser(force) {
+      const fix = await services.getUserLocation(force);
+      const held = store.get().userCoords;
+      // The same place again is no new position: nothing downstream starts over for it.
+      if (isCoordinates(fix) && (fix.lat !== held?.lat || fix.lng !== held?.lng)) {
+        store.set({ userCoords: { lat: fix.lat, lng: fix.lng } });
+      }
+      return fix;
+    },
+    requestUserLocation() {
+      app.locateUser(true).catch(() => {});
+    },
+    lastGoodFetchAt: () => cycle.lastGoodFetchAt,
+    firstListDrawn() {
+      if (chunksAsked) return;
+      chunksAsked = true;
+      services.afterFirstList?.(screenChunks);
+    },
+    start: () => startApp(app, companion),
+  };
+  return app;
+}
+
+/** The start sequence and the wiring that lasts the run; gives what undoes it. */
+function startApp(app: App, companion: CompanionSync): () => void {
+  const { services, store, sheets, cycle } = app;
+  // Notifications, launch alerts and the back button act on the app as it is at that moment.
+  const routing: RoutingShell = {
+    alerts: () => store.get().feed.alerts,
+    sheets,
+    openAlert: app.openAlert,
+  };
+  const stopShell = startShell({
+    bridge: services.bridge,
+    cycle,
+    settings: () => store.get().settings,
+    rules: () => store.get().rules,
+    getUserLocation: () => services.getUserLocation(false),
+    setUserCoords: (userCoords) => store.set({ userCoords }),
+    startRouting: () => services.startRouting(routing),
+    loadCapcodeMap: () => services.loadCapcodeMap().then((capcodeMap) => store.set({ capcodeMap })),
+    isPageVisible: services.isPageVisible,
+    onPageVisibilityChange: services.onPageVisibilityChange,
+    onAppStateChange: services.onAppStateChange,
+    extras: services.extras,
+  });
+
+  let configured = store.get();
+  const handles: Removable[] = [
+    {
+      // Every later change of settings or rules reconfigures the companion service; any of the three
+      // inputs starts polling afresh.
+      remove: store.subscribe(() => {
+        const now = store.get();
+        if (now.settings !== configured.settings || now.rules !== configured.rules) {
+          configured = now;
+          companion.update(now.settings, now.rules);
+        }
+        cycle.setInputs({ settings: now.settings, rules: now.rules, userCoords: now.userCoords });
+      }),
+    },
+    { remove: () => companion.flush() },
+    { remove: app.capcodeSearch.dispose },
+    onEscapeKey(() => void sheets.back()),
+    // Points found online can move an alert into or out of a distance filter.
+    onAppEvent(COORDS_UPDATED_EVENT, () => store.set({ coordsVersion: store.get().coordsVersion + 1 })),
+  ];
+  const refused = services.onSaveFailed?.(() =>
+    store.set({ saveRefused: store.get().saveRefused ?? 'shown' }),
+  );
+  if (refused) handles.push(refused);
+  // On the web, the browser's back gesture closes the top sheet too.
+  const history = services.historyBack?.(() => void sheets.back());
+  if (history) {
+    handles.push(history, { remove: sheets.subscribe(() => history.sync(sheets.openSheets().length)) });
+  }
+  return () => {
+    stopShell();
+    for (const handle of handles) handle.remove();
+  };
+}

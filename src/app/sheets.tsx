@@ -1,0 +1,194 @@
+import {
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { loadCachedAlerts } from '../core/cachedAlerts';
+import { pollIntervalMs } from '../core/refreshCycle';
+import { FeedHealthPanel } from '../screens/health/FeedHealthPanel';
+import { recentAlerts } from '../screens/rules/dryRun';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { SheetFault } from '../ui/ScreenFault';
+import type { SheetLayer, SheetSpec } from '../ui/sheetStack';
+import { useStoreValue } from '../ui/useStore';
+import type { App } from './createApp';
+import { loadDetail, loadEncyclopedia, loadRuleManager, loadSettingsSheet } from './screenChunks';
+import type { RuleManagerHandle } from './useRuleManager';
+
+const CapcodeEncyclopedia = lazy(() => loadEncyclopedia().then((m) => ({ default: m.CapcodeEncyclopedia })));
+const AlertDetailSheet = lazy(() => loadDetail().then((m) => ({ default: m.AlertDetailSheet })));
+const RuleManagerSheet = lazy(() => loadRuleManager().then((m) => ({ default: m.RuleManagerSheet })));
+const SettingsEntry = lazy(loadSettingsSheet);
+
+export interface SheetEntryProps {
+  app: App;
+  ruleManager: RuleManagerHandle;
+  open: boolean;
+  onClose: () => void;
+}
+
+interface SheetRegistration extends Omit<SheetSpec, 'onClose'> {
+  /** What closing it does beyond taking it away, whichever way it is closed. */
+  onClose?: (app: Pick<App, 'alertClosed'>) => void;
+  /** Once opened it stays mounted, hidden while closed: its lookups and status texts outlive closing. */
+  keepMounted?: boolean;
+  Component: ComponentType<SheetEntryProps>;
+}
+
+/** One sheet of the app, with its data from the store, its fault screen and its chunk's wait. */
+function SheetSlot({
+  layer,
+  resetKey,
+  onClose,
+  open = true,
+  children,
+}: {
+  layer: SheetLayer;
+  resetKey: unknown;
+  onClose: () => void;
+  open?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <ErrorBoundary
+      resetKey={resetKey}
+      fallback={open ? <SheetFault layer={layer} onClose={onClose} /> : null}
+    >
+      <Suspense fallback={null}>{children}</Suspense>
+    </ErrorBoundary>
+  );
+}
+
+function RuleManagerEntry({ app, ruleManager, onClose }: SheetEntryProps) {
+  const rules = useStoreValue(app.store, (s) => s.rules);
+  const alerts = useStoreValue(app.store, (s) => s.feed.alerts);
+  const recent = useMemo(() => recentAlerts(alerts, loadCachedAlerts()), [alerts]);
+  return (
+    <SheetSlot layer="ruleManager" resetKey={rules} onClose={onClose}>
+      <RuleManagerSheet
+        onClose={onClose}
+        filters={rules}
+        onSaveFilters={app.saveRules}
+        state={ruleManager.state}
+        onStateChange={ruleManager.setState}
+        recentAlerts={recent}
+      />
+    </SheetSlot>
+  );
+}
+
+function SettingsSheetEntry({ app, open, onClose }: SheetEntryProps) {
+  const settings = useStoreValue(app.store, (s) => s.settings);
+  const openRules = useMemo(() => () => app.sheets.open('ruleManager'), [app]);
+  return (
+    <SheetSlot layer="settings" resetKey={open} onClose={onClose} open={open}>
+      <SettingsEntry
+        isOpen={open}
+        onClose={onClose}
+        settings={settings}
+        onSaveSettings={app.saveSettings}
+        onOpenCustomFilters={openRules}
+        getUserLocation={app.locateUser}
+        lastGoodFetchAt={app.lastGoodFetchAt}
+      />
+    </SheetSlot>
+  );
+}
+
+function DetailEntry({ app, onClose }: SheetEntryProps) {
+  const alert = useStoreValue(app.store, (s) => s.selectedAlert);
+  const capcodeMap = useStoreValue(app.store, (s) => s.capcodeMap);
+  if (!alert) return null;
+  return (
+    <SheetSlot layer="detail" resetKey={alert} onClose={onClose}>
+      <AlertDetailSheet alert={alert} onClose={onClose} capcodeMap={capcodeMap} />
+    </SheetSlot>
+  );
+}
+
+function EncyclopediaEntry({ app, ruleManager, onClose }: SheetEntryProps) {
+  const capcodeMap = useStoreValue(app.store, (s) => s.capcodeMap);
+  return (
+    <SheetSlot layer="encyclopedia" resetKey={capcodeMap} onClose={onClose}>
+      <CapcodeEncyclopedia
+        isOpen
+        onClose={onClose}
+        capcodeMap={capcodeMap}
+        onCreateFilterFromCapcode={ruleManager.createFilterFromCapcode}
+        search={app.capcodeSearch}
+      />
+    </SheetSlot>
+  );
+}
+
+function HealthEntry({ app, onClose }: SheetEntryProps) {
+  const pollMs = useStoreValue(app.store, (s) => pollIntervalMs(s.settings));
+  return (
+    <SheetSlot layer="dialog" resetKey={null} onClose={onClose}>
+      <FeedHealthPanel health={app.store.health} pollIntervalMs={pollMs} onClose={onClose} />
+    </SheetSlot>
+  );
+}
+
+/**
+ * Every sheet of the app, each registered once: its layer (which also places it in the back and
+ * Escape order), what an alert opened from outside closes, and its component. A new sheet is one
+ * entry here and one component.
+ */
+export const sheetRegistry = {
+  ruleManager: { layer: 'ruleManager', closesFor: ['notification'], Component: RuleManagerEntry },
+  settings: {
+    layer: 'settings',
+    closesFor: ['notification'],
+    keepMounted: true,
+    Component: SettingsSheetEntry,
+  },
+  detail: { layer: 'detail', onClose: (app) => app.alertClosed(), Component: DetailEntry },
+  // It lies above the detail sheet and would hide an alert opened from outside.
+  encyclopedia: {
+    layer: 'encyclopedia',
+    closesFor: ['notification', 'launch'],
+    Component: EncyclopediaEntry,
+  },
+  // The feed status panel, opened from the header over everything else.
+  health: { layer: 'dialog', Component: HealthEntry },
+} satisfies Record<string, SheetRegistration>;
+
+export type SheetId = keyof typeof sheetRegistry;
+
+const sheetIds = Object.keys(sheetRegistry) as SheetId[];
+
+/** The registry as the sheet stack reads it, its closings acting on the app `app` gives. */
+export function sheetSpecs(app: () => Pick<App, 'alertClosed'>): Record<SheetId, SheetSpec> {
+  const specs = {} as Record<SheetId, SheetSpec>;
+  for (const id of sheetIds) {
+    const { layer, closesFor, onClose } = sheetRegistry[id] as SheetRegistration;
+    specs[id] = { layer, closesFor, onClose: onClose && (() => onClose(app())) };
+  }
+  return specs;
+}
+
+/** Draws the open sheets, and those kept mounted once opened. */
+export function SheetHost({ app, ruleManager }: { app: App; ruleManager: RuleManagerHandle }) {
+  const open = useSyncExternalStore(app.sheets.subscribe, app.sheets.openSheets, app.sheets.openSheets);
+  const used = useRef(new Set<SheetId>());
+  const closers = useMemo(
+    () =>
+      Object.fromEntries(sheetIds.map((id) => [id, () => void app.sheets.close(id)])) as Record<
+        SheetId,
+        () => void
+      >,
+    [app],
+  );
+  return sheetIds.map((id) => {
+    const { Component, keepMounted } = sheetRegistry[id] as SheetRegistration;
+    const isOpen = open.includes(id);
+    if (isOpen) used.current.add(id);
+    if (!isOpen && !(keepMounted && used.current.has(id))) return null;
+    return <Component key={id} app={app} ruleManager={ruleManager} open={isOpen} onClose={closers[id]} />;
+  });
+}
