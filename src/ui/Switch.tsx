@@ -13,34 +13,25 @@ const focusRing = 'focus-visible:outline-2 focus-visible:outline-offset-2 focus-
 
 /** The app's one on/off switch; a tap reports the tap, the caller decides what it writes. */
 export function Switch({ on, onToggle, size = 'row', ...aria }: SwitchProps) {
-  const track = on ? 'bg-green-600' : 'bg-slate-600';
+  const track = `relative rounded-full transition ${on ? 'bg-green-600' : 'bg-slate-600'}`;
   const knob = `absolute size-5 rounded-full bg-white shadow transition-transform ${on ? 'translate-x-5' : ''}`;
-  if (size === 'compact') {
-    return (
-      <button
-        type="button"
-        role="switch"
-        aria-checked={on}
-        onClick={onToggle}
-        className={`flex h-10 w-12 items-center justify-center ${focusRing}`}
-        {...aria}
-      >
-        <span aria-hidden="true" className={`relative h-6 w-11 rounded-full transition ${track}`}>
-          <span className={`${knob} top-0.5 left-0.5`} />
-        </span>
-      </button>
-    );
-  }
+  const compact = size === 'compact';
   return (
     <button
       type="button"
       role="switch"
       aria-checked={on}
       onClick={onToggle}
-      className={`relative h-7 w-12 shrink-0 rounded-full transition ${focusRing} ${track}`}
+      className={`${focusRing} ${compact ? 'flex h-10 w-12 items-center justify-center' : `h-7 w-12 shrink-0 ${track}`}`}
       {...aria}
     >
-      <span aria-hidden="true" className={`${knob} top-1 left-1`} />
+      {compact ? (
+        <span aria-hidden="true" className={`h-6 w-11 ${track}`}>
+          <span className={`${knob} top-0.5 left-0.5`} />
+        </span>
+      ) : (
+        <span aria-hidden="true" className={`${knob} top-1 left-1`} />
+      )}
     </button>
   );
 }
