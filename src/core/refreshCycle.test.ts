@@ -13,6 +13,9 @@ import { defaultSettings } from './settings';
 
 type Deferred = { resolve: (alerts: Alert[]) => void; reject: (err: unknown) => void };
 
+// The app started a minute after the fixtures' alerts were made.
+const START_MS = (makeAlert().tijdstip?.unix ?? 0) * 1000 + 60_000;
+
 /** A cycle wired to fakes; the feed answers from a queue or stays pending when `manualFeed` is set. */
 function setup(
   options: {
@@ -54,6 +57,7 @@ function setup(
     now: () => new Date(2026, 11, 23, 9, 5, 7),
     logError: vi.fn(),
     logDebug: vi.fn(),
+    startedAt: START_MS,
   };
   const inputs: RefreshInputs = {
     settings: { ...defaultSettings },
@@ -66,6 +70,11 @@ function setup(
 }
 
 const a = (id: number) => makeAlert({ id, melding: `melding ${id}` });
+/** An alert made `seconds` after the app started. */
+const madeAt = (id: number, seconds: number): Alert => ({
+  ...a(id),
+  tijdstip: { ...a(id).tijdstip, unix: START_MS / 1000 + seconds },
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -91,16 +100,38 @@ describe('which refreshes sound', () => {
     expect(decided).toHaveLength(1);
   });
 
-  it('treats the first successful fetch after a failed first one as the first load', async () => {
-    const { cycle, decided, deps } = setup({ answers: [new Error('offline'), [a(1)], [a(2), a(1)]] });
+  it('after a failed start, takes the older alerts of the first good answer as seen and decides the rest once', async () => {
+    const { cycle, decided, deps } = setup({
+      answers: [new Error('offline'), [madeAt(5, 0), a(1)], [a(6), madeAt(5, 0), a(1)]],
+    });
     await cycle.refresh();
     expect(cycle.feedState.error).toBe(FEED_ERROR_TEXT);
     expect(cycle.feedState.loading).toBe(false);
     expect(deps.logError).toHaveBeenCalledOnce();
     await cycle.refresh();
-    expect(decided).toEqual([]);
+    expect(decided.map((batch) => batch.map((x) => x.id))).toEqual([[5]]);
     await cycle.refresh();
-    expect(decided.map((batch) => batch.map((x) => x.id))).toEqual([[2]]);
+    expect(decided.map((batch) => batch.map((x) => x.id))).toEqual([[5], [6]]);
+  });
+
+  it.each<[string, (Alert[] | Error)[], { silent?: boolean; cached?: Alert[] }, number[]]>([
+    ['a good start, even with an alert made after it', [[madeAt(5, 30), a(1)]], {}, []],
+    ['an alert made a second before the start', [new Error('x'), [madeAt(5, -1)]], {}, []],
+    ['an alert without a time', [new Error('x'), [{ ...a(5), tijdstip: undefined }]], {}, []],
+    ['a silent first good answer', [new Error('x'), [madeAt(5, 30)]], { silent: true }, []],
+    [
+      'a card of the last visit',
+      [new Error('x'), [madeAt(5, 30), madeAt(4, 20)]],
+      { cached: [madeAt(4, 20)] },
+      [5],
+    ],
+  ])('never sounds the first good answer for %s', async (_label, answers, options, sounding) => {
+    const { cycle, decided, deps } = setup({ answers });
+    if (options.cached) Object.assign(deps, { loadCachedAlerts: () => options.cached });
+    for (let i = 0; i < answers.length; i++) {
+      await cycle.refresh({ silent: i === answers.length - 1 && options.silent });
+    }
+    expect(decided.flat().map((x) => x.id)).toEqual(sounding);
   });
 
   it('ends the first load on an empty list, so the next fetch is all new', async () => {

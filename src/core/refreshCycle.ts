@@ -1,6 +1,7 @@
 import type { Alert } from '../alert/alert';
 import { config } from '../config';
 import type { Coordinates } from '../geo/coordinates';
+import { appStartedAt } from '../platform/lifecycle';
 import { type OneShotTimers, realTimers, type Timers } from '../platform/timers';
 import type { AlertRule } from '../rules/rule';
 import { seenIds } from './bridge/bridge';
@@ -8,6 +9,7 @@ import { type Coalescer, coalesce } from './coalesce';
 import type { FeedHealth } from './feedHealth';
 import type { FeedStream, StreamEvents } from './feedStream';
 import type { AppSettings } from './settings';
+import { madeSince } from './startTime';
 
 export const FEED_ERROR_TEXT = 'Kon actuele meldingen niet ophalen. Controleer je internetverbinding.';
 export const FETCH_COUNT = config.fetchCount;
@@ -65,6 +67,11 @@ export interface RefreshDeps {
   decideOnReturn?: boolean;
   onChange(state: FeedState): void;
   now?: () => Date;
+  /**
+   * When the app started (ms since the epoch); by default when the page started loading. After a failed
+   * start, alerts made at or after it are new in the first good answer.
+   */
+  startedAt?: number;
   timers?: Timers;
   /** Timers of the restart after input changes; 0 as `inputQuietMs` restarts at once. */
   oneShotTimers?: OneShotTimers;
@@ -156,6 +163,11 @@ export function reuseUnchanged(held: Alert[], fetched: Alert[]): Alert[] {
 export class RefreshCycle {
   private readonly seen = new Set<number>();
   private firstLoad = true;
+  // A fetch failed before the first good answer: that answer may hold alerts that came meanwhile.
+  private failedBeforeFirst = false;
+  // The alerts of the last visit shown during a failed start; they never sound.
+  private readonly shownFromCache = new Set<number>();
+  private readonly startedAt: number;
   private visible = true;
   private timer: unknown = null;
   private inputs: RefreshInputs;
@@ -183,6 +195,7 @@ export class RefreshCycle {
     }
     this.timers = deps.timers ?? realTimers;
     this.now = deps.now ?? (() => new Date());
+    this.startedAt = deps.startedAt ?? appStartedAt();
     this.restartSoon = coalesce(() => this.restartPolling(), {
       quietMs: deps.inputQuietMs ?? INPUT_QUIET_MS,
       maxWaitMs: INPUT_MAX_WAIT_MS,
@@ -288,6 +301,7 @@ export class RefreshCycle {
     } catch (err) {
       if (this.disposed) return;
       record('error');
+      if (this.firstLoad) this.failedBeforeFirst = true;
       (this.deps.logError ?? ((m, e) => console.error(m, e)))('Fout bij ophalen meldingen:', err);
       // A late failure says nothing about the newer list already shown.
       if (number > this.applied) this.update({ error: FEED_ERROR_TEXT, ...this.offlineList() });
@@ -302,8 +316,10 @@ export class RefreshCycle {
     if (list.length > 0) {
       this.deps.markAlertsAsSeen(seenIds(list.map((a) => a.id)));
     }
-    if (!this.firstLoad && !silent && list.length > 0) {
-      const fresh = list.filter((a) => !this.seen.has(a.id));
+    if (!silent && list.length > 0) {
+      const fresh = this.firstLoad
+        ? this.newSinceFailedStart(list)
+        : list.filter((a) => !this.seen.has(a.id));
       if (fresh.length > 0) {
         this.decide(fresh, captured);
         this.deps.health?.recordArrivals(fresh, fetchedAt.getTime());
@@ -326,6 +342,17 @@ export class RefreshCycle {
     this.update({ alerts, lastUpdated: formatClock(fetchedAt) });
     if (alerts === held && !first) return;
     this.listChanged(alerts);
+  }
+
+  /**
+   * The first good answer after a failed start: only alerts made at or after the start are new. One
+   * without a usable time counts as old, and so do the cards of the last visit.
+   */
+  private newSinceFailedStart(list: Alert[]): Alert[] {
+    if (!this.failedBeforeFirst) return [];
+    return list.filter(
+      (a) => !this.seen.has(a.id) && !this.shownFromCache.has(a.id) && madeSince(a, this.startedAt),
+    );
   }
 
   private decide(fresh: Alert[], inputs: RefreshInputs): void {
@@ -355,6 +382,7 @@ export class RefreshCycle {
     if (this.applied > 0 || this.state.alerts.length > 0 || !this.deps.loadCachedAlerts) return {};
     try {
       const cached = this.deps.loadCachedAlerts();
+      for (const alert of cached) this.shownFromCache.add(alert.id);
       return cached.length > 0 ? { alerts: cached } : {};
     } catch {
       return {};

@@ -67,3 +67,9 @@ export function openExternal(url: string): boolean {
   window.open(url, '_blank', 'noopener,noreferrer');
   return true;
 }
+
+/** When this page started loading (ms since the epoch): the app's start, however late its scripts ran. */
+export function appStartedAt(): number {
+  const origin = typeof performance === 'undefined' ? Number.NaN : performance.timeOrigin;
+  return Number.isFinite(origin) ? Math.floor(origin) : Date.now();
+}

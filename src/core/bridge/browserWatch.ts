@@ -1,5 +1,5 @@
 import { getUserLocation } from '../../geo/userLocation';
-import { isPageLeaving } from '../../platform/lifecycle';
+import { appStartedAt, isPageLeaving } from '../../platform/lifecycle';
 import { notificationsPermitted, showPageNotification } from '../../platform/serviceWorker';
 import { steadyInterval } from '../../platform/steadyTimer';
 import { startAlarmLoop, stopAllSounds } from '../../sound/engine';
@@ -20,5 +20,6 @@ export function createBrowserWatch(): HiddenWatch {
     userCoords: () => getUserLocation(),
     warn: (message, err) => console.warn(message, err),
     leaving: isPageLeaving,
+    startedAt: appStartedAt(),
   });
 }

@@ -39,6 +39,13 @@ interface Rig {
   settle(): Promise<void>;
 }
 
+// The app started a minute after the fixtures' alerts were made.
+const START_MS = (makeAlert().tijdstip?.unix ?? 0) * 1000 + 60_000;
+const since = (alert: Alert, seconds: number): Alert => ({
+  ...alert,
+  tijdstip: { ...alert.tijdstip, unix: START_MS / 1000 + seconds },
+});
+
 function rig(): Rig {
   const r = {
     feed: { list: [old], fail: false, calls: 0 },
@@ -69,6 +76,7 @@ function rig(): Rig {
     userCoords: async () => null,
     warn: (message) => r.warnings.push(message),
     leaving: () => r.leaving,
+    startedAt: START_MS,
   };
   r.watch = createHiddenWatch(deps);
   r.settle = async () => {
@@ -256,14 +264,23 @@ describe('hidden watch', () => {
     expect(r.feed.calls).toBe(polls);
   });
 
-  it('announces nothing on a first poll before the app has seen any list', async () => {
+  // Hidden before the app has any list: its first poll tells what was there, by the alerts' own time.
+  it.each<[string, Alert[], Alert[], number[]]>([
+    ['alerts made before the start stay quiet', [fire, old], [fire, old], []],
+    ['an alert made at the start is new', [since(fire, 0), old], [since(fire, 0), old], [11]],
+    ['an alert without a time counts as old', [{ ...fire, tijdstip: undefined }, old], [], []],
+    ['after an empty first poll every alert is new', [], [fire, old], [11, 10]],
+    ['a later poll announces what came after the first', [old], [fire, old], [11]],
+  ])('with nothing seen yet, %s', async (_label, first, second, posted) => {
     const r = rig();
     configure(r);
-    r.feed.list = [fire, old];
+    r.feed.list = first;
     r.watch.setForeground(false);
+    await r.settle();
+    if (second.length > 0) r.feed.list = second;
     await vi.advanceTimersByTimeAsync(15_000);
     expect(r.feed.calls).toBe(2);
-    expect(r.posted).toEqual([]);
+    expect(r.posted.map((n) => n.data.alertId)).toEqual(posted);
   });
 
   it('stops only an alarm of its own', async () => {

@@ -7,6 +7,7 @@ import { normalizeRuleList } from '../../rules/normalizeRule';
 import type { AlertRule } from '../../rules/rule';
 import { createAlertJudge, defaultDuration, ruleDuration } from '../alarmDecision';
 import { type AppSettings, defaultSettings, loadSettings, SETTINGS_KEY } from '../settings';
+import { madeSince } from '../startTime';
 import type { ServiceConfig } from './definitions';
 
 /** What the watch hands the browser for one alert. */
@@ -36,6 +37,11 @@ export interface HiddenWatchDeps {
    * fetch would hold the page over its unload, and it would not run in the back/forward cache.
    */
   leaving?(): boolean;
+  /**
+   * When the app started (ms since the epoch). Before the app or the watch has any list, alerts made
+   * at or after it are new; older ones are what was already there.
+   */
+  startedAt: number;
 }
 
 export interface HiddenWatch {
@@ -100,6 +106,8 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
   let round = 0;
   let polling = false;
   let alarmSounding = false;
+  // Set once the app reported a list or a poll of the watch answered, even with nothing in it.
+  let primed = false;
   const seen = new Set<number>();
   const handled = new Set<number>();
 
@@ -125,11 +133,13 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
     try {
       const list = await deps.fetchAlerts(WATCH_FETCH_COUNT);
       if (mine !== round) return;
-      // Before the app has seen any list, the first one only tells what is already there.
-      const primed = seen.size > 0;
-      const fresh = list.filter((alert) => !seen.has(alert.id));
+      // Before any list, only what was made since the start is new; the rest was already there.
+      const fresh = list.filter(
+        (alert) => !seen.has(alert.id) && (primed || madeSince(alert, deps.startedAt)),
+      );
       for (const alert of list) seen.add(alert.id);
-      if (!primed || fresh.length === 0) return;
+      primed = true;
+      if (fresh.length === 0) return;
       const allowed = settings.notificationsEnabled !== false && (await deps.mayNotify());
       const live = settings.useLocationRadiusFilter === true && settings.locationMode === 'live_gps';
       const coords = live ? await deps.userCoords() : null;
@@ -200,6 +210,7 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
       reconcile();
     },
     markSeen(ids) {
+      primed = true;
       for (const id of ids) seen.add(id);
     },
     stopAlarm() {
