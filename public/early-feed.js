@@ -3,7 +3,8 @@
 (() => {
   const url = document.currentScript?.getAttribute('data-feed');
   if (!url || typeof fetch !== 'function') return;
-  const response = fetch(url, { headers: { Accept: 'application/json' } });
+  // Past the HTTP cache: a slow answer there would hold the app's next request for the same address.
+  const response = fetch(url, { headers: { Accept: 'application/json' }, cache: 'no-store' });
   response.catch(() => {});
   window.__zorvinEarlyFeed = { url, at: Date.now(), response };
 })();

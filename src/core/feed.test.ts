@@ -3,7 +3,7 @@ import { CACHED_ALERTS_KEY } from '../alert/alert';
 import { MAX_TEXT_LENGTH } from '../alert/alertRecord';
 import { memoryStore } from '../platform/storage';
 import { baseAlert } from '../test/fixtures';
-import { feedRequestUrl, fetchAlerts, loadCachedAlerts, saveCachedAlerts } from './feed';
+import { feedRequestUrl, fetchAlerts, forgetFeedAnswers, loadCachedAlerts, saveCachedAlerts } from './feed';
 
 function respond(body: unknown, status = 200): typeof fetch {
   return vi.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }));
@@ -115,5 +115,42 @@ describe('feedRequestUrl', () => {
     ['https://feed.example/v1?regio=dravenmoor', 'https://feed.example/v1?regio=dravenmoor&limit=30'],
   ])('%s', (base, expected) => {
     expect(feedRequestUrl(base, 30)).toBe(expected);
+  });
+});
+
+describe('revalidating the feed', () => {
+  const url = '/api/reval';
+  /** A feed that answers with ETag "v1" and then 304 while the client asks for that tag. */
+  function feedWithEtag() {
+    const calls: RequestInit[] = [];
+    const fetchImpl = vi.fn(async (_url: RequestInfo | URL, init?: RequestInit) => {
+      calls.push(init ?? {});
+      const tag = new Headers(init?.headers).get('If-None-Match');
+      if (tag === '"v1"') return new Response(null, { status: 304, headers: { ETag: '"v1"' } });
+      return new Response(JSON.stringify([baseAlert]), { status: 200, headers: { ETag: '"v1"' } });
+    });
+    return { calls, fetchImpl: fetchImpl as typeof fetch };
+  }
+
+  it('bypasses the HTTP cache and revalidates with its own ETag, keeping the list on a 304', async () => {
+    forgetFeedAnswers();
+    const { calls, fetchImpl } = feedWithEtag();
+    const first = await fetchAlerts(30, { url, fetchImpl });
+    const second = await fetchAlerts(30, { url, fetchImpl });
+    expect(calls.map((c) => c.cache)).toEqual(['no-store', 'no-store']);
+    expect(calls.map((c) => new Headers(c.headers).get('If-None-Match'))).toEqual([null, '"v1"']);
+    expect(second).toBe(first);
+    expect(second.map((a) => a.id)).toEqual([baseAlert.id]);
+  });
+
+  it('fails on a 304 it never asked for, and asks anew after an answer without a tag', async () => {
+    forgetFeedAnswers();
+    const notModified = vi.fn(async () => new Response(null, { status: 304 }));
+    await expect(fetchAlerts(30, { url, fetchImpl: notModified })).rejects.toThrow('status 304');
+    const { calls, fetchImpl } = feedWithEtag();
+    await fetchAlerts(30, { url, fetchImpl });
+    await fetchAlerts(30, { url, fetchImpl: respond([baseAlert]) });
+    await fetchAlerts(30, { url, fetchImpl });
+    expect(calls.map((c) => new Headers(c.headers).get('If-None-Match'))).toEqual([null, null]);
   });
 });

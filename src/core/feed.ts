@@ -16,17 +16,27 @@ export function feedRequestUrl(base: string, count: number): string {
   return `${base}${separator}limit=${encodeURIComponent(String(count))}`;
 }
 
+// The last full answer per address, with its ETag: the app revalidates itself, since the HTTP cache
+// would make the next request wait while one answer is slow to send its headers.
+const lastAnswers = new Map<string, { etag: string; alerts: Alert[] }>();
+
 /**
  * The latest `count` alerts, newest first, checked entry by entry. Rejects on a network failure, a time-out, a non-2xx status
- * or a body that is not an array; malformed entries are dropped with a warning.
+ * or a body that is not an array; malformed entries are dropped with a warning. The request bypasses
+ * the HTTP cache; an unchanged feed answers 304 to the ETag kept here and gives the list it had.
  */
 export async function fetchAlerts(count: number, options: FeedOptions = {}): Promise<Alert[]> {
   const url = feedRequestUrl(options.url ?? config.feedUrl, count);
+  const last = lastAnswers.get(url);
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (last) headers['If-None-Match'] = last.etag;
   const response = await getJson(url, {
-    headers: { Accept: 'application/json' },
+    headers,
+    cache: 'no-store',
     timeoutMs: options.timeoutMs ?? config.feedTimeoutMs,
     fetchImpl: options.fetchImpl,
   });
+  if (response.status === 304 && last) return last.alerts;
   if (!response.ok) throw new Error(`Feed antwoordde met status ${response.status}`);
   if (!Array.isArray(response.body)) throw new Error('Feed gaf geen lijst van meldingen');
 
@@ -45,7 +55,14 @@ export async function fetchAlerts(count: number, options: FeedOptions = {}): Pro
     if (alerts.length >= count) break;
   }
   if (dropped > 0) console.warn(`Onleesbare meldingen overgeslagen: ${dropped}`);
+  if (response.etag) lastAnswers.set(url, { etag: response.etag, alerts });
+  else lastAnswers.delete(url);
   return alerts;
+}
+
+/** Forgets the kept answers, so that the next request asks for the whole list. */
+export function forgetFeedAnswers(): void {
+  lastAnswers.clear();
 }
 
 /** Keeps the list on the device, for a tapped notification whose alert is no longer in memory. */

@@ -2,12 +2,16 @@ export interface JsonResponse {
   status: number;
   ok: boolean;
   body: unknown;
+  /** The answer's ETag header, when the server sent (and exposed) one. */
+  etag: string | null;
 }
 
 export interface GetJsonOptions {
   headers?: Record<string, string>;
   timeoutMs?: number;
   fetchImpl?: typeof fetch;
+  /** The HTTP cache mode; by default the browser's own. */
+  cache?: RequestCache;
 }
 
 /**
@@ -20,10 +24,13 @@ export async function getJson(url: string, options: GetJsonOptions = {}): Promis
   const timeoutMs = options.timeoutMs ?? 10000;
   const timer = setTimeout(() => controller.abort(new Error(`Time-out na ${timeoutMs} ms`)), timeoutMs);
   try {
-    const response = await doFetch(url, { headers: options.headers, signal: controller.signal });
-    if (!response.ok) return { status: response.status, ok: false, body: undefined };
+    const init: RequestInit = { headers: options.headers, signal: controller.signal };
+    if (options.cache) init.cache = options.cache;
+    const response = await doFetch(url, init);
+    const etag = response.headers?.get('ETag') ?? null;
+    if (!response.ok) return { status: response.status, ok: false, body: undefined, etag };
     const body: unknown = await response.json();
-    return { status: response.status, ok: true, body };
+    return { status: response.status, ok: true, body, etag };
   } finally {
     clearTimeout(timer);
   }
