@@ -123,6 +123,8 @@ export interface OpenAppOptions {
   fakeClock?: boolean;
   /** Leave feed requests unanswered until `feed.release()`. */
   hangFeed?: boolean;
+  /** The feed fails with this status from the very first request on. */
+  failFeed?: number;
   /** Path to open (default "/"). */
   path?: string;
   /** Browser permissions granted before the app loads, such as "notifications". */
@@ -164,6 +166,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   const feed = new ScriptedFeed();
   if (options.alerts !== undefined) feed.set(options.alerts);
   if (options.hangFeed) feed.hang();
+  if (options.failFeed) feed.fail(options.failFeed);
   if (options.realFeed) {
     // Geocoding never leaves the machine in a test: answered in the page, as routing is off.
     await page.addInitScript(() => {

@@ -1,0 +1,104 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { feedAlert } from './fixtures';
+import { closeBrowser, type OpenedApp, openApp, setPageVisibility } from './harness';
+
+afterAll(closeBrowser);
+
+const FEED_ERROR = 'Kon actuele meldingen niet ophalen. Controleer je internetverbinding.';
+// Made before the app started, as the fixtures' time lies in the past.
+const old = feedAlert(8001, 'A2 Ambulance Rit 101 Laan van Meerdervoort Den Haag');
+/** An urgent alert made now, while the feed is down. */
+const madeNow = (id: number) => {
+  const alert = feedAlert(id, `P 1 BDH-01 Woningbrand Kerkstraat Delft ${id}`, { prioriteit: 'P 1' });
+  return { ...alert, tijdstip: { ...alert.tijdstip, unix: Math.floor(Date.now() / 1000) } };
+};
+
+// Counts the tones that the app's alarm starts; the pager plays three a burst.
+function countTones() {
+  const w = window as unknown as { __tones: number };
+  w.__tones = 0;
+  const start = OscillatorNode.prototype.start;
+  OscillatorNode.prototype.start = function (this: OscillatorNode, ...args: [number?]) {
+    w.__tones++;
+    return start.apply(this, args);
+  };
+}
+const tones = (page: Page) => page.evaluate(() => (window as unknown as { __tones: number }).__tones);
+const TONES_A_BURST = 3;
+
+const notificationTags = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => n.tag);
+  });
+
+/** The app opened while the feed answers 503; one burst an alarm, so each alarm counts once. */
+function openDuringOutage(): Promise<OpenedApp> {
+  return openApp({
+    failFeed: 503,
+    serviceWorkers: true,
+    permissions: ['notifications'],
+    initScript: countTones,
+    storage: {
+      zorvin_settings: JSON.stringify({
+        alarmDurationSeconds: 0,
+        refreshInterval: 10,
+        backgroundInterval: 5,
+      }),
+    },
+  });
+}
+
+describe('a start while the feed is down', () => {
+  it('sounds once, in view, for an alert that came during the outage', async () => {
+    const app = await openDuringOutage();
+    try {
+      const { page, feed } = app;
+      await page.getByText(FEED_ERROR).waitFor();
+      const fresh = madeNow(8002);
+      // The alert comes while the feed still fails; then the feed answers again.
+      await page.waitForTimeout(1000);
+      feed.set([fresh, old]);
+      await page.getByRole('button', { name: 'Opnieuw' }).click();
+      await page.getByText(fresh.melding).waitFor();
+      await expect.poll(() => tones(page)).toBe(TONES_A_BURST);
+      // The next poll, and one more, find it seen.
+      const polled = feed.requests;
+      await expect.poll(() => feed.requests, { timeout: 15_000 }).toBeGreaterThan(polled);
+      await page.getByRole('button', { name: 'Verversen' }).click();
+      await expect.poll(() => feed.requests).toBeGreaterThan(polled + 1);
+      await page.waitForTimeout(500);
+      expect(await tones(page)).toBe(TONES_A_BURST);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('sounds once while hidden, and not again when the tab comes back', async () => {
+    const app = await openDuringOutage();
+    try {
+      const { page, feed } = app;
+      await page.getByText(FEED_ERROR).waitFor();
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await setPageVisibility(page, false);
+      const fresh = madeNow(8003);
+      feed.set([fresh, old]);
+      await expect.poll(() => notificationTags(page), { timeout: 15_000 }).toEqual(['8003']);
+      await expect.poll(() => tones(page)).toBe(TONES_A_BURST);
+
+      await setPageVisibility(page, true);
+      await page.getByText(fresh.melding).waitFor();
+      const polled = feed.requests;
+      await page.getByRole('button', { name: 'Verversen' }).click();
+      await expect.poll(() => feed.requests).toBeGreaterThan(polled);
+      await page.waitForTimeout(1000);
+      expect(await tones(page)).toBe(TONES_A_BURST);
+      expect(await notificationTags(page)).toEqual(['8003']);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
