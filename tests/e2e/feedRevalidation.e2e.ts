@@ -7,8 +7,8 @@ afterAll(closeBrowser);
 interface FeedFetch {
   /** Bytes over the wire, headers included. */
   transferSize: number;
-  /** The body as the server sent it (compressed), from the network or the HTTP cache. */
-  encodedBodySize: number;
+  /** The HTTP status of the answer. */
+  responseStatus: number;
 }
 
 const feedFetches = (page: Page) =>
@@ -18,7 +18,7 @@ const feedFetches = (page: Page) =>
       .filter((e) => new URL(e.name).pathname === '/api/meldingen')
       .map((e) => {
         const t = e as PerformanceResourceTiming;
-        return { transferSize: t.transferSize, encodedBodySize: t.encodedBodySize };
+        return { transferSize: t.transferSize, responseStatus: t.responseStatus };
       }),
   );
 
@@ -64,8 +64,8 @@ describe('polling the demo feed', () => {
         await refresh(page);
         before = await cardTexts(page);
         const again = await refresh(page);
-        // Only headers crossed the wire; the body came from the browser's cache.
-        revalidated = again.transferSize < 1000 && again.encodedBodySize > again.transferSize;
+        // Only headers crossed the wire; the app kept the list of the answer before.
+        revalidated = again.responseStatus === 304 && again.transferSize < 1000;
       }
       expect(revalidated).toBe(true);
       expect(before.length).toBeGreaterThan(0);
