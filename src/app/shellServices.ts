@@ -1,4 +1,4 @@
-import type { Alert } from '../alert/alert';
+import { type Alert, CACHED_ALERTS_KEY } from '../alert/alert';
 import type { CapcodeMap } from '../capcodes/capcodeMap';
 import { config } from '../config';
 import type { BackgroundBridge } from '../core/bridge/bridge';
@@ -6,7 +6,7 @@ import { loadCachedAlerts, saveCachedAlerts } from '../core/feed';
 import { openFeedStream } from '../core/feedStream';
 import type { RefreshDeps } from '../core/refreshCycle';
 import type { Coordinates } from '../geo/coordinates';
-import { flushGeoCacheSave } from '../geo/geoCache';
+import { flushGeoCacheSave, GEO_CACHE_STORAGE_KEY } from '../geo/geoCache';
 import { installAudioUnlock } from '../platform/audio';
 import { emitAppEvent, LAUNCH_ALERT_EVENT, OPEN_ALERT_EVENT, onAppEvent } from '../platform/events';
 import { browserHistory } from '../platform/history';
@@ -50,7 +50,7 @@ export interface ShellServices
   getUserLocation(force: boolean): Promise<Coordinates | null | undefined>;
   /** The app went out of view: a chance to write what is pending. */
   onBackground?: () => void;
-  /** Calls back at each write that storage refused. */
+  /** Calls back at each write of the user's own records that storage refused. */
   onSaveFailed?: (handler: () => void) => Removable;
   /** Launch alerts, status bar, notification channels, back button and notification taps. */
   startRouting(shell: RoutingShell): Removable;
@@ -174,7 +174,11 @@ export const defaultShellServices: ShellServices = {
   onAppStateChange,
   extras: () => [{ remove: installAudioUnlock() }, onPageHide(flushGeoCacheSave)],
   onBackground: flushGeoCacheSave,
-  onSaveFailed: (handler) => onPersistentSaveFailed(handler),
+  // The app's own caches fail quietly: the user changed nothing, and what they hold comes again.
+  onSaveFailed: (handler) =>
+    onPersistentSaveFailed((key) => {
+      if (key !== CACHED_ALERTS_KEY && key !== GEO_CACHE_STORAGE_KEY) handler();
+    }),
   afterFirstList(screenChunks) {
     firstListShown();
     whenIdle(() => {

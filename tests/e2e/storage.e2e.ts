@@ -92,3 +92,41 @@ describe('a feed answer that arrives late', () => {
     await app.close();
   });
 });
+
+describe('storage that is full', () => {
+  const FULL_NOTICE =
+    'Opslaan mislukt: het geheugen van de app is vol. Je wijziging geldt tot je de app sluit.';
+  /** Every write of the named keys throws as a full storage does; the rest are written. */
+  const refuse = (keys: string[]) => () => {
+    const write = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (keys.includes(key)) throw new DOMException('full', 'QuotaExceededError');
+      write.call(this, key, value);
+    };
+  };
+
+  it.each<[string, string[], boolean]>([
+    ['only the kept alert list fails: no notice about a change', ['zorvin_cached_meldingen'], false],
+    ['the settings fail too: the notice', ['zorvin_cached_meldingen', SETTINGS_KEY], true],
+  ])('%s', async (_label, keys, notice) => {
+    const alert = feedAlert(21, 'P 1 BDH-01 Woningbrand Markt Delft');
+    const app = await openApp({
+      alerts: [alert],
+      initScript: `(${refuse.toString()})(${JSON.stringify(keys)})()`,
+    });
+    try {
+      const { page } = app;
+      await page.getByText(alert.melding).waitFor();
+      await page.getByRole('button', { name: 'Geluid aan of uit' }).click();
+      const shown = page.getByText(FULL_NOTICE);
+      if (notice) await shown.waitFor();
+      else {
+        await page.waitForTimeout(1000);
+        expect(await shown.count()).toBe(0);
+      }
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
