@@ -42,6 +42,40 @@ describe('parseCapcodeCsv', () => {
       },
     ],
     [
+      'the common export: six quoted columns without a header, the call sign where there is one',
+      [
+        '"0100010";"Brandweer";"Amsterdam-Amstelland";"Aalsmeer";"Tankautospuit-611";""',
+        '"1500142";"Ambulance";"Haaglanden";"";"Ambulance 17-142";"17-142"',
+        '"1420059";"Brandweer";"Haaglanden";"Delft";"Tankautospuit";"15-2131"',
+        '"1530001";"Ambulance";"Haaglanden";"Rotterdam";"Traumaheli LifeLiner 2 - MMT 90.1";""',
+      ].join('\n'),
+      {
+        '000100010': '🚒 - Aalsmeer - Tankautospuit-611',
+        '001500142': '🚑 - Haaglanden - Ambulance 17-142',
+        '001420059': '🚒 - Delft - Tankautospuit 15-2131',
+        '001530001': '🚑 - Rotterdam - Traumaheli LifeLiner 2 - MMT 90.1',
+      },
+    ],
+    [
+      'a header that names its columns: read by name, status, sources and addresses left out',
+      [
+        'capcode,capcode_short,discipline,service,region,region_code,location,station,unit_type,unit_type_name,callsign,unit_number,description,remark,status,confidence,sources,source_urls',
+        '001420059,1420059,Brandweer,Veiligheidsregio Haaglanden,Haaglanden,15,Delft,Post Delft,TS,Tankautospuit,15-2131,1,Tankautospuit Delft,let op,actief,hoog,lijst A,https://lijst.example/a',
+        '001500142,1500142,,Ambulance,Haaglanden,15,,Post Zoetermeer,,,,,Ambulance 17-142 Zoetermeer,,vervallen,laag,,',
+        ',1520013,Politie,,Haaglanden,15,Den Haag,,,Noodhulp,,,,,,,,',
+      ].join('\n'),
+      {
+        '001420059': '🚒 - Delft - Tankautospuit 15-2131',
+        '001500142': '🚑 - Post Zoetermeer - Ambulance 17-142 Zoetermeer',
+        '001520013': '🚓 - Den Haag - Noodhulp',
+      },
+    ],
+    [
+      'a Dutch header with its columns in another order',
+      'omschrijving;plaats;capcode;dienst\nMeldkamer;OC;92001;Politie\n',
+      { '000092001': '🚓 - OC - Meldkamer' },
+    ],
+    [
       'five columns with a header, tab separated',
       'capcode\tdiscipline\tregio\tplaats\teenheid\n92001\tPolitie\tHaaglanden\tOC\tMeldkamer\n',
       { '000092001': '🚓 - OC - Meldkamer' },
@@ -57,10 +91,11 @@ describe('parseCapcodeCsv', () => {
       'capcode;omschrijving',
       '1420059;Brandweer Delft',
       '14A20059;Brandweer Delft',
-      '1234567890;Te lang',
+      // Ten digits are too long, leading zeros or not.
+      '0014021310;Te lang',
       ';Zonder code',
       '1420060;',
-      '0001420059;Brandweer Delft',
+      '001420059;Brandweer Delft',
       '1420059;Brandweer Den Haag',
       '1420061;Goed',
       '1420062;"niet gesloten',
@@ -69,7 +104,7 @@ describe('parseCapcodeCsv', () => {
     const result = parseCapcodeCsv(csv);
     expect(result.problems).toEqual([
       'regel 3: capcode "14A20059" bestaat niet alleen uit cijfers',
-      'regel 4: capcode "1234567890" is langer dan negen cijfers',
+      'regel 4: capcode "0014021310" is langer dan negen cijfers',
       'regel 5: de capcode ontbreekt',
       'regel 6: de omschrijving van capcode 001420060 ontbreekt',
       'regel 8: capcode 001420059 staat ook op regel 2 met een andere omschrijving ("Brandweer Delft" tegen "Brandweer Den Haag")',
@@ -79,6 +114,31 @@ describe('parseCapcodeCsv', () => {
       'regel 7: capcode 001420059 staat ook op regel 2, gelijk; één keer opgenomen',
     ]);
     expect(result.directory).toEqual({ '001420059': 'Brandweer Delft', '001420061': 'Goed' });
+  });
+
+  it.each<[string, string, RegExp]>([
+    [
+      'a header without a capcode column',
+      'nummer,dienst,eenheid\n1420059,Brandweer,TS\n',
+      /^Onbekende indeling: de kopregel heeft de kolommen "nummer", "dienst", "eenheid", maar geen kolom "capcode"\.$/,
+    ],
+    [
+      'a header that names no unit',
+      'capcode,status,sources\n1420059,actief,lijst\n',
+      /geen kolom die de eenheid noemt/,
+    ],
+    ['seven columns without a header', '1;a;b;c;d;e;f\n', /de eerste regel heeft 7 velden en geen kopregel/],
+  ])('refuses %s, and takes nothing', (_label, csv, message) => {
+    const result = parseCapcodeCsv(csv);
+    expect(result.unreadable).toMatch(message);
+    expect(result.directory).toEqual({});
+  });
+
+  it('holds a six-column file to six fields on every row', () => {
+    const result = parseCapcodeCsv('"1";"Brandweer";"R";"Delft";"TS";""\n"2";"Brandweer";"R";"Delft";"TS"\n');
+    expect(result.problems).toEqual([
+      'regel 2: verwacht 6 velden (capcode, dienst, regio, plaats, eenheid, roepnummer), gevonden 5',
+    ]);
   });
 
   it('holds a five-column file to five fields on every row', () => {
@@ -162,6 +222,17 @@ describe('importCapcodes', () => {
     expect(outcome.lines.join('\n')).toMatch(message);
     expect(readFileSync(out, 'utf8')).toBe(OLD);
     expect(readdirSync(dir).sort()).toEqual(['capcodes.json', 'lijst.csv']);
+  });
+
+  it('refuses a layout it cannot read and leaves the old directory untouched', () => {
+    const { out, run } = workspace('nummer,dienst,eenheid\n1420059,Brandweer,TS\n');
+    const outcome = run('lijst.csv', '--skip-bad');
+    expect(outcome.code).toBe(1);
+    expect(outcome.lines).toEqual([
+      'Onbekende indeling: de kopregel heeft de kolommen "nummer", "dienst", "eenheid", maar geen kolom "capcode".',
+      `Niets geschreven; ${out} blijft zoals het was.`,
+    ]);
+    expect(readFileSync(out, 'utf8')).toBe(OLD);
   });
 
   it('reads a Windows-1252 export and says so', () => {

@@ -81,7 +81,8 @@ describe('capcode directory', () => {
       shortest: 5,
       longest: 130,
       averageLength: 41,
-      categories: { brandweer: 1082, ambulance: 464, politie: 262, knrm: 38, lifeliner: 3, overig: 2 },
+      // "Reddingsbrigade Strandlocatie Noord" is sea rescue: "oc" inside a word names no police.
+      categories: { brandweer: 1082, ambulance: 464, politie: 261, knrm: 39, lifeliner: 3, overig: 2 },
       stationAlarms: 136,
       stationAlarmSymbols: { '🚒': 124, '🚑': 9, '🚓': 2, '🛟': 1 },
     });

@@ -7,7 +7,9 @@ export const SHIPPED_DIRECTORY = fileURLToPath(new URL('../public/capcodes.json'
 
 const USAGE = [
   'Gebruik: npm run capcodes:import -- <lijst.csv> [--out <capcodes.json>] [--skip-bad]',
-  '  lijst.csv     regels "capcode;omschrijving" of "capcode,discipline,regio,plaats,eenheid", met of zonder kopregel',
+  '  lijst.csv     regels "capcode;omschrijving" of "capcode,discipline,regio,plaats,eenheid", met of zonder kopregel;',
+  '                zes kolommen zonder kopregel (capcode, dienst, regio, plaats, eenheid, roepnummer);',
+  '                of een kopregel die de kolommen noemt (capcode, discipline, location, unit_type_name, callsign, ...)',
   `  --out         waar de capcodelijst heen gaat (standaard ${SHIPPED_DIRECTORY})`,
   '  --skip-bad    schrijf de goede regels ook als er foute regels zijn (de fouten worden gemeld)',
 ].join('\n');
@@ -94,6 +96,7 @@ export function importCapcodes(args: readonly string[], options: ImportOptions):
     ...listed('Dubbele regels', result.notes),
   ];
   const untouched = `Niets geschreven; ${out} blijft zoals het was.`;
+  if (result.unreadable) return { code: 1, lines: [...lines, result.unreadable, untouched] };
   if (count === 0)
     return { code: 1, lines: [...lines, 'Geen enkele bruikbare capcode gevonden.', untouched] };
   if (result.problems.length > 0 && !skipBad) {

@@ -16,8 +16,21 @@ describe('categorizeCapcode', () => {
     ['ambulance control room beats "oc" in a word', '🛟 - MKA - Procesondersteuning', 'ambulance'],
     ['ambulance symbol beats the sea-rescue symbol', '🚑/🛟 - Katwijk - Reddingsbrigade', 'ambulance'],
     ['police symbol', '🚓 - Laak - Noodhulp', 'politie'],
-    ['"oc" inside a word, no service word', 'BRUG - Hefbrug Voorschoten Procesbesturing', 'politie'],
-    ['"oc" beats the helicopter symbol', '🚁 - Traumaheli - Locatie', 'politie'],
+    // An abbreviation inside a longer word decides nothing.
+    ['"oc" inside a word, no service word', 'BRUG - Hefbrug Voorschoten Procesbesturing', 'overig'],
+    ['"oc" inside a word beside the helicopter symbol', '🚁 - Traumaheli - Locatie', 'lifeliner'],
+    ['"oc" inside a town name', '🛟 - De Cocksdorp - Reddingsbrigade', 'knrm'],
+    ['"oc" inside a word beside the sea-rescue symbol', '🛟 - Scheveningen - Strandlocatie Noord', 'knrm'],
+    ['"oc" as a word of its own', 'OC - Informatiemanager', 'politie'],
+    ['"mmt" inside a word', 'Hammtraat 4', 'overig'],
+    ['a compound still holds its service word', 'Bedrijfsbrandweer Shell Pernis', 'brandweer'],
+    // A trauma helicopter paged through the ambulance lists.
+    [
+      'helicopter words beat the ambulance symbol',
+      '🚑 - Rotterdam - Traumaheli LifeLiner 2 - MMT 90.1',
+      'lifeliner',
+    ],
+    ['helicopter unit on its own', 'Traumaheli LifeLiner 2 - MMT 90.1', 'lifeliner'],
     ['detectives', 'Recherche piket', 'politie'],
     ['helicopter symbol', '🚁 - Traumaheli - Piloot', 'lifeliner'],
     ['medical team abbreviation', 'MMT Rotterdam', 'lifeliner'],

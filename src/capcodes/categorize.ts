@@ -1,20 +1,41 @@
 import type { ServiceId } from '../alert/services';
 
-// Plain substring tests, first hit wins. The order matters: a fire-brigade word beats any symbol,
-// and "oc" also hits inside words ("proces", "doctor"), which lands them under the police.
-const tests: readonly (readonly [ServiceId, readonly string[]])[] = [
-  ['brandweer', ['brandweer', '🚒', 'kazerne', 'postalarm', 'mkb']],
-  ['ambulance', ['ambulance', '🚑', 'ggd', 'witte kruis', 'mka']],
-  ['politie', ['politie', '🚓', 'oc', 'recherche']],
-  ['lifeliner', ['lifeliner', '🚁', 'mmt']],
-  ['knrm', ['reddingsbrigade', 'knrm', 'reddingboot', '🛟']],
+interface Category {
+  service: ServiceId;
+  /** Words found anywhere, so also in Dutch compounds ("Bedrijfsbrandweer", "Kazernealarm"). */
+  words: readonly string[];
+  /** Abbreviations, found only as words of their own: "oc" is not in "De Cocksdorp". */
+  abbreviations: RegExp;
+}
+
+// Word characters as in every whole-word test of the app: A-Z, a-z, 0-9 and "_".
+const wholeWords = (...words: string[]) =>
+  new RegExp(`(?<![A-Za-z0-9_])(?:${words.join('|')})(?![A-Za-z0-9_])`);
+
+// First hit wins. A fire-brigade word beats any symbol; a helicopter word beats the ambulance
+// symbol and word, since the lists page a trauma helicopter as an ambulance unit.
+const categories: readonly Category[] = [
+  {
+    service: 'brandweer',
+    words: ['brandweer', '🚒', 'kazerne', 'postalarm'],
+    abbreviations: wholeWords('mkb'),
+  },
+  { service: 'lifeliner', words: ['lifeliner', 'traumaheli', '🚁'], abbreviations: wholeWords('mmt') },
+  {
+    service: 'ambulance',
+    words: ['ambulance', '🚑', 'witte kruis'],
+    abbreviations: wholeWords('ggd', 'mka'),
+  },
+  { service: 'politie', words: ['politie', '🚓', 'recherche'], abbreviations: wholeWords('oc') },
+  { service: 'knrm', words: ['reddingsbrigade', 'reddingboot', '🛟'], abbreviations: wholeWords('knrm') },
 ];
 
 /** The encyclopedia's service category of a unit description. */
 export function categorizeCapcode(description: string): ServiceId {
   const lower = typeof description === 'string' ? description.toLowerCase() : '';
-  for (const [service, words] of tests) {
-    if (words.some((word) => lower.includes(word))) return service;
+  for (const category of categories) {
+    if (category.words.some((word) => lower.includes(word))) return category.service;
+    if (category.abbreviations.test(lower)) return category.service;
   }
   return 'overig';
 }
