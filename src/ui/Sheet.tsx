@@ -107,7 +107,13 @@ export function Sheet({
             <SheetCloseButton onClose={onClose} />
           </div>
         )}
-        <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-4 py-4">{children}</div>
+        <div
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a keyboard scrolls a body that holds no control only once it can reach it
+          tabIndex={0}
+          className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-4 py-4 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-amber-400"
+        >
+          {children}
+        </div>
         {footer}
       </section>
     </div>,

@@ -12,6 +12,7 @@ import { tryCopyText } from '../../platform/clipboard';
 import { Chip } from '../../ui/Chip';
 import { Sheet } from '../../ui/Sheet';
 import { SheetCloseButton } from '../../ui/SheetCloseButton';
+import { WholeWords } from '../../ui/WholeWords';
 import { type CapcodeSearch, useCapcodeSearch } from './capcodeSearch';
 import { SEARCH_PLACEHOLDER } from './searchHint';
 
@@ -175,7 +176,7 @@ export function CapcodeEncyclopedia({
         </p>
       ) : (
         <>
-          <ul aria-label="Capcodes" className="flex flex-col gap-2">
+          <ul aria-label="Capcodes" className="@container flex flex-col gap-2">
             {results.slice(0, MAX_ROWS).map((entry) => (
               <CapcodeRow
                 key={entry.code}
@@ -227,13 +228,14 @@ const CapcodeRow = memo(function CapcodeRow({
   onMakeRule: (entry: CapcodeEntry) => void;
 }) {
   return (
-    <li className="flex min-w-0 items-center gap-2 rounded-xl border border-white/10 bg-panel-2 p-2.5">
-      <div className="min-w-0 flex-1">
+    // Narrow for its text (large text on a phone): the buttons go under the description.
+    <li className="flex min-w-0 items-center gap-2 rounded-xl border border-white/10 bg-panel-2 p-2.5 @max-[20rem]:flex-wrap @max-[20rem]:justify-end">
+      <div className="min-w-0 flex-1 @max-[20rem]:basis-full">
         <span className="inline-block rounded-md bg-black/30 px-1.5 py-0.5 font-mono text-xs font-semibold text-amber-300 tabular-nums">
           {entry.code}
         </span>
-        <p className="mt-1 line-clamp-2 text-sm leading-snug text-slate-100 [overflow-wrap:anywhere]">
-          {entry.description}
+        <p className="mt-1 line-clamp-2 text-sm leading-snug text-slate-100 wrap-break-word">
+          <WholeWords text={entry.description} />
         </p>
         {mark === 'failed' && <p className="mt-1 text-xs font-semibold text-red-300">Kopiëren mislukt</p>}
       </div>
@@ -250,7 +252,7 @@ const CapcodeRow = memo(function CapcodeRow({
         type="button"
         title="Maak een filter voor deze eenheid"
         onClick={() => onMakeRule(entry)}
-        className="flex h-11 shrink-0 items-center rounded-lg bg-white/10 px-3 text-xs font-semibold text-slate-100 transition hover:bg-white/15"
+        className="flex min-h-11 shrink-0 items-center rounded-lg bg-white/10 px-3 text-xs font-semibold text-slate-100 transition hover:bg-white/15"
       >
         Filter
       </button>

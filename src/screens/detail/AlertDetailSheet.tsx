@@ -35,7 +35,7 @@ const COPY_MARK_MS = 2000;
 const block = 'rounded-2xl border border-white/10 bg-panel-2 p-3';
 const blockTitle = 'text-xs font-bold tracking-wider text-slate-300 uppercase';
 const wideButton =
-  'flex min-h-11 min-w-0 flex-1 items-center justify-center gap-1.5 rounded-xl px-2 text-center text-[13px] leading-tight font-semibold transition active:scale-[0.98] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-400';
+  'flex min-h-11 min-w-0 flex-1 items-center justify-center gap-1.5 rounded-xl px-2 text-center text-[0.8125rem] leading-tight font-semibold transition active:scale-[0.98] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-400';
 
 /** The full alert: message with copy, place with navigation, the paged units by name, share and close. */
 export function AlertDetailSheet({ alert, onClose, capcodeMap }: AlertDetailSheetProps) {
@@ -93,7 +93,7 @@ export function AlertDetailSheet({ alert, onClose, capcodeMap }: AlertDetailShee
               <CopyLabel mark={copyMark} />
             </button>
           </div>
-          <p className="mt-2 font-mono text-[15px] leading-relaxed whitespace-pre-wrap text-white select-text [overflow-wrap:anywhere]">
+          <p className="mt-2 font-mono text-[0.9375rem] leading-relaxed whitespace-pre-wrap text-white select-text wrap-break-word">
             {message}
           </p>
         </section>
@@ -104,7 +104,7 @@ export function AlertDetailSheet({ alert, onClose, capcodeMap }: AlertDetailShee
           </h3>
           <p className="mt-2 flex min-w-0 items-start gap-2 text-sm text-slate-100">
             <MapPin aria-hidden="true" className="mt-0.5 size-4 shrink-0 text-slate-400" />
-            <span className="min-w-0 [overflow-wrap:anywhere]">{place || 'Locatie onbekend'}</span>
+            <span className="min-w-0 wrap-break-word">{place || 'Locatie onbekend'}</span>
           </p>
           <div className="mt-3 flex gap-2">
             <ExternalButton
@@ -135,10 +135,10 @@ export function AlertDetailSheet({ alert, onClose, capcodeMap }: AlertDetailShee
                 // Duplicates stay, so the position is part of the key.
                 // biome-ignore lint/suspicious/noArrayIndexKey: the list never reorders
                 <li key={`${i}:${capcode}`} className="rounded-xl bg-black/20 px-3 py-2">
-                  <p className="text-sm font-semibold text-white [overflow-wrap:anywhere]">
+                  <p className="text-sm font-semibold text-white wrap-break-word">
                     {describeCapcode(capcode, capcodeMap) ?? 'Onbekende eenheid'}
                   </p>
-                  <p className="mt-0.5 font-mono text-xs text-slate-300 [overflow-wrap:anywhere]">
+                  <p className="mt-0.5 font-mono text-xs text-slate-300 wrap-break-word">
                     Capcode: {capcode}
                   </p>
                 </li>
@@ -175,34 +175,37 @@ function DetailHead({ alert, label, onClose }: { alert: Alert; label: string; on
   const icon = serviceIcon(alert);
   const priority = textOf(alert.prioriteit).trim();
   return (
-    <div className="border-b border-white/10 px-4 pt-2 pb-3">
+    <div className="@container border-b border-white/10 px-4 pt-2 pb-3">
       <div aria-hidden="true" className="mx-auto mb-2 h-1.5 w-12 rounded-full bg-white/20 sm:hidden" />
-      <div className="flex items-start gap-3">
+      {/* Narrow for its text (large text on a phone): the title takes a row of its own under the icon. */}
+      <div className="flex items-start gap-3 @max-[18rem]:flex-wrap">
         <span
           aria-hidden="true"
           className="flex size-12 shrink-0 items-center justify-center overflow-hidden rounded-xl bg-white/10 text-2xl"
         >
           {icon}
         </span>
-        <div className="min-w-0 flex-1">
+        <div className="min-w-0 flex-1 @max-[18rem]:order-last @max-[18rem]:basis-full">
           <div className="flex min-w-0 flex-wrap items-center gap-2">
-            <h2 className="min-w-0 text-base font-extrabold tracking-wide text-white uppercase [overflow-wrap:anywhere]">
+            <h2 className="min-w-0 text-base font-extrabold tracking-wide text-white uppercase wrap-break-word">
               {label}
             </h2>
             {priority !== '' && (
-              <span className="inline-flex h-6 max-w-full items-center truncate rounded-md bg-red-600 px-2 text-xs font-bold text-white">
+              <span className="inline-flex min-h-6 max-w-full items-center truncate rounded-md bg-red-600 px-2 text-xs font-bold text-white">
                 {priority}
               </span>
             )}
           </div>
           <p className="mt-1 flex items-center gap-1.5 text-xs text-slate-300 tabular-nums">
             <Clock aria-hidden="true" className="size-3.5 shrink-0" />
-            <span className="min-w-0 [overflow-wrap:anywhere]">
+            <span className="min-w-0 wrap-break-word">
               {textOf(alert.tijdstip?.formatted)} ({textOf(alert.tijdstip?.relatief)})
             </span>
           </p>
         </div>
-        <SheetCloseButton onClose={onClose} label="Melding sluiten" />
+        <div className="ml-auto shrink-0">
+          <SheetCloseButton onClose={onClose} label="Melding sluiten" />
+        </div>
       </div>
     </div>
   );

@@ -59,7 +59,7 @@ export function FeedHealthLine({ view, onOpen }: { view: FeedHealthView; onOpen:
       onClick={onOpen}
       aria-haspopup="dialog"
       title="Feedstatus bekijken"
-      className={`-mx-1 flex min-h-6 max-w-full items-center gap-1.5 rounded px-1 text-left text-[11px] tabular-nums hover:bg-white/5 focus-visible:outline-2 focus-visible:outline-amber-400 ${levelColour[view.level]}`}
+      className={`-mx-1 flex min-h-6 max-w-full items-center gap-1.5 rounded px-1 text-left text-[0.6875rem] tabular-nums hover:bg-white/5 focus-visible:outline-2 focus-visible:outline-amber-400 ${levelColour[view.level]}`}
     >
       <span className={`size-2 shrink-0 rounded-full ${dotColour[view.level]}`} aria-hidden="true" />
       <span className="sr-only">Feedstatus: </span>

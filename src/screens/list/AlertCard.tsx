@@ -78,7 +78,7 @@ export const AlertCard = memo(function AlertCard({ alert, onClick, isNew, userCo
         </span>
       </span>
 
-      <span className="mt-2.5 line-clamp-2 font-mono text-[15px] leading-snug text-white [overflow-wrap:anywhere]">
+      <span className="mt-2.5 line-clamp-2 font-mono text-[0.9375rem] leading-snug text-white wrap-break-word">
         {message}
       </span>
 

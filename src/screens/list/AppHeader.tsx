@@ -24,13 +24,13 @@ const roundButton =
   'focus-visible:outline-amber-400 disabled:cursor-not-allowed disabled:opacity-60';
 
 const title = (
-  <h1 className="truncate text-sm leading-tight font-extrabold tracking-tight text-white uppercase">
+  <h1 className="text-sm leading-tight font-extrabold tracking-tight text-white uppercase">
     Zorvin <span className="text-amber-400">Dravenmoor</span>
   </h1>
 );
 
 const liveBadge = (
-  <span className="shrink-0 rounded bg-red-600 px-1 py-0.5 text-[10px] leading-none font-bold tracking-wider text-white">
+  <span className="shrink-0 rounded bg-red-600 px-1 py-0.5 text-[0.625rem] leading-none font-bold tracking-wider text-white">
     LIVE
   </span>
 );
@@ -80,7 +80,7 @@ export const AppHeader = memo(function AppHeader({
   );
   const buttons = useMemo(
     () => (
-      <div className="flex shrink-0 items-center gap-1.5">
+      <div className="ml-auto flex shrink-0 items-center gap-1.5">
         <button
           type="button"
           aria-label="Geluid aan of uit"
@@ -107,15 +107,16 @@ export const AppHeader = memo(function AppHeader({
   );
 
   return (
-    <header className="sticky top-0 z-30 border-b border-white/10 bg-night/95 pt-[env(safe-area-inset-top)] backdrop-blur">
-      <div className="mx-auto flex max-w-2xl items-center gap-2 px-3 py-2.5">
+    <header className="relative z-30 border-b border-white/10 bg-night/95 pt-[env(safe-area-inset-top)] backdrop-blur">
+      {/* With large text the buttons wrap under the title rather than cut it. */}
+      <div className="mx-auto flex max-w-2xl flex-wrap items-center gap-2 px-3 py-2.5">
         {logo}
 
-        <div className="min-w-0 flex-1">
+        <div className="flex-1">
           {title}
-          <div className="mt-0.5 flex min-w-0 items-center gap-1">
+          <div className="mt-0.5 flex flex-wrap items-center gap-1">
             {liveBadge}
-            <p className="truncate text-[11px] text-slate-300 tabular-nums">
+            <p className="text-[0.6875rem] text-slate-300 tabular-nums">
               {lastUpdated || 'Verbinden...'} <span aria-hidden="true">•</span> {totalAlerts} meldingen
             </p>
           </div>
@@ -124,7 +125,7 @@ export const AppHeader = memo(function AppHeader({
         {buttons}
       </div>
       {/* Full width, so the whole line fits beside no buttons on a narrow phone. */}
-      {status && <div className="mx-auto -mt-1.5 flex max-w-2xl px-3 pb-1.5 pl-[3.5rem]">{status}</div>}
+      {status && <div className="mx-auto -mt-1.5 flex max-w-2xl px-3 pb-1.5 pl-14">{status}</div>}
     </header>
   );
 });

@@ -46,7 +46,7 @@ export function DryRunLine({
             const message = typeof alert.melding === 'string' ? alert.melding : '';
             return (
               <li key={alert.id} className="rounded-lg bg-night/60 px-2.5 py-2 text-xs">
-                <p className="font-mono text-slate-100 [overflow-wrap:anywhere]">{message}</p>
+                <p className="font-mono text-slate-100 wrap-break-word">{message}</p>
                 <p className="mt-1 text-slate-400">
                   {timeWord(alert.tijdstip)} · {formatAlertLocation(alert.locatie, message)}
                 </p>

@@ -2,6 +2,7 @@ import { Pencil, Play, Plus, Trash2, Upload, X } from 'lucide-react';
 import { type ChangeEvent, type ReactNode, useId } from 'react';
 import type { Alert } from '../../alert/alert';
 import type { SoundEntry } from '../../sound/catalogue';
+import { WholeWords } from '../../ui/WholeWords';
 import { DryRunLine } from './DryRunLine';
 import {
   addCondition,
@@ -306,7 +307,9 @@ function ModeOption(props: {
         className="mt-1 size-4 shrink-0 accent-amber-500"
       />
       <span className="min-w-0">
-        <span className="block font-bold text-white">{props.title}</span>
+        <span className="block font-bold text-white">
+          <WholeWords text={props.title} />
+        </span>
         <span className="block text-xs text-slate-300">{props.children}</span>
       </span>
     </label>
@@ -330,7 +333,7 @@ function ConditionBlock(props: {
         <h5 className="text-sm font-bold text-white">Voorwaarde {position}</h5>
         {position > 1 && (
           <span
-            className={`rounded px-1.5 py-0.5 text-[10px] font-bold ${isAnd ? 'bg-purple-500/20 text-purple-200' : 'bg-blue-500/20 text-blue-200'}`}
+            className={`rounded px-1.5 py-0.5 text-[0.625rem] font-bold ${isAnd ? 'bg-purple-500/20 text-purple-200' : 'bg-blue-500/20 text-blue-200'}`}
           >
             {isAnd ? 'AND' : 'OR'}
           </span>
@@ -468,7 +471,7 @@ function AlternativeFields(props: {
     <div>
       <div className="mb-1.5 flex flex-wrap items-center gap-2">
         <span className="text-xs font-semibold text-slate-200">{words.line}</span>
-        <span className="rounded bg-blue-500/20 px-1.5 py-0.5 text-[10px] font-bold text-blue-200">
+        <span className="rounded bg-blue-500/20 px-1.5 py-0.5 text-[0.625rem] font-bold text-blue-200">
           {words.badge}
         </span>
       </div>
@@ -482,7 +485,7 @@ function AlternativeFields(props: {
             // biome-ignore lint/suspicious/noArrayIndexKey: fields are addressed by position
             <div key={i} className="min-w-0">
               {i > 0 && (
-                <p className="my-1 text-[11px] text-slate-400">
+                <p className="my-1 text-[0.6875rem] text-slate-400">
                   <span className="font-bold text-blue-300">OF</span> {words.separator}
                 </p>
               )}
@@ -509,7 +512,7 @@ function AlternativeFields(props: {
                 )}
               </div>
               {literalComma && (
-                <p id={`${hintId}-${i}`} className="mt-1 text-[11px] text-amber-200">
+                <p id={`${hintId}-${i}`} className="mt-1 text-[0.6875rem] text-amber-200">
                   {LITERAL_COMMA_NOTE}
                 </p>
               )}
@@ -551,7 +554,7 @@ function DurationSection({ duration, onDuration }: { duration: number; onDuratio
           className={`${pill} px-2 ${choice(duration === 0, 'blue')}`}
         >
           <span className="block text-xs font-bold text-white">🔔 Eenmalig</span>
-          <span className="block text-[11px] text-slate-300">Speelt 1x af</span>
+          <span className="block text-[0.6875rem] text-slate-300">Speelt 1x af</span>
         </button>
         <button
           type="button"
@@ -560,7 +563,7 @@ function DurationSection({ duration, onDuration }: { duration: number; onDuratio
           className={`${pill} px-2 ${choice(duration > 0, 'blue')}`}
         >
           <span className="block text-xs font-bold text-white">⏱️ X seconden</span>
-          <span className="block text-[11px] text-slate-300">Herhaalt even</span>
+          <span className="block text-[0.6875rem] text-slate-300">Herhaalt even</span>
         </button>
         <button
           type="button"
@@ -569,7 +572,7 @@ function DurationSection({ duration, onDuration }: { duration: number; onDuratio
           className={`${pill} px-2 ${choice(duration === -1, 'red')}`}
         >
           <span className="block text-xs font-bold text-white">🚨 Continu</span>
-          <span className="block text-[11px] text-slate-300">Tot bevestiging</span>
+          <span className="block text-[0.6875rem] text-slate-300">Tot bevestiging</span>
         </button>
       </div>
       {duration > 0 && (

@@ -30,7 +30,8 @@ export const toneClass: Record<BadgeTone, string> = {
   grey: 'bg-slate-500/15 text-slate-200 ring-slate-400/40',
 };
 
-const badgeClass = 'inline-flex items-center gap-1 rounded-md px-1.5 py-0.5 text-[11px] font-semibold ring-1';
+const badgeClass =
+  'inline-flex items-center gap-1 rounded-md px-1.5 py-0.5 text-[0.6875rem] font-semibold ring-1';
 
 const kindIcon: Record<string, typeof Text> = {
   melding: Text,
@@ -63,7 +64,7 @@ export function RuleListItem({
       data-enabled={enabled}
     >
       <div className="min-w-0 flex-1">
-        <h4 className="font-bold break-words text-white [overflow-wrap:anywhere]">{rule.name}</h4>
+        <h4 className="font-bold break-words text-white wrap-break-word">{rule.name}</h4>
         <div className="mt-1.5 flex flex-wrap gap-1">
           <span className={`${badgeClass} ${toneClass[logic.tone]}`}>{logic.text}</span>
           <span className={`${badgeClass} ${toneClass[mode.tone]}`}>{mode.text}</span>
@@ -80,13 +81,13 @@ export function RuleListItem({
             return (
               <Fragment key={c.id || i}>
                 {i > 0 && (
-                  <li aria-hidden="true" className="text-[10px] font-bold text-slate-400">
+                  <li aria-hidden="true" className="text-[0.625rem] font-bold text-slate-400">
                     {joiner}
                   </li>
                 )}
                 <li className="inline-flex max-w-full items-center gap-1 rounded-full bg-white/5 px-2 py-0.5 text-xs text-slate-100 ring-1 ring-white/10">
                   <Icon aria-hidden="true" className="size-3 shrink-0" />
-                  <span className="min-w-0 [overflow-wrap:anywhere]">
+                  <span className="min-w-0 wrap-break-word">
                     {i > 0 && <span className="sr-only">{joiner} </span>}
                     {conditionChipText(c)}
                   </span>

@@ -127,7 +127,7 @@ export function RuleManagerSheet({
       <div ref={body} className="flex min-w-0 flex-col gap-4">
         <p className="rounded-xl border border-blue-400/30 bg-blue-500/10 p-3 text-xs leading-relaxed text-blue-100">
           Koppel voorwaarden met <b>EN</b> (alles moet kloppen) of <b>OF</b>. Binnen elke voorwaarde kun je
-          meerdere <b>OF-zoektermen of capcodes</b> toevoegen (bijv.{' '}
+          meerdere <b className="whitespace-nowrap">OF-zoektermen</b> <b>of capcodes</b> toevoegen (bijv.{' '}
           <b>(woningbrand OF binnenbrand) EN capcode 1500150</b>)!
         </p>
         {state.view === 'editor' && state.editor ? (

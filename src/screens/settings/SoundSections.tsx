@@ -1,6 +1,7 @@
 import { Play, Trash2, Upload, Volume2 } from 'lucide-react';
 import { useId } from 'react';
 import type { AppSettings } from '../../core/settings';
+import { WholeWords } from '../../ui/WholeWords';
 import { ActionButton, Choice, Label, Section, SwitchSection, TitledChoice } from './controls';
 import { durationSummary, repeatSeconds } from './settingsText';
 import type { SettingsSheetModel } from './useSettingsSheet';
@@ -53,7 +54,9 @@ function SoundList({ settings, model }: { settings: AppSettings; model: Settings
                 onChange={() => model.update(() => ({ selectedSound: sound.id }))}
                 className="size-4 shrink-0 accent-amber-400"
               />
-              <span className="min-w-0 break-words">{sound.name}</span>
+              <span className="min-w-0 break-words">
+                <WholeWords text={sound.name} />
+              </span>
             </label>
             <button
               type="button"
