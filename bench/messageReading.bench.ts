@@ -1,0 +1,147 @@
+import { afterAll, bench, describe } from 'vitest';
+import type { Alert } from '../src/alert/alert';
+import { REGION_CENTRE } from '../src/geo/coordinates';
+import { Gazetteer } from '../src/geo/gazetteer';
+import { looksLikeHighway } from '../src/geo/geocode';
+import { parseHighwayRef } from '../src/geo/highway';
+import { resolveAlertCoords } from '../src/geo/resolve';
+import { isUrgent, matchesPriority } from '../src/rules/priority';
+import { type PagingMessage, pagingMessages } from './pagingMessages';
+
+// The message text alone, as when the feed fills in nothing else.
+const alertOf = (m: PagingMessage): Alert => ({ id: 1, melding: m.melding });
+
+function postOf(text: string): string | null {
+  const ref = parseHighwayRef(text);
+  return ref ? `${ref.road} ${ref.side || '-'} ${ref.hectometre}` : null;
+}
+
+function placedIn(text: string) {
+  const at = resolveAlertCoords(undefined, undefined, text);
+  return Gazetteer.find((e) => e.lat === at.lat && e.lng === at.lng);
+}
+
+// Whether a word of the text begins with one of the place's names; written apart from the app's
+// own matcher, so that it checks it.
+function beginsAWord(text: string, names: readonly string[]): boolean {
+  const lower = text.toLowerCase();
+  return names.some((name) => {
+    for (let at = lower.indexOf(name); at >= 0; at = lower.indexOf(name, at + 1)) {
+      if (!/[a-z0-9_]/.test(lower[at - 1] ?? '')) return true;
+    }
+    return false;
+  });
+}
+
+interface Rate {
+  what: string;
+  aim: string;
+  of: (m: PagingMessage) => boolean;
+  counts: (m: PagingMessage) => boolean;
+}
+
+const rates: Rate[] = [
+  {
+    what: 'messages with an urgent code that count as urgent',
+    aim: '>= 99%',
+    of: (m) => m.urgent === true,
+    counts: (m) => isUrgent(alertOf(m)),
+  },
+  {
+    what: 'messages with a calm code that count as urgent',
+    aim: '<= 0.5%',
+    of: (m) => m.urgent === false,
+    counts: (m) => isUrgent(alertOf(m)),
+  },
+  {
+    what: 'A0 messages that are urgent and have a priority of their own',
+    aim: '100%',
+    of: (m) => m.code === 'A0',
+    counts: (m) => {
+      const a = alertOf(m);
+      return isUrgent(a) && matchesPriority(a, 'A0') && !matchesPriority(a, 'A1');
+    },
+  },
+  {
+    what: 'messages that begin with a priority code and count as "Geen Prio"',
+    aim: '<= 1%',
+    of: (m) => m.code !== undefined,
+    counts: (m) => matchesPriority(alertOf(m), 'Geen Prio'),
+  },
+  {
+    what: 'hectometre references read with the right road and post',
+    aim: '>= 97%',
+    of: (m) => m.post !== null,
+    counts: (m) => postOf(m.melding) === m.post,
+  },
+  {
+    what: 'messages without a post that give a highway reference',
+    aim: '<= 2%',
+    of: (m) => m.post === null,
+    counts: (m) => parseHighwayRef(m.melding) !== null,
+  },
+  {
+    what: 'messages without a post that the quick test sends to a lookup',
+    aim: '<= 2%',
+    of: (m) => m.post === null,
+    counts: (m) => looksLikeHighway(m.melding),
+  },
+  {
+    what: 'messages naming a town of the table that are placed in that town',
+    aim: '>= 97%',
+    of: (m) => m.town !== undefined,
+    counts: (m) => placedIn(m.melding)?.key === m.town,
+  },
+  {
+    what: 'placements chosen from a name hidden inside another word',
+    aim: '<= 0.5%',
+    of: (m) => {
+      const at = resolveAlertCoords(undefined, undefined, m.melding);
+      return at.lat !== REGION_CENTRE.lat || at.lng !== REGION_CENTRE.lng;
+    },
+    counts: (m) => {
+      const entry = placedIn(m.melding);
+      return entry !== undefined && !beginsAWord(m.melding, entry.aliases);
+    },
+  },
+];
+
+function report(): string {
+  const lines = rates.map(({ what, aim, of, counts }) => {
+    const pool = pagingMessages.filter(of);
+    const hits = pool.filter(counts).length;
+    const pct = pool.length === 0 ? '-' : `${((100 * hits) / pool.length).toFixed(1)}%`;
+    return `${what.padEnd(68)} ${pct.padStart(6)}  (${hits}/${pool.length}, aim ${aim})`;
+  });
+  return [`Reading ${pagingMessages.length} paging messages, message text only:`, ...lines].join('\n');
+}
+
+let sink = 0;
+afterAll(() => {
+  console.log(report());
+  if (Number.isNaN(sink)) console.log(sink);
+});
+
+const texts = pagingMessages.map((m) => m.melding);
+
+describe(`the quick highway test over ${texts.length} messages`, () => {
+  bench('baseline: one lower-cased substring pass', () => {
+    for (const t of texts) if (t.toLowerCase().includes(' li ')) sink++;
+  });
+  bench('looksLikeHighway', () => {
+    for (const t of texts) if (looksLikeHighway(t)) sink++;
+  });
+  bench('parseHighwayRef', () => {
+    for (const t of texts) if (parseHighwayRef(t)) sink++;
+  });
+});
+
+describe(`urgency and priority over ${texts.length} messages`, () => {
+  const alerts = pagingMessages.map(alertOf);
+  bench('isUrgent', () => {
+    for (const a of alerts) if (isUrgent(a)) sink++;
+  });
+  bench('matchesPriority "Geen Prio"', () => {
+    for (const a of alerts) if (matchesPriority(a, 'Geen Prio')) sink++;
+  });
+});
