@@ -98,8 +98,7 @@ export function parseHighwayRef(text: string | null | undefined): HighwayRef | n
   if (typeof text !== 'string' || text === '') return null;
   ROAD.lastIndex = leadingCodeSpan(text)?.end ?? 0;
   for (let road = ROAD.exec(text); road?.[1]; road = ROAD.exec(text)) {
-    const next = ROAD.lastIndex;
-    const found = postAfterRoad(text, next);
+    const found = postAfterRoad(text, ROAD.lastIndex);
     if (found) {
       const { post, run } = found;
       return {
@@ -109,7 +108,6 @@ export function parseHighwayRef(text: string | null | undefined): HighwayRef | n
         suffix: post.suffix,
       };
     }
-    ROAD.lastIndex = next;
   }
   return null;
 }
