@@ -106,14 +106,14 @@ describe('alarm in the browser', () => {
       await page.getByText(fresh.melding).waitFor();
       await expect.poll(async () => (await recorded()).tones.length).toBe(3);
 
-      const { tones, vibrations } = await recorded();
+      const { tones } = await recorded();
       expect(tones.map((t) => [t.type, t.freqs, t.start, t.stop])).toEqual([
         ['square', [['set', 1850, 0]], 0, 0.08],
         ['square', [['set', 1850, 0]], 0.12, 0.2],
         ['square', [['set', 1850, 0]], 0.24, 0.32],
       ]);
-      // An urgent alert: the long alarm vibration.
-      expect(vibrations).toEqual([[600]]);
+      // An urgent alert: the long alarm vibration, which may follow the first tones by a moment.
+      await expect.poll(async () => (await recorded()).vibrations).toEqual([[600]]);
 
       await page.clock.runFor(1400);
       await expect.poll(async () => (await recorded()).tones.length).toBe(6);
