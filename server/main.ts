@@ -3,6 +3,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { loadEnv } from 'vite';
 import { simulatorFeed } from './feedSource.ts';
+import { RedisFeed } from './redisFeed.ts';
 import { RelayFeed, shownAddress } from './relay.ts';
 import { appPageCsp, readPublicUrl } from './security.ts';
 import { createDemoSimulator, defaultDistDir, startFailureText, startServer } from './serve.ts';
@@ -28,7 +29,24 @@ const { pace, seed } = simulatorSettingsFromEnv(process.env, Date.now());
 const relay = settings.upstreamUrl
   ? new RelayFeed({ url: settings.upstreamUrl, intervalMs: settings.upstreamIntervalMs })
   : undefined;
-const feed = relay ?? simulatorFeed(createDemoSimulator({ pace, seed }));
+// With Redis, the instance that leads runs the relay or a simulator that goes on from the shared log.
+const shared = settings.redisUrl
+  ? new RedisFeed({
+      url: settings.redisUrl,
+      makeProducer: (newestId) =>
+        relay ??
+        simulatorFeed(
+          createDemoSimulator({ pace, seed, afterId: newestId, backfill: newestId > 0 ? 0 : undefined }),
+        ),
+    })
+  : undefined;
+if (shared) {
+  await shared.start().catch((err: unknown) => {
+    console.error(`Kon Redis niet bereiken (REDIS_URL): ${err instanceof Error ? err.message : String(err)}`);
+    process.exit(1);
+  });
+}
+const feed = shared?.log ?? relay ?? simulatorFeed(createDemoSimulator({ pace, seed }));
 
 if (!existsSync(path.join(defaultDistDir, 'index.html'))) {
   console.warn(
@@ -52,8 +70,13 @@ const running = await startServer({
 
 const shownHost = host === '0.0.0.0' || host === '::' || host === '127.0.0.1' ? 'localhost' : host;
 console.log(`Zorvin Dravenmoor draait op http://${shownHost}:${running.port} (demo server, Ctrl+C to stop)`);
+if (shared) {
+  console.log(
+    `Shared log in Redis (REDIS_URL), instance ${shared.instance.slice(0, 8)}, ${shared.leading ? 'leading' : 'following'}`,
+  );
+}
 if (relay && settings.upstreamUrl) {
-  relay.start();
+  if (!shared) relay.start();
   console.log(
     `Relayed feed: ${shownAddress(settings.upstreamUrl)}, every ${settings.upstreamIntervalMs / 1000} s (UPSTREAM_FEED_URL, UPSTREAM_INTERVAL_S)`,
   );
@@ -68,7 +91,8 @@ function stop(signal: string): void {
   stopping = true;
   console.log(`${signal}: demo-server stopt.`);
   relay?.stop();
-  running.close().then(() => process.exit(0));
+  // The lease goes back first, so another instance leads at once.
+  Promise.all([shared?.stop(), running.close()]).then(() => process.exit(0));
   // Don't hang on a stuck connection.
   setTimeout(() => process.exit(0), 2000).unref();
 }

@@ -34,4 +34,14 @@ describe('server settings from the environment', () => {
     expect(settings.problems).toHaveLength(fellBack ? 1 : 0);
     if (fellBack) expect(settings.problems[0]).toContain(`${name} "${value}"`);
   });
+
+  it.each([
+    [{ REDIS_URL: 'redis://127.0.0.1:6379' }, undefined],
+    [{ REDIS_URL: 'http://127.0.0.1:6379' }, 'REDIS_URL moet met redis://'],
+    [{ UPSTREAM_FEED_URL: 'file:///etc/passwd' }, 'UPSTREAM_FEED_URL moet met http://'],
+  ])('stops the server on an address it cannot use: %j', (env, fatal) => {
+    const settings = serverSettingsFromEnv(env);
+    if (fatal) expect(settings.fatal).toContain(fatal);
+    else expect(settings.fatal).toBeUndefined();
+  });
 });

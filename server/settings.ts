@@ -15,6 +15,8 @@ export interface ServerSettings {
   /** The feed to relay; the simulator runs without it. */
   upstreamUrl?: string;
   upstreamIntervalMs: number;
+  /** The Redis that many instances share; one instance alone without it. */
+  redisUrl?: string;
   problems: string[];
   /** A setting the server must not start without. */
   fatal?: string;
@@ -43,7 +45,13 @@ export function serverSettingsFromEnv(env: ServerEnv): ServerSettings {
   if (trusted.problem) problems.push(trusted.problem);
   const upstream = readUpstreamUrl(env.UPSTREAM_FEED_URL);
   // Simulated alerts in place of a real feed someone asked for could pass for real ones: stop instead.
-  const fatal = upstream.problem ? `${upstream.problem} De server start niet.` : undefined;
+  const redisUrl = env.REDIS_URL?.trim() || undefined;
+  const redisProblem =
+    redisUrl && !/^rediss?:\/\//i.test(redisUrl)
+      ? 'REDIS_URL moet met redis:// of rediss:// beginnen.'
+      : undefined;
+  const problem = upstream.problem ?? redisProblem;
+  const fatal = problem ? `${problem} De server start niet.` : undefined;
   return {
     port: readWhole(env, 'PORT', 8080, 0, 65535, problems),
     // Only this machine by default; HOST=0.0.0.0 lets a phone on the same network in.
@@ -62,6 +70,7 @@ export function serverSettingsFromEnv(env: ServerEnv): ServerSettings {
     upstreamUrl: upstream.url,
     upstreamIntervalMs:
       readWhole(env, 'UPSTREAM_INTERVAL_S', DEFAULT_UPSTREAM_INTERVAL_MS / 1000, 1, 3600, problems) * 1000,
+    redisUrl,
     problems,
     fatal,
   };

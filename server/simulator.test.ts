@@ -145,6 +145,13 @@ describe('AlertSimulator', () => {
     expect(sim.tick(due)).toHaveLength(0);
   });
 
+  it('goes on after the id it is given, so a simulator taking over a log never repeats an id', () => {
+    const sim = new AlertSimulator({ seed: 4, clock: () => START, backfill: 0, afterId: 9_000_000_000 });
+    expect(sim.alerts()).toEqual([]);
+    expect(sim.advance().id).toBe(9_000_000_001);
+    expect(sim.advance().id).toBe(9_000_000_002);
+  });
+
   it('keeps at most its capacity, and catches up after a long sleep without a flood', () => {
     const sim = simulator(4, { capacity: 100 });
     const day = START + 24 * 3600_000;

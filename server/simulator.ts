@@ -29,6 +29,8 @@ export interface SimulatorOptions {
   capacity?: number;
   /** Alerts made up at start, spread over the hours before. */
   backfill?: number;
+  /** Ids go on after this one (a log the simulator continues); 0 by default. */
+  afterId?: number;
   capcodes?: CapcodePool;
 }
 
@@ -72,6 +74,7 @@ export class AlertSimulator {
     this.capacity = Math.max(1, options.capacity ?? 100);
     this.pool = options.capcodes ?? builtInPool();
     this.random = createRandom(this.seed);
+    this.lastId = Math.max(0, Math.trunc(options.afterId ?? 0));
     this.ride = this.random.int(40_000, 49_000);
 
     const start = this.clock();

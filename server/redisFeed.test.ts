@@ -1,0 +1,159 @@
+// @vitest-environment node
+import './testEnv.ts';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { Redis } from 'ioredis';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeAlert } from '../src/test/fixtures.ts';
+import { freePort } from '../tests/e2e/freePort.ts';
+import { AlertLog } from './alertLog.ts';
+import { RedisFeed } from './redisFeed.ts';
+import { type RunningServer, startServer } from './serve.ts';
+
+const hasRedis = spawnSync('redis-server', ['--version']).status === 0;
+if (!hasRedis) {
+  // CI installs it (.ci/run); there a missing binary is a failure, not a skip.
+  if (process.env.CI) throw new Error('redis-server is missing: .ci/run should have installed it');
+  console.warn('redis-server not found: the Redis tests are skipped (apt-get install redis-server)');
+}
+
+/** A redis-server of the test's own, on a free port, keeping nothing on disk. */
+async function startRedis(): Promise<{ url: string; child: ChildProcess; dir: string }> {
+  const port = await freePort();
+  const dir = mkdtempSync(path.join(tmpdir(), 'zorvin-redis-'));
+  const child = spawn(
+    'redis-server',
+    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', dir],
+    { stdio: 'ignore' },
+  );
+  const url = `redis://127.0.0.1:${port}`;
+  for (let i = 0; i < 100; i++) {
+    const probe = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 0, retryStrategy: () => null });
+    probe.on('error', () => {});
+    try {
+      await probe.connect();
+      await probe.ping();
+      probe.disconnect();
+      return { url, child, dir };
+    } catch {
+      probe.disconnect();
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+  child.kill();
+  throw new Error('redis-server did not start');
+}
+
+/** A stream client; `until` resolves once its text matches. */
+function listen(port: number, headers: Record<string, string> = {}) {
+  let text = '';
+  const waiting: { pattern: RegExp; done: () => void }[] = [];
+  const req = get({ host: '127.0.0.1', port, path: '/api/meldingen/stream', headers }, (res) => {
+    res.setEncoding('utf8');
+    res.on('data', (chunk: string) => {
+      text += chunk;
+      for (const w of [...waiting]) {
+        if (w.pattern.test(text)) {
+          waiting.splice(waiting.indexOf(w), 1);
+          w.done();
+        }
+      }
+    });
+  });
+  return {
+    ids: () => [...text.matchAll(/^id: (\d+)$/gm)].map((m) => Number(m[1])),
+    until: (pattern: RegExp) =>
+      new Promise<void>((done) => (pattern.test(text) ? done() : waiting.push({ pattern, done }))),
+    close: () => req.destroy(),
+  };
+}
+
+const feedOf = async (url: string | undefined) =>
+  ((await (await fetch(`${url}/api/meldingen`)).json()) as { id: number }[]).map((alert) => alert.id);
+
+const until = async (check: () => boolean) => {
+  while (!check()) await new Promise((r) => setTimeout(r, 20));
+};
+
+describe.skipIf(!hasRedis)('many instances through Redis', () => {
+  let redis: Awaited<ReturnType<typeof startRedis>>;
+  // The upstream both instances would poll; only the leader's copy is forwarded.
+  const upstream = new AlertLog();
+  const warnings: string[] = [];
+  const feeds: RedisFeed[] = [];
+  const servers: RunningServer[] = [];
+
+  const instance = async () => {
+    const feed = new RedisFeed({
+      url: redis.url,
+      makeProducer: () => upstream,
+      leaseMs: 300,
+      prefix: 'test',
+      warn: (text) => warnings.push(text),
+    });
+    await feed.start();
+    feeds.push(feed);
+    const server = await startServer({ port: 0, distDir: '/nonexistent', feed: feed.log });
+    servers.push(server);
+    return { feed, server };
+  };
+
+  beforeAll(async () => {
+    redis = await startRedis();
+  });
+  afterAll(async () => {
+    for (const server of servers) await server.close();
+    for (const feed of feeds) await feed.stop();
+    redis.child.kill();
+    rmSync(redis.dir, { recursive: true, force: true });
+  });
+
+  it('takes the leader’s alert to a stream client of the other instance, and moves on once the leader dies', async () => {
+    upstream.add([makeAlert({ id: 100, melding: 'A1 eerste' })]);
+    const a = await instance();
+    const b = await instance();
+    expect(a.feed.leading).toBe(true);
+    expect(b.feed.leading).toBe(false);
+    await until(() => b.feed.log.newestId === 100);
+
+    const client = listen(b.server.port);
+    await client.until(/: verbonden/);
+    upstream.add([makeAlert({ id: 101, melding: 'A1 tweede' })]);
+    await client.until(/id: 101\n/);
+    expect(client.ids()).toEqual([101]);
+    await until(() => a.feed.log.newestId === 101);
+    expect(await feedOf(a.server.url)).toEqual([101, 100]);
+    expect(await feedOf(b.server.url)).toEqual([101, 100]);
+
+    // The leader dies without handing the lease back: the other takes it once it runs out.
+    await a.feed.stop(false);
+    await until(() => b.feed.leading);
+    upstream.add([makeAlert({ id: 102, melding: 'A1 derde' })]);
+    await client.until(/id: 102\n/);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(client.ids()).toEqual([101, 102]);
+
+    // One log: each id once, in order, and a client can catch up on it at the new leader.
+    const check = new Redis(redis.url);
+    const entries = await check.xrange('test:alerts', '-', '+');
+    check.disconnect();
+    const logged = entries.map(([, fields]) => Number(fields[fields.indexOf('id') + 1]));
+    expect(logged).toEqual([100, 101, 102]);
+    const back = listen(b.server.port, { 'Last-Event-ID': '100' });
+    await back.until(/id: 102\n/);
+    expect(back.ids()).toEqual([101, 102]);
+    expect(warnings).toEqual([]);
+    client.close();
+    back.close();
+  });
+
+  it('serves the log at the new leader, with its health', async () => {
+    const b = servers[1]?.url;
+    expect(await feedOf(b)).toEqual([102, 101, 100]);
+    const health = (await (await fetch(`${b}/api/health`)).json()) as Record<string, unknown>;
+    expect(health).toMatchObject({ leader: true, redis: true, failing: false });
+  });
+});

@@ -1,0 +1,272 @@
+import { randomUUID } from 'node:crypto';
+import { Redis } from 'ioredis';
+import type { Alert } from '../src/alert/alert.ts';
+import { toAlert } from '../src/alert/alertRecord.ts';
+import { AlertLog } from './alertLog.ts';
+import type { FeedHealth, FeedSource } from './feedSource.ts';
+
+export const DEFAULT_LEASE_MS = 5_000;
+/** Entries the shared log keeps (roughly: Redis trims in whole nodes). */
+const STREAM_LENGTH = 1000;
+/** Alert ids remembered against doubles, well past any feed's length. */
+const KEPT_IDS = 5000;
+const BLOCK_MS = 5_000;
+
+/** What the leader runs: the simulator or the relay, started while it holds the lease. */
+export interface Producer extends FeedSource {
+  start?(): void;
+  stop?(): void;
+}
+
+export interface RedisFeedOptions {
+  url: string;
+  /** Makes the producer once this instance leads; `newestId` is the shared log's newest alert. */
+  makeProducer: (newestId: number) => Producer;
+  leaseMs?: number;
+  /** Key prefix, so several feeds can share one Redis. */
+  prefix?: string;
+  clock?: () => number;
+  warn?: (text: string) => void;
+}
+
+// Appends only while the caller holds the lease, and each alert id once: a leader that lost the
+// lease while it stalled can add nothing, and one that takes over cannot add what is there.
+const APPEND = `
+if redis.call('GET', KEYS[1]) ~= ARGV[1] then return -1 end
+local added = 0
+for i = 3, #ARGV, 2 do
+  if redis.call('ZADD', KEYS[3], 'NX', ARGV[i], ARGV[i]) == 1 then
+    redis.call('XADD', KEYS[2], 'MAXLEN', '~', ARGV[2], '*', 'id', ARGV[i], 'alert', ARGV[i + 1])
+    added = added + 1
+  end
+end
+redis.call('ZREMRANGEBYRANK', KEYS[3], 0, -${KEPT_IDS + 1})
+return added`;
+
+const RENEW = `
+if redis.call('GET', KEYS[1]) ~= ARGV[1] then return 0 end
+redis.call('PEXPIRE', KEYS[1], ARGV[2])
+return 1`;
+
+const RELEASE = `
+if redis.call('GET', KEYS[1]) ~= ARGV[1] then return 0 end
+return redis.call('DEL', KEYS[1])`;
+
+type Entry = [id: string, fields: string[]];
+
+function alertOf(fields: string[]): Alert | undefined {
+  const at = fields.indexOf('alert');
+  if (at < 0 || at % 2 !== 0) return undefined;
+  try {
+    return toAlert(JSON.parse(fields[at + 1] ?? ''));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Many instances on one log in Redis. One holds a lease and runs the producer, appending each new
+ * alert to a Redis stream; every instance, the leader too, reads that stream into its own
+ * `AlertLog` and serves its clients from it, so each holds the same alerts under the same ids and
+ * a client can catch up on any of them. When the leader stops renewing, another takes the lease
+ * within two lease periods and carries on from the log's newest alert.
+ */
+export class RedisFeed {
+  readonly log = new AlertLog();
+  readonly instance = randomUUID();
+  private readonly commands: Redis;
+  private readonly reader: Redis;
+  private readonly keys: { lease: string; stream: string; ids: string; health: string };
+  private readonly leaseMs: number;
+  private readonly clock: () => number;
+  private readonly warn: (text: string) => void;
+  private producer: Producer | undefined;
+  private unsubscribe: (() => void) | undefined;
+  private lastEntry = '0-0';
+  private tick: ReturnType<typeof setInterval> | undefined;
+  private running = false;
+  private electing = false;
+  private sharedHealth: FeedHealth | undefined;
+  private reachable = true;
+  private forwarding: Promise<void> = Promise.resolve();
+
+  constructor(private readonly options: RedisFeedOptions) {
+    const prefix = options.prefix ?? 'zorvin';
+    this.keys = {
+      lease: `${prefix}:lease`,
+      stream: `${prefix}:alerts`,
+      ids: `${prefix}:ids`,
+      health: `${prefix}:health`,
+    };
+    this.leaseMs = options.leaseMs ?? DEFAULT_LEASE_MS;
+    this.clock = options.clock ?? Date.now;
+    this.warn = options.warn ?? ((text) => console.warn(text));
+    const connect = () => {
+      const client = new Redis(options.url, { maxRetriesPerRequest: 1, lazyConnect: true });
+      client.on('error', (err: Error) => this.unreachable(err));
+      return client;
+    };
+    this.commands = connect();
+    this.reader = connect();
+    this.log.healthOf = (now) => this.health(now);
+  }
+
+  get leading(): boolean {
+    return this.producer !== undefined;
+  }
+
+  /** Connects, reads the shared log's recent alerts, and starts reading, electing and renewing. */
+  async start(): Promise<void> {
+    this.running = true;
+    await Promise.all([this.commands.connect(), this.reader.connect()]);
+    const recent = (await this.commands.xrevrange(this.keys.stream, '+', '-', 'COUNT', 100)) as Entry[];
+    this.take(recent.reverse());
+    void this.read();
+    await this.elect();
+    this.tick = setInterval(() => void this.elect(), Math.max(50, Math.floor(this.leaseMs / 3)));
+  }
+
+  /**
+   * Stops leading and reading. The lease is handed back at once, so another instance leads
+   * without waiting for it to run out; `handBack` false leaves it to run out, as a crash does.
+   */
+  async stop(handBack = true): Promise<void> {
+    this.running = false;
+    if (this.tick) clearInterval(this.tick);
+    const led = this.leading;
+    this.resign();
+    await this.forwarding;
+    if (led && handBack)
+      await this.commands.eval(RELEASE, 1, this.keys.lease, this.instance).catch(() => undefined);
+    this.reader.disconnect();
+    await this.commands.quit().catch(() => undefined);
+  }
+
+  private take(entries: Entry[]): void {
+    const alerts: Alert[] = [];
+    for (const [id, fields] of entries) {
+      this.lastEntry = id;
+      const alert = alertOf(fields);
+      if (alert) alerts.push(alert);
+    }
+    if (alerts.length > 0) this.log.add(alerts);
+  }
+
+  private async read(): Promise<void> {
+    while (this.running) {
+      try {
+        const answer = (await this.reader.xread(
+          'COUNT',
+          100,
+          'BLOCK',
+          BLOCK_MS,
+          'STREAMS',
+          this.keys.stream,
+          this.lastEntry,
+        )) as [string, Entry[]][] | null;
+        this.reached();
+        for (const [, entries] of answer ?? []) this.take(entries);
+      } catch (err) {
+        if (!this.running) return;
+        this.unreachable(err);
+        await new Promise((r) => setTimeout(r, 1000));
+      }
+    }
+  }
+
+  /** Takes or renews the lease, and shares or reads the leader's word on the feed's health. */
+  private async elect(): Promise<void> {
+    if (!this.running || this.electing) return;
+    this.electing = true;
+    try {
+      if (this.leading) {
+        const held = await this.commands.eval(RENEW, 1, this.keys.lease, this.instance, this.leaseMs);
+        if (held !== 1) {
+          this.warn('Redis: de leiding is overgenomen door een andere instantie.');
+          this.resign();
+        }
+      } else {
+        const taken = await this.commands.set(this.keys.lease, this.instance, 'PX', this.leaseMs, 'NX');
+        if (taken === 'OK' && this.running) this.lead();
+      }
+      if (this.producer) {
+        const health = this.producer.health?.(this.clock()) ?? { source: 'simulator', failing: false };
+        await this.commands.set(this.keys.health, JSON.stringify(health), 'PX', this.leaseMs * 3);
+      } else {
+        const text = await this.commands.get(this.keys.health);
+        this.sharedHealth = text ? (JSON.parse(text) as FeedHealth) : undefined;
+      }
+      this.reached();
+    } catch (err) {
+      this.unreachable(err);
+    } finally {
+      this.electing = false;
+    }
+  }
+
+  private lead(): void {
+    const producer = this.options.makeProducer(this.log.newestId);
+    this.producer = producer;
+    this.unsubscribe = producer.subscribe(() => this.forward());
+    producer.start?.();
+    this.forward();
+  }
+
+  private resign(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    this.producer?.stop?.();
+    this.producer = undefined;
+  }
+
+  /** Appends the producer's alerts that the log lacks, oldest first, one append at a time. */
+  private forward(): void {
+    const producer = this.producer;
+    if (!producer) return;
+    this.forwarding = this.forwarding.then(async () => {
+      if (this.producer !== producer) return;
+      const held = new Set(this.log.alerts(100, 0, undefined).map((alert) => alert.id));
+      const fresh = producer
+        .alerts(100, this.clock(), undefined)
+        .filter((alert) => !held.has(alert.id))
+        .reverse();
+      if (fresh.length === 0) return;
+      const args = fresh.flatMap((alert) => [String(alert.id), JSON.stringify(alert)]);
+      try {
+        const added = await this.commands.eval(
+          APPEND,
+          3,
+          this.keys.lease,
+          this.keys.stream,
+          this.keys.ids,
+          this.instance,
+          STREAM_LENGTH,
+          ...args,
+        );
+        if (added === -1 && this.producer === producer) {
+          this.warn('Redis: de leiding is verloren; een andere instantie gaat door.');
+          this.resign();
+        }
+      } catch (err) {
+        this.unreachable(err);
+      }
+    });
+  }
+
+  private unreachable(err: unknown): void {
+    if (!this.reachable) return;
+    this.reachable = false;
+    this.warn(`Redis onbereikbaar: ${err instanceof Error ? err.message : String(err)}`);
+  }
+
+  private reached(): void {
+    if (this.reachable) return;
+    this.reachable = true;
+    this.warn('Redis is weer bereikbaar.');
+  }
+
+  health(now: number): FeedHealth {
+    const feed = this.producer?.health?.(now) ?? this.sharedHealth ?? { source: 'simulator', failing: false };
+    return { ...feed, failing: feed.failing || !this.reachable, leader: this.leading, redis: this.reachable };
+  }
+}
