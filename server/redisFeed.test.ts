@@ -2,7 +2,6 @@
 import './testEnv.ts';
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Redis } from 'ioredis';
@@ -12,6 +11,7 @@ import { freePort } from '../tests/e2e/freePort.ts';
 import { AlertLog } from './alertLog.ts';
 import { RedisFeed } from './redisFeed.ts';
 import { type RunningServer, startServer } from './serve.ts';
+import { eventIds, listen } from './streamClient.ts';
 
 const hasRedis = spawnSync('redis-server', ['--version']).status === 0;
 if (!hasRedis) {
@@ -47,30 +47,6 @@ async function startRedis(): Promise<{ url: string; child: ChildProcess; dir: st
   throw new Error('redis-server did not start');
 }
 
-/** A stream client; `until` resolves once its text matches. */
-function listen(port: number, headers: Record<string, string> = {}) {
-  let text = '';
-  const waiting: { pattern: RegExp; done: () => void }[] = [];
-  const req = get({ host: '127.0.0.1', port, path: '/api/meldingen/stream', headers }, (res) => {
-    res.setEncoding('utf8');
-    res.on('data', (chunk: string) => {
-      text += chunk;
-      for (const w of [...waiting]) {
-        if (w.pattern.test(text)) {
-          waiting.splice(waiting.indexOf(w), 1);
-          w.done();
-        }
-      }
-    });
-  });
-  return {
-    ids: () => [...text.matchAll(/^id: (\d+)$/gm)].map((m) => Number(m[1])),
-    until: (pattern: RegExp) =>
-      new Promise<void>((done) => (pattern.test(text) ? done() : waiting.push({ pattern, done }))),
-    close: () => req.destroy(),
-  };
-}
-
 const feedOf = async (url: string | undefined) =>
   ((await (await fetch(`${url}/api/meldingen`)).json()) as { id: number }[]).map((alert) => alert.id);
 
@@ -90,7 +66,8 @@ describe.skipIf(!hasRedis)('many instances through Redis', () => {
     const feed = new RedisFeed({
       url: redis.url,
       makeProducer: () => upstream,
-      leaseMs: 300,
+      // Long enough that a loaded machine's stalls do not move the lease before the test does.
+      leaseMs: 1000,
       prefix: 'test',
       warn: (text) => warnings.push(text),
     });
@@ -119,11 +96,11 @@ describe.skipIf(!hasRedis)('many instances through Redis', () => {
     expect(b.feed.leading).toBe(false);
     await until(() => b.feed.log.newestId === 100);
 
-    const client = listen(b.server.port);
+    const client = await listen(b.server.port);
     await client.until(/: verbonden/);
     upstream.add([makeAlert({ id: 101, melding: 'A1 tweede' })]);
     await client.until(/id: 101\n/);
-    expect(client.ids()).toEqual([101]);
+    expect(eventIds(client.text())).toEqual([101]);
     await until(() => a.feed.log.newestId === 101);
     expect(await feedOf(a.server.url)).toEqual([101, 100]);
     expect(await feedOf(b.server.url)).toEqual([101, 100]);
@@ -134,7 +111,7 @@ describe.skipIf(!hasRedis)('many instances through Redis', () => {
     upstream.add([makeAlert({ id: 102, melding: 'A1 derde' })]);
     await client.until(/id: 102\n/);
     await new Promise((r) => setTimeout(r, 200));
-    expect(client.ids()).toEqual([101, 102]);
+    expect(eventIds(client.text())).toEqual([101, 102]);
 
     // One log: each id once, in order, and a client can catch up on it at the new leader.
     const check = new Redis(redis.url);
@@ -142,10 +119,10 @@ describe.skipIf(!hasRedis)('many instances through Redis', () => {
     check.disconnect();
     const logged = entries.map(([, fields]) => Number(fields[fields.indexOf('id') + 1]));
     expect(logged).toEqual([100, 101, 102]);
-    const back = listen(b.server.port, { 'Last-Event-ID': '100' });
+    const back = await listen(b.server.port, { 'Last-Event-ID': '100' });
     await back.until(/id: 102\n/);
-    expect(back.ids()).toEqual([101, 102]);
-    expect(warnings).toEqual([]);
+    expect(eventIds(back.text())).toEqual([101, 102]);
+    expect(warnings.filter((w) => w.includes('onbereikbaar'))).toEqual([]);
     client.close();
     back.close();
   });

@@ -254,7 +254,8 @@ export class RedisFeed {
   }
 
   private unreachable(err: unknown): void {
-    if (!this.reachable) return;
+    // Once stopped, its own closing connections are no news.
+    if (!this.reachable || !this.running) return;
     this.reachable = false;
     this.warn(`Redis onbereikbaar: ${err instanceof Error ? err.message : String(err)}`);
   }

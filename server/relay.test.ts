@@ -7,6 +7,7 @@ import type { Alert } from '../src/alert/alert.ts';
 import { makeAlert } from '../src/test/fixtures.ts';
 import { RelayFeed, readUpstreamUrl } from './relay.ts';
 import { type RunningServer, startServer } from './serve.ts';
+import { eventIds, listen } from './streamClient.ts';
 
 type Reply = { status: number; body?: string; etag?: string } | 'hang';
 
@@ -115,27 +116,17 @@ describe('the relay of an upstream feed', () => {
   });
 
   it('streams a new upstream alert, and a comment line while the upstream fails', async () => {
-    const res = await fetch(`${server.url}/api/meldingen/stream`);
-    const reader = res.body?.getReader();
-    const decoder = new TextDecoder();
-    let text = '';
-    const until = async (pattern: RegExp) => {
-      while (!pattern.test(text)) {
-        const { value, done } = (await reader?.read()) ?? { done: true };
-        if (done) throw new Error(`stream ended before ${pattern}`);
-        text += decoder.decode(value);
-      }
-    };
-    await until(/: verbonden/);
+    const client = await listen(server.port);
+    await client.until(/: verbonden/);
     upstream.replies.push({ status: 200, etag: '"v3"', body: list(a(5), a(4), a(3)) });
     await relay.poll();
-    await until(/id: 5\nevent: melding\n/);
-    expect(text).not.toContain('id: 4\n');
-    expect(text).not.toContain('bron onbereikbaar');
+    await client.until(/id: 5\nevent: melding\n/);
+    expect(eventIds(client.text())).toEqual([5]);
+    expect(client.text()).not.toContain('bron onbereikbaar');
     upstream.replies.push({ status: 500 });
     await relay.poll();
-    await until(/: bron onbereikbaar\n\n/);
-    await reader?.cancel();
+    await client.until(/: bron onbereikbaar\n\n/);
+    client.close();
   });
 });
 

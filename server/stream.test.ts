@@ -1,63 +1,12 @@
 // @vitest-environment node
 import './testEnv.ts';
-import { get, type IncomingMessage } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Alert } from '../src/alert/alert.ts';
 import { type FakeTimers, fakeTimers } from '../src/platform/fakeTimers.ts';
 import { simulatorFeed } from './feedSource.ts';
 import { type RunningServer, startServer } from './serve.ts';
 import { AlertSimulator } from './simulator.ts';
-
-interface Listener {
-  res: IncomingMessage;
-  text: () => string;
-  /** Resolves once the received text matches. */
-  until(pattern: RegExp): Promise<string>;
-  close(): void;
-}
-
-function listen(port: number, headers: Record<string, string> = {}): Promise<Listener> {
-  return new Promise((resolve, reject) => {
-    const req = get({ host: '127.0.0.1', port, path: '/api/meldingen/stream', headers }, (res) => {
-      let text = '';
-      const waiting: { pattern: RegExp; done: (t: string) => void }[] = [];
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => {
-        text += chunk;
-        for (const w of [...waiting]) {
-          if (w.pattern.test(text)) {
-            waiting.splice(waiting.indexOf(w), 1);
-            w.done(text);
-          }
-        }
-      });
-      resolve({
-        res,
-        text: () => text,
-        until: (pattern) =>
-          new Promise((done) => {
-            if (pattern.test(text)) done(text);
-            else waiting.push({ pattern, done });
-          }),
-        close: () => req.destroy(),
-      });
-    });
-    req.on('error', reject);
-  });
-}
-
-/** The alerts in a stream's text, in the order sent. */
-function events(text: string): { id: number; alert: Alert }[] {
-  return text
-    .split('\n\n')
-    .filter((block) => block.includes('event: melding'))
-    .map((block) => {
-      const lines = block.split('\n');
-      const id = Number(lines.find((l) => l.startsWith('id: '))?.slice(4));
-      const data = lines.find((l) => l.startsWith('data: '))?.slice(6) ?? '';
-      return { id, alert: JSON.parse(data) as Alert };
-    });
-}
+import { events, listen } from './streamClient.ts';
 
 const START = Date.parse('2026-12-23T13:00:00Z');
 let time: FakeTimers;

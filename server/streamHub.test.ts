@@ -7,6 +7,7 @@ import { fakeTimers } from '../src/platform/fakeTimers.ts';
 import { makeAlert } from '../src/test/fixtures.ts';
 import { AlertLog } from './alertLog.ts';
 import { StreamHub, type StreamHubOptions } from './stream.ts';
+import { eventIds } from './streamClient.ts';
 
 /** A response that keeps what is written to it, as the very objects written. */
 class FakeResponse extends EventEmitter {
@@ -71,7 +72,7 @@ function setup(extra: Partial<StreamHubOptions> = {}) {
   return { log, hub, time, open };
 }
 
-const eventIds = (res: FakeResponse) => [...res.text().matchAll(/^id: (\d+)$/gm)].map((m) => Number(m[1]));
+const idsOf = (res: FakeResponse) => eventIds(res.text());
 
 describe('the stream hub', () => {
   it('builds each new alert once and hands the same bytes to every stream', () => {
@@ -103,20 +104,20 @@ describe('the stream hub', () => {
     log.add([alertAt(4)]);
     log.add([alertAt(5)]);
     const back = open(lastId === undefined ? {} : { 'Last-Event-ID': lastId });
-    expect(eventIds(back)).toEqual(expected);
+    expect(idsOf(back)).toEqual(expected);
     // The caught-up events of 4 and 5 are the very bytes the live stream got: nothing built again.
     const caughtUp = back.chunks.filter((c) => /^id: [45]\n/.test(c.toString()));
     for (const chunk of caughtUp) expect(live.chunks).toContain(chunk);
     expect(caughtUp.every((chunk) => live.chunks.some((c) => c === chunk))).toBe(true);
     log.add([alertAt(6)]);
-    expect(eventIds(back)).toEqual([...expected, 6]);
+    expect(idsOf(back)).toEqual([...expected, 6]);
   });
 
   it('keeps the ring bounded, so a long-gone client gets the newest kept events', () => {
     const { log, open } = setup({ ringSize: 3 });
     open();
     log.add([alertAt(4), alertAt(5), alertAt(6)]);
-    expect(eventIds(open({ 'Last-Event-ID': '1' }))).toEqual([4, 5, 6]);
+    expect(idsOf(open({ 'Last-Event-ID': '1' }))).toEqual([4, 5, 6]);
   });
 
   it('drops a slow reader past its backlog and goes on with the others', () => {
@@ -127,7 +128,7 @@ describe('the stream hub', () => {
     expect(slow.destroyed).toBe(true);
     expect(quick.destroyed).toBe(false);
     expect(hub.size).toBe(1);
-    expect(eventIds(quick)).toHaveLength(16);
+    expect(idsOf(quick)).toHaveLength(16);
   });
 
   it('beats once for all streams, sends the notice instead while there is one, and stops with the last', () => {
