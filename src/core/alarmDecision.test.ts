@@ -7,7 +7,13 @@ import { makeAlert } from '../test/fixtures';
 import { decideNewAlertAlarm } from './alarmDecision';
 import { type AppSettings, defaultSettings } from './settings';
 
-type Call = ['loop', string | undefined, number, number] | ['haptics', boolean];
+type Call =
+  | ['loop', string | undefined, number, number]
+  | ['haptics', boolean]
+  /** Read after the alarm's first round, at this rate. */
+  | ['read with alarm', string, number]
+  /** Read without an alarm sound. */
+  | ['read alone', string, number];
 
 function run(
   alerts: Alert[],
@@ -22,7 +28,11 @@ function run(
     rules,
     userCoords,
     {
-      startAlarmLoop: (id, volume, duration) => calls.push(['loop', id, volume, duration]),
+      startAlarmLoop: (id, volume, duration, spoken) => {
+        calls.push(['loop', id, volume, duration]);
+        if (spoken) calls.push(['read with alarm', spoken.text, spoken.rate]);
+      },
+      announce: (spoken) => calls.push(['read alone', spoken.text, spoken.rate]),
       triggerHaptics: (alarm) => calls.push(['haptics', alarm]),
     },
   );
@@ -273,5 +283,69 @@ describe('batches', () => {
 
   it('does nothing for an empty batch', () => {
     expect(run([], {}, [rule()])).toEqual([]);
+  });
+});
+
+describe('reading aloud', () => {
+  const said = 'Prioriteit twee. Brandmelding automatisch. Delft.';
+  const withAlarm: Call = ['read with alarm', said, 1];
+  const alone: Call = ['read alone', said, 1];
+  const reads = (calls: Call[]) => calls.filter((c) => c[0].startsWith('read'));
+
+  it.each<[string, Partial<AppSettings>, AlertRule[], Call[]]>([
+    ['off by default', {}, [], []],
+    ['"Bij alarm": an alarm is read after its first round', { speakAlerts: 'alarm' }, [], [withAlarm]],
+    ['"Bij alarm": nothing while the sound is off', { speakAlerts: 'alarm', soundEnabled: false }, [], []],
+    [
+      '"Bij alarm": below the urgent-only bar is not read',
+      { speakAlerts: 'alarm', notifyPrio1Only: true },
+      [],
+      [],
+    ],
+    [
+      '"Bij elke": below the urgent-only bar is read alone',
+      { speakAlerts: 'all', notifyPrio1Only: true },
+      [],
+      [alone],
+    ],
+    [
+      '"Bij elke": a muted alert is never read',
+      { speakAlerts: 'all', excludedNotificationServices: ['brandweer'] },
+      [],
+      [],
+    ],
+    ['"Bij elke": nothing while the sound is off', { speakAlerts: 'all', soundEnabled: false }, [], []],
+    [
+      '"Bij alarm": a silent rule is not read',
+      { speakAlerts: 'alarm' },
+      [rule({ notifyMode: 'silent' })],
+      [],
+    ],
+    [
+      '"Bij elke": a silent rule is read alone',
+      { speakAlerts: 'all' },
+      [rule({ notifyMode: 'silent' })],
+      [alone],
+    ],
+    ['a rule that reads, with the setting off', {}, [rule({ speak: true })], [withAlarm]],
+    ['a silent rule that reads', {}, [rule({ notifyMode: 'silent', speak: true })], [alone]],
+    ['a rule that never reads', { speakAlerts: 'all' }, [rule({ speak: false })], []],
+    [
+      'a notification rule, "Bij alarm"',
+      { speakAlerts: 'alarm' },
+      [rule({ notifyMode: 'notification' })],
+      [withAlarm],
+    ],
+    ['at the chosen rate', { speakAlerts: 'alarm', speechRate: 1.3 }, [], [['read with alarm', said, 1.3]]],
+  ])('%s', (_label, settings, rules, expected) => {
+    expect(reads(run([delft], settings, rules))).toEqual(expected);
+  });
+
+  it('reads each alarm of one refresh with its own text, in feed order', () => {
+    const second = { ...urgent, id: 3, melding: 'P 1 BR woning', locatie: { stad: 'Delft' } };
+    expect(reads(run([delft, second], { speakAlerts: 'alarm' }))).toEqual([
+      withAlarm,
+      ['read with alarm', 'Prioriteit één. Brand woning. Delft.', 1],
+    ]);
   });
 });

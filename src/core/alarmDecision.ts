@@ -2,17 +2,21 @@ import type { Alert } from '../alert/alert';
 import type { Coordinates } from '../geo/coordinates';
 import { isExcluded, isUrgent, matchesRule } from '../rules/matching';
 import type { AlertRule } from '../rules/rule';
-import { startAlarmLoop } from '../sound/engine';
+import type { SpokenText } from '../sound/alarmLoop';
+import { announce, startAlarmLoop } from '../sound/engine';
 import { triggerHaptics } from '../sound/haptics';
 import { distanceFilterZone, isOutsideZone } from './distanceFilter';
 import type { AppSettings } from './settings';
+import { readsAloud, spokenText } from './speech/readAloud';
 
 export interface AlarmDecisionDeps {
-  startAlarmLoop(id: string | undefined, volume: number, duration: number): unknown;
+  startAlarmLoop(id: string | undefined, volume: number, duration: number, spoken?: SpokenText): unknown;
+  /** Reads an alert aloud without an alarm sound. */
+  announce(spoken: SpokenText): unknown;
   triggerHaptics(alarm: boolean): unknown;
 }
 
-const defaultDeps: AlarmDecisionDeps = { startAlarmLoop, triggerHaptics };
+const defaultDeps: AlarmDecisionDeps = { startAlarmLoop, announce, triggerHaptics };
 
 const DEFAULT_DURATION = 15;
 
@@ -20,8 +24,8 @@ const DEFAULT_DURATION = 15;
 export type AlertVerdict =
   | { by: 'rule'; rule: AlertRule }
   | { by: 'default'; urgent: boolean }
-  /** Muted, out of range, or below the urgent-only bar: nothing at all happens for it. */
-  | { by: 'none' };
+  /** Muted, out of range, or below the urgent-only bar: no alarm and no notification for it. */
+  | { by: 'none'; belowUrgentBar?: true };
 
 export type AlertJudge = (alert: Alert) => AlertVerdict;
 
@@ -46,7 +50,7 @@ export function createAlertJudge(
     );
     if (muted || (zone && isOutsideZone(alert, zone))) return { by: 'none' };
     const urgent = isUrgent(alert);
-    if (settings.notifyPrio1Only === true && !urgent) return { by: 'none' };
+    if (settings.notifyPrio1Only === true && !urgent) return { by: 'none', belowUrgentBar: true };
     return { by: 'default', urgent };
   };
 }
@@ -77,14 +81,16 @@ export function decideNewAlertAlarm(
   const judge = createAlertJudge(settings, rules, userCoords);
   for (const alert of newAlerts) {
     const verdict = judge(alert);
-    if (verdict.by === 'rule') {
+    const spoken = readsAloud(verdict, settings) ? spokenText(alert, settings) : undefined;
+    if (verdict.by === 'rule' && verdict.rule.notifyMode !== 'silent') {
       const { rule } = verdict;
-      if (rule.notifyMode === 'silent') continue;
-      deps.startAlarmLoop(rule.soundId, settings.volume, ruleDuration(rule, settings));
+      deps.startAlarmLoop(rule.soundId, settings.volume, ruleDuration(rule, settings), spoken);
       deps.triggerHaptics(rule.notifyMode === 'alarm');
     } else if (verdict.by === 'default' && settings.soundEnabled === true) {
-      deps.startAlarmLoop(settings.selectedSound, settings.volume, defaultDuration(settings));
+      deps.startAlarmLoop(settings.selectedSound, settings.volume, defaultDuration(settings), spoken);
       if (settings.hapticsEnabled === true) deps.triggerHaptics(verdict.urgent);
+    } else if (spoken) {
+      deps.announce(spoken);
     }
   }
 }

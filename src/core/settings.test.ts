@@ -5,10 +5,10 @@ import { defaultSettings, loadSettings, SETTINGS_KEY, saveSettings } from './set
 const stored = (text: string) => memoryStore({ [SETTINGS_KEY]: text });
 
 describe('loadSettings', () => {
-  it('gives exactly the fifteen defaults when nothing is stored', () => {
+  it('gives exactly the seventeen defaults when nothing is stored', () => {
     const settings = loadSettings(memoryStore());
     expect(settings).toEqual(defaultSettings);
-    expect(Object.keys(settings)).toHaveLength(15);
+    expect(Object.keys(settings)).toHaveLength(17);
   });
 
   it('lays stored values over the defaults and keeps keys without a default', () => {
@@ -112,6 +112,8 @@ describe('the settings schema, field by field', () => {
     ['locationAddress', 'Markt 1, Delft', 12, null, absent],
     ['excludedNotificationServices', ['politie'], 'politie', [['politie', 3], ['politie']], absent],
     ['hiddenPriorities', ['B2'], { B2: true }, null, absent],
+    ['speakAlerts', 'alarm', true, ['always', 'off'], 'off'],
+    ['speechRate', 1.2, '1.2', [3, 1.4], 1],
   ])('%s', (key, good, wrongType, outOfRange, missing) => {
     const expectRead = (settings: Record<string, unknown>, want: unknown) => {
       if (want === absent) expect(key in settings).toBe(false);

@@ -3,6 +3,7 @@ import { isRecord } from '../alert/values';
 import { coordinatesSchema } from '../geo/coordinates';
 import { persistentStore, type TextStore } from '../platform/storage';
 import { builtInSounds, CUSTOM_SOUND_PREFIX } from '../sound/catalogue';
+import { SPEECH_RATE_DEFAULT, speechRate } from '../sound/speechQueue';
 
 export const SETTINGS_KEY = 'zorvin_settings';
 
@@ -98,6 +99,15 @@ const settingsEntries = {
   excludedNotificationPriorities: withoutDefault(textList),
   hiddenServices: withoutDefault(textList),
   hiddenPriorities: withoutDefault(textList),
+  // Which new alerts are read aloud: none, those that sound an alarm, or every one that is not muted.
+  speakAlerts: withDefault(v.picklist(['off', 'alarm', 'all']), 'off'),
+  speechRate: withDefault(
+    v.pipe(
+      finite,
+      v.transform((n: number) => speechRate(n)),
+    ),
+    SPEECH_RATE_DEFAULT,
+  ),
 };
 
 const settingsShape = v.object(settingsEntries);
@@ -109,6 +119,7 @@ export type AppSettings = v.InferOutput<typeof settingsShape>;
 export type NotifyMode = AppSettings['defaultNotifyMode'];
 export type LocationMode = AppSettings['locationMode'];
 export type LocationScope = AppSettings['locationScope'];
+export type SpeakAlerts = AppSettings['speakAlerts'];
 
 /**
  * The settings read from any value: each known key checked on its own (a bad one takes its default

@@ -233,6 +233,7 @@ describe('the stored rule schema, field by field', () => {
     ['soundId', 'siren', [{}, absent], null, absent],
     ['alarmDurationSeconds', 0, ['15', absent], [-30, absent], absent],
     ['vibrate', false, ['no', absent], null, absent],
+    ['speak', true, ['ja', absent], null, absent],
     ['createdAt', 5, ['5', absent], [Number.POSITIVE_INFINITY, absent], absent],
   ])('%s', (key, good, wrongType, outOfRange, missing) => {
     const expectRead = (rule: Record<string, unknown>, want: unknown) => {

@@ -34,6 +34,8 @@ export interface AlertRule {
   soundId?: string;
   alarmDurationSeconds?: number;
   vibrate?: boolean;
+  /** Reads this rule's alerts aloud (true) or never (false); missing follows the settings. */
+  speak?: boolean;
   createdAt?: number;
   /** Old single-condition format; read only by the normalisation. */
   type?: string;

@@ -34,6 +34,7 @@ export const storedRuleSchema = v.looseObject({
     v.pipe(finite, v.integer(), v.minValue(-1), v.maxValue(MAX_RULE_ALARM_SECONDS)),
   ),
   vibrate: optionalField(v.boolean()),
+  speak: optionalField(v.boolean()),
   createdAt: optionalField(finite),
   type: optionalField(v.string()),
   matchValue: optionalField(v.string()),

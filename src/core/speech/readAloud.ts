@@ -1,0 +1,34 @@
+import type { Alert } from '../../alert/alert';
+import { effectiveNotifyMode } from '../../rules/notifyMode';
+import type { SpokenText } from '../../sound/alarmLoop';
+import { speechRate } from '../../sound/speechQueue';
+import type { AlertVerdict } from '../alarmDecision';
+import type { AppSettings } from '../settings';
+import { spokenAlert } from './spokenAlert';
+
+/**
+ * Whether a new alert is read aloud. A rule's own choice decides for its alerts. Otherwise "Bij alarm"
+ * reads what sounds an alarm, and "Bij elke nieuwe melding" also what sounds none for want of urgency
+ * or because its rule keeps it silent; muted alerts, those outside the distance filter and, without a
+ * rule, those while the sound is off are never read.
+ */
+export function readsAloud(
+  verdict: AlertVerdict,
+  settings: Pick<AppSettings, 'speakAlerts' | 'soundEnabled'>,
+): boolean {
+  const mode = settings.speakAlerts;
+  if (verdict.by === 'rule') {
+    const { rule } = verdict;
+    if (typeof rule.speak === 'boolean') return rule.speak;
+    if (mode === 'all') return true;
+    return mode === 'alarm' && effectiveNotifyMode(rule.notifyMode) !== 'silent';
+  }
+  if (mode === 'off' || settings.soundEnabled !== true) return false;
+  if (verdict.by === 'default') return true;
+  return mode === 'all' && verdict.belowUrgentBar === true;
+}
+
+/** The text and rate to read an alert with. */
+export function spokenText(alert: Alert, settings: Pick<AppSettings, 'speechRate'>): SpokenText {
+  return { text: spokenAlert(alert), rate: speechRate(settings.speechRate) };
+}
