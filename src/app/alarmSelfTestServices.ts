@@ -11,7 +11,7 @@ import { isNativePlatform } from '../platform/native';
 import { listNotificationChannelIds } from '../platform/notificationChannels';
 import { localNotifications } from '../platform/notifications';
 import { webNotifications } from '../platform/webNotifications';
-import { getSynthContext, playSound } from '../sound/engine';
+import { getSynthContext, hasDutchVoice, playSound, speakText } from '../sound/engine';
 
 export interface AlarmSelfTestWiring {
   settings(): AppSettings;
@@ -72,6 +72,8 @@ export function createAlarmSelfTestRunner(
       },
       playSound: (id, volume) => playSound(id, volume),
       audioState,
+      speak: speakText,
+      hasDutchVoice,
       vibrate,
       backgroundServiceAvailable: isNativePlatform(),
       lastGoodFetchAt: wiring.lastGoodFetchAt,

@@ -6,7 +6,7 @@ import {
 } from '../notify/notifier';
 import type { SettingsServices } from '../screens/settings/settingsServices';
 import { deleteCustomSound, saveCustomSound } from '../sound/customSounds';
-import { listSounds, playSound } from '../sound/engine';
+import { hasDutchVoice, listSounds, playSound, speakText } from '../sound/engine';
 import { triggerHaptics } from '../sound/haptics';
 
 /** The settings sheet's reach beyond itself, but for the device position, which the shell hands in. */
@@ -15,6 +15,8 @@ export const settingsServices: Omit<SettingsServices, 'getUserLocation'> = {
   requestNotificationPermission,
   sendTestNotification,
   playSound,
+  speakText,
+  hasDutchVoice,
   triggerHaptics: (alarm) => triggerHaptics(alarm),
   listSounds: () => listSounds(),
   saveCustomSound,

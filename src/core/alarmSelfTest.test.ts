@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { SpeechOutcome } from '../sound/speechQueue';
 import {
   type AlarmSelfTestDeps,
   formatAge,
@@ -23,6 +24,8 @@ function goodDeps(overrides: Partial<AlarmSelfTestDeps> = {}): AlarmSelfTestDeps
     sendTestNotification: vi.fn(async () => true),
     playSound: vi.fn(async () => {}),
     audioState: vi.fn(() => 'running'),
+    speak: vi.fn(async (): Promise<SpeechOutcome> => 'spoken'),
+    hasDutchVoice: vi.fn(async () => true),
     vibrate: vi.fn(() => true),
     backgroundServiceAvailable: true,
     lastGoodFetchAt: () => NOW - 5000,
@@ -50,6 +53,17 @@ describe('runAlarmSelfTest', () => {
     expect(lines.find((l) => l.id === 'background')?.text).toContain('elke 30 s');
     expect(lines.find((l) => l.id === 'feed')?.text).toBe('De meldingenbron antwoordde 5 s geleden.');
     expect(selfTestOutcome(lines)).toBe('ok');
+  });
+
+  it.each([
+    ['off: the voice is only looked for', 'off' as const, false, 'staat uit'],
+    ['on: a test is read at the chosen rate', 'alarm' as const, true, 'las de test voor'],
+  ])('speech %s', async (_, speakAlerts, spoken, words) => {
+    const deps = goodDeps({ settings: { ...defaultSettings, speakAlerts, speechRate: 1.2 } });
+    const lines = await runAlarmSelfTest(deps);
+    expect(deps.speak).toHaveBeenCalledTimes(spoken ? 1 : 0);
+    if (spoken) expect(deps.speak).toHaveBeenCalledWith(expect.stringContaining('test'), 1.2);
+    expect(lines.find((l) => l.id === 'speech')?.text).toContain(words);
   });
 
   it.each<[string, Partial<AlarmSelfTestDeps>, SelfTestLinkId, SelfTestStatus, string]>([
@@ -82,6 +96,21 @@ describe('runAlarmSelfTest', () => {
       'niet',
     ],
     ['audio held back by the browser', { audioState: () => 'suspended' }, 'sound', 'fail', 'tik eenmaal'],
+    ['no Dutch voice', { hasDutchVoice: async () => false }, 'speech', 'warn', 'Geen Nederlandse stem'],
+    [
+      'reading aloud on, no Dutch voice',
+      { settings: { ...defaultSettings, speakAlerts: 'alarm' }, speak: async () => 'no-voice' as const },
+      'speech',
+      'warn',
+      'Geen Nederlandse stem',
+    ],
+    [
+      'reading aloud on, the voice fails',
+      { settings: { ...defaultSettings, speakAlerts: 'all' }, speak: async () => 'failed' as const },
+      'speech',
+      'warn',
+      'lukte niet',
+    ],
     ['a low volume', { settings: { ...defaultSettings, volume: 0.1 } }, 'sound', 'warn', '10%'],
     [
       'sound switched off',
@@ -144,7 +173,7 @@ describe('runAlarmSelfTest', () => {
       },
     });
     const lines = await runAlarmSelfTest(deps);
-    expect(lines.map((l) => l.mark)).toEqual(['✓', '✗', '✓', '✗', '✓', '✓', '✓']);
+    expect(lines.map((l) => l.mark)).toEqual(['✓', '✗', '✓', '✗', '✓', '✓', '✓', '✓']);
     expect(lines[1]?.text).toBe('Deze controle liep vast: start de app opnieuw en test nog eens.');
     expect(deps.sendTestNotification).toHaveBeenCalled();
     expect(warn).toHaveBeenCalledWith('Alarmketen-test faalde:', expect.any(Error));
@@ -158,7 +187,7 @@ describe('runAlarmSelfTest', () => {
     const run = runAlarmSelfTest(deps);
     await vi.advanceTimersByTimeAsync(SELF_TEST_LINK_TIMEOUT_MS);
     const lines = await run;
-    expect(lines.map((l) => l.status)).toEqual(['fail', 'ok', 'ok', 'ok', 'ok', 'ok', 'ok']);
+    expect(lines.map((l) => l.status)).toEqual(['fail', 'ok', 'ok', 'ok', 'ok', 'ok', 'ok', 'ok']);
     vi.restoreAllMocks();
   });
 });

@@ -1,4 +1,5 @@
 import { type OneShotTimers, realTimers } from '../platform/timers';
+import type { SpeechOutcome } from '../sound/speechQueue';
 import { pollIntervalMs } from './refreshCycle';
 import type { AppSettings } from './settings';
 
@@ -8,6 +9,7 @@ export const SELF_TEST_LINKS = [
   { id: 'channels', label: 'Meldingskanalen' },
   { id: 'notification', label: 'Testmelding' },
   { id: 'sound', label: 'Alarmgeluid' },
+  { id: 'speech', label: 'Voorlezen' },
   { id: 'vibration', label: 'Trillen' },
   { id: 'background', label: 'Achtergrondbewaking' },
   { id: 'feed', label: 'Meldingenbron' },
@@ -44,6 +46,8 @@ export interface AlarmSelfTestDeps {
     | 'backgroundEnabled'
     | 'backgroundInterval'
     | 'refreshInterval'
+    | 'speakAlerts'
+    | 'speechRate'
   >;
   /** Whether notifications are allowed. */
   notificationPermission(): Promise<boolean | Unavailable>;
@@ -53,6 +57,9 @@ export interface AlarmSelfTestDeps {
   sendTestNotification(): Promise<boolean | undefined>;
   /** Plays a sound once at a volume from 0 to 1. */
   playSound(id: string, volume: number): Promise<void>;
+  /** Reads a text aloud in Dutch at a rate. */
+  speak(text: string, rate: number): Promise<SpeechOutcome>;
+  hasDutchVoice(): Promise<boolean>;
   /** The audio context's state after playing: "running", "suspended", "closed", ... */
   audioState(): Promise<string> | string;
   /** A short vibration; false where the device cannot vibrate. */
@@ -70,6 +77,7 @@ export const SELF_TEST_LINK_TIMEOUT_MS = 8000;
 // A fetch itself takes time after the interval has passed.
 const FEED_GRACE_MS = 10_000;
 const LOW_VOLUME = 0.3;
+const SELF_TEST_SPEECH = 'Dit is een test van het voorlezen.';
 
 type Verdict = [SelfTestStatus, string];
 
@@ -163,6 +171,24 @@ const checks: Record<SelfTestLinkId, (deps: AlarmSelfTestDeps) => Promise<Verdic
       'ok',
       `Het geselecteerde geluid speelt op ${percent}%; zet ook het mediavolume van je telefoon hoog genoeg.`,
     ];
+  },
+
+  async speech(deps) {
+    const noVoice: Verdict = [
+      'warn',
+      'Geen Nederlandse stem op dit toestel: meldingen worden niet voorgelezen. Installeer er een in de spraakinstellingen.',
+    ];
+    // Reading aloud is off: the voice is only looked for, not heard.
+    if (deps.settings.speakAlerts === 'off') {
+      if (!(await deps.hasDutchVoice())) return noVoice;
+      return ['ok', 'Er is een Nederlandse stem; Melding voorlezen staat uit.'];
+    }
+    const outcome = await deps.speak(SELF_TEST_SPEECH, deps.settings.speechRate);
+    if (outcome === 'no-voice') return noVoice;
+    if (outcome !== 'spoken') {
+      return ['warn', 'Het voorlezen lukte niet: test opnieuw, of kies een andere stem op je toestel.'];
+    }
+    return ['ok', 'Een Nederlandse stem las de test voor.'];
   },
 
   async vibration(deps) {

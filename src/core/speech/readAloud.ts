@@ -32,3 +32,9 @@ export function readsAloud(
 export function spokenText(alert: Alert, settings: Pick<AppSettings, 'speechRate'>): SpokenText {
   return { text: spokenAlert(alert), rate: speechRate(settings.speechRate) };
 }
+
+/** What "Test voorlezen" reads: an alert as the network sends it, read as any alert is. */
+export const TEST_SPEECH_TEXT = spokenAlert({
+  id: 1,
+  melding: 'P 1 BDH-01 BR woning Laan van Meerdervoort 2563AK Den Haag SGRAVH 155011',
+});

@@ -242,6 +242,25 @@ export function RuleEditor({
         </div>
       </div>
 
+      <div>
+        <label
+          htmlFor={`${id}-speak`}
+          className="mb-1.5 block text-xs font-bold tracking-wide text-slate-300 uppercase"
+        >
+          Voorlezen
+        </label>
+        <select
+          id={`${id}-speak`}
+          value={contents.speak === null ? 'settings' : contents.speak ? 'on' : 'off'}
+          onChange={(e) => set({ speak: e.target.value === 'settings' ? null : e.target.value === 'on' })}
+          className={`${fieldClass} w-full`}
+        >
+          <option value="settings">Zoals bij Melding voorlezen in Instellingen</option>
+          <option value="on">Aan: meldingen van dit filter voorlezen</option>
+          <option value="off">Uit: nooit voorlezen</option>
+        </select>
+      </div>
+
       {contents.notifyMode !== 'silent' && (
         <DurationSection duration={contents.duration} onDuration={(duration) => set({ duration })} />
       )}

@@ -301,6 +301,20 @@ describe('saving the editor', () => {
   });
 });
 
+describe("the rule's own choice to read aloud", () => {
+  it.each<[boolean | undefined, boolean | null, boolean | undefined]>([
+    [undefined, true, true],
+    [undefined, false, false],
+    [true, null, undefined],
+    [false, true, true],
+  ])('stored %s, chosen %s, saved %s', (before, chosen, after) => {
+    const rule: AlertRule = { ...stored, speak: before };
+    const outcome = buildSavedRules({ ...ruleContents(rule), speak: chosen }, [rule], ids);
+    const saved = outcome.saved ? outcome.filters[0] : undefined;
+    expect(JSON.parse(JSON.stringify(saved)).speak).toBe(after);
+  });
+});
+
 describe('opening the editor', () => {
   it('on a new rule', () => {
     expect(openNewRuleEditor(initialRuleManagerState, ids)).toEqual({
@@ -314,6 +328,7 @@ describe('opening the editor', () => {
         notifyMode: 'alarm',
         soundId: 'pager',
         duration: 15,
+        speak: null,
         error: '',
         uploading: false,
         dirty: false,
@@ -348,6 +363,7 @@ describe('opening the editor', () => {
       },
     ],
     ['an AND rule', { logicOperator: 'AND' }, { logic: 'AND' }],
+    ['a rule that is never read aloud', { speak: false }, { speak: false }],
     ['a lower-case "and", which matches as OR', { logicOperator: 'and' }, { logic: 'OR' }],
     [
       'silent kept, once kept',

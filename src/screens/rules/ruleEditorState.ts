@@ -20,6 +20,8 @@ export interface RuleEditorContents {
   soundId: string;
   /** 0 once, -1 until acknowledged, N > 0 seconds. */
   duration: number;
+  /** Reads the rule's alerts aloud (true) or never (false); null follows the settings. */
+  speak: boolean | null;
   error: string;
   uploading: boolean;
   /** The user changed something since the editor was opened. */
@@ -106,6 +108,7 @@ export function newRuleContents(ids: IdSource = defaultIdSource, prefill?: RuleP
     notifyMode: 'alarm',
     soundId: 'pager',
     duration: DEFAULT_DURATION,
+    speak: null,
     error: '',
     uploading: false,
     dirty: false,
@@ -129,6 +132,7 @@ export function ruleContents(rule: AlertRule): RuleEditorContents {
     notifyMode: r.notifyMode || 'alarm',
     soundId: r.soundId || 'pager',
     duration: typeof r.alarmDurationSeconds === 'number' ? r.alarmDurationSeconds : DEFAULT_DURATION,
+    speak: typeof r.speak === 'boolean' ? r.speak : null,
     error: '',
     uploading: false,
     dirty: false,
@@ -238,7 +242,9 @@ export function removeCondition(contents: RuleEditorContents, conditionId: strin
 /** Any other field of the form, as the user sets it. */
 export function editContents(
   contents: RuleEditorContents,
-  change: Partial<Pick<RuleEditorContents, 'name' | 'logic' | 'notifyMode' | 'soundId' | 'duration'>>,
+  change: Partial<
+    Pick<RuleEditorContents, 'name' | 'logic' | 'notifyMode' | 'soundId' | 'duration' | 'speak'>
+  >,
 ): RuleEditorContents {
   return { ...contents, ...change, dirty: true };
 }
@@ -309,6 +315,8 @@ export function buildSavedRules(
     notifyMode: contents.notifyMode,
     soundId: contents.soundId,
     alarmDurationSeconds: contents.duration,
+    // Left out, the rule follows the settings.
+    speak: contents.speak ?? undefined,
   };
   if (contents.editingId !== null) {
     const id = contents.editingId;

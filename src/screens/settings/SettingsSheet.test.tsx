@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AppSettings, defaultSettings } from '../../core/settings';
 import type { SoundEntry } from '../../sound/catalogue';
+import type { SpeechOutcome } from '../../sound/speechQueue';
 import { SettingsSheet } from './SettingsSheet';
 import type { SettingsServices } from './settingsServices';
 
@@ -29,6 +30,8 @@ function fakeServices(overrides: Partial<SettingsServices> = {}) {
     requestNotificationPermission: vi.fn(async () => true),
     sendTestNotification: vi.fn(async () => {}),
     playSound: vi.fn(async (_id: string, _volume: number) => {}),
+    speakText: vi.fn(async (_text: string, _rate: number): Promise<SpeechOutcome> => 'spoken'),
+    hasDutchVoice: vi.fn(async () => true),
     triggerHaptics: vi.fn(async (_alarm?: boolean) => {}),
     listSounds: vi.fn(async (): Promise<SoundEntry[]> => builtIn),
     saveCustomSound: vi.fn(async () => ({

@@ -3,6 +3,7 @@ import { useId } from 'react';
 import type { AppSettings } from '../../core/settings';
 import { WholeWords } from '../../ui/WholeWords';
 import { ActionButton, Choice, Label, Section, SwitchSection, TitledChoice } from './controls';
+import { SpeechSection } from './SpeechSection';
 import { durationSummary, repeatSeconds } from './settingsText';
 import type { SettingsSheetModel } from './useSettingsSheet';
 
@@ -169,7 +170,7 @@ function DurationSection({ settings, model }: { settings: AppSettings; model: Se
   );
 }
 
-/** Sections 6 to 8: the sound switch, the general alarm sound and how long it repeats. */
+/** The sound switch, the general alarm sound, how long it repeats and whether alerts are read aloud. */
 export function SoundSections({ settings, model }: { settings: AppSettings; model: SettingsSheetModel }) {
   return (
     <>
@@ -193,6 +194,7 @@ export function SoundSections({ settings, model }: { settings: AppSettings; mode
             </ActionButton>
           </Section>
           <DurationSection settings={settings} model={model} />
+          <SpeechSection settings={settings} model={model} />
         </>
       )}
     </>

@@ -2,6 +2,7 @@ import type { SelfTestLine } from '../../core/alarmSelfTest';
 import type { Coordinates } from '../../geo/coordinates';
 import type { SoundEntry } from '../../sound/catalogue';
 import type { CustomSound, SoundFile } from '../../sound/customSounds';
+import type { SpeechOutcome } from '../../sound/speechQueue';
 
 /** What the settings sheet reaches outside itself; the shell hands in the real ones, tests fakes. */
 export interface SettingsServices {
@@ -10,6 +11,10 @@ export interface SettingsServices {
   /** Posts a test notification; never rejects. */
   sendTestNotification(alarm: boolean): Promise<void>;
   playSound(id: string, volume: number): Promise<void>;
+  /** Reads a text aloud in Dutch, in turn with the alerts; never rejects. */
+  speakText(text: string, rate: number): Promise<SpeechOutcome>;
+  /** Whether the device has a Dutch voice; never rejects. */
+  hasDutchVoice(): Promise<boolean>;
   triggerHaptics(alarm?: boolean): Promise<void>;
   /** Rejects when the own-sound store cannot be read. */
   listSounds(): Promise<SoundEntry[]>;

@@ -1,6 +1,7 @@
 import { type ChangeEvent, useCallback, useEffect, useRef, useState } from 'react';
 import type { SelfTestLine } from '../../core/alarmSelfTest';
 import type { AppSettings } from '../../core/settings';
+import { TEST_SPEECH_TEXT } from '../../core/speech/readAloud';
 import { isCoordinates } from '../../geo/coordinates';
 import type { SoundEntry } from '../../sound/catalogue';
 import { runSoundUpload } from '../../sound/upload';
@@ -10,6 +11,7 @@ import { gpsAddress, locationStatus } from './settingsText';
 export const TEST_CONFIRMATION_MS = 3500;
 export const LOCATION_STATUS_MS = 4000;
 export const UPLOAD_FAILED = 'Kon audiobestand niet opslaan.';
+export const SPEECH_FAILED = 'Voorlezen lukte niet op dit toestel.';
 
 const SELF_TEST_BROKEN: SelfTestLine = {
   id: 'permission',
@@ -100,6 +102,9 @@ export function useSettingsSheet({ isOpen, settings, onSaveSettings, services }:
   const [gpsBusy, startGps, stopGps] = useBusy();
   const [locationText, showLocation, clearLocation] = useTimedText(LOCATION_STATUS_MS);
   const [sounds, setSounds] = useState<SoundEntry[]>([]);
+  // Unknown until the device has answered; false shows that nothing will be read.
+  const [dutchVoice, setDutchVoice] = useState<boolean | null>(null);
+  const [speechText, showSpeechText] = useTimedText(TEST_CONFIRMATION_MS);
   const [uploading, setUploading] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [selfTest, setSelfTest] = useState<{ running: boolean; lines: SelfTestLine[] | null }>({
@@ -127,6 +132,9 @@ export function useSettingsSheet({ isOpen, settings, onSaveSettings, services }:
       (err) => console.warn('Kon notificatietoestemming niet controleren:', err),
     );
     setAddressText(storedAddress ?? '');
+    svc.current.hasDutchVoice().then((has) => {
+      if (current) setDutchVoice(has);
+    });
     return () => {
       current = false;
     };
@@ -218,6 +226,13 @@ export function useSettingsSheet({ isOpen, settings, onSaveSettings, services }:
     if (hapticsEnabled) void svc.current.triggerHaptics(true);
   }, []);
 
+  const testSpeech = useCallback(async () => {
+    const outcome = await svc.current.speakText(TEST_SPEECH_TEXT, latest.current.speechRate);
+    if (outcome === 'no-voice') setDutchVoice(false);
+    else if (outcome === 'failed') showSpeechText(SPEECH_FAILED);
+    else if (outcome === 'spoken') setDutchVoice(true);
+  }, [showSpeechText]);
+
   const deleteSound = useCallback(
     async (id: string) => {
       await svc.current.deleteCustomSound(id).catch(() => {});
@@ -293,6 +308,9 @@ export function useSettingsSheet({ isOpen, settings, onSaveSettings, services }:
     testLiveGps,
     sounds,
     testSound,
+    dutchVoice,
+    testSpeech,
+    speechText,
     deleteSound,
     uploading,
     uploadSound,
