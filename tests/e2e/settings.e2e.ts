@@ -16,6 +16,7 @@ const sectionTitles = [
   'Alarmeringsgeluid',
   'Algemeen Alarmgeluid',
   'Geluidsduur & Herhaling',
+  'Melding voorlezen',
   'Trilfunctie (Haptics)',
   'Achtergrondbewaking',
   'Verversen als App geopend is',
@@ -27,6 +28,7 @@ const selfTestLinks = [
   'Meldingskanalen',
   'Testmelding',
   'Alarmgeluid',
+  'Voorlezen',
   'Trillen',
   'Achtergrondbewaking',
   'Meldingenbron',
@@ -128,7 +130,7 @@ async function withApp(options: Parameters<typeof openApp>[0], body: (app: Opene
 afterAll(closeBrowser);
 
 describe('settings sheet in the browser', () => {
-  it('shows the twelve sections at 360×740 without sideways scroll or serious axe findings, and sends a test notification', async () => {
+  it('shows the thirteen sections at 360×740 without sideways scroll or serious axe findings, and sends a test notification', async () => {
     await withApp({}, async ({ page, context }) => {
       await context.grantPermissions(['notifications']);
       const sheet = await openSettings(page);
@@ -148,12 +150,14 @@ describe('settings sheet in the browser', () => {
       for (const text of texts) expect(text).toMatch(/^[✓⚠✗]\S+.*: \S.{10,}/);
       // Notifications were granted; a browser has no background service, and says so without failing.
       expect(texts[0]?.startsWith('✓')).toBe(true);
-      expect(texts[5]?.startsWith('✗')).toBe(false);
+      expect(texts[6]?.startsWith('✗')).toBe(false);
 
       // Everything unfolded: the distance filter and the notice of an endless alarm.
       await sheet.getByRole('switch', { name: 'Locatie- & Afstandsfilter' }).click();
       await sheet.getByRole('button', { name: /🚨 Continu/ }).click();
       await sheet.getByText('doorspelen totdat je de melding in de app opent').waitFor();
+      await sheet.getByRole('button', { name: 'Bij elke nieuwe melding' }).click();
+      await sheet.getByRole('button', { name: 'Test voorlezen' }).waitFor();
       expect(await overflowing(page)).toEqual([]);
       await expectNoSeriousAxeViolations(page);
 

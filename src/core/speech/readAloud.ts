@@ -37,4 +37,5 @@ export function spokenText(alert: Alert, settings: Pick<AppSettings, 'speechRate
 export const TEST_SPEECH_TEXT = spokenAlert({
   id: 1,
   melding: 'P 1 BDH-01 BR woning Laan van Meerdervoort 2563AK Den Haag SGRAVH 155011',
+  locatie: { straat: 'Laan van Meerdervoort', stad: 'Den Haag' },
 });
