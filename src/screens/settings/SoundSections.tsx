@@ -1,8 +1,7 @@
 import { Play, Trash2, Upload, Volume2 } from 'lucide-react';
-import { useId } from 'react';
 import type { AppSettings } from '../../core/settings';
 import { WholeWords } from '../../ui/WholeWords';
-import { ActionButton, Choice, Label, Section, SwitchSection, TitledChoice } from './controls';
+import { ActionButton, Choice, Label, LabeledSlider, Section, SwitchSection, TitledChoice } from './controls';
 import { SpeechSection } from './SpeechSection';
 import { durationSummary, repeatSeconds } from './settingsText';
 import type { SettingsSheetModel } from './useSettingsSheet';
@@ -87,28 +86,16 @@ function SoundList({ settings, model }: { settings: AppSettings; model: Settings
 }
 
 function VolumeSlider({ settings, model }: { settings: AppSettings; model: SettingsSheetModel }) {
-  const id = useId();
-  const percent = `${Math.round(settings.volume * 100)}%`;
   return (
-    <div className="space-y-1">
-      <div className="flex items-center justify-between">
-        <label htmlFor={id} className="text-xs font-semibold text-slate-300">
-          Volume
-        </label>
-        <span className="text-sm font-bold text-white">{percent}</span>
-      </div>
-      <input
-        id={id}
-        type="range"
-        min={0.1}
-        max={1}
-        step={0.05}
-        value={settings.volume}
-        aria-valuetext={percent}
-        onChange={(event) => model.update(() => ({ volume: Number(event.target.value) }))}
-        className="h-11 w-full accent-amber-400"
-      />
-    </div>
+    <LabeledSlider
+      label="Volume"
+      shown={`${Math.round(settings.volume * 100)}%`}
+      min={0.1}
+      max={1}
+      step={0.05}
+      value={settings.volume}
+      onChange={(volume) => model.update(() => ({ volume }))}
+    />
   );
 }
 

@@ -1,8 +1,7 @@
 import { MessageSquareText } from 'lucide-react';
-import { useId } from 'react';
 import type { AppSettings, SpeakAlerts } from '../../core/settings';
 import { SPEECH_RATE_MAX, SPEECH_RATE_MIN } from '../../sound/speechQueue';
-import { ActionButton, Choice, Section } from './controls';
+import { ActionButton, Choice, LabeledSlider, Section } from './controls';
 import type { SettingsSheetModel } from './useSettingsSheet';
 
 const choices: readonly { id: SpeakAlerts; label: string }[] = [
@@ -23,28 +22,16 @@ export const NO_DUTCH_VOICE =
 const rateText = (rate: number) => `${rate.toFixed(1).replace('.', ',')}×`;
 
 function RateSlider({ settings, model }: { settings: AppSettings; model: SettingsSheetModel }) {
-  const id = useId();
-  const shown = rateText(settings.speechRate);
   return (
-    <div className="space-y-1">
-      <div className="flex items-center justify-between">
-        <label htmlFor={id} className="text-xs font-semibold text-slate-300">
-          Leessnelheid
-        </label>
-        <span className="text-sm font-bold text-white">{shown}</span>
-      </div>
-      <input
-        id={id}
-        type="range"
-        min={SPEECH_RATE_MIN}
-        max={SPEECH_RATE_MAX}
-        step={0.1}
-        value={settings.speechRate}
-        aria-valuetext={shown}
-        onChange={(event) => model.update(() => ({ speechRate: Number(event.target.value) }))}
-        className="h-11 w-full accent-amber-400"
-      />
-    </div>
+    <LabeledSlider
+      label="Leessnelheid"
+      shown={rateText(settings.speechRate)}
+      min={SPEECH_RATE_MIN}
+      max={SPEECH_RATE_MAX}
+      step={0.1}
+      value={settings.speechRate}
+      onChange={(speechRate) => model.update(() => ({ speechRate }))}
+    />
   );
 }
 

@@ -169,3 +169,46 @@ export function SwitchSection({
     </section>
   );
 }
+
+/** A slider with its label and the value as words beside it. */
+export function LabeledSlider({
+  label,
+  shown,
+  min,
+  max,
+  step,
+  value,
+  onChange,
+}: {
+  label: string;
+  /** The value as the user reads it, such as "70%"; also what a screen reader says. */
+  shown: string;
+  min: number;
+  max: number;
+  step: number;
+  value: number;
+  onChange: (value: number) => void;
+}) {
+  const id = useId();
+  return (
+    <div className="space-y-1">
+      <div className="flex items-center justify-between">
+        <label htmlFor={id} className="text-xs font-semibold text-slate-300">
+          {label}
+        </label>
+        <span className="text-sm font-bold text-white">{shown}</span>
+      </div>
+      <input
+        id={id}
+        type="range"
+        min={min}
+        max={max}
+        step={step}
+        value={value}
+        aria-valuetext={shown}
+        onChange={(event) => onChange(Number(event.target.value))}
+        className="h-11 w-full accent-amber-400"
+      />
+    </div>
+  );
+}
