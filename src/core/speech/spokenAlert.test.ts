@@ -47,6 +47,17 @@ describe('spokenAlert', () => {
       'Prioriteit twee. Buitenbrand container. Zoetermeer.',
     ],
     [
+      'an official place code alone',
+      alert('P 2 Buitenbrand berm Rijksstraatweg WASSNR 151234'),
+      'Prioriteit twee. Buitenbrand berm Rijksstraatweg. Wassenaar.',
+    ],
+    [
+      'a message that opens with a motorway, not a priority',
+      alert('A2 Re 11,6 Ongeval wegvervoer'),
+      'Ongeval wegvervoer. A2 rechts, hectometer 11,6.',
+    ],
+    ['a priority written with a zero', alert('P 01 BR woning'), 'Prioriteit één. Brand woning.'],
+    [
       'a place code as the town field',
       alert('Prio 3 Dier in nood Oude Delft', { straat: 'Oude Delft', stad: 'DELFTZH' }),
       'Prioriteit drie. Dier in nood. Oude Delft, Delft.',

@@ -1,6 +1,7 @@
 import type { Alert } from '../../alert/alert';
 import { oneLine } from '../../alert/locationText';
-import { Gazetteer } from '../../geo/gazetteer';
+import { alertPriority, leadingCodeSpan } from '../../alert/priorityCode';
+import { townOfPlaceCode } from '../../geo/gazetteer';
 import { parseHighwayRef } from '../../geo/highway';
 import { formatAlertLocation } from '../formatAlertLocation';
 import { SPOKEN_WORDS, type SpokenWord } from './spokenWords';
@@ -20,9 +21,10 @@ function alternatives(rows: readonly SpokenWord[]): string {
 const wordRows = SPOKEN_WORDS.filter((row) => !row.start);
 const startRows = SPOKEN_WORDS.filter((row) => row.start);
 const wordSpoken = new Map(wordRows.map((row) => [row.written, row.spoken]));
-const startSpoken = new Map(startRows.map((row) => [row.written.toLowerCase(), row.spoken]));
+// "P 01", "prio 1" and "Prio1" are one code: compared without case, blanks and a leading zero.
+const codeKey = (code: string) => code.toLowerCase().replace(/\s+/g, '').replace(/0(?=\d)/, '');
+const startSpoken = new Map(startRows.map((row) => [codeKey(row.written), row.spoken]));
 const TABLE_WORD = new RegExp(`(?<!${WORD})(?:${alternatives(wordRows)})(?!${WORD})`, 'gu');
-const LEADING_PRIORITY = new RegExp(`^(?:${alternatives(startRows)})(?!${WORD})`, 'iu');
 
 // What a listener cannot use: markup, dispatch groups ("BDH-01"), postcodes, numbered references
 // ("bon 35849", "Rit 46592") and bare numbers of five digits or more (call numbers, unit codes, capcodes).
@@ -38,35 +40,16 @@ const ROAD = /(?<![\p{L}\p{N}])[AN]\d{1,3}(?![\p{L}\p{N}])/giu;
 const POST = /\d+(?:[.,]\d+)?/;
 // Between a road and its post only a side and a "hm" may stand: "A1 AMBU 17139" names no post.
 const ROAD_TO_POST = /(?<![\p{L}])(?:li|re|l|r|links|rechts|hmp|hm)(?![\p{L}])|[\s,.:]/giu;
-const PLACE_CODE = /(?<![\p{L}\p{N}])[A-Z]{4,7}(?![\p{L}\p{N}])/gu;
+const PLACE_CODE = /(?<![\p{L}\p{N}])[A-Z]{4,8}(?![\p{L}\p{N}])/gu;
 const BRACKETED = /\(([^()]*)\)/g;
 const MAX_WHAT = 160;
 const MAX_EXTRA = 120;
 const MAX_EXTRAS = 3;
 
-const LOWER_IN_NAMES = new Set(['aan', 'den', 'en', 'van', 'der', 'het']);
-
-function townName(key: string): string {
-  return key
-    .split(' ')
-    .map((word, i) => {
-      if (i > 0 && LOWER_IN_NAMES.has(word)) return word;
-      const prefix = word.startsWith("'s-") ? "'s-" : '';
-      const rest = word.slice(prefix.length);
-      return prefix + rest.charAt(0).toUpperCase() + rest.slice(1);
-    })
-    .join(' ');
-}
-
-// Place codes as the network writes them (upper case), from the place table's one-word aliases.
-const codeTowns = new Map<string, string>();
-for (const entry of Gazetteer) {
-  for (const alias of [entry.key, ...entry.aliases]) {
-    if (/^[a-z]{4,7}$/.test(alias) && !codeTowns.has(alias)) codeTowns.set(alias, townName(entry.key));
-  }
-}
+// Place codes as the network writes them: one upper-case word ("WASSNR", "SGRAVH").
+const PLACE_CODE_WORD = /^[A-Z]{4,8}$/;
 const placeCodeTown = (token: string): string | undefined =>
-  /^[A-Z]{4,7}$/.test(token) ? codeTowns.get(token.toLowerCase()) : undefined;
+  PLACE_CODE_WORD.test(token) ? (townOfPlaceCode(token) ?? undefined) : undefined;
 
 /** Outside text as plain words on one line: tags and control characters become blanks. */
 function plain(value: unknown): string {
@@ -152,15 +135,9 @@ function dropUnusable(text: string): string {
  */
 export function spokenAlert(alert: Alert): string {
   let rest = plain(alert?.melding);
-
-  let priority = '';
-  const lead = LEADING_PRIORITY.exec(rest);
-  if (lead) {
-    priority = startSpoken.get(lead[0].toLowerCase()) ?? '';
-    rest = rest.slice(lead[0].length);
-  } else {
-    priority = startSpoken.get(plain(alert?.prioriteit).toLowerCase()) ?? '';
-  }
+  const priority = startSpoken.get(codeKey(plain(alertPriority(alert)))) ?? '';
+  const lead = leadingCodeSpan(rest);
+  if (lead) rest = rest.slice(lead.end);
 
   const extras: string[] = [];
   rest = rest.replace(BRACKETED, (_, inner: string) => {

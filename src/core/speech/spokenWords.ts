@@ -1,7 +1,7 @@
 /**
  * How the paging network's abbreviations are read out. Plain data: `written` is matched as a word of
- * its own, with the case as written; rows marked `start` are priorities, matched only where a message
- * or the priority field begins, in any case ("PRIO 1", "prio 1").
+ * its own, with the case as written; rows marked `start` are priorities, read only as the alert's
+ * priority, without regard to case, blanks or a leading zero ("PRIO 1", "P 01").
  */
 export interface SpokenWord {
   readonly written: string;
@@ -22,7 +22,6 @@ function priorityRows(): SpokenWord[] {
     { written: 'B2', spoken: 'B twee', start: true },
     { written: 'B 1', spoken: 'B één', start: true },
     { written: 'B 2', spoken: 'B twee', start: true },
-    { written: 'Geen Prio', spoken: 'geen prioriteit', start: true },
   ];
   for (let n = 1; n <= 5; n++) {
     const spoken = `prioriteit ${NUMBER_WORDS[n]}`;
@@ -71,5 +70,6 @@ export const SPOKEN_WORDS: readonly SpokenWord[] = Object.freeze([
   { written: 'Liftopsl.', spoken: 'liftopsluiting' },
   { written: 'Autom.', spoken: 'automatische' },
   { written: 'Nacontr.', spoken: 'nacontrole' },
+  { written: 'Geen Prio', spoken: 'geen prioriteit' },
   ...priorityRows(),
 ]);
