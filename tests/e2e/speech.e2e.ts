@@ -8,7 +8,7 @@ import { type Reading, speechStub } from './speechStub';
 
 const SETTINGS_KEY = 'zorvin_settings';
 const first = feedAlert(801, 'P 2 BDH-02 Buitenbrand container Spui Den Haag', { prioriteit: 'P2' });
-const urgent = (id: number, melding: string) => feedAlert(id, melding, { prioriteit: 'A1' });
+const urgent = (id: number, melding: string, prioriteit = 'A1') => feedAlert(id, melding, { prioriteit });
 
 const readings = (page: Page) =>
   page.evaluate(() => (window as unknown as { __readings: Reading[] }).__readings);
@@ -85,7 +85,7 @@ describe('reading alerts aloud', () => {
   it('opening the alert stops the reading and the alarm', async () => {
     await withSpeakingApp(['nl-NL'], { speakAlerts: 'alarm' }, async (app) => {
       const { page } = app;
-      const fresh = urgent(804, 'P 1 BDH-01 BR woning Den Haag');
+      const fresh = urgent(804, 'P 1 BDH-01 BR woning Den Haag', 'P1');
       await arrive(app, [fresh]);
       await expect.poll(() => tones(page)).toBe(3);
       await page.clock.runFor(2000);
@@ -104,7 +104,7 @@ describe('reading alerts aloud', () => {
     await withSpeakingApp(['nl-BE'], { speakAlerts: 'alarm' }, async (app) => {
       const { page } = app;
       const one = urgent(805, 'A1 Ambulance Reanimatie Den Haag');
-      const two = urgent(806, 'P 1 BDH-03 OMS Den Haag');
+      const two = urgent(806, 'P 1 BDH-03 OMS Den Haag', 'P1');
       await arrive(app, [one]);
       await expect.poll(() => tones(page)).toBe(3);
       await page.clock.runFor(2000);

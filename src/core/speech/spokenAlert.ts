@@ -22,7 +22,11 @@ const wordRows = SPOKEN_WORDS.filter((row) => !row.start);
 const startRows = SPOKEN_WORDS.filter((row) => row.start);
 const wordSpoken = new Map(wordRows.map((row) => [row.written, row.spoken]));
 // "P 01", "prio 1" and "Prio1" are one code: compared without case, blanks and a leading zero.
-const codeKey = (code: string) => code.toLowerCase().replace(/\s+/g, '').replace(/0(?=\d)/, '');
+const codeKey = (code: string) =>
+  code
+    .toLowerCase()
+    .replace(/\s+/g, '')
+    .replace(/0(?=\d)/, '');
 const startSpoken = new Map(startRows.map((row) => [codeKey(row.written), row.spoken]));
 const TABLE_WORD = new RegExp(`(?<!${WORD})(?:${alternatives(wordRows)})(?!${WORD})`, 'gu');
 
