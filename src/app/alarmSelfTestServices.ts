@@ -3,10 +3,11 @@ import {
   runAlarmSelfTest,
   type SelfTestLine,
   UNAVAILABLE,
+  type VibrationResult,
 } from '../core/alarmSelfTest';
 import type { AppSettings } from '../core/settings';
 import { ALARM_CHANNEL_ID, STANDARD_CHANNEL_ID } from '../notify/channels';
-import { haptics, vibratePattern } from '../platform/haptics';
+import { haptics, mayVibrate, vibratePattern } from '../platform/haptics';
 import { isNativePlatform } from '../platform/native';
 import { listNotificationChannelIds } from '../platform/notificationChannels';
 import { localNotifications } from '../platform/notifications';
@@ -17,8 +18,8 @@ export interface AlarmSelfTestWiring {
   settings(): AppSettings;
   /** The refresh cycle's time of the last good fetch. */
   lastGoodFetchAt(): number | null;
-  /** Posts the alarm test notification; never rejects. */
-  sendTestNotification(): Promise<void>;
+  /** Posts the alarm test notification; false when none could be shown. Never rejects. */
+  sendTestNotification(): Promise<boolean>;
 }
 
 // The click that starts the test lets a suspended context resume; give it a moment to do so.
@@ -45,16 +46,17 @@ async function audioState(): Promise<string> {
   return ctx.state;
 }
 
-async function vibrate(): Promise<boolean> {
+async function vibrate(): Promise<VibrationResult> {
   if (isNativePlatform()) {
     try {
       await haptics.vibrate(300);
-      return true;
+      return 'done';
     } catch {
-      return false;
+      return 'none';
     }
   }
-  return vibratePattern(300);
+  // A browser takes the request even where nothing can vibrate, and never says whether it did.
+  return mayVibrate() && vibratePattern(300) ? 'unconfirmed' : 'none';
 }
 
 /** The alarm-chain self-test on this device, for the settings sheet's button. */
@@ -66,10 +68,7 @@ export function createAlarmSelfTestRunner(
       settings: wiring.settings(),
       notificationPermission,
       notificationChannels,
-      sendTestNotification: async () => {
-        await wiring.sendTestNotification();
-        return true;
-      },
+      sendTestNotification: wiring.sendTestNotification,
       playSound: (id, volume) => playSound(id, volume),
       audioState,
       speak: speakText,

@@ -10,6 +10,7 @@ import {
   type SelfTestStatus,
   selfTestOutcome,
   UNAVAILABLE,
+  type VibrationResult,
 } from './alarmSelfTest';
 import { defaultSettings } from './settings';
 
@@ -22,11 +23,11 @@ function goodDeps(overrides: Partial<AlarmSelfTestDeps> = {}): AlarmSelfTestDeps
     notificationPermission: vi.fn(async () => true),
     notificationChannels: vi.fn(async () => ({ alarm: true, standard: true })),
     sendTestNotification: vi.fn(async () => true),
-    playSound: vi.fn(async () => {}),
+    playSound: vi.fn(async () => true),
     audioState: vi.fn(() => 'running'),
     speak: vi.fn(async (): Promise<SpeechOutcome> => 'spoken'),
     hasDutchVoice: vi.fn(async () => true),
-    vibrate: vi.fn(() => true),
+    vibrate: vi.fn((): VibrationResult => 'done'),
     backgroundServiceAvailable: true,
     lastGoodFetchAt: () => NOW - 5000,
     now: () => NOW,
@@ -95,6 +96,14 @@ describe('runAlarmSelfTest', () => {
       'fail',
       'niet',
     ],
+    ['the sound does not start', { playSound: async () => false }, 'sound', 'fail', 'tegengehouden'],
+    [
+      'a browser takes the vibration without saying it vibrated',
+      { vibrate: () => 'unconfirmed' },
+      'vibration',
+      'warn',
+      'meldt niet of het toestel trilde',
+    ],
     ['audio held back by the browser', { audioState: () => 'suspended' }, 'sound', 'fail', 'tik eenmaal'],
     ['no Dutch voice', { hasDutchVoice: async () => false }, 'speech', 'warn', 'Geen Nederlandse stem'],
     [
@@ -151,16 +160,31 @@ describe('runAlarmSelfTest', () => {
         notificationPermission: async () => UNAVAILABLE,
         notificationChannels: async () => UNAVAILABLE,
         audioState: () => UNAVAILABLE,
-        vibrate: async () => false,
+        vibrate: async (): Promise<VibrationResult> => 'none',
         backgroundServiceAvailable: false,
       }),
     );
     for (const id of ['permission', 'channels', 'sound', 'vibration', 'background'] as const) {
       expect(statusOf(lines, id)).toBe('warn');
-      expect(lines.find((l) => l.id === id)?.text).toMatch(/browser|toestel/);
+      expect(lines.find((l) => l.id === id)?.text).toMatch(/browser|toestel|tabblad/);
     }
     expect(selfTestOutcome(lines)).toBe('warn');
   });
+
+  it.each<[string, boolean | typeof UNAVAILABLE, SelfTestStatus, string]>([
+    ['refused', false, 'fail', 'Niet verstuurd: zonder toestemming'],
+    ['unknown to the browser', UNAVAILABLE, 'warn', 'Niet verstuurd: deze browser'],
+  ])(
+    'with notifications %s, the test notification says it was not sent',
+    async (_l, allowed, status, text) => {
+      const lines = await runAlarmSelfTest(
+        goodDeps({ notificationPermission: async () => allowed, sendTestNotification: async () => false }),
+      );
+      const line = lines.find((l) => l.id === 'notification');
+      expect(line?.status).toBe(status);
+      expect(line?.text).toContain(text);
+    },
+  );
 
   it('marks a link that throws with ✗ and still runs the rest', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -34,6 +34,12 @@ export const SELF_TEST_MARKS: Readonly<Record<SelfTestStatus, string>> = { ok: '
 export const UNAVAILABLE = 'unavailable';
 type Unavailable = typeof UNAVAILABLE;
 
+/**
+ * What a vibration request showed: the phone's service did it, a browser took the request without
+ * saying whether anything moved, or nothing here can vibrate.
+ */
+export type VibrationResult = 'done' | 'unconfirmed' | 'none';
+
 /** What the test reaches outside itself; the settings sheet wires the real ones, tests hand in fakes. */
 export interface AlarmSelfTestDeps {
   settings: Pick<
@@ -54,16 +60,16 @@ export interface AlarmSelfTestDeps {
   /** Whether the alarm channel and the standard channel exist. */
   notificationChannels(): Promise<{ alarm: boolean; standard: boolean } | Unavailable>;
   /** Posts a test notification on the alarm channel; false when it could not be posted. */
-  sendTestNotification(): Promise<boolean | undefined>;
-  /** Plays a sound once at a volume from 0 to 1. */
-  playSound(id: string, volume: number): Promise<void>;
+  sendTestNotification(): Promise<boolean>;
+  /** Plays a sound once at a volume from 0 to 1; false when it could not be started. */
+  playSound(id: string, volume: number): Promise<boolean>;
   /** Reads a text aloud in Dutch at a rate. */
   speak(text: string, rate: number): Promise<SpeechOutcome>;
   hasDutchVoice(): Promise<boolean>;
   /** The audio context's state after playing: "running", "suspended", "closed", ... */
   audioState(): Promise<string> | string;
-  /** A short vibration; false where the device cannot vibrate. */
-  vibrate(): Promise<boolean> | boolean;
+  /** A short vibration, and what could be seen of it. */
+  vibrate(): Promise<VibrationResult> | VibrationResult;
   /** False where the companion service that watches with the screen off does not exist (a browser). */
   backgroundServiceAvailable: boolean;
   /** When the feed last answered well (ms since the epoch), or null when it has not yet. */
@@ -130,18 +136,27 @@ const checks: Record<SelfTestLinkId, (deps: AlarmSelfTestDeps) => Promise<Verdic
   },
 
   async notification(deps) {
-    const posted = await deps.sendTestNotification();
-    if (posted === false) {
-      return ['fail', 'De testmelding kon niet worden geplaatst: controleer de toestemming voor meldingen.'];
+    if (await deps.sendTestNotification()) {
+      return ['ok', 'Testmelding verstuurd: controleer of hij bovenaan je scherm verscheen.'];
     }
-    return ['ok', 'Testmelding verstuurd: controleer of hij bovenaan je scherm verscheen.'];
+    const allowed = await deps.notificationPermission();
+    if (allowed === UNAVAILABLE) {
+      return ['warn', 'Niet verstuurd: deze browser kan geen meldingen tonen.'];
+    }
+    if (!allowed) {
+      return ['fail', 'Niet verstuurd: zonder toestemming voor meldingen kan de app geen melding tonen.'];
+    }
+    return [
+      'fail',
+      'De testmelding kon niet worden geplaatst: sluit de app af, open hem opnieuw en test nog eens.',
+    ];
   },
 
   async sound(deps) {
     const { selectedSound, volume, soundEnabled } = deps.settings;
     const level = typeof volume === 'number' && Number.isFinite(volume) ? volume : 0.7;
     const percent = Math.round(level * 100);
-    await deps.playSound(selectedSound, level);
+    const played = await deps.playSound(selectedSound, level);
     const state = await deps.audioState();
     if (state === UNAVAILABLE) {
       return [
@@ -149,7 +164,7 @@ const checks: Record<SelfTestLinkId, (deps: AlarmSelfTestDeps) => Promise<Verdic
         'Deze browser kan geen geluid maken voor de app: gebruik de telefoon-app voor alarmen met geluid.',
       ];
     }
-    if (state !== 'running') {
+    if (!played || state !== 'running') {
       return [
         'fail',
         'Het geluid wordt tegengehouden door de browser: tik eenmaal in de app en test opnieuw.',
@@ -193,12 +208,16 @@ const checks: Record<SelfTestLinkId, (deps: AlarmSelfTestDeps) => Promise<Verdic
 
   async vibration(deps) {
     const vibrated = await deps.vibrate();
-    if (!vibrated)
+    if (vibrated === 'none') {
       return ['warn', 'Dit toestel of deze browser kan niet trillen; je hoort alleen het geluid.'];
+    }
     if (deps.settings.hapticsEnabled === false) {
+      return ['warn', 'De Trilfunctie staat uit: zet hem aan om bij een alarm te trillen.'];
+    }
+    if (vibrated === 'unconfirmed') {
       return [
         'warn',
-        'Trillen werkt, maar de Trilfunctie staat uit: zet hem aan om bij een alarm te trillen.',
+        'De browser nam het trillen aan, maar meldt niet of het toestel trilde: voelde je niets, dan trilt het hier niet.',
       ];
     }
     return ['ok', 'Trillen werkt.'];
@@ -215,7 +234,7 @@ const checks: Record<SelfTestLinkId, (deps: AlarmSelfTestDeps) => Promise<Verdic
     if (!deps.backgroundServiceAvailable) {
       return [
         'warn',
-        `Aan (elke ${interval} s), maar deze browser kent geen achtergronddienst: houd de app open.`,
+        `Aan, elke ${interval} s zolang dit tabblad open is, ook verborgen; met het tabblad dicht bewaakt niets: installeer daarvoor de Android-app.`,
       ];
     }
     return ['ok', `Aan, elke ${interval} s: ook met het scherm uit komen alarmen binnen.`];

@@ -161,7 +161,7 @@ describe('postAlertNotification', () => {
     expect(phone.shown).toEqual([]);
 
     const browser = setup({ fail: { schedule: true } });
-    await browser.notifier.postAlertNotification(alert, alarm, title);
+    await expect(browser.notifier.postAlertNotification(alert, alarm, title)).resolves.toBe(true);
     expect(browser.shown).toEqual([
       { title: fallback.title, options: expect.objectContaining({ body: fallback.body, icon: '/logo.jpg' }) },
     ]);
@@ -194,9 +194,9 @@ describe('postAlertNotification', () => {
       },
       warnings: 2,
     },
-  ])('never fails towards the caller: $name', async ({ web, warnings }) => {
+  ])('never fails towards the caller, and says it posted nothing: $name', async ({ web, warnings }) => {
     const { notifier, deps } = setup({ fail: { schedule: true, createChannel: true }, web });
-    await expect(notifier.postAlertNotification(makeAlert())).resolves.toBeUndefined();
+    await expect(notifier.postAlertNotification(makeAlert())).resolves.toBe(false);
     // The channel warning comes on top of the posting ones.
     expect(deps.warn).toHaveBeenCalledTimes(warnings + 1);
   });
@@ -224,7 +224,7 @@ describe('sendTestNotification', () => {
     },
   ])('alarm $alarm: $title', async ({ alarm, id, title, channelId, melding, dienst, prioriteit }) => {
     const { notifier, scheduled } = setup();
-    await notifier.sendTestNotification(alarm);
+    await expect(notifier.sendTestNotification(alarm)).resolves.toBe(true);
     expect(scheduled).toHaveLength(1);
     const posted = scheduled[0];
     expect(posted).toMatchObject({ id, title, channelId, body: `${melding}\n📍 Buitenhof, Den Haag` });

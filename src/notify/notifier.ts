@@ -34,10 +34,13 @@ export interface Notifier {
   checkNotificationPermission(): Promise<boolean>;
   /** Asks the user; true when the permission is granted afterwards. Never rejects. */
   requestNotificationPermission(): Promise<boolean>;
-  /** Posts one alert, through the browser's facility when the phone's service fails. Never rejects. */
-  postAlertNotification(alert: Alert, isAlarm?: boolean, title?: string): Promise<void>;
-  /** Posts the standard or the alarm test alert. Never rejects. */
-  sendTestNotification(isAlarm: boolean): Promise<void>;
+  /**
+   * Posts one alert, through the browser's facility when the phone's service fails. Never rejects;
+   * false when neither could post it (no permission, no facility, or both refused).
+   */
+  postAlertNotification(alert: Alert, isAlarm?: boolean, title?: string): Promise<boolean>;
+  /** Posts the standard or the alarm test alert; false when it was not posted. Never rejects. */
+  sendTestNotification(isAlarm: boolean): Promise<boolean>;
 }
 
 /** The body of an alert's notification: the message, and the place on a line of its own when known. */
@@ -99,10 +102,10 @@ export function createNotifier(deps: NotifierDeps): Notifier {
     }
   }
 
-  function postFallback(alert: Alert, place: string, title?: string): void {
+  function postFallback(alert: Alert, place: string, title?: string): boolean {
     try {
       const web = deps.web();
-      if (web?.permission() !== 'granted') return;
+      if (web?.permission() !== 'granted') return false;
       web.show(title || `Zorvin Dravenmoor (${alert.prioriteit || 'Melding'})`, {
         body: `${alert.melding}\n📍 ${place}`,
         icon: FALLBACK_ICON,
@@ -111,12 +114,14 @@ export function createNotifier(deps: NotifierDeps): Notifier {
           deps.emit(OPEN_ALERT_EVENT, alert);
         },
       });
+      return true;
     } catch (err) {
       deps.warn('Ook de browsermelding kon niet worden getoond:', err);
+      return false;
     }
   }
 
-  async function postAlertNotification(alert: Alert, isAlarm = false, title?: string): Promise<void> {
+  async function postAlertNotification(alert: Alert, isAlarm = false, title?: string): Promise<boolean> {
     const place = formatLocationFields(alert.locatie);
     try {
       await ensureNotificationChannels();
@@ -133,15 +138,16 @@ export function createNotifier(deps: NotifierDeps): Notifier {
           schedule: { at: new Date(deps.now().getTime() + 100) },
         },
       ]);
+      return true;
     } catch (err) {
       deps.warn('Native notificatie versturen mislukt, de browsermelding wordt geprobeerd:', err);
-      postFallback(alert, place, title);
+      return postFallback(alert, place, title);
     }
   }
 
-  async function sendTestNotification(isAlarm: boolean): Promise<void> {
+  async function sendTestNotification(isAlarm: boolean): Promise<boolean> {
     const { alert, title } = testAlert(isAlarm, deps.now());
-    await postAlertNotification(alert, isAlarm, title);
+    return postAlertNotification(alert, isAlarm, title);
   }
 
   return {

@@ -20,3 +20,12 @@ export function vibratePattern(pattern: number | number[]): boolean {
     return false;
   }
 }
+
+/** False on a device without touch: a desktop browser takes vibration requests it cannot carry out. */
+export function mayVibrate(): boolean {
+  return (
+    typeof navigator !== 'undefined' &&
+    typeof navigator.vibrate === 'function' &&
+    navigator.maxTouchPoints > 0
+  );
+}

@@ -26,7 +26,7 @@ export interface SpokenText {
 }
 
 export interface AlarmLoopDeps {
-  playSound(id: string, volume: number): Promise<void>;
+  playSound(id: string, volume: number): Promise<unknown>;
   /** Silences every sounding player and oscillator. */
   silenceAll(): void;
   /** Reads texts one after the other; without it the loop only sounds. */

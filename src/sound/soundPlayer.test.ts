@@ -112,7 +112,7 @@ describe('synthesizer recipes', () => {
 
     audio.ctx = undefined;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await expect(player().playSound('siren')).resolves.toBeUndefined();
+    await expect(player().playSound('siren')).resolves.toBe(false);
     expect(warn).not.toHaveBeenCalled();
   });
 
@@ -181,7 +181,7 @@ describe('files', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     audio.playError = new Error('NotAllowedError');
     const p = player();
-    await expect(p.playSound('pager_audio')).resolves.toBeUndefined();
+    await expect(p.playSound('pager_audio')).resolves.toBe(false);
     expect(warn).toHaveBeenCalledWith('Kon alarmeringsgeluid niet afspelen:', audio.playError);
     expect(p.playing().files).toBe(1);
     p.silenceAll();
@@ -192,7 +192,7 @@ describe('files', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const err = new Error('db broken');
     const p = createSoundPlayer({ audio, getCustomSound: () => Promise.reject(err) });
-    await expect(p.playSound('custom_1')).resolves.toBeUndefined();
+    await expect(p.playSound('custom_1')).resolves.toBe(false);
     expect(warn).toHaveBeenCalledWith('Kon alarmeringsgeluid niet afspelen:', err);
   });
 });

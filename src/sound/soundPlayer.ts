@@ -12,8 +12,11 @@ export interface SoundPlayerDeps {
 export interface SoundPlayer {
   /** The shared audio context, resumed when suspended; undefined when the platform has none or it failed. */
   getSynthContext(): SynthContext | undefined;
-  /** Plays a sound once. Resolves once a file has begun or the tones are scheduled; never rejects. */
-  playSound(id?: string, volume?: number): Promise<void>;
+  /**
+   * Plays a sound once. Resolves once a file has begun or the tones are scheduled, with false when
+   * nothing could be started; never rejects.
+   */
+  playSound(id?: string, volume?: number): Promise<boolean>;
   /** Pauses every file player and stops every oscillator that is still sounding. */
   silenceAll(): void;
   /** How many file players and oscillators are being tracked as sounding. */
@@ -55,9 +58,9 @@ export function createSoundPlayer(deps: SoundPlayerDeps): SoundPlayer {
     await player.play();
   }
 
-  function synthesize(id: string, volume: number): void {
+  function synthesize(id: string, volume: number): boolean {
     const ctx = getSynthContext();
-    if (!ctx) return;
+    if (!ctx) return false;
     scheduleRecipe(
       ctx,
       id,
@@ -65,29 +68,31 @@ export function createSoundPlayer(deps: SoundPlayerDeps): SoundPlayer {
       (osc) => oscillators.add(osc),
       (osc) => oscillators.delete(osc),
     );
+    return true;
   }
 
-  async function playSound(id = 'pager', volume = DEFAULT_VOLUME): Promise<void> {
+  async function playSound(id = 'pager', volume = DEFAULT_VOLUME): Promise<boolean> {
     const level = clampVolume(volume);
     const asked = silenced;
     try {
       if (isCustomSoundId(id)) {
         const record = await deps.getCustomSound(id);
         // Silenced while the store was read: the alarm was stopped, so this play must not sound after it.
-        if (asked !== silenced) return;
+        if (asked !== silenced) return false;
         if (record?.dataUrl) {
           await playFile(record.dataUrl, level);
-          return;
+          return true;
         }
       }
       const entry = catalogueEntry(id, catalogue);
       if (entry.url) {
         await playFile(entry.url, level);
-        return;
+        return true;
       }
-      synthesize(id, level);
+      return synthesize(id, level);
     } catch (err) {
       console.warn('Kon alarmeringsgeluid niet afspelen:', err);
+      return false;
     }
   }
 

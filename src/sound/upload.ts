@@ -21,7 +21,7 @@ export interface SoundUploadOptions {
   /** Clears the picker's selection, so the same file can be picked again at once. */
   clearSelection?(): void;
   save?: (name: string, file: SoundFile) => Promise<CustomSound>;
-  play?: (id: string, volume: number) => Promise<void>;
+  play?: (id: string, volume: number) => Promise<unknown>;
 }
 
 /**

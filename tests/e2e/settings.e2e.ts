@@ -117,6 +117,23 @@ const overflowing = (page: Page) =>
       );
   });
 
+/** Counts the notifications the page makes, with the permission the test asks for. */
+function watchNotifications(permission: NotificationPermission) {
+  const w = window as unknown as { __made: number; Notification: typeof Notification };
+  w.__made = 0;
+  const Real = w.Notification;
+  class Watched extends Real {
+    static override get permission() {
+      return permission;
+    }
+    constructor(title: string, options?: NotificationOptions) {
+      super(title, options);
+      w.__made++;
+    }
+  }
+  w.Notification = Watched;
+}
+
 async function withApp(options: Parameters<typeof openApp>[0], body: (app: OpenedApp) => Promise<void>) {
   const app = await openApp(options);
   try {
@@ -173,6 +190,36 @@ describe('settings sheet in the browser', () => {
       await sheet.waitFor({ state: 'detached' });
     });
   });
+
+  it.each([
+    { permission: 'denied', made: 0, mark: '✗', text: 'Niet verstuurd' },
+    { permission: 'granted', made: 1, mark: '✓', text: 'Testmelding verstuurd' },
+  ])(
+    'the self-test calls the test notification sent only when one was made ($permission)',
+    async ({ permission, made, mark, text }) => {
+      await withApp(
+        {
+          permissions: permission === 'granted' ? ['notifications'] : [],
+          initScript: `(${watchNotifications})(${JSON.stringify(permission)})`,
+        },
+        async ({ page }) => {
+          const sheet = await openSettings(page);
+          await sheet.getByRole('button', { name: 'Test volledige alarmketen' }).click();
+          const lines = sheet.getByRole('list', { name: 'Resultaat alarmketen' }).getByRole('listitem');
+          await expect.poll(() => lines.count(), { timeout: 20_000 }).toBe(selfTestLinks.length);
+          const line = async (label: string) => (await lines.filter({ hasText: label }).innerText()).trim();
+          const notification = await line('Testmelding:');
+          expect(notification.startsWith(mark)).toBe(true);
+          expect(notification).toContain(text);
+          expect(await page.evaluate(() => (window as unknown as { __made: number }).__made)).toBe(made);
+          // A desktop browser takes a vibration it cannot carry out: never a ✓ for that.
+          expect(await line('Trillen:')).toMatch(/^⚠/);
+          expect(await line('Achtergrondbewaking:')).toMatch(/^⚠.*tabblad dicht bewaakt niets/s);
+          await expectNoSeriousAxeViolations(page);
+        },
+      );
+    },
+  );
 
   it('looks up a home address, keeps it over a reload, and stores nothing for an address that is not found', async () => {
     await withApp({}, async ({ page }) => {

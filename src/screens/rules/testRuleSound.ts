@@ -2,7 +2,7 @@ import { playSound } from '../../sound/engine';
 import { triggerHaptics } from '../../sound/haptics';
 
 export interface RuleSoundDeps {
-  playSound(id: string | undefined, volume: number): Promise<void>;
+  playSound(id: string | undefined, volume: number): Promise<unknown>;
   triggerHaptics(alarm: boolean): Promise<void>;
 }
 

@@ -8,9 +8,9 @@ import type { SpeechOutcome } from '../../sound/speechQueue';
 export interface SettingsServices {
   checkNotificationPermission(): Promise<boolean>;
   requestNotificationPermission(): Promise<boolean>;
-  /** Posts a test notification; never rejects. */
-  sendTestNotification(alarm: boolean): Promise<void>;
-  playSound(id: string, volume: number): Promise<void>;
+  /** Posts a test notification; false when none could be shown. Never rejects. */
+  sendTestNotification(alarm: boolean): Promise<boolean>;
+  playSound(id: string, volume: number): Promise<unknown>;
   /** Reads a text aloud in Dutch, in turn with the alerts; never rejects. */
   speakText(text: string, rate: number): Promise<SpeechOutcome>;
   /** Whether the device has a Dutch voice; never rejects. */

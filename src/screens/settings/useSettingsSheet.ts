@@ -142,15 +142,17 @@ export function useSettingsSheet({ isOpen, settings, onSaveSettings, services }:
 
   const sendTest = useCallback(
     async (alarm: boolean) => {
-      await svc.current
-        .sendTestNotification(alarm)
-        .catch((err) => console.warn('Kon test niet verzenden:', err));
+      const posted = await svc.current.sendTestNotification(alarm).catch((err) => {
+        console.warn('Kon test niet verzenden:', err);
+        return false;
+      });
       if (alarm) {
         const { selectedSound, volume } = latest.current;
         void svc.current.playSound(selectedSound, volume);
         void svc.current.triggerHaptics(true);
       }
-      showConfirmation(alarm ? '🚨 Nood-alarm verzonden!' : '📟 Standaard melding verzonden!');
+      if (!posted) showConfirmation('Testmelding niet getoond: controleer de toestemming voor meldingen.');
+      else showConfirmation(alarm ? '🚨 Nood-alarm verzonden!' : '📟 Standaard melding verzonden!');
     },
     [showConfirmation],
   );
