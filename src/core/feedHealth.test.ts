@@ -15,11 +15,30 @@ describe('feed health', () => {
     ['exactly five intervals', 5 * INTERVAL, 'amber'],
     ['past five intervals', 5 * INTERVAL + 1, 'red'],
   ])('age %s: %s', (_name, age, level) => {
-    const health = new FeedHealth();
+    const health = new FeedHealth(1_200);
     if (age !== null) health.recordFetch({ at: 1_000, durationMs: 200, outcome: 'unchanged' });
     const view = health.view(1_200 + (age ?? 0), INTERVAL);
     expect(view.level).toBe(level);
     expect(view.ageMs).toBe(age);
+  });
+
+  it.each([
+    ['within two intervals of the start', 30_000, 'none'],
+    ['past two intervals', 30_001, 'amber'],
+    ['past five intervals', 75_001, 'red'],
+  ])('a feed that never answered is late from the start: %s', (_name, since, level) => {
+    const health = new FeedHealth(5_000);
+    health.recordFetch({ at: 5_000, durationMs: 10_000, outcome: 'error' });
+    expect(health.view(5_000 + since, INTERVAL)).toMatchObject({ ageMs: null, staleMs: since, level });
+  });
+
+  it('a live stream keeps the whole from red while the polls fail, and the polls keep their own level', () => {
+    const health = new FeedHealth(0);
+    health.recordFetch({ at: 0, durationMs: 100, outcome: 'new' });
+    health.setLive(true);
+    expect(health.view(100_100, INTERVAL)).toMatchObject({ pollLevel: 'red', level: 'amber', live: true });
+    health.setLive(false);
+    expect(health.view(100_100, INTERVAL)).toMatchObject({ pollLevel: 'red', level: 'red' });
   });
 
   it('ages from the last good fetch: errors after it do not make it younger', () => {

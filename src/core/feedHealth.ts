@@ -10,12 +10,20 @@ export interface FetchRecord {
   outcome: FetchOutcome;
 }
 
-/** Green, amber once the last good fetch is older than two intervals, red after five. */
+/**
+ * Green, amber once the last good fetch is older than two intervals, red after five; before the first
+ * good fetch the time since the start counts, and it is grey until amber.
+ */
 export type FreshnessLevel = 'ok' | 'amber' | 'red' | 'none';
 
 export interface FeedHealthView {
   /** Age of the last good fetch; null before the first one. */
   ageMs: number | null;
+  /** How long the list has gone without a good fetch: the age, or the time since the start. */
+  staleMs: number;
+  /** The polls' own freshness. */
+  pollLevel: FreshnessLevel;
+  /** What the app as a whole can be trusted with: a live stream keeps it from red while polls fail. */
   level: FreshnessLevel;
   /** True while the event stream is connected. */
   live: boolean;
@@ -55,6 +63,9 @@ export function median(values: readonly number[]): number | null {
  * and how late alerts reach the app. Fed by the refresh cycle and the stream; read by the header.
  */
 export class FeedHealth {
+  /** `startedAt`: the app's start, from which a feed that never answered is late. */
+  constructor(private readonly startedAt: number = Date.now()) {}
+
   private fetches: FetchRecord[] = [];
   private delays: number[] = [];
   private newestDelay: number | null = null;
@@ -96,16 +107,16 @@ export class FeedHealth {
 
   view(now: number, pollIntervalMs: number): FeedHealthView {
     const ageMs = this.lastGood === null ? null : Math.max(0, now - this.lastGood);
-    let level: FreshnessLevel = 'none';
-    if (ageMs !== null) {
-      const [amberMs = 0, redMs = 0] = freshnessLimitsMs(pollIntervalMs);
-      if (ageMs > redMs) level = 'red';
-      else if (ageMs > amberMs) level = 'amber';
-      else level = 'ok';
-    }
+    const staleMs = ageMs ?? Math.max(0, now - this.startedAt);
+    const [amberMs = 0, redMs = 0] = freshnessLimitsMs(pollIntervalMs);
+    let pollLevel: FreshnessLevel = ageMs === null ? 'none' : 'ok';
+    if (staleMs > redMs) pollLevel = 'red';
+    else if (staleMs > amberMs) pollLevel = 'amber';
     return {
       ageMs,
-      level,
+      staleMs,
+      pollLevel,
+      level: this.live && pollLevel === 'red' ? 'amber' : pollLevel,
       live: this.live,
       pollIntervalMs,
       newestDelayMs: this.newestDelay,

@@ -10,7 +10,44 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
 const first = feedAlert(701, 'A2 Ambulance Spui Den Haag', { tijdstip: { unix: nowSeconds() - 60 } });
 const statusLine = (page: Page) => page.getByRole('button', { name: /^Feedstatus:/ });
 /** What the line shows, without its spoken prefix. */
-const statusText = (page: Page) => statusLine(page).locator('span.truncate').innerText();
+const statusText = (page: Page) => statusLine(page).locator('span').last().innerText();
+
+interface HeldStreams {
+  __sendStreamed(alert: unknown): void;
+}
+
+/**
+ * An event stream that opens at once and stays open, as a healthy one does between its events; the
+ * harness's routed stream can only answer whole, which ends the connection.
+ */
+function heldOpenStream() {
+  const open: { send(data: string): void }[] = [];
+  class HeldOpen {
+    private listeners = new Map<string, ((event: { data?: unknown }) => void)[]>();
+    private closed = false;
+    constructor() {
+      open.push(this);
+      queueMicrotask(() => this.fire('open', {}));
+    }
+    addEventListener(type: string, listener: (event: { data?: unknown }) => void) {
+      this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+    }
+    close() {
+      this.closed = true;
+    }
+    send(data: string) {
+      this.fire('melding', { data });
+    }
+    private fire(type: string, event: { data?: unknown }) {
+      if (!this.closed) for (const listener of this.listeners.get(type) ?? []) listener(event);
+    }
+  }
+  const w = window as unknown as HeldStreams & { EventSource: unknown };
+  w.EventSource = HeldOpen;
+  w.__sendStreamed = (alert) => {
+    for (const stream of open) stream.send(JSON.stringify(alert));
+  };
+}
 
 describe('push feed and feed health', () => {
   it('a streamed alert reaches the list within a second while polling waits 60 s, and a later poll adds no second card', async () => {
@@ -84,6 +121,63 @@ describe('push feed and feed health', () => {
       await expect
         .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
         .toContain('geleden');
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a feed that is down from the very start turns the line amber, then red', async () => {
+    const app = await openApp({ failFeed: 500, permissions: ['notifications'], fakeClock: true });
+    try {
+      const { page } = app;
+      await expect.poll(() => statusText(page)).toBe('nog niet opgehaald · elke 15 s');
+      await page.clock.runFor(31_000);
+      await expect.poll(() => statusText(page)).toBe('nog niet opgehaald · vertraagd · elke 15 s');
+      expect(await statusLine(page).getAttribute('class')).toContain('text-amber-400');
+      await page.clock.runFor(45_000);
+      await expect.poll(() => statusText(page)).toBe('nog niet opgehaald · mogelijk storing · elke 15 s');
+      expect(await statusLine(page).getAttribute('class')).toContain('text-red-400');
+      await expectNoSeriousAxeViolations(page);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('polls failing while the stream still brings alerts: the line names both channels, and so does the panel', async () => {
+    const app = await openApp({
+      alerts: [first],
+      permissions: ['notifications'],
+      fakeClock: true,
+      initScript: heldOpenStream,
+    });
+    try {
+      const { page, feed } = app;
+      await page.getByText(first.melding).waitFor();
+      await expect.poll(() => statusText(page)).toMatch(/ · live$/);
+      feed.fail();
+      await page.clock.runFor(80_000);
+      const pushed = feedAlert(703, 'P 1 Brandweer Buitenbrand Plein Den Haag', {
+        dienst: { type: 'brandweer', icon: '🚒', label: 'Brandweer' },
+        tijdstip: { unix: Math.floor((await page.evaluate(() => Date.now())) / 1000) },
+      });
+      await page.evaluate((alert) => (window as unknown as HeldStreams).__sendStreamed(alert), pushed);
+      await page.getByText(pushed.melding).waitFor();
+      await expect
+        .poll(() => statusText(page))
+        .toMatch(/^stroom live · ophalen mislukt, laatste 1 min geleden/);
+      expect(await statusText(page)).not.toContain('mogelijk storing');
+      expect(await statusLine(page).getAttribute('class')).toContain('text-amber-400');
+
+      await statusLine(page).click();
+      const panel = page.getByRole('dialog', { name: 'Feedstatus' });
+      await panel.waitFor();
+      const text = await panel.innerText();
+      expect(text).toMatch(/Laatste goede ophaling\s+1 min geleden \(mogelijk storing\)/);
+      expect(text).toMatch(/Ophalen\s+elke 15 s/);
+      expect(text).toMatch(/Stroom\s+live \(verbonden\)/);
+      await expectNoSeriousAxeViolations(page);
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();

@@ -4,15 +4,7 @@ import type { FeedHealth, FeedHealthView, FreshnessLevel } from '../../core/feed
 import { formatClock } from '../../core/refreshCycle';
 import { isPageVisible, onPageVisibilityChange } from '../../platform/lifecycle';
 import { Sheet } from '../../ui/Sheet';
-import {
-  ageText,
-  formatSpan,
-  healthLine,
-  levelText,
-  modeText,
-  msUntilLineChanges,
-  outcomeText,
-} from './healthText';
+import { ageText, formatSpan, healthLine, levelText, msUntilLineChanges, outcomeText } from './healthText';
 
 /**
  * The health figures as of now, drawn again at each change and, while in view, when the line would
@@ -63,7 +55,7 @@ export function FeedHealthLine({ view, onOpen }: { view: FeedHealthView; onOpen:
     >
       <span className={`size-2 shrink-0 rounded-full ${dotColour[view.level]}`} aria-hidden="true" />
       <span className="sr-only">Feedstatus: </span>
-      <span className="truncate">{healthLine(view)}</span>
+      <span>{healthLine(view)}</span>
     </button>
   );
 }
@@ -75,14 +67,14 @@ export function FeedHealthSheet({ view, onClose }: { view: FeedHealthView; onClo
     <Sheet title="Feedstatus" onClose={onClose} onBackdropClick={onClose} layer="dialog">
       <dl className="grid grid-cols-[auto_1fr] gap-x-4 gap-y-1.5 text-sm">
         <dt className="text-slate-400">Laatste goede ophaling</dt>
-        <dd className={levelColour[view.level]}>
+        <dd className={levelColour[view.pollLevel]}>
           {ageText(view)}
           {level && ` (${level})`}
         </dd>
-        <dt className="text-slate-400">Modus</dt>
-        <dd className="text-slate-100">
-          {view.live ? 'live (stroom verbonden)' : `${modeText(view)} ophalen`}
-        </dd>
+        <dt className="text-slate-400">Ophalen</dt>
+        <dd className="text-slate-100">elke {formatSpan(view.pollIntervalMs)}</dd>
+        <dt className="text-slate-400">Stroom</dt>
+        <dd className="text-slate-100">{view.live ? 'live (verbonden)' : 'niet verbonden'}</dd>
         <dt className="text-slate-400">Vertraging nieuwste</dt>
         <dd className="text-slate-100">
           {view.newestDelayMs === null ? '–' : formatSpan(view.newestDelayMs)}

@@ -2,16 +2,22 @@ import { describe, expect, it } from 'vitest';
 import type { FeedHealthView } from '../../core/feedHealth';
 import { formatSpan, healthLine, msUntilLineChanges } from './healthText';
 
-const view = (patch: Partial<FeedHealthView>): FeedHealthView => ({
-  ageMs: 20_000,
-  level: 'ok',
-  live: false,
-  pollIntervalMs: 15_000,
-  newestDelayMs: null,
-  medianDelayMs: null,
-  fetches: [],
-  ...patch,
-});
+const view = (patch: Partial<FeedHealthView>): FeedHealthView => {
+  const ageMs = patch.ageMs === undefined ? 20_000 : patch.ageMs;
+  const level = patch.level ?? 'ok';
+  return {
+    ageMs,
+    staleMs: ageMs ?? 0,
+    pollLevel: level,
+    level,
+    live: false,
+    pollIntervalMs: 15_000,
+    newestDelayMs: null,
+    medianDelayMs: null,
+    fetches: [],
+    ...patch,
+  };
+};
 
 describe('feed health texts', () => {
   it.each([
@@ -51,6 +57,21 @@ describe('feed health texts', () => {
     ['then fifteen seconds', view({ ageMs: 18_000 }), '15 s geleden · elke 15 s'],
     ['in steps of fifteen seconds', view({ ageMs: 59_999 }), '45 s geleden · elke 15 s'],
     ['before the first fetch', view({ ageMs: null, level: 'none' }), 'nog niet opgehaald · elke 15 s'],
+    [
+      'a feed that never answered turns red too',
+      view({ ageMs: null, staleMs: 80_000, level: 'red' }),
+      'nog niet opgehaald · mogelijk storing · elke 15 s',
+    ],
+    [
+      'polls failing beside a live stream name both channels',
+      view({ ageMs: 80_000, pollLevel: 'red', level: 'amber', live: true, newestDelayMs: 900 }),
+      'stroom live · ophalen mislukt, laatste 1 min geleden · 900 ms vertraging',
+    ],
+    [
+      'and without any good poll yet',
+      view({ ageMs: null, staleMs: 40_000, pollLevel: 'amber', live: true }),
+      'stroom live · ophalen mislukt',
+    ],
   ])('%s', (_name, v, line) => {
     expect(healthLine(v)).toBe(line);
   });
@@ -65,7 +86,6 @@ describe('feed health texts', () => {
     ['to the minute, where red begins a ms later', 59_000, 1_000],
     ['by minutes after one', 61_000, 59_000],
     ['by hours after one', 3_700_000, 3_500_000],
-    ['nothing before the first fetch', null, null],
   ])('the line reads the same %s', (_name, ageMs, wait) => {
     const v = view({ ageMs, pollIntervalMs: 12_000 });
     expect(msUntilLineChanges(v)).toBe(wait);
@@ -76,6 +96,15 @@ describe('feed health texts', () => {
     expect(line(ageMs + wait - 1)).toBe(line(ageMs));
     expect(line(ageMs + wait)).not.toBe(line(ageMs));
   });
+});
+
+it.each<[string, number, number]>([
+  ['waits for amber', 10_000, 14_001],
+  ['then for red', 30_000, 30_001],
+  ['and then for nothing more', 61_000, Number.NaN],
+])('before the first good fetch, the line %s', (_name, staleMs, wait) => {
+  const v = view({ ageMs: null, staleMs, pollIntervalMs: 12_000 });
+  expect(msUntilLineChanges(v)).toBe(Number.isNaN(wait) ? null : wait);
 });
 
 function levelAt(ageMs: number): FeedHealthView['level'] {

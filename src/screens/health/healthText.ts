@@ -29,32 +29,42 @@ export function ageText(view: FeedHealthView): string {
 
 /** How long the header line reads the same at least: until the age's next step or the next level. */
 export function msUntilLineChanges(view: FeedHealthView): number | null {
-  const age = view.ageMs;
-  if (age === null) return null;
-  const step = age < 60_000 ? AGE_STEP_MS : age < 3_600_000 ? 60_000 : 3_600_000;
-  let wait = age < JUST_NOW_MS ? JUST_NOW_MS - age : (Math.floor(age / step) + 1) * step - age;
+  const age = view.staleMs;
+  let wait: number | null = null;
+  // Before the first good fetch the words stay "nog niet opgehaald"; only the level moves.
+  if (view.ageMs !== null) {
+    const step = age < 60_000 ? AGE_STEP_MS : age < 3_600_000 ? 60_000 : 3_600_000;
+    wait = age < JUST_NOW_MS ? JUST_NOW_MS - age : (Math.floor(age / step) + 1) * step - age;
+  }
   // A level turns once the age is past its limit.
   for (const limit of freshnessLimitsMs(view.pollIntervalMs)) {
-    if (limit >= age) wait = Math.min(wait, limit - age + 1);
+    if (limit >= age) wait = Math.min(wait ?? Number.POSITIVE_INFINITY, limit - age + 1);
   }
   return wait;
 }
 
-export function modeText(view: FeedHealthView): string {
+function modeText(view: FeedHealthView): string {
   return view.live ? 'live' : `elke ${formatSpan(view.pollIntervalMs)}`;
 }
 
-/** What the colour says, in words too. */
+/** What the polls' colour says, in words too. */
 export function levelText(view: FeedHealthView): string | null {
-  if (view.level === 'amber') return 'vertraagd';
-  if (view.level === 'red') return 'mogelijk storing';
+  if (view.pollLevel === 'amber') return 'vertraagd';
+  if (view.pollLevel === 'red') return 'mogelijk storing';
   return null;
+}
+
+/** Polls are late or failing while the stream still brings alerts: the line names both. */
+function failingBesideStream(view: FeedHealthView): boolean {
+  return view.live && (view.pollLevel === 'amber' || view.pollLevel === 'red');
 }
 
 /** The header's one line: age, mode, and the newest alert's delay where known. */
 export function healthLine(view: FeedHealthView): string {
-  const parts = [ageText(view), modeText(view)];
-  const level = levelText(view);
+  const parts = failingBesideStream(view)
+    ? ['stroom live', view.ageMs === null ? 'ophalen mislukt' : `ophalen mislukt, laatste ${ageText(view)}`]
+    : [ageText(view), modeText(view)];
+  const level = failingBesideStream(view) ? null : levelText(view);
   if (level) parts.splice(1, 0, level);
   if (view.newestDelayMs !== null) parts.push(`${formatSpan(view.newestDelayMs)} vertraging`);
   return parts.join(' · ');
