@@ -65,6 +65,50 @@ function tinyWav(): Buffer {
 }
 
 describe('the rule manager in the browser', () => {
+  it('a refused first save brings its message and the field that holds it up into view', async () => {
+    const app = await openStrictApp({ alerts: [] });
+    const pageErrors: string[] = [];
+    app.page.on('pageerror', (err) => pageErrors.push(String(err)));
+    const { page } = app;
+    try {
+      const dialog = await openFilters(page);
+      await dialog.getByRole('button', { name: 'Eerste filter samenstellen' }).click();
+      await dialog.getByLabel('Naam van het filter').fill('Mijn eerste filter');
+      await dialog.getByRole('button', { name: 'Geavanceerd Filter Opslaan' }).click();
+      const message = dialog.getByText('Voeg minimaal één ingevulde voorwaarde toe.');
+      await message.waitFor();
+      const field = dialog.getByLabel('Zoekterm 1');
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+        .toBe('Zoekterm 1');
+      expect(await field.getAttribute('aria-invalid')).toBe('true');
+      // Both stand inside the part of the sheet that is on the screen.
+      for (const shown of [message, field]) {
+        const visible = await shown.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          let scroller = el.parentElement;
+          while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) {
+            scroller = scroller.parentElement;
+          }
+          const view = (scroller ?? document.documentElement).getBoundingClientRect();
+          // A pixel's leeway for the rounding of a scroll to the edge.
+          return (
+            box.top >= Math.max(0, view.top) - 1 &&
+            box.bottom <= Math.min(window.innerHeight, view.bottom) + 1
+          );
+        });
+        expect(visible).toBe(true);
+      }
+      await expectNoSeriousAxeViolations(page);
+      // Typing mends it: the mark goes with the message.
+      await field.fill('woningbrand');
+      expect(await field.getAttribute('aria-invalid')).toBeNull();
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('builds, keeps, sounds, switches off and deletes a rule, as a user would', async () => {
     const first = feedAlert(901, 'A2 Ambulance 17-102 Rit 1 Den Haag', {
       locatie: { straat: '', stad: 'Den Haag', volledig: 'Den Haag' },

@@ -1,5 +1,5 @@
 import { Pencil, Play, Plus, Trash2, Upload, X } from 'lucide-react';
-import { type ChangeEvent, type ReactNode, useId } from 'react';
+import { type ChangeEvent, type ReactNode, useEffect, useId, useRef } from 'react';
 import type { Alert } from '../../alert/alert';
 import type { SoundEntry } from '../../sound/catalogue';
 import { WholeWords } from '../../ui/WholeWords';
@@ -68,12 +68,30 @@ export function RuleEditor({
   const set = (change: Parameters<typeof editContents>[1]) => onChange((c) => editContents(c, change));
   const many = contents.conditions.length > 1;
   const soundKnown = sounds.some((s) => s.id === contents.soundId);
+  const errorId = `${id}-error`;
+  const invalid = contents.error !== '' ? errorId : undefined;
+  const form = useRef<HTMLFormElement>(null);
+  const submitted = useRef(false);
+
+  // A refused save happens at the bottom of a long form: bring its message and field into view.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each refused save comes back as new contents
+  useEffect(() => {
+    if (!submitted.current) return;
+    submitted.current = false;
+    const field = form.current?.querySelector<HTMLElement>('[aria-invalid="true"]');
+    if (!field) return;
+    field.focus({ preventScroll: true });
+    document.getElementById(errorId)?.scrollIntoView({ block: 'nearest' });
+    field.scrollIntoView({ block: 'nearest' });
+  }, [contents]);
 
   return (
     <form
+      ref={form}
       aria-label={editing ? 'Filter Bewerken' : 'Nieuw Geavanceerd Filter & Alarm'}
       onSubmit={(event) => {
         event.preventDefault();
+        submitted.current = true;
         onSave();
       }}
       className="flex min-w-0 flex-col gap-5"
@@ -161,13 +179,14 @@ export function RuleEditor({
               position={index + 1}
               logic={contents.logic}
               removable={many}
+              invalidBy={index === 0 ? invalid : undefined}
               onChange={(change) => onChange((c) => updateCondition(c, condition.id, change))}
               onRemove={() => onChange((c) => removeCondition(c, condition.id))}
             />
           ))}
         </ol>
         {contents.error !== '' && (
-          <p role="alert" className="mt-2 text-sm font-semibold text-red-400">
+          <p id={errorId} role="alert" className="mt-2 text-sm font-semibold text-red-400">
             {contents.error}
           </p>
         )}
@@ -340,10 +359,12 @@ function ConditionBlock(props: {
   position: number;
   logic: string;
   removable: boolean;
+  /** The id of the message that says why this condition's field holds up the save. */
+  invalidBy?: string;
   onChange: (change: ConditionChange) => void;
   onRemove: () => void;
 }) {
-  const { condition, position, logic, removable, onChange } = props;
+  const { condition, position, logic, removable, invalidBy, onChange } = props;
   const id = useId();
   const isAnd = logic === 'AND';
   return (
@@ -393,7 +414,12 @@ function ConditionBlock(props: {
             <label htmlFor={`${id}-centre`} className={labelClass}>
               Centrum Plaatsnaam
             </label>
-            <PlaceSelect id={`${id}-centre`} value={condition.value} onChange={onChange} />
+            <PlaceSelect
+              id={`${id}-centre`}
+              value={condition.value}
+              invalidBy={invalidBy}
+              onChange={onChange}
+            />
           </div>
           <div className="min-w-0">
             <label htmlFor={`${id}-radius`} className={labelClass}>
@@ -421,10 +447,21 @@ function ConditionBlock(props: {
           <label htmlFor={`${id}-place`} className={labelClass}>
             Plaatsnaam
           </label>
-          <PlaceSelect id={`${id}-place`} value={condition.value} onChange={onChange} withEmpty />
+          <PlaceSelect
+            id={`${id}-place`}
+            value={condition.value}
+            invalidBy={invalidBy}
+            onChange={onChange}
+            withEmpty
+          />
         </div>
       ) : (
-        <AlternativeFields condition={condition} capcode={condition.type === 'capcode'} onChange={onChange} />
+        <AlternativeFields
+          condition={condition}
+          capcode={condition.type === 'capcode'}
+          invalidBy={invalidBy}
+          onChange={onChange}
+        />
       )}
     </li>
   );
@@ -433,6 +470,7 @@ function ConditionBlock(props: {
 function PlaceSelect(props: {
   id: string;
   value: string;
+  invalidBy?: string;
   onChange: (change: ConditionChange) => void;
   withEmpty?: boolean;
 }) {
@@ -442,6 +480,8 @@ function PlaceSelect(props: {
     <select
       id={props.id}
       value={props.value}
+      aria-invalid={props.invalidBy ? true : undefined}
+      aria-describedby={props.invalidBy}
       onChange={(e) => props.onChange({ kind: 'place', place: e.target.value })}
       className={fieldClass}
     >
@@ -460,9 +500,10 @@ function PlaceSelect(props: {
 function AlternativeFields(props: {
   condition: EditorCondition;
   capcode: boolean;
+  invalidBy?: string;
   onChange: (change: ConditionChange) => void;
 }) {
-  const { condition, capcode, onChange } = props;
+  const { condition, capcode, invalidBy, onChange } = props;
   const words = capcode
     ? {
         line: 'Capcode(s):',
@@ -499,6 +540,8 @@ function AlternativeFields(props: {
           // A comma is part of a text term, though the example suggests a list; the capcode matcher
           // does split it, so only text fields get the note.
           const literalComma = !capcode && text.includes(',');
+          const invalid = i === 0 ? invalidBy : undefined;
+          const described = [invalid, literalComma ? `${hintId}-${i}` : undefined].filter(Boolean).join(' ');
           return (
             // The fields have no ids of their own; their position is what the changes name.
             // biome-ignore lint/suspicious/noArrayIndexKey: fields are addressed by position
@@ -513,7 +556,8 @@ function AlternativeFields(props: {
                   type="text"
                   value={text}
                   aria-label={`${words.field} ${i + 1}`}
-                  aria-describedby={literalComma ? `${hintId}-${i}` : undefined}
+                  aria-invalid={invalid ? true : undefined}
+                  aria-describedby={described || undefined}
                   placeholder={i === 0 ? words.first : words.other}
                   onChange={(e) => onChange({ kind: 'text', index: i, text: e.target.value })}
                   className={fieldClass}
