@@ -3,8 +3,17 @@ import { isRecord } from '../alert/values';
 /** Capcode (nine digits, zero-padded) to unit description; read-only once loaded. */
 export type CapcodeMap = ReadonlyMap<string, string>;
 
-/** The map the shell holds until the directory has arrived, and after a failed load. */
+/** The map the shell holds until the directory has arrived. */
 export const emptyCapcodeMap: CapcodeMap = new Map();
+
+/** The map after a load that failed or brought no usable directory: empty too, but known to be so. */
+export const failedCapcodeMap: CapcodeMap = new Map();
+
+/** Whether the directory is still on its way, could not be loaded, or is here. */
+export function capcodeMapState(map: CapcodeMap): 'loading' | 'failed' | 'ready' {
+  if (map === emptyCapcodeMap) return 'loading';
+  return map === failedCapcodeMap ? 'failed' : 'ready';
+}
 
 const NINE_DIGITS = /^\d{9}$/;
 const DIGITS = /^\d+$/;

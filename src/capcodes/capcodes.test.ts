@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { describeCapcode, emptyCapcodeMap, parseCapcodeDirectory } from './capcodeMap';
+import { capcodeMapState, describeCapcode, emptyCapcodeMap, parseCapcodeDirectory } from './capcodeMap';
 import { loadCapcodeMap } from './loadCapcodeMap';
 import { pagedCapcodes } from './pagedCapcodes';
 
@@ -74,10 +74,12 @@ describe('reading the directory file', () => {
         throw new TypeError('Failed to fetch');
       },
     ],
-  ])('loads an empty map after %s, and does not reject', async (_case, answer) => {
+  ])('loads the failed map after %s, and does not reject', async (_case, answer) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const fetchImpl = vi.fn(async () => answer()) as unknown as typeof fetch;
-    await expect(loadCapcodeMap('/capcodes.json', fetchImpl)).resolves.toEqual(new Map());
+    const map = await loadCapcodeMap('/capcodes.json', fetchImpl);
+    expect(map.size).toBe(0);
+    expect(capcodeMapState(map)).toBe('failed');
     expect(warn).toHaveBeenCalledWith('Kon capcodelijst niet laden:', expect.anything());
   });
 
@@ -88,6 +90,7 @@ describe('reading the directory file', () => {
     const map = await loadCapcodeMap(undefined, fetchImpl);
     expect(vi.mocked(fetchImpl).mock.calls[0]?.[0]).toBe('/capcodes.json');
     expect(describeCapcode('1500142', map)).toBe('Delft');
+    expect(capcodeMapState(map)).toBe('ready');
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousAxeViolations } from './axe';
 import { closeBrowser, type OpenedApp, openApp } from './harness';
@@ -43,6 +43,32 @@ const rowCodes = async (page: Page) =>
 const marked = (page: Page) => sheet(page).getByRole('button', { name: /^Capcode \d+ gekopieerd$/ });
 
 describe('capcode encyclopedia', () => {
+  it.each([
+    { name: 'offline', answer: (route: Route) => route.abort('internetdisconnected') },
+    { name: 'a missing file', answer: (route: Route) => route.fulfill({ status: 404, body: 'weg' }) },
+  ])(
+    'says that the list could not be loaded ($name), instead of "0 eenheden" and an empty search',
+    async ({ answer }) => {
+      const app = await openApp({ alerts: [] });
+      const { page } = app;
+      await page.route('**/capcodes.json', answer);
+      await page.reload();
+      await page.getByRole('button', { name: 'Capcode encyclopedie' }).click();
+      await sheet(page)
+        .getByText('De capcodelijst kon niet worden geladen. Controleer je internetverbinding.')
+        .waitFor();
+      expect(await sheet(page).getByText('niet geladen', { exact: true }).count()).toBe(1);
+      expect(
+        await sheet(page)
+          .getByText(/0 eenheden|Geen capcodes gevonden/)
+          .count(),
+      ).toBe(0);
+      await expectNoSeriousAxeViolations(page);
+      expect(app.pageErrors).toEqual([]);
+      await app.close();
+    },
+  );
+
   it('searches by code and by place, counts, caps at 100 rows and keeps the search when closed', async () => {
     const app = await openEncyclopedia();
     const { page } = app;
@@ -155,18 +181,6 @@ describe('capcode encyclopedia', () => {
     expect(await marked(page).count()).toBe(0);
     await expectNoSeriousAxeViolations(page);
     await row.getByText('Kopiëren mislukt').waitFor({ state: 'detached', timeout: 3000 });
-    expect(app.pageErrors).toEqual([]);
-    await app.close();
-  });
-
-  it('lists nothing while the directory cannot be read', async () => {
-    const app = await openApp({ alerts: [] });
-    await app.page.route('**/capcodes.json', (route) => route.fulfill({ status: 404, body: 'weg' }));
-    await app.page.reload();
-    await app.page.getByRole('button', { name: 'Capcode encyclopedie' }).click();
-    await sheet(app.page).getByText('0 eenheden', { exact: true }).waitFor();
-    await chip(app.page, 'Alle (0)').waitFor();
-    await sheet(app.page).getByText('Geen capcodes gevonden voor "".', { exact: true }).waitFor();
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

@@ -1,5 +1,5 @@
 import { BookOpen, Check, CircleAlert, Copy, Search, X } from 'lucide-react';
-import { memo, type ReactNode, useCallback, useMemo, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { services } from '../../alert/services';
 import {
   type CapcodeCategory,
@@ -7,7 +7,7 @@ import {
   capcodeIndex,
   filterCapcodes,
 } from '../../capcodes/capcodeIndex';
-import type { CapcodeMap } from '../../capcodes/capcodeMap';
+import { type CapcodeMap, capcodeMapState } from '../../capcodes/capcodeMap';
 import { tryCopyText } from '../../platform/clipboard';
 import { Chip } from '../../ui/Chip';
 import { Sheet } from '../../ui/Sheet';
@@ -20,6 +20,8 @@ export interface CapcodeEncyclopediaProps {
   isOpen: boolean;
   onClose: () => void;
   capcodeMap: CapcodeMap;
+  /** Loads the directory again after a failed load; settles when the new map is in. */
+  onRetryLoad?: () => Promise<unknown>;
   onCreateFilterFromCapcode: (capcode: string, description: string) => void;
   /** Query, category and copy mark, kept by the shell across openings. */
   search: CapcodeSearch;
@@ -54,9 +56,17 @@ export function CapcodeEncyclopedia({
   isOpen,
   onClose,
   capcodeMap,
+  onRetryLoad,
   onCreateFilterFromCapcode,
   search,
 }: CapcodeEncyclopediaProps) {
+  const state = capcodeMapState(capcodeMap);
+  const [retrying, setRetrying] = useState(false);
+  const retry = useCallback(() => {
+    if (!onRetryLoad) return;
+    setRetrying(true);
+    void onRetryLoad().finally(() => setRetrying(false));
+  }, [onRetryLoad]);
   const { query, category, copiedCode, copyFailed } = useCapcodeSearch(search);
   const field = useRef<HTMLInputElement>(null);
   const lastCopy = useRef(0);
@@ -94,7 +104,7 @@ export function CapcodeEncyclopedia({
           <div className="flex flex-wrap items-center gap-x-2 gap-y-1">
             <h2 className="text-base font-bold text-white">Capcode Encyclopedie</h2>
             <span className="rounded-md bg-white/10 px-2 py-0.5 text-xs font-semibold text-slate-200 tabular-nums">
-              {total} eenheden
+              {state === 'ready' ? `${total} eenheden` : state === 'loading' ? 'laden…' : 'niet geladen'}
             </span>
           </div>
           <p className="mt-0.5 text-xs text-slate-300">Zoek en filter kazernes, voertuigen en piepercodes</p>
@@ -170,7 +180,9 @@ export function CapcodeEncyclopedia({
       <p role="status" className="sr-only">
         {results.length} resultaten
       </p>
-      {results.length === 0 ? (
+      {state !== 'ready' ? (
+        <LoadNotice failed={state === 'failed'} retrying={retrying} onRetry={onRetryLoad && retry} />
+      ) : results.length === 0 ? (
         <p className="px-2 py-10 text-center text-sm text-slate-300">
           Geen capcodes gevonden voor "<span className="whitespace-pre-wrap">{query}</span>".
         </p>
@@ -259,3 +271,27 @@ const CapcodeRow = memo(function CapcodeRow({
     </li>
   );
 });
+
+/** In place of the list while the directory is not here: on its way, or failed with a way to retry. */
+function LoadNotice(props: { failed: boolean; retrying: boolean; onRetry?: () => void }) {
+  if (!props.failed || props.retrying) {
+    return <p className="px-2 py-10 text-center text-sm text-slate-300">Capcodelijst laden…</p>;
+  }
+  return (
+    <div className="flex flex-col items-center gap-3 px-2 py-10 text-center">
+      <p className="flex items-start gap-2 text-sm text-slate-200">
+        <CircleAlert aria-hidden="true" className="mt-0.5 size-4 shrink-0 text-red-400" />
+        De capcodelijst kon niet worden geladen. Controleer je internetverbinding.
+      </p>
+      {props.onRetry && (
+        <button
+          type="button"
+          onClick={props.onRetry}
+          className="rounded-xl bg-blue-600 px-4 py-2.5 text-sm font-bold text-white hover:bg-blue-500"
+        >
+          Opnieuw
+        </button>
+      )}
+    </div>
+  );
+}
