@@ -297,6 +297,22 @@ describe('list screen', () => {
     );
   });
 
+  it("keeps a card's town in sight: a long place line takes a second line instead of cutting it off", async () => {
+    const place = {
+      ...alerts[1],
+      id: 952,
+      locatie: { straat: 'Burgemeester de Jonghkade Westhavenkade', stad: 'Vlaardingen' },
+    };
+    await withApp({ alerts: [place], viewport: { width: 360, height: 740 } }, async ({ page }) => {
+      const line = cards(page).first().getByText('Burgemeester de Jonghkade Westhavenkade, Vlaardingen');
+      await line.waitFor();
+      // The town whole, on a line of its own if need be; the street may be cut.
+      const town = line.getByText('Vlaardingen', { exact: true });
+      expect(await town.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      expect((await line.boundingBox())?.height).toBeLessThanOrEqual(2 * 20 + 1);
+    });
+  });
+
   it('shows markup in a message as text, in the card and through search, and runs none of it', async () => {
     const hostile = {
       ...alerts[0],

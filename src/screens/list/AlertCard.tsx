@@ -83,8 +83,8 @@ export const AlertCard = memo(function AlertCard({ alert, onClick, isNew, userCo
       </span>
 
       <span className="mt-2.5 flex min-w-0 items-center gap-2 text-sm text-slate-300">
-        <MapPin aria-hidden="true" className="size-4 shrink-0 text-slate-400" />
-        <span className="min-w-0 flex-1 truncate">{place}</span>
+        <MapPin aria-hidden="true" className="size-4 shrink-0 self-start mt-0.5 text-slate-400" />
+        <PlaceLine place={place} />
         <span className="flex shrink-0 items-center font-semibold text-amber-400">
           Details
           <ChevronRight aria-hidden="true" className="size-4" />
@@ -93,3 +93,18 @@ export const AlertCard = memo(function AlertCard({ alert, onClick, isNew, userCo
     </button>
   );
 });
+
+/**
+ * The place on at most two lines: the town is the part that tells most, so it is never the part cut
+ * off; a street too long for its line is cut instead, and the town moves to the next line.
+ */
+function PlaceLine({ place }: { place: string }) {
+  const cut = place.lastIndexOf(', ');
+  const town = cut > 0 ? place.slice(cut + 2) : place;
+  return (
+    <span className="flex min-w-0 flex-1 flex-wrap gap-x-1">
+      {cut > 0 && <span className="max-w-full min-w-0 truncate">{place.slice(0, cut + 1)}</span>}{' '}
+      <span className="max-w-full min-w-0 truncate">{town}</span>
+    </span>
+  );
+}

@@ -88,7 +88,7 @@ describe('AlertCard', () => {
     });
     const { container } = render(<AlertCard alert={alert} onClick={onClick} isNew />);
     expect(screen.getByText('<img src=x onerror=alert(1)>')).toBeTruthy();
-    expect(screen.getByText('<b>x</b>, Delft')).toBeTruthy();
+    expect(screen.getByText('<b>x</b>,')).toBeTruthy();
     expect(container.querySelector('img, b')).toBeNull();
     screen.getByRole('button').focus();
     await userEvent.keyboard('{Enter}');
