@@ -25,6 +25,9 @@ export default defineConfig({
       injectRegister: false,
       manifest: webAppManifest(base),
       injectManifest: {
+        // A classic script, as the worker is registered; the module format would make the plugin ask
+        // the bundler for its deprecated inlineDynamicImports.
+        rollupFormat: 'iife',
         // The built app only: the capcode directory is fetched fresh, like the feed.
         globPatterns: ['**/*.{js,css,html,svg,jpg,mp3}'],
         globIgnores: ['capcodes.json', '**/*.map'],

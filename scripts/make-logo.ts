@@ -5,12 +5,15 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium.ts';
 
-// Renders public/logo.svg (our own drawing) to the 512×512 JPEG the app ships, and to the two
-// PNG icons of the installed app (192 and 512 px).
+// Renders public/logo.svg (our own drawing) to the 512×512 JPEG the app ships, to the two PNG
+// icons of the installed app (192 and 512 px), and to a maskable 512 px icon: the drawing at 72% on
+// a full dark square, so that a phone's round or squircle mask cuts only background.
 const svgFile = fileURLToPath(new URL('../public/logo.svg', import.meta.url));
 const jpegFile = fileURLToPath(new URL('../public/logo.jpg', import.meta.url));
 const iconDir = fileURLToPath(new URL('../public/icons/', import.meta.url));
 const svg = readFileSync(svgFile, 'utf8');
+// Inside the mask's safe zone, a circle of 80% of the icon, with the drawing's outer arcs included.
+const MASKABLE_SIZE = Math.round(512 * 0.72);
 
 const profile = mkdtempSync(path.join(tmpdir(), 'zorvin-logo-'));
 const context = await chromium.launchPersistentContext(profile, {
@@ -48,6 +51,18 @@ try {
     writeFileSync(file, png);
     console.log(`Wrote ${file} (${png.length} bytes)`);
   }
+  await page.setViewportSize({ width: 512, height: 512 });
+  await page.setContent(
+    `<!doctype html><html><body style="margin:0;background:#060a13;display:grid;place-items:center;height:512px">${svg.replace(
+      /width="512" height="512"/,
+      `width="${MASKABLE_SIZE}" height="${MASKABLE_SIZE}"`,
+    )}</body></html>`,
+    { waitUntil: 'load' },
+  );
+  const maskable = await page.screenshot({ type: 'png', clip: { x: 0, y: 0, width: 512, height: 512 } });
+  const maskableFile = path.join(iconDir, 'icon-maskable-512.png');
+  writeFileSync(maskableFile, maskable);
+  console.log(`Wrote ${maskableFile} (${maskable.length} bytes)`);
 } finally {
   await context.close();
   rmSync(profile, { recursive: true, force: true });

@@ -69,7 +69,9 @@ const running = await startServer({
 });
 
 const shownHost = host === '0.0.0.0' || host === '::' || host === '127.0.0.1' ? 'localhost' : host;
-console.log(`Zorvin Dravenmoor draait op http://${shownHost}:${running.port} (demo server, Ctrl+C to stop)`);
+console.log(
+  `Zorvin Dravenmoor draait op http://${shownHost}:${running.port} (demoserver, stoppen met Ctrl+C)`,
+);
 if (shared) {
   console.log(
     `Shared log in Redis (REDIS_URL), instance ${shared.instance.slice(0, 8)}, ${shared.leading ? 'leading' : 'following'}`,

@@ -13,6 +13,8 @@ export function webAppManifest(base: string) {
     icons: [
       { src: `${base}icons/icon-192.png`, sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: `${base}icons/icon-512.png`, sizes: '512x512', type: 'image/png', purpose: 'any' },
+      // Full-bleed, with the drawing inside the safe zone: Android masks it instead of a white disc.
+      { src: `${base}icons/icon-maskable-512.png`, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
   };
 }
