@@ -1,4 +1,5 @@
 import type { AlertTime } from '../src/alert/alert.ts';
+import { relativeTimeText } from '../src/alert/relativeTime.ts';
 
 const amsterdam = new Intl.DateTimeFormat('nl-NL', {
   timeZone: 'Europe/Amsterdam',
@@ -65,17 +66,8 @@ export function isoDutch(ms: number): string {
   return `${c.year}-${c.month}-${c.day}T${c.hour}:${c.minute}:${c.second}${offsetText(c.offsetMinutes)}`;
 }
 
-/** How long ago, as the feed words it ("zojuist", "3 min geleden", "2 uur geleden", ...). */
-export function relativeDutch(sentMs: number, nowMs: number): string {
-  const seconds = Math.floor((nowMs - sentMs) / 1000);
-  if (seconds < 60) return 'zojuist';
-  const minutes = Math.floor(seconds / 60);
-  if (minutes < 60) return `${minutes} min geleden`;
-  const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `${hours} uur geleden`;
-  const days = Math.floor(hours / 24);
-  return days === 1 ? '1 dag geleden' : `${days} dagen geleden`;
-}
+/** How long ago, as the feed words it: the app words its cards the same way. */
+export const relativeDutch = relativeTimeText;
 
 export function alertTime(sentMs: number, nowMs: number): AlertTime {
   return {

@@ -2,14 +2,27 @@ import { type Alert, CACHED_ALERTS_KEY } from '../alert/alert';
 import { toAlert } from '../alert/alertRecord';
 import { persistentStore, type TextStore } from '../platform/storage';
 
-/** The list of the last successful fetch, as stored; unreadable text or entries give nothing. */
+/** A stored alert without the feed's relative time: worded when stored, it is stale by now. */
+function withoutStoredAge(alert: Alert): Alert {
+  if (alert.tijdstip?.relatief === undefined) return alert;
+  const { relatief: _stale, ...tijdstip } = alert.tijdstip;
+  return { ...alert, tijdstip };
+}
+
+/**
+ * The list of the last successful fetch, as stored, without the relative times it was stored with;
+ * unreadable text or entries give nothing.
+ */
 export function loadCachedAlerts(store: TextStore = persistentStore): Alert[] {
   const text = store.get(CACHED_ALERTS_KEY);
   if (text === null) return [];
   try {
     const parsed: unknown = JSON.parse(text);
     if (!Array.isArray(parsed)) return [];
-    return parsed.map(toAlert).filter((a): a is Alert => a !== undefined);
+    return parsed
+      .map(toAlert)
+      .filter((a): a is Alert => a !== undefined)
+      .map(withoutStoredAge);
   } catch {
     return [];
   }

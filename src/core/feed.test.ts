@@ -16,6 +16,16 @@ describe('the cached list', () => {
     expect(loadCachedAlerts(store).map((a) => a.id)).toEqual([1001, 2]);
   });
 
+  it("forgets the relative time it was stored with, and keeps the alert's own time", () => {
+    const store = memoryStore();
+    const tijdstip = { formatted: '23-12-2026 14:05:09', unix: 1798031109, relatief: 'zojuist' };
+    saveCachedAlerts([{ ...baseAlert, tijdstip }], store);
+    expect(loadCachedAlerts(store)[0]?.tijdstip).toEqual({
+      formatted: '23-12-2026 14:05:09',
+      unix: 1798031109,
+    });
+  });
+
   it.each([
     ['nothing stored', undefined],
     ['text that is not JSON', '{kapot'],

@@ -70,13 +70,5 @@ export function saveCachedAlerts(alerts: readonly Alert[], store: TextStore = pe
   store.set(CACHED_ALERTS_KEY, JSON.stringify(alerts));
 }
 
-/** The list kept by `saveCachedAlerts`; a missing or unreadable value gives none. */
-export function loadCachedAlerts(store: TextStore = persistentStore): Alert[] {
-  try {
-    const parsed: unknown = JSON.parse(store.get(CACHED_ALERTS_KEY) ?? '[]');
-    if (!Array.isArray(parsed)) return [];
-    return parsed.flatMap((entry) => toAlert(entry) ?? []);
-  } catch {
-    return [];
-  }
-}
+/** The list kept by `saveCachedAlerts`; one reader, which the first drawing uses too. */
+export { loadCachedAlerts } from './cachedAlerts';

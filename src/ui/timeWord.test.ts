@@ -2,8 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { AlertTime } from '../alert/alert';
 import { timeWord } from './timeWord';
 
+const NOW = 1_798_031_109_000;
+
 describe('timeWord', () => {
   it.each<[AlertTime | undefined, string]>([
+    [{ unix: NOW / 1000 - 150, relatief: 'zojuist' }, '2 min geleden'],
+    [{ unix: NOW / 1000 - 3 * 3600, relatief: '3 min geleden' }, '3 uur geleden'],
+    [{ unix: NOW / 1000 + 30 }, 'zojuist'],
+    [{ unix: 0, relatief: '3 min geleden' }, '3 min geleden'],
     [{ relatief: '3 min geleden', formatted: '23-12-2026 14:05:09' }, '3 min geleden'],
     [{ formatted: '23-12-2026 14:05:09' }, '14:05:09'],
     [{ relatief: '', formatted: '23-12-2026 14:05:09' }, '14:05:09'],
@@ -12,6 +18,6 @@ describe('timeWord', () => {
     [{}, 'Zojuist'],
     [undefined, 'Zojuist'],
   ])('%o → %s', (tijdstip, expected) => {
-    expect(timeWord(tijdstip)).toBe(expected);
+    expect(timeWord(tijdstip, NOW)).toBe(expected);
   });
 });

@@ -1,9 +1,22 @@
 import type { AlertTime } from '../alert/alert';
+import { relativeTimeText } from '../alert/relativeTime';
 
-/** The card's time: the feed's relative time, else the time part of `formatted`, else "Zojuist". */
-export function timeWord(tijdstip: AlertTime | undefined | null): string {
+/**
+ * How long ago the alert's own time was, worded at `now` (the moment it is drawn), else the feed's
+ * relative text, else "". A clock a little behind the feed's gives a time ahead: that is "zojuist".
+ */
+export function agoWord(tijdstip: AlertTime | undefined | null, now: number = Date.now()): string {
+  const unix = tijdstip?.unix;
+  if (typeof unix === 'number' && Number.isFinite(unix) && unix > 0)
+    return relativeTimeText(unix * 1000, now);
   const relatief = tijdstip?.relatief;
-  if (typeof relatief === 'string' && relatief.trim() !== '') return relatief;
+  return typeof relatief === 'string' ? relatief.trim() : '';
+}
+
+/** A card's time words: `agoWord`, else the time part of `formatted`, else "Zojuist". */
+export function timeWord(tijdstip: AlertTime | undefined | null, now: number = Date.now()): string {
+  const ago = agoWord(tijdstip, now);
+  if (ago !== '') return ago;
   const formatted = tijdstip?.formatted;
   if (typeof formatted === 'string') {
     const second = formatted.trim().split(/\s+/)[1];

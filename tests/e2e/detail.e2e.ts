@@ -18,6 +18,8 @@ const fire = feedAlert(801, 'P 1 BDH-01 Woningbrand Markt Delft', {
   locatie: { straat: 'Markt', stad: 'Delft', volledig: 'Markt, Delft' },
   capcodes: ['001500142', '1420059', '001599999'],
   url: undefined,
+  // Its own time is now, so that its age reads "zojuist" however long ago the fixture's date was.
+  tijdstip: { formatted: '23-12-2026 14:05:09', unix: Math.floor(Date.now() / 1000), relatief: 'zojuist' },
 });
 
 const markup = '<img src=x onerror="window.__pwned=1"><b>vet</b>';

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { expectNoSeriousAxeViolations } from './axe';
 import {
   closeBrowser,
   firstCardTop,
@@ -311,6 +312,32 @@ describe('list screen', () => {
       expect(await town.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
       expect((await line.boundingBox())?.height).toBeLessThanOrEqual(2 * 20 + 1);
     });
+  });
+
+  it('an offline start words the alerts of the last visit by their own time, not as stored', async () => {
+    const closedAt = Math.floor(Date.now() / 1000);
+    const stored = [
+      {
+        ...alerts[0],
+        id: 960,
+        tijdstip: { formatted: '23-12-2026 14:05:09', unix: closedAt - 150, relatief: 'zojuist' },
+      },
+      // Without a time of its own, the stored words are not shown either.
+      { ...alerts[1], id: 961, tijdstip: { formatted: '23-12-2026 14:01:00', relatief: 'zojuist' } },
+    ];
+    await withApp(
+      { feedDown: true, storage: { zorvin_cached_meldingen: JSON.stringify(stored) } },
+      async ({ page }) => {
+        await cards(page).first().waitFor();
+        expect(await cards(page).first().innerText()).toContain('2 min geleden');
+        expect(await cards(page).nth(1).innerText()).toContain('14:01:00');
+        expect(await page.getByRole('list', { name: 'Meldingen' }).innerText()).not.toMatch(/zojuist/i);
+        await cards(page).first().getByRole('button').click();
+        const detail = page.getByRole('dialog');
+        await detail.getByText('23-12-2026 14:05:09 (2 min geleden)').waitFor();
+        await expectNoSeriousAxeViolations(page);
+      },
+    );
   });
 
   it('shows markup in a message as text, in the card and through search, and runs none of it', async () => {

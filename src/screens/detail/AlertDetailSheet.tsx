@@ -20,6 +20,7 @@ import { tryCopyText } from '../../platform/clipboard';
 import { openExternal } from '../../platform/lifecycle';
 import { Sheet } from '../../ui/Sheet';
 import { SheetCloseButton } from '../../ui/SheetCloseButton';
+import { agoWord } from '../../ui/timeWord';
 import { buildGoogleMapsUrl, buildNavigationUrl } from './navigationUrls';
 import { shareAlert } from './shareAlert';
 import { type CopyMark, useCopyMark } from './useCopyMark';
@@ -199,7 +200,7 @@ function DetailHead({ alert, label, onClose }: { alert: Alert; label: string; on
           <p className="mt-1 flex items-center gap-1.5 text-xs text-slate-300 tabular-nums">
             <Clock aria-hidden="true" className="size-3.5 shrink-0" />
             <span className="min-w-0 wrap-break-word">
-              {textOf(alert.tijdstip?.formatted)} ({textOf(alert.tijdstip?.relatief)})
+              {textOf(alert.tijdstip?.formatted)} ({agoWord(alert.tijdstip)})
             </span>
           </p>
         </div>
