@@ -326,7 +326,7 @@ describe('list screen', () => {
       { ...alerts[1], id: 961, tijdstip: { formatted: '23-12-2026 14:01:00', relatief: 'zojuist' } },
     ];
     await withApp(
-      { feedDown: true, storage: { zorvin_cached_meldingen: JSON.stringify(stored) } },
+      { failFeed: 500, storage: { zorvin_cached_meldingen: JSON.stringify(stored) } },
       async ({ page }) => {
         await cards(page).first().waitFor();
         expect(await cards(page).first().innerText()).toContain('2 min geleden');
