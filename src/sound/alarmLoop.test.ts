@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAlarmLoop, stopDelayMs } from './alarmLoop';
+import { createAlarmLoop, MAX_WAIT_FOR_READING_MS, stopDelayMs } from './alarmLoop';
 import type { CustomSound } from './customSounds';
 import { type FakeAudio, type FakeContext, fakeAudio, fakeContext } from './fakeAudio';
 import { type FakeVoice, fakeVoice } from './fakeVoice';
@@ -282,6 +282,34 @@ describe('startAlarmLoop with a text to read', () => {
       ['Daarna.', 7400, 10_400],
     ]);
     expect(plays).toHaveLength(1);
+  });
+
+  it('an alarm waits only for the text being read, and its own goes before the texts read alone', async () => {
+    const { loop, plays } = speaking();
+    loop.announce(text('Los 1.'));
+    loop.announce(text('Los 2.'));
+    loop.announce(text('Los 3.'));
+    await vi.advanceTimersByTimeAsync(1000);
+    const alarm = loop.startAlarmLoop('pager', 0.7, 0, text('Alarm.'));
+    await vi.advanceTimersByTimeAsync(2000);
+    await alarm;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(plays.map(([, at]) => at)).toEqual([3000]);
+    expect(readings()).toEqual([
+      ['Los 1.', 0, 3000],
+      ['Los 2.', 3000, 6000],
+      ['Alarm.', 6000, 9000],
+      ['Los 3.', 9000, 12_000],
+    ]);
+  });
+
+  it('an alarm sounds over a reading that takes too long', async () => {
+    const { loop, plays } = speaking(30_000);
+    loop.announce(text('Een heel lange melding die veel meer tijd kost dan een alarm wil wachten.'));
+    const alarm = loop.startAlarmLoop('pager', 0.7, 0);
+    await vi.advanceTimersByTimeAsync(MAX_WAIT_FOR_READING_MS);
+    await alarm;
+    expect(plays.map(([, at]) => at)).toEqual([MAX_WAIT_FOR_READING_MS]);
   });
 
   it('a voice that never ends holds the loop only until the reading counts as hung', async () => {

@@ -18,6 +18,8 @@ export function stopDelayMs(code: number): number | undefined {
 }
 
 const MAX_TIMER_MS = 2_147_483_647;
+/** Longest a new alarm waits for the reading of another alert to end before it sounds anyway. */
+export const MAX_WAIT_FOR_READING_MS = 10_000;
 
 /** A text to read aloud with an alarm, at a rate from 0.8 to 1.4. */
 export interface SpokenText {
@@ -37,8 +39,9 @@ export interface AlarmLoopDeps {
 export interface AlarmLoop {
   /**
    * Replaces whatever sounds by a new alarm. With a text, that is read after the first round of the
-   * sound, and the loop waits while it is read; an alarm that starts while another alert is read
-   * waits for its end. Resolves when the first play has begun and the timers are set.
+   * sound, ahead of texts read without an alarm, and the loop waits while it is read. An alarm that
+   * starts while another alert is read waits for the end of that reading, up to 10 s. Resolves when
+   * the first play has begun and the timers are set.
    */
   startAlarmLoop(id?: string, volume?: number, duration?: number, spoken?: SpokenText): Promise<void>;
   /** Reads a text without a sound, in turn after what is read or due to be read. */
@@ -104,7 +107,7 @@ export function createAlarmLoop(deps: AlarmLoopDeps): AlarmLoop {
     endTones();
     const texts = due.splice(0);
     readingPaused = true;
-    await Promise.all(texts.map((t) => speech?.say(t.text, t.rate)));
+    await Promise.all(texts.map((t) => speech?.say(t.text, t.rate, true)));
     if (mine !== generation) return;
     readingPaused = false;
     if (delay === undefined || delay <= REPEAT_MS) return;
@@ -117,9 +120,16 @@ export function createAlarmLoop(deps: AlarmLoopDeps): AlarmLoop {
     endLoop();
     const mine = generation;
     if (speech && spoken && spoken.text.trim() !== '') due.push(spoken);
-    // An alert that is being read is heard to its end before the next alarm sounds.
+    // The alert being read is heard to its end before the next alarm sounds, within a limit.
     if (speech?.isSpeaking()) {
-      await speech.idle();
+      let timer: unknown;
+      await Promise.race([
+        speech.afterCurrent(),
+        new Promise<void>((resolve) => {
+          timer = timers.setTimeout(resolve, MAX_WAIT_FOR_READING_MS);
+        }),
+      ]);
+      timers.clearTimeout(timer);
       if (mine !== generation) return;
     }
     await deps.playSound(id, volume);

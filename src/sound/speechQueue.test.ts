@@ -29,14 +29,25 @@ describe('speech queue', () => {
     expect(queue.isSpeaking()).toBe(false);
   });
 
+  it('a text read ahead goes before the waiting texts that are not, after the other ones ahead', async () => {
+    const queue = createSpeechQueue({ speech: voice });
+    void queue.say('Los 1.');
+    void queue.say('Los 2.');
+    void queue.say('Alarm 1.', 1, true);
+    void queue.say('Alarm 2.', 1, true);
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(voice.readings.map((r) => r.text)).toEqual(['Los 1.', 'Alarm 1.', 'Alarm 2.', 'Los 2.']);
+  });
+
   it('stopAll ends the reading, drops what waits and leaves the queue idle', async () => {
     const queue = createSpeechQueue({ speech: voice });
     const first = queue.say('Eerste.');
     const second = queue.say('Tweede.');
-    const idle = queue.idle();
+    const ended = queue.afterCurrent();
     await vi.advanceTimersByTimeAsync(1000);
     queue.stopAll();
-    await expect(Promise.all([first, second, idle])).resolves.toEqual(['stopped', 'stopped', undefined]);
+    await expect(Promise.all([first, second, ended])).resolves.toEqual(['stopped', 'stopped', undefined]);
+    expect(queue.isSpeaking()).toBe(false);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(voice.readings.map((r) => r.text)).toEqual(['Eerste.']);
     expect(voice.stops).toBe(1);

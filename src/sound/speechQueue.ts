@@ -23,19 +23,23 @@ export function readingLimitMs(text: string, rate: number): number {
 }
 
 export interface SpeechQueue {
-  /** Reads a text after the ones before it, never over them. Resolves when it has ended; never rejects. */
-  say(text: string, rate?: number): Promise<SpeechOutcome>;
+  /**
+   * Reads a text after the ones before it, never over them; an `ahead` text (an alarm's) goes before
+   * the waiting texts that are not. Resolves when it has ended; never rejects.
+   */
+  say(text: string, rate?: number, ahead?: boolean): Promise<SpeechOutcome>;
   /** Ends the reading now and drops the texts that wait. */
   stopAll(): void;
   /** True while a text is read or waits. */
   isSpeaking(): boolean;
-  /** Resolves once nothing is read or waits. */
-  idle(): Promise<void>;
+  /** Resolves when the text being read now has ended, at once when none is. */
+  afterCurrent(): Promise<void>;
 }
 
 interface Queued {
   text: string;
   rate: number;
+  ahead: boolean;
   done(outcome: SpeechOutcome): void;
 }
 
@@ -43,14 +47,7 @@ export function createSpeechQueue(deps: { speech: SpeechService; timers?: OneSho
   const timers = deps.timers ?? realTimers;
   const waiting: Queued[] = [];
   let current: Queued | null = null;
-  let idleWaiters: (() => void)[] = [];
-
-  function settleIdle(): void {
-    if (current || waiting.length > 0) return;
-    const waiters = idleWaiters;
-    idleWaiters = [];
-    for (const resolve of waiters) resolve();
-  }
+  let currentEnded: Promise<void> = Promise.resolve();
 
   function read(item: Queued): Promise<SpeechOutcome> {
     let timer: unknown;
@@ -74,11 +71,17 @@ export function createSpeechQueue(deps: { speech: SpeechService; timers?: OneSho
   function next(): void {
     if (current) return;
     const item = waiting.shift();
-    if (!item) {
-      settleIdle();
-      return;
-    }
+    if (!item) return;
     current = item;
+    let ended = () => {};
+    currentEnded = new Promise((resolve) => {
+      ended = resolve;
+    });
+    const wrapped = item.done;
+    item.done = (outcome) => {
+      ended();
+      wrapped(outcome);
+    };
     void read(item).then((outcome) => {
       // Stopped meanwhile: stopAll has already answered it.
       if (current !== item) return;
@@ -89,11 +92,14 @@ export function createSpeechQueue(deps: { speech: SpeechService; timers?: OneSho
   }
 
   return {
-    say(text, rate) {
+    say(text, rate, ahead = false) {
       const clean = typeof text === 'string' ? text.trim() : '';
       if (clean === '') return Promise.resolve('empty');
       return new Promise((done) => {
-        waiting.push({ text: clean, rate: speechRate(rate), done });
+        const item = { text: clean, rate: speechRate(rate), ahead, done };
+        const at = ahead ? waiting.findIndex((w) => !w.ahead) : -1;
+        if (at < 0) waiting.push(item);
+        else waiting.splice(at, 0, item);
         next();
       });
     },
@@ -106,12 +112,8 @@ export function createSpeechQueue(deps: { speech: SpeechService; timers?: OneSho
         reading.done('stopped');
       }
       for (const item of dropped) item.done('stopped');
-      settleIdle();
     },
     isSpeaking: () => current !== null || waiting.length > 0,
-    idle: () =>
-      current === null && waiting.length === 0
-        ? Promise.resolve()
-        : new Promise<void>((resolve) => idleWaiters.push(resolve)),
+    afterCurrent: () => (current === null ? Promise.resolve() : currentEnded),
   };
 }
