@@ -102,8 +102,8 @@ describe('alert detail sheet', () => {
     await dialog.getByRole('button', { name: 'Kopieer' }).click();
     await dialog.getByRole('button', { name: 'Gekopieerd!' }).waitFor();
     expect(await clipboard(page)).toBe('P 1 BDH-01 Woningbrand Markt Delft');
-    // The mark goes after two seconds.
-    await dialog.getByRole('button', { name: 'Kopieer' }).waitFor({ timeout: 10_000 });
+    // The mark goes after two seconds. Exact: "Gekopieerd!" also holds "kopieer".
+    await dialog.getByRole('button', { name: 'Kopieer', exact: true }).waitFor({ timeout: 10_000 });
 
     await dialog.getByRole('button', { name: 'Delen' }).click();
     await dialog.getByRole('button', { name: 'Gekopieerd!' }).waitFor();
