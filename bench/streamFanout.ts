@@ -8,11 +8,13 @@
  */
 import { type ChildProcess, fork } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { type ClientRequest, get } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 
 const target = fileURLToPath(new URL('./streamTarget.ts', import.meta.url));
+const clientScript = fileURLToPath(new URL('./streamClients.ts', import.meta.url));
+// The readers of the streams, spread over a few processes so that no one thread's reading sets the figures.
+const CLIENT_PROCESSES = 4;
 const sizes = (process.env.ZORVIN_BENCH_STREAMS ?? '1000,5000,10000')
   .split(',')
   .map(Number)
@@ -65,43 +67,51 @@ function usage(pid: number): { rss: number; cpuMs: number } {
   return { rss: rssKb * 1024, cpuMs: (ticks * 1000) / TICK };
 }
 
+/** The streams' readers, in a few processes of their own (`bench/streamClients.ts`). */
 interface Streams {
-  requests: ClientRequest[];
-  /** Calls `seen` once per stream for the next event it receives. */
-  awaitEvent(seen: () => void): void;
+  clients: ChildProcess[];
+  /** Arms every reader for the next event; then gives the time each stream received it (ms since the epoch). */
+  arm(): Promise<{ received: Promise<number[]> }>;
+}
+
+function reply<T>(child: ChildProcess, pick: (message: unknown) => T | undefined): Promise<T> {
+  return new Promise((resolve) => {
+    const take = (message: unknown) => {
+      const value = pick(message);
+      if (value === undefined) return;
+      child.off('message', take);
+      resolve(value);
+    };
+    child.on('message', take);
+  });
 }
 
 async function openStreams(port: number, count: number): Promise<Streams> {
-  const requests: ClientRequest[] = [];
-  const waiting: ((() => void) | undefined)[] = [];
-  const openOne = (i: number) =>
-    new Promise<void>((resolve, reject) => {
-      const req = get({ host: '127.0.0.1', port, path: '/api/meldingen/stream', agent: false }, (res) => {
-        if (res.statusCode !== 200) reject(new Error(`stream answered ${res.statusCode}`));
-        res.setEncoding('utf8');
-        let opened = false;
-        res.on('data', (chunk: string) => {
-          if (!opened) {
-            opened = true;
-            resolve();
-          }
-          if (chunk.includes('event: melding')) {
-            const seen = waiting[i];
-            waiting[i] = undefined;
-            seen?.();
-          }
-        });
-      });
-      req.on('error', reject);
-      requests.push(req);
-    });
-  for (let i = 0; i < count; i += 500) {
-    await Promise.all(Array.from({ length: Math.min(500, count - i) }, (_, k) => openOne(i + k)));
-  }
+  const clients = Array.from({ length: CLIENT_PROCESSES }, () =>
+    fork(clientScript, [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] }),
+  );
+  await Promise.all(
+    clients.map((child, i) => {
+      const share = Math.floor(count / clients.length) + (i < count % clients.length ? 1 : 0);
+      const opened = reply(child, (m) => (m === 'opened' ? true : undefined));
+      child.send({ open: port, count: share });
+      return opened;
+    }),
+  );
   return {
-    requests,
-    awaitEvent(seen) {
-      for (let i = 0; i < count; i++) waiting[i] = seen;
+    clients,
+    async arm() {
+      const times = clients.map((child) =>
+        reply(child, (m) => (m && typeof m === 'object' && 'times' in m ? (m.times as number[]) : undefined)),
+      );
+      await Promise.all(
+        clients.map((child) => {
+          const armed = reply(child, (m) => (m === 'armed' ? true : undefined));
+          child.send('arm');
+          return armed;
+        }),
+      );
+      return { received: Promise.all(times).then((all) => all.flat()) };
     },
   };
 }
@@ -111,20 +121,12 @@ const quantile = (sorted: number[], q: number) =>
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 /** One alert to all streams: the time from asking for it to each stream's receipt. */
-function oneAlert(server: Target, streams: Streams, count: number): Promise<number[]> {
-  return new Promise((resolve) => {
-    const times: number[] = [];
-    const start = performance.now();
-    const timeout = setTimeout(() => resolve(times), 15_000);
-    streams.awaitEvent(() => {
-      times.push(performance.now() - start);
-      if (times.length === count) {
-        clearTimeout(timeout);
-        resolve(times);
-      }
-    });
-    server.child.send('alert');
-  });
+async function oneAlert(server: Target, streams: Streams): Promise<number[]> {
+  const { received } = await streams.arm();
+  const start = performance.timeOrigin + performance.now();
+  server.child.send('alert');
+  const timeout = new Promise<number[]>((r) => setTimeout(() => r([]), 15_000));
+  return (await Promise.race([received, timeout])).map((t) => t - start);
 }
 
 interface Result {
@@ -152,7 +154,7 @@ async function measure(kind: 'demo' | 'reference', count: number): Promise<Resul
     const latencies: number[] = [];
     let missing = 0;
     for (let i = 0; i < ALERTS; i++) {
-      const times = await oneAlert(server, streams, count);
+      const times = await oneAlert(server, streams);
       missing += count - times.length;
       latencies.push(...times);
       await new Promise((r) => setTimeout(r, ALERT_GAP_MS));
@@ -166,7 +168,7 @@ async function measure(kind: 'demo' | 'reference', count: number): Promise<Resul
     });
     clearInterval(ticker);
     const cores = (usage(pid).cpuMs - cpuStart) / (performance.now() - wallStart);
-    for (const req of streams.requests) req.destroy();
+    for (const client of streams.clients) client.kill('SIGKILL');
     latencies.sort((a, b) => a - b);
     return {
       p50: quantile(latencies, 0.5),

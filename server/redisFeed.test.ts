@@ -50,6 +50,9 @@ async function startRedis(): Promise<{ url: string; child: ChildProcess; dir: st
 const feedOf = async (url: string | undefined) =>
   ((await (await fetch(`${url}/api/meldingen`)).json()) as { id: number }[]).map((alert) => alert.id);
 
+const healthOf = async (url: string | undefined) =>
+  (await (await fetch(`${url}/api/health`)).json()) as Record<string, unknown>;
+
 const until = async (check: () => boolean) => {
   while (!check()) await new Promise((r) => setTimeout(r, 20));
 };
@@ -127,10 +130,21 @@ describe.skipIf(!hasRedis)('many instances through Redis', () => {
     back.close();
   });
 
-  it('serves the log at the new leader, with its health', async () => {
+  it('serves the log at the new leader, and the leader’s word on the upstream at every instance', async () => {
     const b = servers[1]?.url;
     expect(await feedOf(b)).toEqual([102, 101, 100]);
-    const health = (await (await fetch(`${b}/api/health`)).json()) as Record<string, unknown>;
-    expect(health).toMatchObject({ leader: true, redis: true, failing: false });
+    expect(await healthOf(b)).toMatchObject({ leader: true, redis: true, failing: false });
+
+    const c = await instance();
+    expect(await feedOf(c.server.url)).toEqual([102, 101, 100]);
+    upstream.healthOf = () => ({ source: 'relay', failing: true, lastError: 'status 503' });
+    await until(() => c.feed.log.health(Date.now()).failing);
+    expect(await healthOf(c.server.url)).toMatchObject({
+      source: 'relay',
+      failing: true,
+      lastError: 'status 503',
+      leader: false,
+    });
+    upstream.healthOf = undefined;
   });
 });

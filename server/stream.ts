@@ -5,9 +5,9 @@ import type { FeedSource } from './feedSource.ts';
 
 export const HEARTBEAT_MS = 15_000;
 /** How many built events a reconnecting client can catch up on. */
-export const RING_SIZE = 100;
+const RING_SIZE = 100;
 // A client that reads nothing while this much waits for it is dropped, not buffered without end.
-export const MAX_BACKLOG_BYTES = 1 << 20;
+const MAX_BACKLOG_BYTES = 1 << 20;
 
 const HELLO = Buffer.from('retry: 5000\n: verbonden\n\n');
 const HEARTBEAT = Buffer.from(': heartbeat\n\n');
@@ -37,7 +37,7 @@ interface Client {
 }
 
 /** The event of one alert, as every stream gets it. */
-export function alertEvent(alert: Alert): Buffer {
+function alertEvent(alert: Alert): Buffer {
   return Buffer.from(`id: ${alert.id}\nevent: melding\ndata: ${JSON.stringify(alert)}\n\n`);
 }
 
