@@ -130,7 +130,8 @@ export class StreamHub {
     if (revision === this.pulledAt) return;
     this.pulledAt = revision;
     const kept = source.alerts(this.ringSize, clock(), origin());
-    // The first look builds the kept alerts into the ring, so a returning client finds them.
+    // The first alerts seen are the feed's backlog (a relay's first poll among them): built into
+    // the ring for catch-up, not sent as news.
     const fresh = kept.filter((alert) => alert.id > this.newest).sort((a, b) => a.id - b.id);
     if (fresh.length === 0) return;
     const events = fresh.map((alert) => ({ id: alert.id, bytes: alertEvent(alert) }));
