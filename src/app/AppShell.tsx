@@ -81,6 +81,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
         onPermissionChange={app.onPermissionChange}
         permission={services.notificationPermission}
         sessionStore={sessionStore}
+        compact={activeTab === 'map'}
       />
       {activeTab === 'map' ? (
         <main className="relative flex flex-1 flex-col">

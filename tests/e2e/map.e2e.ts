@@ -140,6 +140,12 @@ describe('map screen', () => {
       async ({ page }) => {
         const allow = page.getByRole('button', { name: 'Meldingen Toestaan' });
         await allow.waitFor();
+        // On the map the banner keeps its buttons and its name, and leaves out the explanation.
+        await page
+          .getByRole('region', { name: 'Meldingen op Android toestaan' })
+          .getByRole('button', { name: 'Later' })
+          .waitFor();
+        expect(await page.getByText('ook direct afgaan wanneer je scherm uit').count()).toBe(0);
         const map = page.getByRole('region', { name: 'Kaart' });
         expect((await map.boundingBox())?.height).toBeGreaterThanOrEqual(300);
         // A finger on the banner scrolls the screen until the map's foot meets the navigation.

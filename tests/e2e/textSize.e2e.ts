@@ -106,6 +106,14 @@ describe('text at twice the default size (root 32 px)', () => {
         page.locator('section[aria-label="Kaart"] > div').last(),
       ];
       expect(await overlappingBoxes(controls)).toEqual([]);
+
+      // A marker opens its alert; the popup waits behind the detail.
+      await page.locator('.custom-zorvin-marker[title*="A1"]').focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('dialog', { name: 'Ambulance' }).waitFor();
+      await closeSheets(page);
+      await page.locator('.zorvin-map-popup').getByRole('button', { name: 'Bekijk Melding' }).waitFor();
+      await expectReadable(page, 'map popup');
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();

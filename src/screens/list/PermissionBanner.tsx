@@ -21,6 +21,8 @@ export interface PermissionBannerProps {
   permission: NotificationPermissionAccess;
   /** Storage that lasts as long as the app process. */
   sessionStore: Pick<TextStore, 'get' | 'set'>;
+  /** Title and buttons only, without the explanation: the map beneath keeps its room. */
+  compact?: boolean;
 }
 
 const button =
@@ -32,6 +34,7 @@ export const PermissionBanner = memo(function PermissionBanner({
   onPermissionChange,
   permission,
   sessionStore,
+  compact = false,
 }: PermissionBannerProps) {
   // Hidden until the check has answered, so a granted permission never flashes the banner.
   const [granted, setGranted] = useState(() => permission.knownNotificationPermission?.() ?? true);
@@ -68,10 +71,13 @@ export const PermissionBanner = memo(function PermissionBanner({
 
   return (
     <section aria-labelledby={titleId} className="border-b border-white/10 bg-panel">
-      <div className="mx-auto flex max-w-2xl items-start gap-3 px-3 py-3">
+      <div
+        className={`mx-auto flex max-w-2xl gap-3 px-3 ${compact ? 'items-center py-1.5' : 'items-start py-3'}`}
+      >
         <BellRing aria-hidden="true" className="attention-bounce mt-0.5 size-6 shrink-0 text-amber-300" />
         <div className="min-w-0 flex-1">
-          <div className="flex flex-wrap items-center gap-2">
+          {/* On the map only the buttons show, in one line; the title still names the banner. */}
+          <div className={compact ? 'sr-only' : 'flex flex-wrap items-center gap-2'}>
             <h2 id={titleId} className="text-sm font-bold text-white">
               Meldingen op Android toestaan
             </h2>
@@ -79,12 +85,14 @@ export const PermissionBanner = memo(function PermissionBanner({
               Aanbevolen
             </span>
           </div>
-          <p className="mt-1 text-sm text-slate-300">
-            Geef toestemming voor meldingen zodat alarmeringen en het{' '}
-            <strong className="text-white">Alarmkanaal</strong> ook direct afgaan wanneer je scherm uit staat
-            of je toestel op stil staat.
-          </p>
-          <div className="mt-2.5 flex flex-wrap gap-2">
+          {!compact && (
+            <p className="mt-1 text-sm text-slate-300">
+              Geef toestemming voor meldingen zodat alarmeringen en het{' '}
+              <strong className="text-white">Alarmkanaal</strong> ook direct afgaan wanneer je scherm uit
+              staat of je toestel op stil staat.
+            </p>
+          )}
+          <div className={`flex flex-wrap gap-2 ${compact ? '' : 'mt-2.5'}`}>
             <button
               type="button"
               onClick={() => void ask()}
@@ -106,7 +114,7 @@ export const PermissionBanner = memo(function PermissionBanner({
           type="button"
           onClick={dismiss}
           aria-label="Sluiten"
-          className={`${button} -mt-1 -mr-1 flex size-11 items-center justify-center px-0 text-slate-400 hover:text-white`}
+          className={`${button} -mr-1 flex size-11 items-center justify-center px-0 text-slate-400 hover:text-white ${compact ? '' : '-mt-1'}`}
         >
           <X aria-hidden="true" className="size-5" />
         </button>

@@ -162,7 +162,7 @@ export default function MapScreen({
         className: 'zorvin-map-popup',
         closeButton: true,
         offset: [0, -12],
-        maxWidth: 260,
+        maxWidth: 300,
         autoPanPaddingTopLeft: POPUP_CLEAR_OF_CONTROLS,
         autoPanPaddingBottomRight: POPUP_CLEAR_OF_LEGEND,
       });
@@ -223,7 +223,7 @@ export default function MapScreen({
     // and none of them lies on another.
     <section
       aria-label="Kaart"
-      className="relative isolate z-0 flex h-full min-h-75 w-full flex-col justify-between overflow-hidden"
+      className="relative isolate z-0 flex h-full min-h-[350px] w-full flex-col justify-between overflow-hidden"
     >
       <div ref={containerRef} className="zorvin-map absolute inset-0" />
       {/* Clear of the zoom buttons at the top right, beside and below. */}
