@@ -25,6 +25,24 @@ const alerts = [
   }),
 ];
 
+// A saved rule, so that the rule list shows its card.
+const rule = {
+  id: 'regel-1',
+  name: 'Woningbranden Vlaardingen en omstreken',
+  enabled: true,
+  logic: 'AND',
+  conditions: [
+    { id: 'c1', type: 'melding', values: ['woningbrand', 'binnenbrand'] },
+    { id: 'c2', type: 'stad', values: ['Vlaardingen', 'Maassluis'] },
+    { id: 'c3', type: 'capcode', values: ['001500123'] },
+  ],
+  notifyMode: 'alarm',
+  soundId: 'pager',
+  alarmDurationSeconds: 30,
+  vibrate: true,
+  createdAt: 1798031109000,
+};
+
 /** What a screen shows at the doubled text size: no word broken, and the shell's title in full. */
 async function expectReadable(page: Page, screen: string) {
   // Let a sheet finish rising and the layout settle before measuring.
@@ -55,7 +73,7 @@ async function closeSheets(page: Page) {
 
 describe('text at twice the default size (root 32 px)', () => {
   it('breaks no word on any screen or sheet, and keeps the map controls apart', async () => {
-    const app = await openApp({ alerts });
+    const app = await openApp({ alerts, storage: { zorvin_custom_filters: JSON.stringify([rule]) } });
     const { page } = app;
     // No basemap: its notice joins the controls that must stay apart.
     await page.route('**/dark_all/**', (route) => route.abort('internetdisconnected'));
@@ -73,9 +91,10 @@ describe('text at twice the default size (root 32 px)', () => {
       await closeSheets(page);
 
       await openSheet(page, 'Aangepaste filters en alarmen', 'Speciale Filters & Alarmen');
+      await page.getByText('Woningbranden Vlaardingen en omstreken').waitFor();
       await expectReadable(page, 'rules');
-      await page.getByRole('button', { name: 'Eerste filter samenstellen' }).click();
-      await page.getByRole('heading', { name: 'Nieuw Geavanceerd Filter & Alarm' }).waitFor();
+      await page.getByRole('button', { name: 'Filter bewerken' }).click();
+      await page.getByRole('button', { name: 'Voorwaarde Toevoegen' }).waitFor();
       await expectReadable(page, 'rule editor');
       await closeSheets(page);
 
@@ -114,6 +133,13 @@ describe('text at twice the default size (root 32 px)', () => {
       await closeSheets(page);
       await page.locator('.zorvin-map-popup').getByRole('button', { name: 'Bekijk Melding' }).waitFor();
       await expectReadable(page, 'map popup');
+
+      // The feed fails: its error on the list.
+      await page.getByRole('button', { name: 'Meldingen lijst' }).click();
+      app.feed.fail(503);
+      await page.getByRole('button', { name: 'Verversen' }).click();
+      await page.getByText('Kon actuele meldingen niet ophalen').waitFor();
+      await expectReadable(page, 'feed error');
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();

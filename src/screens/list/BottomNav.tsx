@@ -79,26 +79,29 @@ export const BottomNav = memo(function BottomNav({
     >
       <div className="mx-auto flex max-w-2xl flex-wrap">
         {items.map(({ label, ariaLabel, Icon, onClick, active, activeClass, count }) => (
-          <button
-            key={label}
-            type="button"
-            aria-label={ariaLabel}
-            aria-current={active ? 'page' : undefined}
-            onClick={onClick}
-            className={`flex min-h-16 min-w-fit flex-1 flex-col items-center justify-center gap-1 px-1 text-[0.6875rem] font-semibold transition active:scale-95 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-amber-400 ${
-              active ? activeClass : 'text-slate-400 hover:text-slate-200'
-            }`}
-          >
-            <span className="relative">
+          <div key={label} className="relative flex min-w-fit flex-1">
+            <button
+              type="button"
+              aria-label={ariaLabel}
+              aria-current={active ? 'page' : undefined}
+              onClick={onClick}
+              className={`flex min-h-16 w-full flex-col items-center justify-center gap-1 px-1 text-[0.6875rem] font-semibold transition active:scale-95 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-amber-400 ${
+                active ? activeClass : 'text-slate-400 hover:text-slate-200'
+              }`}
+            >
               <Icon aria-hidden="true" className="size-6" />
-              {count !== undefined && count > 0 && (
-                <span className="absolute -top-1.5 -right-2.5 flex h-4.5 min-w-4.5 items-center justify-center rounded-full bg-red-600 px-1 text-[0.625rem] leading-none font-bold text-white ring-2 ring-night">
-                  {count}
-                </span>
-              )}
-            </span>
-            <span className="whitespace-nowrap">{label}</span>
-          </button>
+              <span className="whitespace-nowrap">{label}</span>
+            </button>
+            {count !== undefined && count > 0 && (
+              // Beside the button, over its icon: the button's text stays its label, which its name holds.
+              <span
+                aria-hidden="true"
+                className="pointer-events-none absolute top-1 left-1/2 ml-1 flex min-h-4.5 min-w-4.5 items-center justify-center rounded-full bg-red-600 px-1 text-[0.625rem] leading-none font-bold text-white ring-2 ring-night"
+              >
+                {count}
+              </span>
+            )}
+          </div>
         ))}
       </div>
     </nav>

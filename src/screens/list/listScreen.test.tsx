@@ -416,9 +416,9 @@ describe('BottomNav', () => {
         activeFiltersCount={3}
       />,
     );
-    expect(screen.getByRole('button', { name: 'Aangepaste filters en alarmen' }).textContent).toBe(
-      '3Filters',
-    );
+    const filters = screen.getByRole('button', { name: 'Aangepaste filters en alarmen' });
+    expect(filters.textContent).toBe('Filters');
+    expect(filters.parentElement?.textContent).toBe('Filters3');
     expect(screen.getByRole('button', { name: 'Interactieve kaart' }).getAttribute('aria-current')).toBe(
       'page',
     );

@@ -60,78 +60,81 @@ export function RuleListItem({
 
   return (
     <li
-      className={`flex min-w-0 gap-2 rounded-2xl border border-white/10 bg-panel-2 p-3 ${enabled ? '' : 'opacity-50'}`}
+      className={`@container min-w-0 rounded-2xl border border-white/10 bg-panel-2 p-3 ${enabled ? '' : 'opacity-50'}`}
       data-enabled={enabled}
     >
-      <div className="min-w-0 flex-1">
-        <h4 className="font-bold break-words text-white wrap-break-word">{rule.name}</h4>
-        <div className="mt-1.5 flex flex-wrap gap-1">
-          <span className={`${badgeClass} ${toneClass[logic.tone]}`}>{logic.text}</span>
-          <span className={`${badgeClass} ${toneClass[mode.tone]}`}>{mode.text}</span>
-          {duration !== null && (
-            <span className={`${badgeClass} ${toneClass.grey}`}>
-              <Timer aria-hidden="true" className="size-3" />
-              {duration}
-            </span>
-          )}
-        </div>
-        <ul className="mt-2 flex flex-wrap items-center gap-1" aria-label="Voorwaarden">
-          {rule.conditions.map((c, i) => {
-            const Icon = kindIcon[c.type] ?? Bell;
-            return (
-              <Fragment key={c.id || i}>
-                {i > 0 && (
-                  <li aria-hidden="true" className="text-[0.625rem] font-bold text-slate-400">
-                    {joiner}
+      {/* Narrow for its text (large text on a phone): the buttons line up under the rule. */}
+      <div className="flex min-w-0 gap-2 @max-[16rem]:flex-col">
+        <div className="min-w-0 flex-1">
+          <h4 className="font-bold break-words text-white wrap-break-word">{rule.name}</h4>
+          <div className="mt-1.5 flex flex-wrap gap-1">
+            <span className={`${badgeClass} ${toneClass[logic.tone]}`}>{logic.text}</span>
+            <span className={`${badgeClass} ${toneClass[mode.tone]}`}>{mode.text}</span>
+            {duration !== null && (
+              <span className={`${badgeClass} ${toneClass.grey}`}>
+                <Timer aria-hidden="true" className="size-3" />
+                {duration}
+              </span>
+            )}
+          </div>
+          <ul className="mt-2 flex flex-wrap items-center gap-1" aria-label="Voorwaarden">
+            {rule.conditions.map((c, i) => {
+              const Icon = kindIcon[c.type] ?? Bell;
+              return (
+                <Fragment key={c.id || i}>
+                  {i > 0 && (
+                    <li aria-hidden="true" className="text-[0.625rem] font-bold text-slate-400">
+                      {joiner}
+                    </li>
+                  )}
+                  <li className="inline-flex max-w-full items-center gap-1 rounded-full bg-white/5 px-2 py-0.5 text-xs text-slate-100 ring-1 ring-white/10">
+                    <Icon aria-hidden="true" className="size-3 shrink-0" />
+                    <span className="min-w-0 wrap-break-word">
+                      {i > 0 && <span className="sr-only">{joiner} </span>}
+                      {conditionChipText(c)}
+                    </span>
                   </li>
-                )}
-                <li className="inline-flex max-w-full items-center gap-1 rounded-full bg-white/5 px-2 py-0.5 text-xs text-slate-100 ring-1 ring-white/10">
-                  <Icon aria-hidden="true" className="size-3 shrink-0" />
-                  <span className="min-w-0 wrap-break-word">
-                    {i > 0 && <span className="sr-only">{joiner} </span>}
-                    {conditionChipText(c)}
-                  </span>
-                </li>
-              </Fragment>
-            );
-          })}
-        </ul>
-        <div className="mt-2 flex min-w-0 items-center gap-1.5 text-xs text-slate-300">
-          <Volume2 aria-hidden="true" className="size-3.5 shrink-0" />
-          <span className="min-w-0 flex-1 truncate">{sound}</span>
-          <button
-            type="button"
-            title="Test geluid"
-            aria-label="Test geluid"
-            onClick={() => onTestSound(rule.soundId)}
-            className="flex size-9 shrink-0 items-center justify-center rounded-full bg-white/5 text-slate-200 hover:bg-white/10 active:scale-95"
-          >
-            <Play aria-hidden="true" className="size-3.5" />
-          </button>
+                </Fragment>
+              );
+            })}
+          </ul>
+          <div className="mt-2 flex min-w-0 items-center gap-1.5 text-xs text-slate-300">
+            <Volume2 aria-hidden="true" className="size-3.5 shrink-0" />
+            <span className="min-w-0 flex-1 truncate">{sound}</span>
+            <button
+              type="button"
+              title="Test geluid"
+              aria-label="Test geluid"
+              onClick={() => onTestSound(rule.soundId)}
+              className="flex size-9 shrink-0 items-center justify-center rounded-full bg-white/5 text-slate-200 hover:bg-white/10 active:scale-95"
+            >
+              <Play aria-hidden="true" className="size-3.5" />
+            </button>
+          </div>
         </div>
-      </div>
-      <div className="flex shrink-0 flex-col items-center gap-1.5">
-        <CardButton
-          title="Filter bewerken"
-          onClick={onEdit}
-          tone="bg-white/5 text-slate-200 hover:bg-white/10"
-        >
-          <Pencil aria-hidden="true" className="size-4" />
-        </CardButton>
-        <Switch
-          size="compact"
-          on={enabled}
-          onToggle={onToggle}
-          title={switchTitle}
-          aria-label={switchTitle}
-        />
-        <CardButton
-          title="Filter verwijderen"
-          onClick={onDelete}
-          tone="bg-red-500/10 text-red-300 hover:bg-red-500/20"
-        >
-          <Trash2 aria-hidden="true" className="size-4" />
-        </CardButton>
+        <div className="flex shrink-0 flex-col items-center gap-1.5 @max-[16rem]:flex-row @max-[16rem]:justify-end">
+          <CardButton
+            title="Filter bewerken"
+            onClick={onEdit}
+            tone="bg-white/5 text-slate-200 hover:bg-white/10"
+          >
+            <Pencil aria-hidden="true" className="size-4" />
+          </CardButton>
+          <Switch
+            size="compact"
+            on={enabled}
+            onToggle={onToggle}
+            title={switchTitle}
+            aria-label={switchTitle}
+          />
+          <CardButton
+            title="Filter verwijderen"
+            onClick={onDelete}
+            tone="bg-red-500/10 text-red-300 hover:bg-red-500/20"
+          >
+            <Trash2 aria-hidden="true" className="size-4" />
+          </CardButton>
+        </div>
       </div>
     </li>
   );
