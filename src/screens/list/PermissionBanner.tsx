@@ -21,7 +21,7 @@ export interface PermissionBannerProps {
   permission: NotificationPermissionAccess;
   /** Storage that lasts as long as the app process. */
   sessionStore: Pick<TextStore, 'get' | 'set'>;
-  /** Title and buttons only, without the explanation: the map beneath keeps its room. */
+  /** Its buttons only, in one line, the title left to screen readers: the map beneath keeps its room. */
   compact?: boolean;
 }
 
