@@ -54,6 +54,18 @@ return redis.call('DEL', KEYS[1])`;
 
 type Entry = [id: string, fields: string[]];
 
+/** The leader's word on the feed, as it wrote it; nothing when it is missing or unreadable. */
+function sharedHealthOf(text: string | null): FeedHealth | undefined {
+  try {
+    const value = text ? (JSON.parse(text) as unknown) : undefined;
+    return value && typeof value === 'object' && typeof (value as FeedHealth).failing === 'boolean'
+      ? (value as FeedHealth)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function alertOf(fields: string[]): Alert | undefined {
   const at = fields.indexOf('alert');
   if (at < 0 || at % 2 !== 0) return undefined;
@@ -193,8 +205,7 @@ export class RedisFeed {
         const health = this.producer.health?.(this.clock()) ?? { source: 'simulator', failing: false };
         await this.commands.set(this.keys.health, JSON.stringify(health), 'PX', this.leaseMs * 3);
       } else {
-        const text = await this.commands.get(this.keys.health);
-        this.sharedHealth = text ? (JSON.parse(text) as FeedHealth) : undefined;
+        this.sharedHealth = sharedHealthOf(await this.commands.get(this.keys.health));
       }
       this.reached();
     } catch (err) {

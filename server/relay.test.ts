@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Alert } from '../src/alert/alert.ts';
 import { makeAlert } from '../src/test/fixtures.ts';
+import { freePort } from '../tests/e2e/freePort.ts';
 import { RelayFeed, readUpstreamUrl } from './relay.ts';
 import { type RunningServer, startServer } from './serve.ts';
 import { eventIds, listen } from './streamClient.ts';
@@ -78,6 +79,7 @@ describe('the relay of an upstream feed', () => {
 
     // Then faults of every kind: the list stays, and the health route says since when.
     now += 5_000;
+    const errors: string[] = [];
     for (const reply of [
       { status: 503 },
       { status: 200, body: '{"not":"a list"}' },
@@ -88,7 +90,15 @@ describe('the relay of an upstream feed', () => {
       upstream.replies.push(reply);
       await relay.poll();
       expect((await feed()).map((alert) => alert.id)).toEqual([3, 2]);
+      errors.push(String((await health()).lastError));
     }
+    expect(errors).toEqual([
+      'status 503',
+      'geen lijst van meldingen',
+      'lege lijst',
+      'geen leesbare JSON',
+      'geen antwoord binnen de tijd',
+    ]);
     now += 10_000;
     const failing = await health();
     expect(failing).toMatchObject({
@@ -128,6 +138,23 @@ describe('the relay of an upstream feed', () => {
     await client.until(/: bron onbereikbaar\n\n/);
     client.close();
   });
+});
+
+it('names why an upstream it cannot reach failed', async () => {
+  const reasons: string[] = [];
+  // A port that was free a moment ago: nothing answers there.
+  const port = await freePort();
+  const closed = new RelayFeed({
+    url: `http://127.0.0.1:${port}/api/meldingen`,
+    warn: (text) => reasons.push(text),
+  });
+  await closed.poll();
+  expect(closed.health(Date.now())).toMatchObject({ failing: true, lastGoodFetch: null });
+  expect(reasons).toEqual([
+    expect.stringMatching(
+      /^Kon bron http:\/\/127\.0\.0\.1:\d+\/api\/meldingen niet ophalen: fetch failed: .*ECONNREFUSED/,
+    ),
+  ]);
 });
 
 describe('UPSTREAM_FEED_URL', () => {

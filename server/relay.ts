@@ -55,8 +55,12 @@ function requestUrl(url: string): string {
 }
 
 function message(err: unknown): string {
-  if (err instanceof Error) return err.name === 'TimeoutError' ? 'geen antwoord binnen de tijd' : err.message;
-  return String(err);
+  if (!(err instanceof Error)) return String(err);
+  if (err.name === 'TimeoutError') return 'geen antwoord binnen de tijd';
+  if (err instanceof SyntaxError) return 'geen leesbare JSON';
+  // fetch says only "fetch failed"; the reason (refused, unknown host) is its cause.
+  const cause = (err as { cause?: unknown }).cause;
+  return cause instanceof Error ? `${err.message}: ${cause.message}` : err.message;
 }
 
 /**
@@ -122,6 +126,10 @@ export class RelayFeed implements FeedSource {
       if (!response.ok) {
         await response.body?.cancel();
         throw new Error(`status ${response.status}`);
+      }
+      if (Number(response.headers.get('content-length') ?? 0) > MAX_BODY_BYTES) {
+        await response.body?.cancel();
+        throw new Error('antwoord te groot');
       }
       const bytes = Buffer.from(await response.arrayBuffer());
       if (bytes.length > MAX_BODY_BYTES) throw new Error('antwoord te groot');
