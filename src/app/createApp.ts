@@ -40,6 +40,8 @@ export interface App {
   /** The map's "Mijn Locatie" hands over here when its own request found nothing. */
   requestUserLocation(): void;
   lastGoodFetchAt(): number | null;
+  /** Loads the capcode directory (again, after a failed load); settles once the new map is in. */
+  loadCapcodeMap(): Promise<void>;
   /** The first list (or its error) is on screen: the rest of the app may load behind it. */
   firstListDrawn(): void;
   /** Starts the run; gives what stops it. */
@@ -133,6 +135,7 @@ export function createApp(services: ShellServices): App {
       app.locateUser(true).catch(() => {});
     },
     lastGoodFetchAt: () => cycle.lastGoodFetchAt,
+    loadCapcodeMap: () => services.loadCapcodeMap().then((capcodeMap) => store.set({ capcodeMap })),
     firstListDrawn() {
       if (chunksAsked) return;
       chunksAsked = true;
@@ -160,7 +163,7 @@ function startApp(app: App, companion: CompanionSync): () => void {
     getUserLocation: () => services.getUserLocation(false),
     setUserCoords: (userCoords) => store.set({ userCoords }),
     startRouting: () => services.startRouting(routing),
-    loadCapcodeMap: () => services.loadCapcodeMap().then((capcodeMap) => store.set({ capcodeMap })),
+    loadCapcodeMap: app.loadCapcodeMap,
     isPageVisible: services.isPageVisible,
     onPageVisibilityChange: services.onPageVisibilityChange,
     onAppStateChange: services.onAppStateChange,

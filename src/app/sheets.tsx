@@ -118,6 +118,7 @@ function EncyclopediaEntry({ app, ruleManager, onClose }: SheetEntryProps) {
         isOpen
         onClose={onClose}
         capcodeMap={capcodeMap}
+        onRetryLoad={app.loadCapcodeMap}
         onCreateFilterFromCapcode={ruleManager.createFilterFromCapcode}
         search={app.capcodeSearch}
       />

@@ -47,7 +47,7 @@ describe('capcode encyclopedia', () => {
     { name: 'offline', answer: (route: Route) => route.abort('internetdisconnected') },
     { name: 'a missing file', answer: (route: Route) => route.fulfill({ status: 404, body: 'weg' }) },
   ])(
-    'says that the list could not be loaded ($name), instead of "0 eenheden" and an empty search',
+    'says that the list could not be loaded ($name), instead of "0 eenheden" and an empty search, and loads it on "Opnieuw"',
     async ({ answer }) => {
       const app = await openApp({ alerts: [] });
       const { page } = app;
@@ -64,6 +64,14 @@ describe('capcode encyclopedia', () => {
           .count(),
       ).toBe(0);
       await expectNoSeriousAxeViolations(page);
+
+      // Back online: "Opnieuw" loads the list in the open sheet.
+      await page.unroute('**/capcodes.json');
+      await sheet(page).getByRole('button', { name: 'Opnieuw' }).click();
+      await sheet(page)
+        .getByText(/^\d+ eenheden$/)
+        .waitFor();
+      await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
       expect(app.pageErrors).toEqual([]);
       await app.close();
     },
