@@ -3,7 +3,7 @@ import type { AppStore } from '../core/appStore';
 import { pollIntervalMs } from '../core/refreshCycle';
 import { countRender } from '../platform/renderCount';
 import { sessionStore } from '../platform/storage';
-import { FeedHealthStatus } from '../screens/health/FeedHealthPanel';
+import { FeedHealthStatus, useFeedLevel } from '../screens/health/FeedHealthPanel';
 import { AppHeader, type AppHeaderProps } from '../screens/list/AppHeader';
 import { BottomNav, type MainTab } from '../screens/list/BottomNav';
 import { ListView } from '../screens/list/ListView';
@@ -62,6 +62,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
     <div className="flex h-dvh flex-col overflow-x-hidden overflow-y-auto bg-night text-slate-100">
       <LiveAppHeader
         store={store}
+        pollMs={pollMs}
         onRefresh={app.refresh}
         soundEnabled={settings.soundEnabled}
         onToggleSound={app.toggleSound}
@@ -135,10 +136,12 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
 /** The header with the time of the last update and the refresh state, which it alone follows. */
 const LiveAppHeader = memo(function LiveAppHeader({
   store,
+  pollMs,
   ...props
-}: Omit<AppHeaderProps, 'lastUpdated' | 'refreshing'> & { store: AppStore }) {
+}: Omit<AppHeaderProps, 'lastUpdated' | 'refreshing' | 'level'> & { store: AppStore; pollMs: number }) {
   const { lastUpdated, refreshing } = useStoreValue(store, (s) => s.status);
-  return <AppHeader {...props} lastUpdated={lastUpdated} refreshing={refreshing} />;
+  const level = useFeedLevel(store.health, pollMs);
+  return <AppHeader {...props} lastUpdated={lastUpdated} refreshing={refreshing} level={level} />;
 });
 
 const STORAGE_FULL_TEXT =

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Alert } from '../alert/alert';
 import { makeAlert } from '../test/fixtures';
+import { FeedHealth } from './feedHealth';
 import {
   FEED_ERROR_TEXT,
   type FeedState,
@@ -474,5 +475,14 @@ describe('a list fetched before the cycle started', () => {
 
     await cycle.refresh();
     expect(decided.map((list) => list.map((x) => x.id))).toEqual([[3]]);
+  });
+
+  it('counts as a good fetch for the feed health at once, so the header is live with its cards', () => {
+    const early = [a(1)];
+    const { deps, inputs } = setup({ answers: [] });
+    const health = new FeedHealth(0);
+    new RefreshCycle({ ...deps, health, initialAlerts: early }, inputs);
+    const now = (deps.now as () => Date)().getTime();
+    expect(health.view(now, 15_000)).toMatchObject({ ageMs: 0, level: 'ok' });
   });
 });

@@ -190,11 +190,13 @@ export class RefreshCycle {
     inputs: RefreshInputs,
   ) {
     this.inputs = inputs;
-    if (deps.initialAlerts) {
-      this.state = { ...this.state, alerts: deps.initialAlerts, loading: false };
-    }
     this.timers = deps.timers ?? realTimers;
     this.now = deps.now ?? (() => new Date());
+    if (deps.initialAlerts) {
+      this.state = { ...this.state, alerts: deps.initialAlerts, loading: false };
+      // The page's own first request answered well a moment ago: the header is live with its cards.
+      deps.health?.recordFetch({ at: this.now().getTime(), durationMs: 0, outcome: 'new' });
+    }
     this.startedAt = deps.startedAt ?? appStartedAt();
     this.restartSoon = coalesce(() => this.restartPolling(), {
       quietMs: deps.inputQuietMs ?? INPUT_QUIET_MS,

@@ -9,6 +9,9 @@ afterAll(closeBrowser);
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 const first = feedAlert(701, 'A2 Ambulance Spui Den Haag', { tijdstip: { unix: nowSeconds() - 60 } });
 const statusLine = (page: Page) => page.getByRole('button', { name: /^Feedstatus:/ });
+/** The header's word beside the last-update time: "LIVE" only while the feed is fine. */
+const badge = (page: Page) =>
+  page.locator('header p').locator('xpath=preceding-sibling::span[1]').innerText();
 /** What the line shows, without its spoken prefix. */
 const statusText = (page: Page) => statusLine(page).locator('span').last().innerText();
 
@@ -92,6 +95,7 @@ describe('push feed and feed health', () => {
       const { page, feed } = app;
       await page.getByText(first.melding).waitFor();
       await expect.poll(() => statusText(page)).toMatch(/^(zojuist|\d+ s geleden) · elke 15 s$/);
+      expect(await badge(page)).toBe('LIVE');
 
       feed.fail();
       await page.clock.runFor(31_000);
@@ -99,6 +103,7 @@ describe('push feed and feed health', () => {
       expect(await statusLine(page).getAttribute('class')).toContain('text-amber-400');
       await page.clock.runFor(45_000);
       await expect.poll(() => statusText(page)).toMatch(/^1 min geleden · mogelijk storing/);
+      await expect.poll(() => badge(page)).toBe('STORING');
       expect(await statusLine(page).getAttribute('class')).toContain('text-red-400');
 
       await expectNoSeriousAxeViolations(page);
@@ -127,17 +132,23 @@ describe('push feed and feed health', () => {
     }
   });
 
-  it('a feed that is down from the very start turns the line amber, then red', async () => {
+  it('a feed that is down from the very start turns the line amber, then red, and the header never says LIVE', async () => {
     const app = await openApp({ failFeed: 500, permissions: ['notifications'], fakeClock: true });
     try {
       const { page } = app;
       await expect.poll(() => statusText(page)).toBe('nog niet opgehaald · elke 15 s');
+      expect(await badge(page)).toBe('VERBINDEN');
       await page.clock.runFor(31_000);
       await expect.poll(() => statusText(page)).toBe('nog niet opgehaald · vertraagd · elke 15 s');
       expect(await statusLine(page).getAttribute('class')).toContain('text-amber-400');
+      await expect.poll(() => badge(page)).toBe('VERTRAAGD');
       await page.clock.runFor(45_000);
       await expect.poll(() => statusText(page)).toBe('nog niet opgehaald · mogelijk storing · elke 15 s');
       expect(await statusLine(page).getAttribute('class')).toContain('text-red-400');
+      await expect.poll(() => badge(page)).toBe('STORING');
+      // The logo's dot is red too, and rings no more.
+      expect(await page.locator('header .live-ping').count()).toBe(0);
+      expect(await page.locator('header span.border-night').getAttribute('class')).toContain('bg-red-500');
       await expectNoSeriousAxeViolations(page);
       expect(app.pageErrors).toEqual([]);
     } finally {

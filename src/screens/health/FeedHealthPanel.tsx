@@ -3,8 +3,17 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { FeedHealth, FeedHealthView, FreshnessLevel } from '../../core/feedHealth';
 import { formatClock } from '../../core/refreshCycle';
 import { isPageVisible, onPageVisibilityChange } from '../../platform/lifecycle';
+import { freshnessDot } from '../../ui/freshnessDot';
 import { Sheet } from '../../ui/Sheet';
-import { ageText, formatSpan, healthLine, levelText, msUntilLineChanges, outcomeText } from './healthText';
+import {
+  ageText,
+  formatSpan,
+  healthLine,
+  levelText,
+  msUntilLevelChanges,
+  msUntilLineChanges,
+  outcomeText,
+} from './healthText';
 
 /**
  * The health figures as of now, drawn again at each change and, while in view, when the line would
@@ -30,17 +39,31 @@ export function useFeedHealthView(health: FeedHealth, pollIntervalMs: number): F
   return health.view(Math.max(now, Date.now()), pollIntervalMs);
 }
 
+/**
+ * The freshness level alone, for the header's badge and dot: drawn again only when the level turns,
+ * with one timer to the moment it would.
+ */
+export function useFeedLevel(health: FeedHealth, pollIntervalMs: number): FreshnessLevel {
+  const level = useSyncExternalStore(
+    (listener) => health.subscribe(listener),
+    () => health.view(Date.now(), pollIntervalMs).level,
+  );
+  const [turns, setTurns] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each turn of the level moves the next one
+  useEffect(() => {
+    const wait = msUntilLevelChanges(health.view(Date.now(), pollIntervalMs));
+    if (wait === null) return;
+    const timer = window.setTimeout(() => setTurns((n) => n + 1), wait);
+    return () => window.clearTimeout(timer);
+  }, [health, pollIntervalMs, level, turns]);
+  return level;
+}
+
 const levelColour: Record<FreshnessLevel, string> = {
   ok: 'text-slate-300',
   none: 'text-slate-300',
   amber: 'text-amber-400',
   red: 'text-red-400',
-};
-const dotColour: Record<FreshnessLevel, string> = {
-  ok: 'bg-green-500',
-  none: 'bg-slate-500',
-  amber: 'bg-amber-400',
-  red: 'bg-red-500',
 };
 
 /** The line under the last-update time; a tap opens the panel. */
@@ -53,7 +76,7 @@ export function FeedHealthLine({ view, onOpen }: { view: FeedHealthView; onOpen:
       title="Feedstatus bekijken"
       className={`-mx-1 flex min-h-6 max-w-full items-center gap-1.5 rounded px-1 text-left text-[0.6875rem] tabular-nums hover:bg-white/5 focus-visible:outline-2 focus-visible:outline-amber-400 ${levelColour[view.level]}`}
     >
-      <span className={`size-2 shrink-0 rounded-full ${dotColour[view.level]}`} aria-hidden="true" />
+      <span className={`size-2 shrink-0 rounded-full ${freshnessDot[view.level]}`} aria-hidden="true" />
       <span className="sr-only">Feedstatus: </span>
       <span>{healthLine(view)}</span>
     </button>

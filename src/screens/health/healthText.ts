@@ -36,7 +36,14 @@ export function msUntilLineChanges(view: FeedHealthView): number | null {
     const step = age < 60_000 ? AGE_STEP_MS : age < 3_600_000 ? 60_000 : 3_600_000;
     wait = age < JUST_NOW_MS ? JUST_NOW_MS - age : (Math.floor(age / step) + 1) * step - age;
   }
-  // A level turns once the age is past its limit.
+  const level = msUntilLevelChanges(view);
+  return wait === null ? level : level === null ? wait : Math.min(wait, level);
+}
+
+/** How long the freshness level holds at least: a level turns once the age is past its limit. */
+export function msUntilLevelChanges(view: FeedHealthView): number | null {
+  const age = view.staleMs;
+  let wait: number | null = null;
   for (const limit of freshnessLimitsMs(view.pollIntervalMs)) {
     if (limit >= age) wait = Math.min(wait ?? Number.POSITIVE_INFINITY, limit - age + 1);
   }

@@ -1,5 +1,7 @@
 import { RefreshCw, Volume2, VolumeOff } from 'lucide-react';
 import { memo, type ReactNode, useMemo, useState } from 'react';
+import type { FreshnessLevel } from '../../core/feedHealth';
+import { freshnessDot } from '../../ui/freshnessDot';
 
 export interface AppHeaderProps {
   lastUpdated: string;
@@ -16,6 +18,8 @@ export interface AppHeaderProps {
    * kept as it was when nothing changed): the live dot rings then, not at every poll.
    */
   news?: unknown;
+  /** The feed's freshness: the badge says "LIVE" and the dot is green only while it is fine. */
+  level?: FreshnessLevel;
 }
 
 const roundButton =
@@ -29,11 +33,12 @@ const title = (
   </h1>
 );
 
-const liveBadge = (
-  <span className="shrink-0 rounded bg-red-600 px-1 py-0.5 text-[0.625rem] leading-none font-bold tracking-wider text-white">
-    LIVE
-  </span>
-);
+const badges: Record<FreshnessLevel, { text: string; className: string }> = {
+  ok: { text: 'LIVE', className: 'bg-red-600 text-white' },
+  none: { text: 'VERBINDEN', className: 'bg-slate-700 text-slate-100' },
+  amber: { text: 'VERTRAAGD', className: 'bg-amber-400 text-slate-950' },
+  red: { text: 'STORING', className: 'bg-slate-900 text-red-300 ring-1 ring-red-400' },
+};
 
 export const AppHeader = memo(function AppHeader({
   lastUpdated,
@@ -44,6 +49,7 @@ export const AppHeader = memo(function AppHeader({
   totalAlerts,
   status,
   news,
+  level = 'ok',
 }: AppHeaderProps) {
   const [logoFailed, setLogoFailed] = useState(false);
   const [rings, setRings] = useState({ of: news, round: 0 });
@@ -67,16 +73,20 @@ export const AppHeader = memo(function AppHeader({
           />
         )}
         <span className="absolute -right-0.5 -bottom-0.5 flex size-3" aria-hidden="true">
-          {/* A new key restarts the rings. */}
+          {/* A new key restarts the rings; they ring only while the feed is fine. */}
+          {level === 'ok' && (
+            <span
+              key={rings.round}
+              className="live-ping absolute inline-flex size-full rounded-full bg-green-400 opacity-75"
+            />
+          )}
           <span
-            key={rings.round}
-            className="live-ping absolute inline-flex size-full rounded-full bg-green-400 opacity-75"
+            className={`relative inline-flex size-3 rounded-full border-2 border-night ${freshnessDot[level]}`}
           />
-          <span className="relative inline-flex size-3 rounded-full border-2 border-night bg-green-500" />
         </span>
       </div>
     ),
-    [logoFailed, rings.round],
+    [logoFailed, rings.round, level],
   );
   const buttons = useMemo(
     () => (
@@ -115,7 +125,11 @@ export const AppHeader = memo(function AppHeader({
         <div className="flex-1">
           {title}
           <div className="mt-0.5 flex flex-wrap items-center gap-1">
-            {liveBadge}
+            <span
+              className={`shrink-0 rounded px-1 py-0.5 text-[0.625rem] leading-none font-bold tracking-wider ${badges[level].className}`}
+            >
+              {badges[level].text}
+            </span>
             <p className="text-[0.6875rem] text-slate-300 tabular-nums">
               {lastUpdated || 'Verbinden...'} <span aria-hidden="true">•</span> {totalAlerts} meldingen
             </p>
