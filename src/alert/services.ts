@@ -1,5 +1,7 @@
 import type { Alert, AlertService } from './alert';
-import { textOf } from './values';
+// With its extension: the build's config reaches this file through the demo server, and Vite's
+// native config loader wants one.
+import { textOf } from './values.ts';
 
 export type ServiceId = 'ambulance' | 'brandweer' | 'politie' | 'lifeliner' | 'knrm' | 'overig';
 
