@@ -37,32 +37,23 @@ try {
   writeFileSync(jpegFile, jpeg);
   console.log(`Wrote ${jpegFile} (${jpeg.length} bytes)`);
   mkdirSync(iconDir, { recursive: true });
-  for (const size of [192, 512]) {
+  // One PNG icon: the drawing at `drawn` px, centred on a dark square of `size` px.
+  const icon = async (name: string, size: number, drawn: number) => {
     await page.setViewportSize({ width: size, height: size });
     await page.setContent(
-      `<!doctype html><html><body style="margin:0;background:#060a13">${svg.replace(
+      `<!doctype html><html><body style="margin:0;background:#060a13;display:grid;place-items:center;height:${size}px">${svg.replace(
         /width="512" height="512"/,
-        `width="${size}" height="${size}"`,
+        `width="${drawn}" height="${drawn}"`,
       )}</body></html>`,
       { waitUntil: 'load' },
     );
     const png = await page.screenshot({ type: 'png', clip: { x: 0, y: 0, width: size, height: size } });
-    const file = path.join(iconDir, `icon-${size}.png`);
+    const file = path.join(iconDir, name);
     writeFileSync(file, png);
     console.log(`Wrote ${file} (${png.length} bytes)`);
-  }
-  await page.setViewportSize({ width: 512, height: 512 });
-  await page.setContent(
-    `<!doctype html><html><body style="margin:0;background:#060a13;display:grid;place-items:center;height:512px">${svg.replace(
-      /width="512" height="512"/,
-      `width="${MASKABLE_SIZE}" height="${MASKABLE_SIZE}"`,
-    )}</body></html>`,
-    { waitUntil: 'load' },
-  );
-  const maskable = await page.screenshot({ type: 'png', clip: { x: 0, y: 0, width: 512, height: 512 } });
-  const maskableFile = path.join(iconDir, 'icon-maskable-512.png');
-  writeFileSync(maskableFile, maskable);
-  console.log(`Wrote ${maskableFile} (${maskable.length} bytes)`);
+  };
+  for (const size of [192, 512]) await icon(`icon-${size}.png`, size, size);
+  await icon('icon-maskable-512.png', 512, MASKABLE_SIZE);
 } finally {
   await context.close();
   rmSync(profile, { recursive: true, force: true });
