@@ -588,7 +588,7 @@ function AlternativeFields(props: {
         onClick={() => onChange({ kind: 'addText' })}
         className="mt-2 text-xs font-semibold text-blue-300 hover:text-blue-200"
       >
-        {words.add}
+        <WholeWords text={words.add} />
       </button>
     </div>
   );

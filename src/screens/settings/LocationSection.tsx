@@ -2,6 +2,7 @@ import { Crosshair, Satellite, Save } from 'lucide-react';
 import { useId } from 'react';
 import { effectiveRadiusKm } from '../../core/distanceFilter';
 import type { AppSettings } from '../../core/settings';
+import { WholeWords } from '../../ui/WholeWords';
 import { ActionButton, Choice, Label, SwitchSection, TitledChoice } from './controls';
 import { radiusSummary } from './settingsText';
 import type { SettingsSheetModel } from './useSettingsSheet';
@@ -39,7 +40,7 @@ export function LocationSection({ settings, model }: { settings: AppSettings; mo
               Vast Adres (thuis)
             </Choice>
             <Choice selected={live} tone="green" onClick={() => update(() => ({ locationMode: 'live_gps' }))}>
-              Live GPS-locatie
+              <WholeWords text="Live GPS-locatie" />
             </Choice>
           </div>
 

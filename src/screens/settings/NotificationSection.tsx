@@ -1,6 +1,7 @@
 import { BellRing, Send, ShieldCheck } from 'lucide-react';
 import type { SelfTestStatus } from '../../core/alarmSelfTest';
 import type { AppSettings } from '../../core/settings';
+import { WholeWords } from '../../ui/WholeWords';
 import { ActionButton, Choice, Label, Section, SwitchRow } from './controls';
 import type { SettingsSheetModel } from './useSettingsSheet';
 
@@ -108,14 +109,14 @@ export function NotificationSection({
               icon={<BellRing aria-hidden="true" className="size-4" />}
               className="border-red-500/40 text-red-100"
             >
-              Test Nood-Alarm (Stil/DND)
+              <WholeWords text="Test Nood-Alarm (Stil/DND)" />
             </ActionButton>
           </div>
         </>
       ) : (
         <>
           <p className="text-sm text-slate-300">
-            Meldingen zijn momenteel niet toegestaan op je Android-toestel.
+            <WholeWords text="Meldingen zijn momenteel niet toegestaan op je Android-toestel." />
           </p>
           <ActionButton onClick={() => void model.requestPermission()} className="w-full">
             Meldingen Toestemming Verlenen
