@@ -3,6 +3,7 @@ import type { Alert } from '../src/alert/alert.ts';
 import { toAlert } from '../src/alert/alertRecord.ts';
 import { type OneShotTimers, realTimers } from '../src/platform/timers.ts';
 import type { FeedHealth, FeedSource } from './feedSource.ts';
+import { readHttpUrl } from './security.ts';
 
 export const DEFAULT_UPSTREAM_INTERVAL_MS = 5_000;
 export const UPSTREAM_TIMEOUT_MS = 10_000;
@@ -27,16 +28,9 @@ export interface RelayOptions {
  * the query). Gives the reason when it cannot be used.
  */
 export function readUpstreamUrl(text: string | undefined): { url?: string; problem?: string } {
-  const value = text?.trim() ?? '';
-  if (value === '') return {};
-  let parsed: URL;
-  try {
-    parsed = new URL(value);
-  } catch {
-    return { problem: 'UPSTREAM_FEED_URL is geen geldig adres.' };
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
-    return { problem: 'UPSTREAM_FEED_URL moet met http:// of https:// beginnen.' };
+  // The value itself is never repeated: its query may hold a key.
+  const { parsed, problem } = readHttpUrl(text, 'UPSTREAM_FEED_URL');
+  if (!parsed) return { problem };
   if (parsed.username || parsed.password) return { problem: 'UPSTREAM_FEED_URL mag geen inlog bevatten.' };
   parsed.hash = '';
   return { url: parsed.toString() };

@@ -56,22 +56,33 @@ export function appPageCsp(env: SettingsEnv): string {
 }
 
 /**
- * PUBLIC_URL as the base of alert links: an http(s) address without query or fragment, with no
- * trailing slash. Undefined (with the reason) for anything else.
+ * An http(s) address from a setting, or the reason it is none; `label` starts each reason (the
+ * setting's name, with its value where the value may be shown). Blank gives neither.
  */
-export function readPublicUrl(text: string | undefined): { url?: string; problem?: string } {
+export function readHttpUrl(text: string | undefined, label: string): { parsed?: URL; problem?: string } {
   const value = text?.trim() ?? '';
   if (value === '') return {};
   let parsed: URL;
   try {
     parsed = new URL(value);
   } catch {
-    return { problem: `PUBLIC_URL "${value}" is geen geldig adres.` };
+    return { problem: `${label} is geen geldig adres.` };
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
-    return { problem: `PUBLIC_URL "${value}" moet met http:// of https:// beginnen.` };
+    return { problem: `${label} moet met http:// of https:// beginnen.` };
+  return { parsed };
+}
+
+/**
+ * PUBLIC_URL as the base of alert links: an http(s) address without query or fragment, with no
+ * trailing slash. Undefined (with the reason) for anything else.
+ */
+export function readPublicUrl(text: string | undefined): { url?: string; problem?: string } {
+  const label = `PUBLIC_URL "${text?.trim() ?? ''}"`;
+  const { parsed, problem } = readHttpUrl(text, label);
+  if (!parsed) return { problem };
   if (parsed.username || parsed.password || parsed.search || parsed.hash)
-    return { problem: `PUBLIC_URL "${value}" mag geen inlog, ? of # bevatten.` };
+    return { problem: `${label} mag geen inlog, ? of # bevatten.` };
   return { url: `${parsed.origin}${parsed.pathname.replace(/\/+$/, '')}` };
 }
 
