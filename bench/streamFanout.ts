@@ -192,7 +192,16 @@ console.log(
   '| open streams | fan-out p50 / p99 | reference | feed p50 / p99 | reference | memory per stream | reference | one core | reference |',
 );
 console.log('|---|---|---|---|---|---|---|---|---|');
+// Each stream is a file descriptor in the server; the readers spread theirs over four processes.
+const limit = /Max open files\s+(\S+)/.exec(readFileSync('/proc/self/limits', 'utf8'))?.[1] ?? '1024';
+const openFiles = limit === 'unlimited' ? Number.POSITIVE_INFINITY : Number(limit);
 for (const count of sizes) {
+  if (count + 200 > openFiles) {
+    console.log(
+      `| ${count.toLocaleString('en')} | skipped: ulimit -n is ${openFiles}; raise it to run this size |`,
+    );
+    continue;
+  }
   const demo = await measure('demo', count);
   const reference = await measure('reference', count);
   const lost =
