@@ -5,11 +5,13 @@ export interface GazetteerEntry {
   readonly key: string;
   readonly lat: number;
   readonly lng: number;
-  /** Lower-case texts looked for at the start of a word of the lower-cased input. */
+  /** Lower-case texts looked for at the start of a word of the lower-cased input (some only as a whole word). */
   readonly aliases: readonly string[];
 }
 
-type Row = [key: string, lat: number, lng: number, aliases: string[]];
+// `placeCodes` are network place codes that count only as words of their own ("schild" also begins
+// "Schilderswijk"); the entry lists them after its other aliases.
+type Row = [key: string, lat: number, lng: number, aliases: string[], placeCodes?: string[]];
 
 // Order matters: the first entry that matches wins.
 const rows: Row[] = [
@@ -44,38 +46,40 @@ const rows: Row[] = [
   ['leidschendam', 52.0864, 4.3942, ['leidschendam', 'leiddm']],
   ['naaldwijk', 51.9942, 4.2086, ['naaldwijk', 'naaldw']],
   ["'s-gravenzande", 51.9989, 4.1644, ["'s-gravenzande", 'gravenzande', 'sgravz']],
-  ['monster', 52.0264, 4.175, ['monster', 'monstr']],
+  ['monster', 52.0264, 4.175, ['monster'], ['monstr']],
   ['de lier', 51.9733, 4.2508, ['de lier', 'delier']],
   ['wateringen', 52.0222, 4.2764, ['wateringen', 'wateri']],
   ['poeldijk', 52.0208, 4.2181, ['poeldijk', 'poeldk']],
-  ['honselersdijk', 52.0089, 4.225, ['honselersdijk', 'honsel', 'honsdk']],
+  ['honselersdijk', 52.0089, 4.225, ['honselersdijk', 'honsel'], ['honsdk']],
   ['maasdijk', 51.96, 4.2117, ['maasdijk', 'maasdk']],
-  ['ter heijde', 52.0317, 4.1611, ['ter heijde', 'terheijde', 'trheie']],
+  ['ter heijde', 52.0317, 4.1611, ['ter heijde', 'terheijde'], ['trheie']],
   ['kwintsheul', 52.015, 4.25, ['kwintsheul', 'kwinth']],
   ['pijnacker', 52.0189, 4.4333, ['pijnacker', 'pijnak']],
   ['nootdorp', 52.0436, 4.3958, ['nootdorp', 'nootdp']],
-  ['wassenaar', 52.1458, 4.4, ['wassenaar', 'wassen', 'wassnr']],
-  ['schipluiden', 51.9778, 4.3181, ['schipluiden', 'schipl', 'schild']],
-  ['maasland', 51.9333, 4.2694, ['maasland', 'maasld']],
-  ['den hoorn', 52.0028, 4.3319, ['den hoorn', 'denhoorn', 'denhzh']],
+  ['wassenaar', 52.1458, 4.4, ['wassenaar', 'wassen'], ['wassnr']],
+  ['schipluiden', 51.9778, 4.3181, ['schipluiden', 'schipl'], ['schild']],
+  ['maasland', 51.9333, 4.2694, ['maasland'], ['maasld']],
+  ['den hoorn', 52.0028, 4.3319, ['den hoorn', 'denhoorn'], ['denhzh']],
   ['leiden', 52.1601, 4.497, ['leiden', 'leiddn']],
   ['leiderdorp', 52.16, 4.53, ['leiderdorp', 'leiddp']],
   ['voorschoten', 52.1264, 4.4444, ['voorschoten', 'voorsc']],
-  ['oegstgeest', 52.1817, 4.4694, ['oegstgeest', 'oegstg']],
-  ['katwijk', 52.2, 4.4167, ['katwijk', 'katwzh']],
+  ['oegstgeest', 52.1817, 4.4694, ['oegstgeest'], ['oegstg']],
+  ['katwijk', 52.2, 4.4167, ['katwijk'], ['katwzh']],
   ['roelofarendsveen', 52.2042, 4.6306, ['roelofarendsveen', 'roelvn']],
-  ['alphen aan den rijn', 52.1333, 4.6667, ['alphen aan den rijn', 'alphen', 'alphrn']],
+  ['alphen aan den rijn', 52.1333, 4.6667, ['alphen aan den rijn', 'alphen'], ['alphrn']],
   ['gouda', 52.0167, 4.7083, ['gouda']],
-  ['rotterdam', 51.9244, 4.4777, ['rotterdam', 'rdam', 'rottdm']],
-  ['schiedam', 51.9189, 4.3986, ['schiedam', 'schidm']],
+  ['rotterdam', 51.9244, 4.4777, ['rotterdam', 'rdam'], ['rottdm']],
+  ['schiedam', 51.9189, 4.3986, ['schiedam'], ['schidm']],
   ['vlaardingen', 51.9125, 4.3417, ['vlaardingen', 'vlaard']],
-  ['maassluis', 51.9194, 4.2569, ['maassluis', 'maassl']],
+  ['maassluis', 51.9194, 4.2569, ['maassluis'], ['maassl']],
   ['berkel en rodenrijs', 51.9936, 4.4694, ['berkel en rodenrijs', 'berkrr']],
 ];
 
 /** The region's places with their aliases, in lookup order. */
 export const Gazetteer: readonly GazetteerEntry[] = Object.freeze(
-  rows.map(([key, lat, lng, aliases]) => Object.freeze({ key, lat, lng, aliases: Object.freeze(aliases) })),
+  rows.map(([key, lat, lng, aliases, placeCodes = []]) =>
+    Object.freeze({ key, lat, lng, aliases: Object.freeze([...aliases, ...placeCodes]) }),
+  ),
 );
 
 const points = new Map<GazetteerEntry, Readonly<Coordinates>>(
@@ -88,23 +92,7 @@ export function pointOf(entry: GazetteerEntry): Coordinates {
   return points.get(entry) ?? { lat: entry.lat, lng: entry.lng };
 }
 
-// The network's six-letter place codes of table towns. They count only as words of their own:
-// "schild" also begins "Schilderswijk".
-const PLACE_CODES: ReadonlySet<string> = new Set([
-  'monstr',
-  'honsdk',
-  'trheie',
-  'wassnr',
-  'schild',
-  'maasld',
-  'denhzh',
-  'katwzh',
-  'alphrn',
-  'oegstg',
-  'rottdm',
-  'schidm',
-  'maassl',
-]);
+const PLACE_CODES: ReadonlySet<string> = new Set(rows.flatMap(([, , , , placeCodes = []]) => placeCodes));
 
 // The main city and its districts come first in the table, up to the city itself.
 const mainCityCount = Gazetteer.findIndex((e) => e.key === 'den haag') + 1;
@@ -204,7 +192,7 @@ export function townOfPlaceCode(code: string | null | undefined): string | null 
   if (typeof code !== 'string') return null;
   const lower = code.trim().toLowerCase();
   if (!/^[a-z]{2,8}$/.test(lower)) return null;
-  const entry = byKey.get(lower) ?? placeInText(lower)?.entry;
+  const entry = findPlaceEntry(lower);
   if (!entry) return null;
   return townName(isMainCity(entry) ? 'den haag' : entry.key);
 }
