@@ -126,26 +126,22 @@ interface ColumnLayout {
   describe(fields: string[]): string;
 }
 
-const FIVE_COLUMNS: ColumnLayout = {
-  columns: 'capcode, discipline, regio, plaats, eenheid',
-  width: 5,
-  code: (fields) => fields[0] ?? '',
-  describe(fields) {
-    const [, service = '', region = '', place = '', unit = ''] = fields.map(clean);
-    return describeUnit({ service, place: place || region, unit, callSign: '' });
-  },
-};
+/** A layout read by position: capcode, service, region, place, unit and, in the sixth column, a call sign. */
+function positionalLayout(columns: string): ColumnLayout {
+  return {
+    columns,
+    width: columns.split(', ').length,
+    code: (fields) => fields[0] ?? '',
+    describe(fields) {
+      const [, service = '', region = '', place = '', unit = '', callSign = ''] = fields.map(clean);
+      return describeUnit({ service, place: place || region, unit, callSign });
+    },
+  };
+}
 
+const FIVE_COLUMNS = positionalLayout('capcode, discipline, regio, plaats, eenheid');
 // The common export: six quoted columns, no header.
-const SIX_COLUMNS: ColumnLayout = {
-  columns: 'capcode, dienst, regio, plaats, eenheid, roepnummer',
-  width: 6,
-  code: (fields) => fields[0] ?? '',
-  describe(fields) {
-    const [, service = '', region = '', place = '', unit = '', callSign = ''] = fields.map(clean);
-    return describeUnit({ service, place: place || region, unit, callSign });
-  },
-};
+const SIX_COLUMNS = positionalLayout('capcode, dienst, regio, plaats, eenheid, roepnummer');
 
 // Column names of lists with a header, English and Dutch; the first named column that has a value
 // counts. Columns not named here (status, confidence, sources, addresses, ...) are never read.
