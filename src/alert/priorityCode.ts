@@ -3,7 +3,7 @@ import { textOf } from './values';
 
 // The network opens a message with its priority: "A1 AMBU 17139 ...", "P 1 BDH-01 ...", "Prio 2 ...".
 // Only blanks may stand inside the code, and it must end the word ("A1234" is nothing).
-const LEADING_CODE = /^[\s([]*(a *[0-2]|b *[12]|(?:prioriteit|prio|p) *0?[1-5])(?![A-Za-z0-9_])/i;
+const LEADING_CODE = /^[\s([]*(a *[0-2]|b *[12]|(?:prioriteit|prio|p) *0?[1-5])\b/i;
 // What follows a road: a side word and a post ("A1 Re 11,6"), or a post with decimals ("A1 11,6").
 const ROAD_TAIL = /\s+(?:(?:li|re|l|r)\s+(?:hmp?\s+)?\d{1,3}(?![\d])|(?:hmp?\s+)?\d{1,3}[.,]\d)/iy;
 const ROAD_LIKE = /^a *[12]$/i;

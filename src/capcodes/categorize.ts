@@ -8,9 +8,8 @@ interface Category {
   abbreviations: RegExp;
 }
 
-// Word characters as in every whole-word test of the app: A-Z, a-z, 0-9 and "_".
-const wholeWords = (...words: string[]) =>
-  new RegExp(`(?<![A-Za-z0-9_])(?:${words.join('|')})(?![A-Za-z0-9_])`);
+// \b as in every whole-word test of the app: word characters are A-Z, a-z, 0-9 and "_".
+const wholeWords = (...words: string[]) => new RegExp(`\\b(?:${words.join('|')})\\b`);
 
 // First hit wins. A fire-brigade word beats any symbol; a helicopter word beats the ambulance
 // symbol and word, since the lists page a trauma helicopter as an ambulance unit.

@@ -19,12 +19,12 @@ interface Post {
 }
 
 // A road as a whole word: "A" or "N" and one to three digits.
-const ROAD = /(?<![A-Za-z0-9_])([AN]\d{1,3})(?![A-Za-z0-9_])/gi;
+const ROAD = /\b([AN]\d{1,3})\b/gi;
 const NON_DIGITS = /\D*/y;
 const NUMBER = /(\d+)(?:[.,](\d+))?/y;
-const SUFFIX = /\s*([a-z])(?![A-Za-z0-9_])/iy;
+const SUFFIX = /\s*([a-z])\b/iy;
 const WORD_CHAR = /[A-Za-z0-9_]/;
-const ROAD_LETTER = /(?:^|[^A-Za-z0-9_])[AN]$/i;
+const ROAD_LETTER = /\b[AN]$/i;
 // Run between two digits, so the padding digits give the run's ends their real neighbours.
 const SIDE_WORD = /\b(li|re|l|r)\b/i;
 // Words that may stand between a road and a post without decimals ("N211 R 10", "A4 Li hm 12").
