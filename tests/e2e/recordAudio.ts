@@ -1,12 +1,14 @@
+/** One oscillator the page started, with what it was asked to do. */
+type Tone = {
+  type: string;
+  freqs: [string, number, number][];
+  start?: number;
+  stop?: number;
+  cut: boolean;
+};
+
 /** Stands in for Web Audio and vibration, and records what the app asks of them. */
 export function recordAudio() {
-  type Tone = {
-    type: string;
-    freqs: [string, number, number][];
-    start?: number;
-    stop?: number;
-    cut: boolean;
-  };
   const w = window as unknown as {
     __tones: Tone[];
     __vibrations: unknown[];
@@ -74,6 +76,6 @@ export function recordAudio() {
 }
 
 export type Recorded = {
-  tones: { type: string; freqs: [string, number, number][]; start?: number; stop?: number; cut: boolean }[];
+  tones: Tone[];
   vibrations: unknown[];
 };
