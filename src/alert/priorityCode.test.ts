@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toAlert } from './alertRecord';
 import { alertPriority, leadingPriorityCode } from './priorityCode';
+import { textOf } from './values';
 
 describe('leadingPriorityCode', () => {
   it.each<[string, string]>([
@@ -45,14 +46,10 @@ describe('the priority of an alert', () => {
   ])('feed %j with %j gives %j', (prioriteit, melding, expected) => {
     expect(alertPriority({ id: 1, melding, prioriteit: prioriteit as string })).toBe(expected);
     const checked = toAlert({ id: 1, melding, prioriteit });
-    expect(textOrEmpty(checked?.prioriteit).trim()).toBe(expected);
+    expect(textOf(checked?.prioriteit).trim()).toBe(expected);
   });
 
   it('leaves a missing priority missing when the message opens with none', () => {
     expect(toAlert({ id: 1, melding: 'Brand' })).toEqual({ id: 1, melding: 'Brand' });
   });
 });
-
-function textOrEmpty(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}

@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { isRecord } from '../alert/values';
 import { persistentStore, type TextStore } from '../platform/storage';
 import { type OneShotTimers, realTimers } from '../platform/timers';
 import { type Coordinates, coordinatesSchema } from './coordinates';
@@ -12,9 +13,7 @@ export const GEO_CACHE_SAVE_DELAY_MS = 1000;
  * rest kept; any key is a plain entry, also one that names an object member.
  */
 export const storedGeoCacheSchema = v.pipe(
-  v.custom<Record<string, unknown>>(
-    (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
-  ),
+  v.custom<Record<string, unknown>>(isRecord),
   v.transform((stored) =>
     Object.entries(stored).flatMap(([key, value]): [string, Coordinates][] => {
       const point = v.safeParse(coordinatesSchema, value);
