@@ -48,6 +48,7 @@ export function createSpeechQueue(deps: { speech: SpeechService; timers?: OneSho
   const waiting: Queued[] = [];
   let current: Queued | null = null;
   let currentEnded: Promise<void> = Promise.resolve();
+  let endCurrent = () => {};
 
   function read(item: Queued): Promise<SpeechOutcome> {
     let timer: unknown;
@@ -73,19 +74,14 @@ export function createSpeechQueue(deps: { speech: SpeechService; timers?: OneSho
     const item = waiting.shift();
     if (!item) return;
     current = item;
-    let ended = () => {};
     currentEnded = new Promise((resolve) => {
-      ended = resolve;
+      endCurrent = resolve;
     });
-    const wrapped = item.done;
-    item.done = (outcome) => {
-      ended();
-      wrapped(outcome);
-    };
     void read(item).then((outcome) => {
       // Stopped meanwhile: stopAll has already answered it.
       if (current !== item) return;
       current = null;
+      endCurrent();
       item.done(outcome);
       next();
     });
@@ -109,6 +105,7 @@ export function createSpeechQueue(deps: { speech: SpeechService; timers?: OneSho
       current = null;
       if (reading) {
         deps.speech.stop();
+        endCurrent();
         reading.done('stopped');
       }
       for (const item of dropped) item.done('stopped');
