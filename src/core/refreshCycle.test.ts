@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Alert } from '../alert/alert';
 import { makeAlert } from '../test/fixtures';
 import { FeedHealth } from './feedHealth';
+import type { StreamEvents } from './feedStream';
 import {
+  FEED_ERROR_STREAM_TEXT,
   FEED_ERROR_TEXT,
   type FeedState,
   INPUT_QUIET_MS,
@@ -283,6 +285,30 @@ describe('a successful fetch', () => {
     expect(cycle.feedState.alerts.map((x) => x.id)).toEqual([1]);
     void cycle.refresh();
     expect(cycle.feedState.error).toBeNull();
+  });
+
+  it('says that new alerts still come while the stream is live and polls fail, and follows the stream', async () => {
+    const { deps, inputs } = setup({ answers: [new Error('500')] });
+    let events: StreamEvents | undefined;
+    const cycle = new RefreshCycle(
+      {
+        ...deps,
+        openStream: (given) => {
+          events = given;
+          return { close: () => {} };
+        },
+      },
+      inputs,
+    );
+    cycle.start(true);
+    events?.open(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cycle.feedState.error).toBe(FEED_ERROR_STREAM_TEXT);
+    events?.down();
+    expect(cycle.feedState.error).toBe(FEED_ERROR_TEXT);
+    events?.open(false);
+    expect(cycle.feedState.error).toBe(FEED_ERROR_STREAM_TEXT);
+    cycle.dispose();
   });
 
   it('shows the kept list on a failing start until the feed answers, without sounding for it', async () => {

@@ -12,6 +12,8 @@ import type { AppSettings } from './settings';
 import { madeSince } from './startTime';
 
 export const FEED_ERROR_TEXT = 'Kon actuele meldingen niet ophalen. Controleer je internetverbinding.';
+/** The same failure while the event stream still brings new alerts. */
+export const FEED_ERROR_STREAM_TEXT = 'Kon de lijst niet verversen; nieuwe meldingen komen nog live binnen.';
 export const FETCH_COUNT = config.fetchCount;
 /**
  * A burst of input changes (each step of a slider drag is a whole settings write) restarts polling
@@ -171,6 +173,7 @@ export class RefreshCycle {
   private visible = true;
   private timer: unknown = null;
   private inputs: RefreshInputs;
+  private streamLive = false;
   private state: FeedState = { alerts: [], loading: true, refreshing: false, error: null, lastUpdated: '' };
   private disposed = false;
   private lastGoodFetch: number | null = null;
@@ -306,7 +309,7 @@ export class RefreshCycle {
       if (this.firstLoad) this.failedBeforeFirst = true;
       (this.deps.logError ?? ((m, e) => console.error(m, e)))('Fout bij ophalen meldingen:', err);
       // A late failure says nothing about the newer list already shown.
-      if (number > this.applied) this.update({ error: FEED_ERROR_TEXT, ...this.offlineList() });
+      if (number > this.applied) this.update({ error: this.errorText(), ...this.offlineList() });
     }
     this.update({ loading: false, refreshing: false });
   }
@@ -391,24 +394,34 @@ export class RefreshCycle {
     }
   }
 
+  private errorText(): string {
+    return this.streamLive ? FEED_ERROR_STREAM_TEXT : FEED_ERROR_TEXT;
+  }
+
+  /** The stream came up or went down: a shown error says what still works. */
+  private setStreamLive(live: boolean): void {
+    this.streamLive = live;
+    this.deps.health?.setLive(live);
+    if (this.state.error !== null && !this.disposed) this.update({ error: this.errorText() });
+  }
+
   private openStream(): void {
     if (this.stream || this.disposed || !this.deps.openStream) return;
-    const health = this.deps.health;
     this.stream = this.deps.openStream({
       alert: (alert) => this.receiveStreamed(alert),
       open: (again) => {
-        health?.setLive(true);
+        this.setStreamLive(true);
         // Alerts sent while the connection was down come with the next fetch; fetch it now.
         if (again) void this.refresh();
       },
-      down: () => health?.setLive(false),
+      down: () => this.setStreamLive(false),
     });
   }
 
   private closeStream(): void {
     this.stream?.close();
     this.stream = null;
-    this.deps.health?.setLive(false);
+    this.setStreamLive(false);
   }
 
   private restartPolling(): void {

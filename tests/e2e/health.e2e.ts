@@ -179,6 +179,8 @@ describe('push feed and feed health', () => {
         .poll(() => statusText(page))
         .toMatch(/^stroom live · ophalen mislukt, laatste 1 min geleden/);
       expect(await statusText(page)).not.toContain('mogelijk storing');
+      // The banner over the fresh card says what still works.
+      await page.getByText('Kon de lijst niet verversen; nieuwe meldingen komen nog live binnen.').waitFor();
       expect(await statusLine(page).getAttribute('class')).toContain('text-amber-400');
 
       await statusLine(page).click();
