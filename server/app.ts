@@ -28,7 +28,7 @@ export interface AppOptions {
   streamsPerAddress?: number;
   /** Proxies whose X-Forwarded-For names the client. */
   trustedProxies?: ReadonlySet<string>;
-  /** Source maps of the built app are served only in development. */
+  /** Serve the build's source maps too (to debug a build; they hold the whole source). */
   serveSourceMaps?: boolean;
 }
 
@@ -118,15 +118,13 @@ export class FeedAnswers {
 }
 
 /**
- * Answers the feed, its event stream, the hectometre lookup, the location search and the alert
- * pages. Gives false for any other path, so it can sit in front of the static files or inside Vite's middleware.
+ * Answers the feed, its event stream, the health route, the hectometre lookup, the location search
+ * and the alert pages. Gives false for any other path, so it can sit in front of the static files
+ * or inside Vite's middleware.
  */
-export interface DynamicHandler {
-  (req: IncomingMessage, res: ServerResponse): boolean;
-  streams: StreamHub;
-}
-
-export function createDynamicHandler(options: AppOptions): DynamicHandler {
+export function createDynamicHandler(
+  options: AppOptions,
+): (req: IncomingMessage, res: ServerResponse) => boolean {
   const clock = options.clock ?? Date.now;
   const publicUrl = options.publicUrl ?? (() => undefined);
   const trusted = options.trustedProxies ?? new Set<string>();
@@ -143,7 +141,7 @@ export function createDynamicHandler(options: AppOptions): DynamicHandler {
     streamsPerAddress: options.streamsPerAddress,
     notice: () => (options.feed.health?.(clock()).failing ? 'bron onbereikbaar' : undefined),
   });
-  const handle = (req: IncomingMessage, res: ServerResponse): boolean => {
+  return (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const pathname = url.pathname;
     // The location-server stand-in answers under the public server's own path.
@@ -190,7 +188,6 @@ export function createDynamicHandler(options: AppOptions): DynamicHandler {
     }
     return true;
   };
-  return Object.assign(handle, { streams });
 }
 
 /** The whole demo server: dynamic routes first, then the built app from `distDir`. */
