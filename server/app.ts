@@ -221,7 +221,7 @@ export function createApp(options: AppOptions): Handler {
 }
 
 function fail(res: ServerResponse, err: unknown): void {
-  console.error('Demo server error:', err);
+  console.error('Fout in de demoserver:', err);
   if (res.headersSent) {
     res.destroy();
     return;

@@ -74,24 +74,24 @@ console.log(
 );
 if (shared) {
   console.log(
-    `Shared log in Redis (REDIS_URL), instance ${shared.instance.slice(0, 8)}, ${shared.leading ? 'leading' : 'following'}`,
+    `Gedeeld logboek in Redis (REDIS_URL), instantie ${shared.instance.slice(0, 8)}, ${shared.leading ? 'leidend' : 'volgend'}`,
   );
 }
 if (relay && settings.upstreamUrl) {
   if (!shared) relay.start();
   console.log(
-    `Relayed feed: ${shownAddress(settings.upstreamUrl)}, every ${settings.upstreamIntervalMs / 1000} s (UPSTREAM_FEED_URL, UPSTREAM_INTERVAL_S)`,
+    `Doorgegeven feed: ${shownAddress(settings.upstreamUrl)}, elke ${settings.upstreamIntervalMs / 1000} s (UPSTREAM_FEED_URL, UPSTREAM_INTERVAL_S)`,
   );
 } else {
-  console.log(`Simulated feed: seed ${seed}, pace ${pace} (ZORVIN_SIM_SEED, ZORVIN_SIM_PACE)`);
+  console.log(`Gesimuleerde feed: startgetal ${seed}, tempo ${pace} (ZORVIN_SIM_SEED, ZORVIN_SIM_PACE)`);
 }
-console.log(`Links in the feed: ${running.publicUrl} (PUBLIC_URL)`);
+console.log(`Links in de feed: ${running.publicUrl} (PUBLIC_URL)`);
 
 let stopping = false;
 function stop(signal: string): void {
   if (stopping) return;
   stopping = true;
-  console.log(`${signal}: demo-server stopt.`);
+  console.log(`${signal}: demoserver stopt.`);
   relay?.stop();
   // The lease goes back first, so another instance leads at once.
   Promise.all([shared?.stop(), running.close()]).then(() => process.exit(0));
