@@ -1,0 +1,120 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { WindowChannel } from '../platform/windows';
+import { createWindowLeader, type WindowLeader } from './windowLeader';
+
+/** Windows of one browser: a channel that reaches every other window, and one lock handed on in turn. */
+function browser() {
+  const listeners = new Map<number, (message: unknown) => void>();
+  const waiting: { window: number; onHeld: () => void }[] = [];
+  let holder: number | null = null;
+  let next = 0;
+  const grant = () => {
+    if (holder !== null) return;
+    const first = waiting.shift();
+    if (!first) return;
+    holder = first.window;
+    first.onHeld();
+  };
+  function open(): { leader: WindowLeader; close(): void } {
+    const id = next++;
+    const channel: WindowChannel = {
+      // Structured cloning: the other window gets a copy, never the sender's object.
+      post: (message) => {
+        for (const [other, handler] of listeners) if (other !== id) handler(structuredClone(message));
+      },
+      listen: (handler) => {
+        listeners.set(id, handler);
+        return { remove: () => listeners.delete(id) };
+      },
+      close: () => listeners.delete(id),
+    };
+    const leader = createWindowLeader({
+      channel,
+      holdLock: (onHeld) => {
+        waiting.push({ window: id, onHeld });
+        grant();
+        return {
+          remove: () => {
+            const at = waiting.findIndex((w) => w.window === id);
+            if (at !== -1) waiting.splice(at, 1);
+            if (holder === id) {
+              holder = null;
+              grant();
+            }
+          },
+        };
+      },
+    });
+    return { leader, close: () => leader.dispose() };
+  }
+  const inject = (message: unknown) => {
+    for (const handler of listeners.values()) handler(message);
+  };
+  return { open, inject };
+}
+
+describe('the window leader', () => {
+  it('lets exactly one window lead, and hands the lead on when it closes', () => {
+    const b = browser();
+    const first = b.open();
+    const second = b.open();
+    const third = b.open();
+    const took = vi.fn();
+    second.leader.onLeading(took);
+    expect([first, second, third].map((w) => w.leader.leading)).toEqual([true, false, false]);
+    first.close();
+    expect([second, third].map((w) => w.leader.leading)).toEqual([true, false]);
+    expect(took).toHaveBeenCalledOnce();
+  });
+
+  it('tells every window what the leader took in, also a window that opens later', () => {
+    const b = browser();
+    const first = b.open();
+    const second = b.open();
+    first.leader.shareSeen([3, 2, 1]);
+    expect([...second.leader.sharedSeen()]).toEqual([3, 2, 1]);
+    const late = b.open();
+    expect([...late.leader.sharedSeen()]).toEqual([3, 2, 1]);
+    first.leader.shareSeen([4]);
+    expect([...late.leader.sharedSeen()].sort()).toEqual([1, 2, 3, 4]);
+  });
+
+  it('stops the alarm in the other windows, and tells them of a changed record', () => {
+    const b = browser();
+    const first = b.open();
+    const second = b.open();
+    const stops = [vi.fn(), vi.fn()];
+    const changes: string[] = [];
+    first.leader.onStopAlarm(stops[0] as () => void);
+    second.leader.onStopAlarm(stops[1] as () => void);
+    second.leader.onChange((record) => changes.push(record));
+    first.leader.stopAlarmElsewhere();
+    first.leader.announceChange('rules');
+    expect(stops.map((s) => s.mock.calls.length)).toEqual([0, 1]);
+    expect(changes).toEqual(['rules']);
+  });
+
+  it.each<[string, unknown]>([
+    ['no record', null],
+    ['an unknown kind', { kind: 'lead' }],
+    ['ids that are no alert ids', { kind: 'seen', ids: ['1', -2, 2.5, null] }],
+    ['an unknown record', { kind: 'changed', record: '__proto__' }],
+  ])('ignores a message with %s', (_label, message) => {
+    const b = browser();
+    const only = b.open();
+    const changes = vi.fn();
+    only.leader.onChange(changes);
+    b.inject(message);
+    expect([...only.leader.sharedSeen()]).toEqual([]);
+    expect(changes).not.toHaveBeenCalled();
+  });
+
+  it('keeps the newest shared ids when there are very many', () => {
+    const b = browser();
+    const only = b.open();
+    only.leader.shareSeen(Array.from({ length: 2500 }, (_, i) => i + 1));
+    const kept = [...only.leader.sharedSeen()];
+    expect(kept).toHaveLength(2000);
+    expect(kept[0]).toBe(501);
+  });
+});

@@ -1,0 +1,140 @@
+import type { Removable } from '../platform/lifecycle';
+import type { WindowChannel } from '../platform/windows';
+
+/** The records whose change one window tells the others of. */
+export type SharedRecord = 'settings' | 'rules' | 'sounds';
+
+type WindowMessage =
+  | { kind: 'hello' }
+  | { kind: 'seen'; ids: number[] }
+  | { kind: 'stopAlarm' }
+  | { kind: 'changed'; record: SharedRecord };
+
+const RECORDS: readonly SharedRecord[] = ['settings', 'rules', 'sounds'];
+// Enough for many hours of alerts; the oldest are let go first.
+const MAX_SHARED_SEEN = 2000;
+
+/** A message from another window, or null for anything else: it is checked like any outside data. */
+function readMessage(data: unknown): WindowMessage | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { kind, ids, record } = data as Record<string, unknown>;
+  if (kind === 'hello' || kind === 'stopAlarm') return { kind };
+  if (kind === 'seen' && Array.isArray(ids)) {
+    return { kind, ids: ids.filter((id): id is number => Number.isInteger(id) && id > 0) };
+  }
+  if (kind === 'changed' && RECORDS.includes(record as SharedRecord)) {
+    return { kind, record: record as SharedRecord };
+  }
+  return null;
+}
+
+/**
+ * Of all windows of the app in one browser, one leads: it polls, decides alarms, sounds them and
+ * posts notifications. The leader tells the others which alerts it has taken in, so that a window
+ * that takes over decides exactly the ones that came during the hand-over.
+ */
+export interface WindowLeader {
+  readonly leading: boolean;
+  /** Called once, when this window takes the lead. */
+  onLeading(handler: () => void): Removable;
+  /** The leader's alerts taken in (decided, or known from the start): told to every window. */
+  shareSeen(ids: readonly number[]): void;
+  /** The alerts the leaders of this browser have taken in, as far as this window heard. */
+  sharedSeen(): ReadonlySet<number>;
+  /** Stops the alarm in the other windows; the caller stops its own. */
+  stopAlarmElsewhere(): void;
+  onStopAlarm(handler: () => void): Removable;
+  /** Tells the other windows that a stored record changed. */
+  announceChange(record: SharedRecord): void;
+  onChange(handler: (record: SharedRecord) => void): Removable;
+  dispose(): void;
+}
+
+export interface WindowLeaderDeps {
+  /** Asks for the one lock of the app's windows; `onHeld` runs once this window holds it. */
+  holdLock(onHeld: () => void): Removable;
+  channel: WindowChannel;
+}
+
+export function createWindowLeader(deps: WindowLeaderDeps): WindowLeader {
+  let leading = false;
+  let disposed = false;
+  const seen = new Set<number>();
+  const leadHandlers = new Set<() => void>();
+  const stopHandlers = new Set<() => void>();
+  const changeHandlers = new Set<(record: SharedRecord) => void>();
+
+  const remember = (ids: readonly number[]) => {
+    for (const id of ids) {
+      seen.delete(id);
+      seen.add(id);
+    }
+    for (const id of seen) {
+      if (seen.size <= MAX_SHARED_SEEN) break;
+      seen.delete(id);
+    }
+  };
+
+  const listening = deps.channel.listen((data) => {
+    const message = readMessage(data);
+    if (!message || disposed) return;
+    if (message.kind === 'hello') {
+      // A window that opened learns at once what the leader has taken in.
+      if (leading && seen.size > 0) deps.channel.post({ kind: 'seen', ids: [...seen] });
+    } else if (message.kind === 'seen') remember(message.ids);
+    else if (message.kind === 'stopAlarm') for (const handler of stopHandlers) handler();
+    else for (const handler of changeHandlers) handler(message.record);
+  });
+  const lock = deps.holdLock(() => {
+    if (disposed) return;
+    leading = true;
+    for (const handler of leadHandlers) handler();
+  });
+  deps.channel.post({ kind: 'hello' });
+
+  const subscribe = <T>(set: Set<T>, handler: T): Removable => {
+    set.add(handler);
+    return { remove: () => void set.delete(handler) };
+  };
+
+  return {
+    get leading() {
+      return leading;
+    },
+    onLeading: (handler) => subscribe(leadHandlers, handler),
+    shareSeen(ids) {
+      if (ids.length === 0) return;
+      remember(ids);
+      deps.channel.post({ kind: 'seen', ids: [...ids] });
+    },
+    sharedSeen: () => seen,
+    stopAlarmElsewhere() {
+      deps.channel.post({ kind: 'stopAlarm' });
+    },
+    onStopAlarm: (handler) => subscribe(stopHandlers, handler),
+    announceChange(record) {
+      deps.channel.post({ kind: 'changed', record });
+    },
+    onChange: (handler) => subscribe(changeHandlers, handler),
+    dispose() {
+      disposed = true;
+      leading = false;
+      listening.remove();
+      lock.remove();
+      deps.channel.close();
+    },
+  };
+}
+
+/** The one window that a browser without other windows has: it always leads. */
+export const singleWindow: WindowLeader = {
+  leading: true,
+  onLeading: () => ({ remove() {} }),
+  shareSeen() {},
+  sharedSeen: () => new Set(),
+  stopAlarmElsewhere() {},
+  onStopAlarm: () => ({ remove() {} }),
+  announceChange() {},
+  onChange: () => ({ remove() {} }),
+  dispose() {},
+};
