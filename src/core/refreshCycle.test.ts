@@ -512,3 +512,71 @@ describe('a list fetched before the cycle started', () => {
     expect(health.view(now, 15_000)).toMatchObject({ ageMs: 0, level: 'ok' });
   });
 });
+
+describe('one of several windows', () => {
+  function leaderOf(leading: boolean, shared: number[] = []) {
+    const seen = new Set(shared);
+    return {
+      leading,
+      sharedSeen: () => seen,
+      shareSeen: vi.fn((ids: readonly number[]) => {
+        for (const id of ids) seen.add(id);
+      }),
+    };
+  }
+
+  it('shows the list but decides nothing while another window leads', async () => {
+    const { cycle, deps, decided } = setup({ answers: [[a(1)], [a(2), a(1)]] });
+    const leader = leaderOf(false);
+    Object.assign(deps, { leader });
+    await cycle.refresh();
+    await cycle.refresh();
+    expect(cycle.feedState.alerts.map((x) => x.id)).toEqual([2, 1]);
+    expect(decided).toEqual([]);
+    expect(leader.shareSeen).not.toHaveBeenCalled();
+  });
+
+  it('tells the other windows what it took in while it leads', async () => {
+    const { cycle, deps } = setup({ answers: [[a(1)], [a(2), a(1)]] });
+    const leader = leaderOf(true);
+    Object.assign(deps, { leader });
+    await cycle.refresh();
+    await cycle.refresh();
+    expect(leader.shareSeen.mock.calls).toEqual([[[1]], [[2, 1]]]);
+  });
+
+  it('on taking the lead decides at once, and once, what the old leader never took in', async () => {
+    const { cycle, deps, decided } = setup({ answers: [[a(1)], [a(3), a(2), a(1)]] });
+    // The old leader took in 1 and 2; 3 came while it closed, and this window had already fetched it.
+    const leader = leaderOf(false, [2, 1]);
+    Object.assign(deps, { leader });
+    cycle.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await cycle.refresh();
+    expect(decided).toEqual([]);
+    leader.leading = true;
+    cycle.takeLead();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(decided.map((batch) => batch.map((x) => x.id))).toEqual([[3]]);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(decided).toHaveLength(1);
+    cycle.dispose();
+  });
+
+  it('takes its own list as the starting list when no leader told it anything', async () => {
+    const { cycle, deps, decided } = setup({
+      answers: [
+        [a(2), a(1)],
+        [a(3), a(2), a(1)],
+      ],
+    });
+    const leader = leaderOf(false);
+    Object.assign(deps, { leader });
+    await cycle.refresh();
+    leader.leading = true;
+    cycle.takeLead();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(decided.map((batch) => batch.map((x) => x.id))).toEqual([[3]]);
+    cycle.dispose();
+  });
+});

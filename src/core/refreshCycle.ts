@@ -10,6 +10,7 @@ import type { FeedHealth } from './feedHealth';
 import type { FeedStream, StreamEvents } from './feedStream';
 import type { AppSettings } from './settings';
 import { madeSince } from './startTime';
+import type { WindowLeader } from './windowLeader';
 
 export const FEED_ERROR_TEXT = 'Kon actuele meldingen niet ophalen. Controleer je internetverbinding.';
 /** The same failure while the event stream still brings new alerts. */
@@ -84,6 +85,11 @@ export interface RefreshDeps {
   openStream?(events: StreamEvents): FeedStream;
   /** Told of every fetch, every first arrival and whether the stream is live. */
   health?: FeedHealth;
+  /**
+   * The app's windows in this browser: only the leading one decides alarms; the others poll for
+   * the list alone. Without it this window leads.
+   */
+  leader?: Pick<WindowLeader, 'leading' | 'shareSeen' | 'sharedSeen'>;
 }
 
 /** Local time as 14:05:09. */
@@ -225,6 +231,25 @@ export class RefreshCycle {
     return this.visible;
   }
 
+  private get leading(): boolean {
+    return this.deps.leader?.leading ?? true;
+  }
+
+  /**
+   * This window took the lead. What the leaders took in counts as seen, and only that: an alert
+   * that came during the hand-over is decided by the immediate refresh, once.
+   */
+  takeLead(): void {
+    if (this.disposed) return;
+    const shared = this.deps.leader?.sharedSeen();
+    if (shared && shared.size > 0) {
+      this.seen.clear();
+      for (const id of shared) this.seen.add(id);
+      this.firstLoad = false;
+    }
+    if (this.visible) this.restartPolling();
+  }
+
   /** Starts polling when the app is in view; a start out of view hands the watch over at once. */
   start(visible = true): void {
     this.visible = visible;
@@ -280,7 +305,10 @@ export class RefreshCycle {
   receiveStreamed(alert: Alert): void {
     if (this.disposed || !this.visible || this.firstLoad || this.seen.has(alert.id)) return;
     this.deps.markAlertsAsSeen(seenIds([alert.id]));
-    this.decide([alert], this.inputs);
+    if (this.leading) {
+      this.decide([alert], this.inputs);
+      this.deps.leader?.shareSeen([alert.id]);
+    }
     this.seen.add(alert.id);
     this.deps.health?.recordArrivals([alert], this.now().getTime());
     this.streamed.push({ alert, after: this.started });
@@ -326,11 +354,12 @@ export class RefreshCycle {
         ? this.newSinceFailedStart(list)
         : list.filter((a) => !this.seen.has(a.id));
       if (fresh.length > 0) {
-        this.decide(fresh, captured);
+        if (this.leading) this.decide(fresh, captured);
         this.deps.health?.recordArrivals(fresh, fetchedAt.getTime());
       }
     }
     for (const alert of list) this.seen.add(alert.id);
+    if (this.leading) this.deps.leader?.shareSeen(list.map((a) => a.id));
     this.firstLoad = false;
     if (stale) {
       (this.deps.logDebug ?? ((m) => console.debug(m)))(

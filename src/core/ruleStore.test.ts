@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStore } from '../platform/storage';
-import { RULES_STORAGE_KEY } from '../rules/rule';
-import { loadRules, saveRules } from './ruleStore';
+import { type AlertRule, RULES_STORAGE_KEY } from '../rules/rule';
+import { loadRules, saveRules, saveRulesChange } from './ruleStore';
 
 describe('rule storage', () => {
   it.each(['{"id":"r1","conditions":[]}', 'not json', 'null', '7'])('gives no rules for %s', (text) => {
@@ -30,5 +30,65 @@ describe('rule storage', () => {
     expect(rules).toHaveLength(2);
     expect(rules[0]?.id).toBeTruthy();
     expect(rules[0]?.id).not.toBe(rules[1]?.id);
+  });
+});
+
+describe('saveRulesChange', () => {
+  const rule = (id: string, extra: Partial<AlertRule> = {}): AlertRule => ({
+    id,
+    name: id,
+    enabled: true,
+    logicOperator: 'OR',
+    conditions: [{ id: `c_${id}`, type: 'melding', values: [id], value: id, radiusKm: 10 }],
+    ...extra,
+  });
+  const ids = (rules: AlertRule[]) => rules.map((r) => `${r.id}${r.enabled ? '' : '-'}`);
+
+  // This window saw [a, b, c]; another window meanwhile stored `elsewhere`; this window saves `mine`.
+  it.each<[string, AlertRule[], AlertRule[], string[]]>([
+    [
+      'a switch here keeps a rule added there',
+      [rule('a'), rule('b'), rule('c'), rule('d')],
+      [rule('a'), rule('b', { enabled: false }), rule('c')],
+      ['a', 'b-', 'c', 'd'],
+    ],
+    [
+      'a switch here keeps a switch there',
+      [rule('a', { enabled: false }), rule('b'), rule('c')],
+      [rule('a'), rule('b'), rule('c', { enabled: false })],
+      ['a-', 'b', 'c-'],
+    ],
+    [
+      'a delete here keeps a rule added there',
+      [rule('a'), rule('b'), rule('c'), rule('d')],
+      [rule('a'), rule('c')],
+      ['a', 'c', 'd'],
+    ],
+    [
+      'a new rule here goes after its neighbour',
+      [rule('a'), rule('c')],
+      [rule('a'), rule('b'), rule('n'), rule('c')],
+      ['a', 'n', 'c'],
+    ],
+    [
+      'a rule deleted there stays deleted',
+      [rule('a'), rule('c')],
+      [rule('a'), rule('b'), rule('c', { enabled: false })],
+      ['a', 'c-'],
+    ],
+  ])('%s', (_label, elsewhere, mine, expected) => {
+    const store = memoryStore();
+    const seen = [rule('a'), rule('b'), rule('c')];
+    saveRules(elsewhere, store);
+    const { rules, saved } = saveRulesChange(seen, mine, store);
+    expect(saved).toBe(true);
+    expect(ids(rules)).toEqual(expected);
+    expect(ids(loadRules(store))).toEqual(expected);
+  });
+
+  it('writes the list whole when nothing is stored', () => {
+    const store = memoryStore();
+    expect(ids(saveRulesChange([], [rule('a')], store).rules)).toEqual(['a']);
+    expect(ids(loadRules(store))).toEqual(['a']);
   });
 });

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStore } from '../platform/storage';
-import { defaultSettings, loadSettings, SETTINGS_KEY, saveSettings } from './settings';
+import {
+  type AppSettings,
+  defaultSettings,
+  loadSettings,
+  SETTINGS_KEY,
+  saveSettings,
+  saveSettingsChange,
+} from './settings';
 
 const stored = (text: string) => memoryStore({ [SETTINGS_KEY]: text });
 
@@ -152,5 +159,30 @@ describe('the settings schema, field by field', () => {
     for (const text of ['{"volume":1e999}', '{"__proto__":{"x":1}}', '{"locationCoords":null}', '[]']) {
       expect(() => loadSettings(stored(text))).not.toThrow();
     }
+  });
+});
+
+describe('saveSettingsChange', () => {
+  it('writes only what this window changed, over what another window stored meanwhile', () => {
+    const store = memoryStore();
+    const start = { ...defaultSettings };
+    saveSettings(start, store);
+    // Another window switched haptics off and stored a key this version does not know.
+    saveSettings({ ...start, hapticsEnabled: false, companionOnly: 'x' } as AppSettings, store);
+    const { settings, saved } = saveSettingsChange(start, { ...start, notifyPrio1Only: true }, store);
+    expect(saved).toBe(true);
+    expect(settings).toMatchObject({ hapticsEnabled: false, notifyPrio1Only: true, companionOnly: 'x' });
+    expect(JSON.parse(store.get(SETTINGS_KEY) ?? '{}')).toEqual(settings);
+  });
+
+  it('removes a key this window cleared, and writes its whole record over unreadable text', () => {
+    const store = stored(JSON.stringify({ ...defaultSettings, locationAddress: 'Markt 1' }));
+    const before = loadSettings(store);
+    const { locationAddress: _cleared, ...after } = before;
+    expect('locationAddress' in saveSettingsChange(before, after, store).settings).toBe(false);
+    const broken = stored('{kapot');
+    const next = { ...defaultSettings, volume: 0.2 };
+    expect(saveSettingsChange(defaultSettings, next, broken).settings).toEqual(next);
+    expect(loadSettings(broken).volume).toBe(0.2);
   });
 });

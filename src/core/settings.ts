@@ -158,3 +158,35 @@ export function loadSettings(store: TextStore = persistentStore): AppSettings {
 export function saveSettings(settings: AppSettings, store: TextStore = persistentStore): boolean {
   return store.set(SETTINGS_KEY, JSON.stringify(settings));
 }
+
+const sameValue = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * Writes the keys that changed from `previous` to `next` over the record as it is stored now, so
+ * that a change another window made meanwhile stays. Gives the record now stored (or held, when the
+ * write was refused), which the caller takes as its own.
+ */
+export function saveSettingsChange(
+  previous: AppSettings,
+  next: AppSettings,
+  store: TextStore = persistentStore,
+): { settings: AppSettings; saved: boolean } {
+  let base: Record<string, unknown> | null = null;
+  const text = store.get(SETTINGS_KEY);
+  try {
+    const parsed: unknown = text === null ? null : JSON.parse(text);
+    if (isRecord(parsed)) base = { ...parsed };
+  } catch {
+    // Unreadable: the whole record of this window is written, as before.
+  }
+  if (base === null) return { settings: next, saved: saveSettings(next, store) };
+  const was = previous as Record<string, unknown>;
+  const now = next as Record<string, unknown>;
+  for (const key of new Set([...Object.keys(was), ...Object.keys(now)])) {
+    if (sameValue(was[key], now[key])) continue;
+    if (now[key] === undefined) delete base[key];
+    else base[key] = now[key];
+  }
+  const settings = parseSettings(base);
+  return { settings, saved: saveSettings(settings, store) };
+}

@@ -46,7 +46,7 @@ const since = (alert: Alert, seconds: number): Alert => ({
   tijdstip: { ...alert.tijdstip, unix: START_MS / 1000 + seconds },
 });
 
-function rig(): Rig {
+function rig(leader?: HiddenWatchDeps['leader']): Rig {
   const r = {
     feed: { list: [old], fail: false, calls: 0 },
     posted: [] as WatchNotification[],
@@ -77,6 +77,7 @@ function rig(): Rig {
     warn: (message) => r.warnings.push(message),
     leaving: () => r.leaving,
     startedAt: START_MS,
+    leader,
   };
   r.watch = createHiddenWatch(deps);
   r.settle = async () => {
@@ -292,5 +293,44 @@ describe('hidden watch', () => {
     expect(r.watch.stopAlarm()).toBe(true);
     expect(r.watch.stopAlarm()).toBe(false);
     expect(r.stops).toBe(1);
+  });
+});
+
+describe('the hidden watch of one of several windows', () => {
+  function windows(shared: number[]) {
+    let onLead: () => void = () => {};
+    const seen = new Set(shared);
+    const leader = {
+      leading: false,
+      sharedSeen: () => seen,
+      shareSeen: vi.fn(),
+      onLeading: (handler: () => void) => {
+        onLead = handler;
+        return { remove() {} };
+      },
+    };
+    return {
+      leader,
+      takeLead: () => {
+        leader.leading = true;
+        onLead();
+      },
+    };
+  }
+
+  it('watches only while it leads, and on taking the lead announces the alert of the hand-over once', async () => {
+    const w = windows([old.id]);
+    const r = rig(w.leader);
+    // This window fetched the new alert too, as a follower; the old leader never took it in.
+    await hidden(r);
+    r.watch.markSeen([fire.id]);
+    expect(r.feed.calls).toBe(0);
+    r.feed.list = [fire, old];
+    w.takeLead();
+    await r.settle();
+    expect(r.posted.map((n) => n.data.alertId)).toEqual([fire.id]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(r.posted).toHaveLength(1);
+    expect(w.leader.shareSeen).toHaveBeenCalledWith([fire.id, old.id]);
   });
 });

@@ -8,6 +8,7 @@ import type { AlertRule } from '../../rules/rule';
 import { createAlertJudge, defaultDuration, ruleDuration } from '../alarmDecision';
 import { type AppSettings, defaultSettings, loadSettings, SETTINGS_KEY } from '../settings';
 import { madeSince } from '../startTime';
+import type { WindowLeader } from '../windowLeader';
 import type { ServiceConfig } from './definitions';
 
 /** What the watch hands the browser for one alert. */
@@ -42,6 +43,8 @@ export interface HiddenWatchDeps {
    * at or after it are new; older ones are what was already there.
    */
   startedAt: number;
+  /** The app's windows in this browser: only the leading one watches. Without it this one leads. */
+  leader?: Pick<WindowLeader, 'leading' | 'shareSeen' | 'sharedSeen' | 'onLeading'>;
 }
 
 export interface HiddenWatch {
@@ -111,8 +114,24 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
   const seen = new Set<number>();
   const handled = new Set<number>();
 
+  const leading = () => deps.leader?.leading ?? true;
   const shouldWatch = () =>
-    config !== null && !foreground && config.settings.backgroundEnabled !== false && !deps.leaving?.();
+    config !== null &&
+    !foreground &&
+    leading() &&
+    config.settings.backgroundEnabled !== false &&
+    !deps.leaving?.();
+  // Taking the lead: what the leaders took in is seen, and only that, so nothing is announced twice
+  // and an alert of the hand-over is announced once.
+  deps.leader?.onLeading(() => {
+    const shared = deps.leader?.sharedSeen();
+    if (shared && shared.size > 0) {
+      seen.clear();
+      for (const id of shared) seen.add(id);
+      primed = true;
+    }
+    reconcile();
+  });
 
   function announce(alert: Alert, mode: Mode, sound: () => void, allowed: boolean): void {
     if (mode === 'silent') return;
@@ -139,6 +158,7 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
       );
       for (const alert of list) seen.add(alert.id);
       primed = true;
+      deps.leader?.shareSeen(list.map((alert) => alert.id));
       if (fresh.length === 0) return;
       const allowed = settings.notificationsEnabled !== false && (await deps.mayNotify());
       const live = settings.useLocationRadiusFilter === true && settings.locationMode === 'live_gps';
