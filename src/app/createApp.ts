@@ -2,13 +2,14 @@ import type { Alert } from '../alert/alert';
 import { type AppStore, createAppStore } from '../core/appStore';
 import { type CompanionSync, createCompanionSync, enterBackground, enterForeground } from '../core/companion';
 import { RefreshCycle } from '../core/refreshCycle';
-import { loadRules, saveRules as storeRules } from '../core/ruleStore';
-import { type AppSettings, loadSettings, saveSettings as storeSettings } from '../core/settings';
+import { loadRules, saveRulesChange } from '../core/ruleStore';
+import { type AppSettings, loadSettings, SETTINGS_KEY, saveSettingsChange } from '../core/settings';
+import { singleWindow } from '../core/windowLeader';
 import { type Coordinates, isCoordinates } from '../geo/coordinates';
 import { COORDS_UPDATED_EVENT, onAppEvent } from '../platform/events';
 import { onEscapeKey } from '../platform/keyboard';
 import type { Removable } from '../platform/lifecycle';
-import type { AlertRule } from '../rules/rule';
+import { type AlertRule, RULES_STORAGE_KEY } from '../rules/rule';
 import { type CapcodeSearch, createCapcodeSearch } from '../screens/capcodes/capcodeSearch';
 import { createSheetStack, type SheetStack } from '../ui/sheetStack';
 import type { RoutingShell } from './routing';
@@ -53,9 +54,12 @@ export function createApp(services: ShellServices): App {
   const store = createAppStore({ settings: loadSettings(), rules: loadRules(), firstList });
   // Settings and rules reach the companion service once a burst of changes is over.
   const companion = createCompanionSync(services.bridge);
+  const windows = services.windows ?? singleWindow;
   const silence = () => {
     services.stopAllSounds();
     void services.bridge.stopAlarmSound();
+    // The alarm sounds in the leading window, which may be another one.
+    windows.stopAlarmElsewhere();
   };
   const { settings, rules, userCoords } = store.get();
   const cycle = new RefreshCycle(
@@ -77,6 +81,7 @@ export function createApp(services: ShellServices): App {
       openStream: services.openStream,
       decideOnReturn: services.decideOnReturn,
       health: store.health,
+      leader: windows,
     },
     { settings, rules, userCoords },
   );
@@ -101,20 +106,25 @@ export function createApp(services: ShellServices): App {
       silence();
       store.set({ selectedAlert: null });
     },
+    // Written per changed key and per rule over what is stored now: a change another window made
+    // meanwhile stays, and this window takes it in.
     saveSettings(next) {
-      store.set({ settings: next });
-      storeSettings(next);
+      const { settings } = saveSettingsChange(store.get().settings, next);
+      store.set({ settings: sameJson(settings, next) ? next : settings });
     },
     saveRules(next) {
-      store.set({ rules: next });
-      storeRules(next);
+      const { rules } = saveRulesChange(store.get().rules, next);
+      store.set({ rules: sameJson(rules, next) ? next : rules });
     },
     refresh: () => void cycle.refresh({ manual: true }),
     toggleSound() {
       const current = store.get().settings;
       const soundEnabled = !current.soundEnabled;
       // Muting is expected to silence an alarm that is sounding now, not only later ones.
-      if (!soundEnabled) services.stopAllSounds();
+      if (!soundEnabled) {
+        services.stopAllSounds();
+        windows.stopAlarmElsewhere();
+      }
       app.saveSettings({ ...current, soundEnabled });
     },
     onPermissionChange(granted) {
@@ -190,6 +200,29 @@ function startApp(app: App, companion: CompanionSync): () => void {
     // Points found online can move an alert into or out of a distance filter.
     onAppEvent(COORDS_UPDATED_EVENT, () => store.set({ coordsVersion: store.get().coordsVersion + 1 })),
   ];
+  const windows = services.windows;
+  if (windows) {
+    handles.push(
+      windows.onLeading(() => cycle.takeLead()),
+      windows.onStopAlarm(() => {
+        services.stopAllSounds();
+        void services.bridge.stopAlarmSound();
+      }),
+    );
+  }
+  // What another window stored is taken in at once; it reconfigures and restarts polling as any change.
+  const stored = services.onStoredChange?.((key) => {
+    const held = store.get();
+    if (key === null || key === SETTINGS_KEY) {
+      const settings = loadSettings();
+      if (!sameJson(settings, held.settings)) store.set({ settings });
+    }
+    if (key === null || key === RULES_STORAGE_KEY) {
+      const rules = loadRules();
+      if (!sameJson(rules, held.rules)) store.set({ rules });
+    }
+  });
+  if (stored) handles.push(stored);
   const refused = services.onSaveFailed?.(() =>
     store.set({ saveRefused: store.get().saveRefused ?? 'shown' }),
   );
@@ -204,3 +237,5 @@ function startApp(app: App, companion: CompanionSync): () => void {
     for (const handle of handles) handle.remove();
   };
 }
+
+const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);

@@ -1,3 +1,4 @@
+import { browserWindowLeader } from '../core/windowLeader';
 import { geocodeHomeAddress } from '../geo/geocode';
 import {
   checkNotificationPermission,
@@ -19,7 +20,17 @@ export const settingsServices: Omit<SettingsServices, 'getUserLocation'> = {
   hasDutchVoice,
   triggerHaptics: (alarm) => triggerHaptics(alarm),
   listSounds: () => listSounds(),
-  saveCustomSound,
-  deleteCustomSound,
+  // The other windows of the app hear of each own sound added or deleted here.
+  saveCustomSound: (name, file) =>
+    saveCustomSound(name, file).then((sound) => {
+      browserWindowLeader().announceChange('sounds');
+      return sound;
+    }),
+  deleteCustomSound: (id) =>
+    deleteCustomSound(id).finally(() => browserWindowLeader().announceChange('sounds')),
+  onSoundsChanged: (handler) =>
+    browserWindowLeader().onChange((record) => {
+      if (record === 'sounds') handler();
+    }),
   geocodeHomeAddress,
 };

@@ -5,6 +5,7 @@ import type { BackgroundBridge } from '../core/bridge/bridge';
 import { loadCachedAlerts, saveCachedAlerts } from '../core/feed';
 import { openFeedStream } from '../core/feedStream';
 import type { RefreshDeps } from '../core/refreshCycle';
+import { browserWindowLeader, type WindowLeader } from '../core/windowLeader';
 import type { Coordinates } from '../geo/coordinates';
 import { flushGeoCacheSave, GEO_CACHE_STORAGE_KEY } from '../geo/geoCache';
 import { installAudioUnlock } from '../platform/audio';
@@ -20,6 +21,7 @@ import {
 import { isNativePlatform } from '../platform/native';
 import { onPersistentSaveFailed } from '../platform/storage';
 import { webNotifications } from '../platform/webNotifications';
+import { onStorageChange } from '../platform/windows';
 import type { NotificationPermissionAccess } from '../screens/list/PermissionBanner';
 import type { BackgroundServices } from './backgroundServices';
 import { earlyList, fetchAlertsAdoptingEarly } from './earlyFeed';
@@ -50,6 +52,10 @@ export interface ShellServices
   getUserLocation(force: boolean): Promise<Coordinates | null | undefined>;
   /** The app went out of view: a chance to write what is pending. */
   onBackground?: () => void;
+  /** The app's windows in this browser, one of which leads; without it this one does. */
+  windows?: WindowLeader;
+  /** Calls back when another window wrote a key of the persistent storage. */
+  onStoredChange?: (handler: (key: string | null) => void) => Removable;
   /** Calls back at each write of the user's own records that storage refused. */
   onSaveFailed?: (handler: () => void) => Removable;
   /** Launch alerts, status bar, notification channels, back button and notification taps. */
@@ -174,6 +180,8 @@ export const defaultShellServices: ShellServices = {
   onAppStateChange,
   extras: () => [{ remove: installAudioUnlock() }, onPageHide(flushGeoCacheSave)],
   onBackground: flushGeoCacheSave,
+  windows: browserWindowLeader(),
+  onStoredChange: onStorageChange,
   // The app's own caches fail quietly: the user changed nothing, and what they hold comes again.
   onSaveFailed: (handler) =>
     onPersistentSaveFailed((key) => {

@@ -1,5 +1,5 @@
 import type { Removable } from '../platform/lifecycle';
-import type { WindowChannel } from '../platform/windows';
+import { holdWindowLock, openWindowChannel, type WindowChannel } from '../platform/windows';
 
 /** The records whose change one window tells the others of. */
 export type SharedRecord = 'settings' | 'rules' | 'sounds';
@@ -138,3 +138,14 @@ export const singleWindow: WindowLeader = {
   onChange: () => ({ remove() {} }),
   dispose() {},
 };
+
+let browserLeader: WindowLeader | null = null;
+
+/** This window among the app's windows in this browser; made on first use. */
+export function browserWindowLeader(): WindowLeader {
+  browserLeader ??= createWindowLeader({
+    holdLock: (onHeld) => holdWindowLock('zorvin_leading_window', onHeld),
+    channel: openWindowChannel('zorvin_windows'),
+  });
+  return browserLeader;
+}

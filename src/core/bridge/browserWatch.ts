@@ -4,6 +4,7 @@ import { notificationsPermitted, showPageNotification } from '../../platform/ser
 import { steadyInterval } from '../../platform/steadyTimer';
 import { startAlarmLoop, stopAllSounds } from '../../sound/engine';
 import { fetchAlerts } from '../feed';
+import { browserWindowLeader } from '../windowLeader';
 import { createHiddenWatch, type HiddenWatch } from './hiddenWatch';
 
 /** The hidden watch of the browser build: the app's feed, sounds and position, the worker's timer. */
@@ -21,5 +22,6 @@ export function createBrowserWatch(): HiddenWatch {
     warn: (message, err) => console.warn(message, err),
     leaving: isPageLeaving,
     startedAt: appStartedAt(),
+    leader: browserWindowLeader(),
   });
 }

@@ -20,6 +20,8 @@ export interface SettingsServices {
   listSounds(): Promise<SoundEntry[]>;
   saveCustomSound(name: string, file: SoundFile): Promise<CustomSound>;
   deleteCustomSound(id: string): Promise<void>;
+  /** Calls back when another window of the app added or deleted an own sound. */
+  onSoundsChanged?: (handler: () => void) => { remove(): void };
   /** The point of the typed home address: nothing when it is not found, a rejection when the lookup failed. */
   geocodeHomeAddress(address: string): Promise<Coordinates | null | undefined>;
   /** The device position; forced asks afresh and may prompt. Never rejects. */

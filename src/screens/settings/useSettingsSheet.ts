@@ -120,6 +120,12 @@ export function useSettingsSheet({ isOpen, settings, onSaveSettings, services }:
     [reloadSounds],
   );
 
+  // While open, the list follows the own sounds another window adds or deletes.
+  useEffect(() => {
+    if (!isOpen) return;
+    return svc.current.onSoundsChanged?.(() => void reloadSoundsQuietly()).remove;
+  }, [isOpen, reloadSoundsQuietly]);
+
   const storedAddress = settings.locationAddress;
   useEffect(() => {
     if (!isOpen) return;

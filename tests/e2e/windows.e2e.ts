@@ -1,0 +1,171 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { feedAlert } from './fixtures';
+import { closeBrowser, type OpenedApp, openApp, routeScriptedFeed } from './harness';
+
+afterAll(closeBrowser);
+
+// Two pages of one browser context: the installed app's window and a tab, sharing storage.
+const old = feedAlert(9001, 'A2 Ambulance Rit 101 Laan van Meerdervoort Den Haag');
+const urgent = (id: number) =>
+  feedAlert(id, `P 1 BDH-01 Woningbrand Kerkstraat Delft ${id}`, { prioriteit: 'P 1' });
+
+// Counts the tones that the app's alarm starts; the pager plays three a burst.
+function countTones() {
+  const w = window as unknown as { __tones: number };
+  w.__tones = 0;
+  const start = OscillatorNode.prototype.start;
+  OscillatorNode.prototype.start = function (this: OscillatorNode, ...args: [number?]) {
+    w.__tones++;
+    return start.apply(this, args);
+  };
+}
+const tones = (page: Page) => page.evaluate(() => (window as unknown as { __tones: number }).__tones);
+const TONES_A_BURST = 3;
+
+/** The first window, whose feed the second shares; by default each alarm is one burst. */
+function openFirst(alarmDurationSeconds = 0): Promise<OpenedApp> {
+  return openApp({
+    alerts: [old],
+    initScript: countTones,
+    storage: { zorvin_settings: JSON.stringify({ alarmDurationSeconds, refreshInterval: 10 }) },
+  });
+}
+
+/** A second window of the same app in the same context, on the same scripted feed. */
+async function openSecond(app: OpenedApp): Promise<{ page: Page; errors: string[] }> {
+  const page = await app.context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(String(err)));
+  await routeScriptedFeed(page, app.feed);
+  await page.addInitScript(countTones);
+  await page.goto(new URL('/', inject('baseUrl')).toString());
+  await page.getByText(old.melding).waitFor();
+  return { page, errors };
+}
+
+/** Which of the pages leads: the one whose lock request is granted. */
+const leads = (page: Page) =>
+  page.evaluate(async () => {
+    const state = await navigator.locks.query();
+    return (state.held ?? []).some((lock) => lock.name === 'zorvin_leading_window');
+  });
+
+describe('two windows of the app', () => {
+  it('sound one burst in total for a new alert', async () => {
+    const app = await openFirst();
+    try {
+      const { page, feed } = app;
+      await page.getByText(old.melding).waitFor();
+      const second = await openSecond(app);
+      const fresh = urgent(9002);
+      feed.set([fresh, old]);
+      await page.getByRole('button', { name: 'Verversen' }).click();
+      await second.page.getByRole('button', { name: 'Verversen' }).click();
+      await page.getByText(fresh.melding).waitFor();
+      await second.page.getByText(fresh.melding).waitFor();
+      await expect.poll(async () => (await tones(page)) + (await tones(second.page))).toBe(TONES_A_BURST);
+      // Both windows poll on; neither sounds again.
+      const polled = feed.requests;
+      await expect.poll(() => feed.requests, { timeout: 15_000 }).toBeGreaterThan(polled + 1);
+      expect((await tones(page)) + (await tones(second.page))).toBe(TONES_A_BURST);
+      expect([app.pageErrors, second.errors]).toEqual([[], []]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('stop the alarm in every window when the alert is opened in one of them', async () => {
+    const app = await openFirst(30);
+    try {
+      const { page, feed } = app;
+      await page.getByText(old.melding).waitFor();
+      const second = await openSecond(app);
+      await expect.poll(() => leads(page)).toBe(true);
+      const fresh = urgent(9004);
+      feed.set([fresh, old]);
+      await page.getByRole('button', { name: 'Verversen' }).click();
+      // The alarm repeats every 1.4 s.
+      await expect.poll(() => tones(page), { timeout: 5000 }).toBeGreaterThan(TONES_A_BURST);
+      // Opened in the window that does not sound: the leader's alarm stops too.
+      await second.page.getByRole('button', { name: 'Verversen' }).click();
+      await second.page.getByText(fresh.melding).click();
+      await second.page.getByRole('dialog').getByText(fresh.melding).waitFor();
+      await page.waitForTimeout(500);
+      const stopped = await tones(page);
+      await page.waitForTimeout(3000);
+      expect(await tones(page)).toBe(stopped);
+      expect(await tones(second.page)).toBe(0);
+      expect([app.pageErrors, second.errors]).toEqual([[], []]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('hand over within one interval when the leader closes, and an alert pushed then sounds once', async () => {
+    const app = await openFirst();
+    try {
+      const { page, feed } = app;
+      await page.getByText(old.melding).waitFor();
+      const second = await openSecond(app);
+      await expect.poll(() => leads(page)).toBe(true);
+      const fresh = urgent(9003);
+      feed.set([fresh, old]);
+      await page.close();
+      // The new leader's interval is 10 s; its immediate refresh on taking over comes well before.
+      await second.page.getByText(fresh.melding).waitFor({ timeout: 10_000 });
+      await expect.poll(() => tones(second.page), { timeout: 10_000 }).toBe(TONES_A_BURST);
+      const polled = feed.requests;
+      await expect.poll(() => feed.requests, { timeout: 15_000 }).toBeGreaterThan(polled);
+      await second.page.getByRole('button', { name: 'Verversen' }).click();
+      await expect.poll(() => feed.requests).toBeGreaterThan(polled + 1);
+      await second.page.waitForTimeout(500);
+      expect(await tones(second.page)).toBe(TONES_A_BURST);
+      expect(second.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('show a setting changed in one window in the other one at once, and a change there keeps it', async () => {
+    const app = await openFirst();
+    try {
+      const { page } = app;
+      await page.getByText(old.melding).waitFor();
+      const second = await openSecond(app);
+      const openSettings = async (p: Page) => {
+        await p.getByRole('button', { name: 'Instellingen en opties' }).click();
+        return p.getByRole('dialog', { name: 'App & Alarm Instellingen' });
+      };
+      const sheet2 = await openSettings(second.page);
+      const urgentOnly2 = sheet2.getByRole('switch', { name: 'Alleen spoed alarmeren' });
+      await expect.poll(() => urgentOnly2.getAttribute('aria-checked')).toBe('false');
+
+      const sheet1 = await openSettings(page);
+      await sheet1.getByRole('switch', { name: 'Alleen spoed alarmeren' }).click();
+      await expect.poll(() => urgentOnly2.getAttribute('aria-checked')).toBe('true');
+
+      const haptics2 = sheet2.getByRole('switch', { name: 'Trilfunctie (Haptics)' });
+      await haptics2.click();
+      await expect.poll(() => haptics2.getAttribute('aria-checked')).toBe('false');
+      const stored = () =>
+        page.evaluate(
+          () => JSON.parse(localStorage.getItem('zorvin_settings') ?? '{}') as Record<string, unknown>,
+        );
+      await expect.poll(async () => (await stored()).hapticsEnabled).toBe(false);
+      expect((await stored()).notifyPrio1Only).toBe(true);
+      // And the first window shows both.
+      await expect
+        .poll(() =>
+          sheet1.getByRole('switch', { name: 'Trilfunctie (Haptics)' }).getAttribute('aria-checked'),
+        )
+        .toBe('false');
+      expect(
+        await sheet1.getByRole('switch', { name: 'Alleen spoed alarmeren' }).getAttribute('aria-checked'),
+      ).toBe('true');
+      expect([app.pageErrors, second.errors]).toEqual([[], []]);
+    } finally {
+      await app.close();
+    }
+  });
+});
