@@ -7,6 +7,7 @@ import { expectNoSeriousAxeViolations } from './axe';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { feedAlert } from './fixtures';
 import { closeBrowser, type OpenedApp, openApp, setPageVisibility } from './harness';
+import { countTones, tones } from './tones';
 
 afterAll(closeBrowser);
 
@@ -16,19 +17,6 @@ const fire = feedAlert(7002, 'P 1 BDH-01 Woningbrand Kerkstraat Delft', {
   prioriteit: 'P 1',
   locatie: { straat: 'Kerkstraat', stad: 'Delft', volledig: 'Kerkstraat, Delft' },
 });
-
-// Counts the tones that the app's alarm starts.
-function countTones() {
-  const w = window as unknown as { __tones: number };
-  w.__tones = 0;
-  const start = OscillatorNode.prototype.start;
-  OscillatorNode.prototype.start = function (this: OscillatorNode, ...args: [number?]) {
-    w.__tones++;
-    return start.apply(this, args);
-  };
-}
-
-const tones = (page: Page) => page.evaluate(() => (window as unknown as { __tones: number }).__tones);
 
 async function openWatchedApp(): Promise<OpenedApp> {
   return openApp({

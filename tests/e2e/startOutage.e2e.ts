@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { feedAlert } from './fixtures';
 import { closeBrowser, type OpenedApp, openApp, setPageVisibility } from './harness';
+import { countTones, TONES_A_BURST, tones } from './tones';
 
 afterAll(closeBrowser);
 
@@ -13,19 +14,6 @@ const madeNow = (id: number) => {
   const alert = feedAlert(id, `P 1 BDH-01 Woningbrand Kerkstraat Delft ${id}`, { prioriteit: 'P 1' });
   return { ...alert, tijdstip: { ...alert.tijdstip, unix: Math.floor(Date.now() / 1000) } };
 };
-
-// Counts the tones that the app's alarm starts; the pager plays three a burst.
-function countTones() {
-  const w = window as unknown as { __tones: number };
-  w.__tones = 0;
-  const start = OscillatorNode.prototype.start;
-  OscillatorNode.prototype.start = function (this: OscillatorNode, ...args: [number?]) {
-    w.__tones++;
-    return start.apply(this, args);
-  };
-}
-const tones = (page: Page) => page.evaluate(() => (window as unknown as { __tones: number }).__tones);
-const TONES_A_BURST = 3;
 
 const notificationTags = (page: Page) =>
   page.evaluate(async () => {

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { feedAlert } from './fixtures';
 import { closeBrowser, type OpenedApp, openApp, routeScriptedFeed } from './harness';
+import { countTones, TONES_A_BURST, tones } from './tones';
 
 afterAll(closeBrowser);
 
@@ -9,19 +10,6 @@ afterAll(closeBrowser);
 const old = feedAlert(9001, 'A2 Ambulance Rit 101 Laan van Meerdervoort Den Haag');
 const urgent = (id: number) =>
   feedAlert(id, `P 1 BDH-01 Woningbrand Kerkstraat Delft ${id}`, { prioriteit: 'P 1' });
-
-// Counts the tones that the app's alarm starts; the pager plays three a burst.
-function countTones() {
-  const w = window as unknown as { __tones: number };
-  w.__tones = 0;
-  const start = OscillatorNode.prototype.start;
-  OscillatorNode.prototype.start = function (this: OscillatorNode, ...args: [number?]) {
-    w.__tones++;
-    return start.apply(this, args);
-  };
-}
-const tones = (page: Page) => page.evaluate(() => (window as unknown as { __tones: number }).__tones);
-const TONES_A_BURST = 3;
 
 /** The first window, whose feed the second shares; by default each alarm is one burst. */
 function openFirst(alarmDurationSeconds = 0): Promise<OpenedApp> {
