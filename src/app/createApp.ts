@@ -202,8 +202,10 @@ function startApp(app: App, companion: CompanionSync): () => void {
   ];
   const windows = services.windows;
   if (windows) {
+    windows.setVisible(services.isPageVisible());
     handles.push(
       windows.onLeading(() => cycle.takeLead()),
+      services.onPageVisibilityChange((visible) => windows.setVisible(visible)),
       windows.onStopAlarm(() => {
         services.stopAllSounds();
         void services.bridge.stopAlarmSound();

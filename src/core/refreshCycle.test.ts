@@ -576,6 +576,8 @@ describe('one of several windows', () => {
     leader.leading = true;
     cycle.takeLead();
     await vi.advanceTimersByTimeAsync(0);
+    expect(deps.fetchAlerts).toHaveBeenCalledOnce();
+    await cycle.refresh();
     expect(decided.map((batch) => batch.map((x) => x.id))).toEqual([[3]]);
     cycle.dispose();
   });

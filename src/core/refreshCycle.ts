@@ -237,16 +237,17 @@ export class RefreshCycle {
 
   /**
    * This window took the lead. What the leaders took in counts as seen, and only that: an alert
-   * that came during the hand-over is decided by the immediate refresh, once.
+   * that came during the hand-over is decided by the immediate refresh, once. Without anything
+   * taken in by a leader before, what this window fetched itself is the starting list.
    */
   takeLead(): void {
     if (this.disposed) return;
     const shared = this.deps.leader?.sharedSeen();
-    if (shared && shared.size > 0) {
-      this.seen.clear();
-      for (const id of shared) this.seen.add(id);
-      this.firstLoad = false;
-    }
+    // Without a leader before it (the app's first window), its own polls go on as they are.
+    if (!shared || shared.size === 0) return;
+    this.seen.clear();
+    for (const id of shared) this.seen.add(id);
+    this.firstLoad = false;
     if (this.visible) this.restartPolling();
   }
 

@@ -67,6 +67,32 @@ describe('the window leader', () => {
     expect(took).toHaveBeenCalledOnce();
   });
 
+  it('hands the lead to a window in view: when the leader goes out of view, or another comes into view', () => {
+    const b = browser();
+    const first = b.open();
+    const second = b.open();
+    const lost = vi.fn();
+    first.leader.onFollowing(lost);
+    first.leader.setVisible(false);
+    expect([first.leader.leading, second.leader.leading]).toEqual([false, true]);
+    expect(lost).toHaveBeenCalledOnce();
+    second.leader.setVisible(false);
+    expect([first.leader.leading, second.leader.leading]).toEqual([true, false]);
+    // Both out of view: the first leads; the second coming back takes over.
+    second.leader.setVisible(true);
+    expect([first.leader.leading, second.leader.leading]).toEqual([false, true]);
+  });
+
+  it('keeps the lead when no other window waits for it', () => {
+    const b = browser();
+    const only = b.open();
+    const took = vi.fn();
+    only.leader.onLeading(took);
+    only.leader.setVisible(false);
+    expect(only.leader.leading).toBe(true);
+    expect(took).toHaveBeenCalledOnce();
+  });
+
   it('tells every window what the leader took in, also a window that opens later', () => {
     const b = browser();
     const first = b.open();

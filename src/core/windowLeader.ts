@@ -6,6 +6,7 @@ export type SharedRecord = 'settings' | 'rules' | 'sounds';
 
 type WindowMessage =
   | { kind: 'hello' }
+  | { kind: 'visible' }
   | { kind: 'seen'; ids: number[] }
   | { kind: 'stopAlarm' }
   | { kind: 'changed'; record: SharedRecord };
@@ -18,7 +19,7 @@ const MAX_SHARED_SEEN = 2000;
 function readMessage(data: unknown): WindowMessage | null {
   if (typeof data !== 'object' || data === null) return null;
   const { kind, ids, record } = data as Record<string, unknown>;
-  if (kind === 'hello' || kind === 'stopAlarm') return { kind };
+  if (kind === 'hello' || kind === 'visible' || kind === 'stopAlarm') return { kind };
   if (kind === 'seen' && Array.isArray(ids)) {
     return { kind, ids: ids.filter((id): id is number => Number.isInteger(id) && id > 0) };
   }
@@ -35,8 +36,15 @@ function readMessage(data: unknown): WindowMessage | null {
  */
 export interface WindowLeader {
   readonly leading: boolean;
-  /** Called once, when this window takes the lead. */
+  /** Called each time this window takes the lead. */
   onLeading(handler: () => void): Removable;
+  /** Called each time this window hands the lead on. */
+  onFollowing(handler: () => void): Removable;
+  /**
+   * This window came into view or went out of it. A window in view leads rather than one out of
+   * view: a hidden leader hands the lead on when another window comes into view or waits for it.
+   */
+  setVisible(visible: boolean): void;
   /** The leader's alerts taken in (decided, or known from the start): told to every window. */
   shareSeen(ids: readonly number[]): void;
   /** The alerts the leaders of this browser have taken in, as far as this window heard. */
@@ -61,6 +69,8 @@ export function createWindowLeader(deps: WindowLeaderDeps): WindowLeader {
   let disposed = false;
   const seen = new Set<number>();
   const leadHandlers = new Set<() => void>();
+  const followHandlers = new Set<() => void>();
+  let visible = true;
   const stopHandlers = new Set<() => void>();
   const changeHandlers = new Set<(record: SharedRecord) => void>();
 
@@ -81,15 +91,27 @@ export function createWindowLeader(deps: WindowLeaderDeps): WindowLeader {
     if (message.kind === 'hello') {
       // A window that opened learns at once what the leader has taken in.
       if (leading && seen.size > 0) deps.channel.post({ kind: 'seen', ids: [...seen] });
+      if (leading && !visible) handOn();
+    } else if (message.kind === 'visible') {
+      if (leading && !visible) handOn();
     } else if (message.kind === 'seen') remember(message.ids);
     else if (message.kind === 'stopAlarm') for (const handler of stopHandlers) handler();
     else for (const handler of changeHandlers) handler(message.record);
   });
-  const lock = deps.holdLock(() => {
-    if (disposed) return;
-    leading = true;
-    for (const handler of leadHandlers) handler();
-  });
+  const ask = () =>
+    deps.holdLock(() => {
+      if (disposed) return;
+      leading = true;
+      for (const handler of leadHandlers) handler();
+    });
+  let lock = ask();
+  /** Lets the lock go and queues for it again: a window waiting for it leads now, else this one again. */
+  function handOn(): void {
+    lock.remove();
+    leading = false;
+    for (const handler of followHandlers) handler();
+    lock = ask();
+  }
   deps.channel.post({ kind: 'hello' });
 
   const subscribe = <T>(set: Set<T>, handler: T): Removable => {
@@ -102,6 +124,14 @@ export function createWindowLeader(deps: WindowLeaderDeps): WindowLeader {
       return leading;
     },
     onLeading: (handler) => subscribe(leadHandlers, handler),
+    onFollowing: (handler) => subscribe(followHandlers, handler),
+    setVisible(next) {
+      if (next === visible) return;
+      visible = next;
+      if (visible && !leading) deps.channel.post({ kind: 'visible' });
+      // Out of view, the lead goes to a window that waits for it, if there is one.
+      if (!visible && leading) handOn();
+    },
     shareSeen(ids) {
       if (ids.length === 0) return;
       remember(ids);
@@ -130,6 +160,8 @@ export function createWindowLeader(deps: WindowLeaderDeps): WindowLeader {
 export const singleWindow: WindowLeader = {
   leading: true,
   onLeading: () => ({ remove() {} }),
+  onFollowing: () => ({ remove() {} }),
+  setVisible() {},
   shareSeen() {},
   sharedSeen: () => new Set(),
   stopAlarmElsewhere() {},

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { feedAlert } from './fixtures';
-import { closeBrowser, type OpenedApp, openApp, routeScriptedFeed } from './harness';
+import { closeBrowser, type OpenedApp, openApp, routeScriptedFeed, setPageVisibility } from './harness';
 import { countTones, TONES_A_BURST, tones } from './tones';
 
 afterAll(closeBrowser);
@@ -110,6 +110,27 @@ describe('two windows of the app', () => {
       await second.page.waitForTimeout(500);
       expect(await tones(second.page)).toBe(TONES_A_BURST);
       expect(second.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('let the window in view lead when the leader goes out of view', async () => {
+    const app = await openFirst();
+    try {
+      const { page, feed } = app;
+      await page.getByText(old.melding).waitFor();
+      const second = await openSecond(app);
+      await expect.poll(() => leads(page)).toBe(true);
+      await setPageVisibility(page, false);
+      await expect.poll(() => leads(second.page)).toBe(true);
+      const fresh = urgent(9005);
+      feed.set([fresh, old]);
+      await second.page.getByRole('button', { name: 'Verversen' }).click();
+      await expect.poll(() => tones(second.page)).toBe(TONES_A_BURST);
+      await page.waitForTimeout(500);
+      expect(await tones(page)).toBe(0);
+      expect([app.pageErrors, second.errors]).toEqual([[], []]);
     } finally {
       await app.close();
     }

@@ -308,6 +308,7 @@ describe('the hidden watch of one of several windows', () => {
         onLead = handler;
         return { remove() {} };
       },
+      onFollowing: () => ({ remove() {} }),
     };
     return {
       leader,

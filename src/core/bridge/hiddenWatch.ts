@@ -44,7 +44,7 @@ export interface HiddenWatchDeps {
    */
   startedAt: number;
   /** The app's windows in this browser: only the leading one watches. Without it this one leads. */
-  leader?: Pick<WindowLeader, 'leading' | 'shareSeen' | 'sharedSeen' | 'onLeading'>;
+  leader?: Pick<WindowLeader, 'leading' | 'shareSeen' | 'sharedSeen' | 'onLeading' | 'onFollowing'>;
 }
 
 export interface HiddenWatch {
@@ -132,6 +132,7 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
     }
     reconcile();
   });
+  deps.leader?.onFollowing(() => reconcile());
 
   function announce(alert: Alert, mode: Mode, sound: () => void, allowed: boolean): void {
     if (mode === 'silent') return;
