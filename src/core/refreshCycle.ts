@@ -243,8 +243,12 @@ export class RefreshCycle {
   takeLead(): void {
     if (this.disposed) return;
     const shared = this.deps.leader?.sharedSeen();
-    // Without a leader before it (the app's first window), its own polls go on as they are.
-    if (!shared || shared.size === 0) return;
+    // Without a leader before it (the app's first window), its own polls go on as they are, and
+    // what it fetched so far is what it tells the others.
+    if (!shared || shared.size === 0) {
+      this.deps.leader?.shareSeen([...this.seen]);
+      return;
+    }
     this.seen.clear();
     for (const id of shared) this.seen.add(id);
     this.firstLoad = false;

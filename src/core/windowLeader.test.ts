@@ -29,7 +29,7 @@ function browser() {
       close: () => listeners.delete(id),
     };
     const leader = createWindowLeader({
-      channel,
+      openChannel: () => channel,
       holdLock: (onHeld) => {
         waiting.push({ window: id, onHeld });
         grant();
@@ -81,6 +81,20 @@ describe('the window leader', () => {
     // Both out of view: the first leads; the second coming back takes over.
     second.leader.setVisible(true);
     expect([first.leader.leading, second.leader.leading]).toEqual([false, true]);
+  });
+
+  it('lets the lock and the channel go while the page is left, and takes them again when it is back', () => {
+    const b = browser();
+    const first = b.open();
+    const second = b.open();
+    first.leader.suspend();
+    expect([first.leader.leading, second.leader.leading]).toEqual([false, true]);
+    second.leader.shareSeen([5]);
+    expect([...first.leader.sharedSeen()]).toEqual([]);
+    first.leader.resume();
+    expect([...first.leader.sharedSeen()]).toEqual([5]);
+    second.close();
+    expect(first.leader.leading).toBe(true);
   });
 
   it('keeps the lead when no other window waits for it', () => {

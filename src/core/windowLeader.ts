@@ -1,4 +1,4 @@
-import type { Removable } from '../platform/lifecycle';
+import { onPageHide, onPageRestore, type Removable } from '../platform/lifecycle';
 import { holdWindowLock, openWindowChannel, type WindowChannel } from '../platform/windows';
 
 /** The records whose change one window tells the others of. */
@@ -55,13 +55,19 @@ export interface WindowLeader {
   /** Tells the other windows that a stored record changed. */
   announceChange(record: SharedRecord): void;
   onChange(handler: (record: SharedRecord) => void): Removable;
+  /**
+   * The page is left (and may be kept in the back/forward cache): lock and channel go, which a
+   * cached page may not hold; `resume` takes them again when it is shown.
+   */
+  suspend(): void;
+  resume(): void;
   dispose(): void;
 }
 
 export interface WindowLeaderDeps {
   /** Asks for the one lock of the app's windows; `onHeld` runs once this window holds it. */
   holdLock(onHeld: () => void): Removable;
-  channel: WindowChannel;
+  openChannel(): WindowChannel;
 }
 
 export function createWindowLeader(deps: WindowLeaderDeps): WindowLeader {
@@ -85,34 +91,41 @@ export function createWindowLeader(deps: WindowLeaderDeps): WindowLeader {
     }
   };
 
-  const listening = deps.channel.listen((data) => {
+  let channel = deps.openChannel();
+  const onMessage = (data: unknown) => {
     const message = readMessage(data);
     if (!message || disposed) return;
     if (message.kind === 'hello') {
       // A window that opened learns at once what the leader has taken in.
-      if (leading && seen.size > 0) deps.channel.post({ kind: 'seen', ids: [...seen] });
+      if (leading && seen.size > 0) channel.post({ kind: 'seen', ids: [...seen] });
       if (leading && !visible) handOn();
     } else if (message.kind === 'visible') {
       if (leading && !visible) handOn();
     } else if (message.kind === 'seen') remember(message.ids);
     else if (message.kind === 'stopAlarm') for (const handler of stopHandlers) handler();
     else for (const handler of changeHandlers) handler(message.record);
-  });
+  };
+  let listening: Removable = channel.listen(onMessage);
   const ask = () =>
     deps.holdLock(() => {
       if (disposed) return;
       leading = true;
       for (const handler of leadHandlers) handler();
     });
-  let lock = ask();
-  /** Lets the lock go and queues for it again: a window waiting for it leads now, else this one again. */
-  function handOn(): void {
-    lock.remove();
+  let lock: Removable | null = ask();
+  function follow(): void {
+    lock?.remove();
+    lock = null;
+    if (!leading) return;
     leading = false;
     for (const handler of followHandlers) handler();
+  }
+  /** Lets the lock go and queues for it again: a window waiting for it leads now, else this one again. */
+  function handOn(): void {
+    follow();
     lock = ask();
   }
-  deps.channel.post({ kind: 'hello' });
+  channel.post({ kind: 'hello' });
 
   const subscribe = <T>(set: Set<T>, handler: T): Removable => {
     set.add(handler);
@@ -128,30 +141,42 @@ export function createWindowLeader(deps: WindowLeaderDeps): WindowLeader {
     setVisible(next) {
       if (next === visible) return;
       visible = next;
-      if (visible && !leading) deps.channel.post({ kind: 'visible' });
+      if (visible && !leading) channel.post({ kind: 'visible' });
       // Out of view, the lead goes to a window that waits for it, if there is one.
       if (!visible && leading) handOn();
     },
     shareSeen(ids) {
       if (ids.length === 0) return;
       remember(ids);
-      deps.channel.post({ kind: 'seen', ids: [...ids] });
+      channel.post({ kind: 'seen', ids: [...ids] });
     },
     sharedSeen: () => seen,
     stopAlarmElsewhere() {
-      deps.channel.post({ kind: 'stopAlarm' });
+      channel.post({ kind: 'stopAlarm' });
     },
     onStopAlarm: (handler) => subscribe(stopHandlers, handler),
     announceChange(record) {
-      deps.channel.post({ kind: 'changed', record });
+      channel.post({ kind: 'changed', record });
     },
     onChange: (handler) => subscribe(changeHandlers, handler),
-    dispose() {
-      disposed = true;
-      leading = false;
+    suspend() {
+      if (disposed || lock === null) return;
+      follow();
       listening.remove();
-      lock.remove();
-      deps.channel.close();
+      channel.close();
+    },
+    resume() {
+      if (disposed || lock !== null) return;
+      channel = deps.openChannel();
+      listening = channel.listen(onMessage);
+      lock = ask();
+      channel.post({ kind: 'hello' });
+    },
+    dispose() {
+      follow();
+      disposed = true;
+      listening.remove();
+      channel.close();
     },
   };
 }
@@ -168,6 +193,8 @@ export const singleWindow: WindowLeader = {
   onStopAlarm: () => ({ remove() {} }),
   announceChange() {},
   onChange: () => ({ remove() {} }),
+  suspend() {},
+  resume() {},
   dispose() {},
 };
 
@@ -175,9 +202,13 @@ let browserLeader: WindowLeader | null = null;
 
 /** This window among the app's windows in this browser; made on first use. */
 export function browserWindowLeader(): WindowLeader {
-  browserLeader ??= createWindowLeader({
+  if (browserLeader) return browserLeader;
+  const leader = createWindowLeader({
     holdLock: (onHeld) => holdWindowLock('zorvin_leading_window', onHeld),
-    channel: openWindowChannel('zorvin_windows'),
+    openChannel: () => openWindowChannel('zorvin_windows'),
   });
-  return browserLeader;
+  onPageHide(() => leader.suspend());
+  onPageRestore(() => leader.resume());
+  browserLeader = leader;
+  return leader;
 }

@@ -73,3 +73,13 @@ export function appStartedAt(): number {
   const origin = typeof performance === 'undefined' ? Number.NaN : performance.timeOrigin;
   return Number.isFinite(origin) ? Math.floor(origin) : Date.now();
 }
+
+/** Fires when the page is shown again from the back/forward cache. */
+export function onPageRestore(handler: () => void): Removable {
+  if (typeof window === 'undefined') return { remove: () => {} };
+  const listener = (event: PageTransitionEvent) => {
+    if (event.persisted) handler();
+  };
+  window.addEventListener('pageshow', listener);
+  return { remove: () => window.removeEventListener('pageshow', listener) };
+}

@@ -70,9 +70,10 @@ describe('a start while the feed is down', () => {
       const { page, feed } = app;
       await page.getByText(FEED_ERROR).waitFor();
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      await setPageVisibility(page, false);
+      // The feed answers again just as the tab goes out of view: the watch's first poll finds it.
       const fresh = madeNow(8003);
       feed.set([fresh, old]);
+      await setPageVisibility(page, false);
       await expect.poll(() => notificationTags(page), { timeout: 15_000 }).toEqual(['8003']);
       await expect.poll(() => tones(page)).toBe(TONES_A_BURST);
 
