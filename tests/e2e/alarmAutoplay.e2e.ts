@@ -12,7 +12,7 @@ async function open(sound: string, id: number): Promise<StrictApp & { newAlert()
   const first = feedAlert(id, `A2 Ambulance 17-102 Den Haag Rit ${id}`, { prioriteit: 'A1' });
   const app = await openStrictApp({
     alerts: [first],
-    storage: { zorvin_settings: JSON.stringify({ selectedSound: sound, refreshInterval: 5 }) },
+    storage: { zorvin_settings: JSON.stringify({ selectedSound: sound, refreshInterval: 10 }) },
   });
   // A plain wait: the cases run at once, and each asserts with its own `expect`.
   for (let waited = 0; app.feed.requests < 1; waited += 50) {

@@ -24,8 +24,8 @@ async function openWatchedApp(): Promise<OpenedApp> {
     permissions: ['notifications'],
     alerts: [old],
     initScript: countTones,
-    // The shortest interval keeps the test quick; the watch takes any whole seconds from 5 up.
-    storage: { zorvin_settings: JSON.stringify({ backgroundInterval: 5 }) },
+    // The shortest interval the settings offer keeps the test quick.
+    storage: { zorvin_settings: JSON.stringify({ backgroundInterval: 15 }) },
   });
 }
 
@@ -74,7 +74,7 @@ describe('the browser companion', () => {
 
       feed.set([fire, old]);
       await setPageVisibility(page, false);
-      await expect.poll(() => shownNotifications(page), { timeout: 15_000 }).toHaveLength(1);
+      await expect.poll(() => shownNotifications(page), { timeout: 20_000 }).toHaveLength(1);
       const [shown] = await shownNotifications(page);
       expect(shown).toMatchObject({
         title: '🚨 NOOD-ALARM: [P 1] Brandweer',
@@ -88,7 +88,7 @@ describe('the browser companion', () => {
       await expect.poll(() => tones(page)).toBeGreaterThan(0);
       // Later polls find nothing new.
       const polled = feed.requests;
-      await expect.poll(() => feed.requests, { timeout: 15_000 }).toBeGreaterThan(polled);
+      await expect.poll(() => feed.requests, { timeout: 20_000 }).toBeGreaterThan(polled);
       expect(await shownNotifications(page)).toHaveLength(1);
 
       // Back in view: the watch's alarm stops and the app's own refreshes do not sound it again.

@@ -32,7 +32,7 @@ function openDuringOutage(): Promise<OpenedApp> {
       zorvin_settings: JSON.stringify({
         alarmDurationSeconds: 0,
         refreshInterval: 10,
-        backgroundInterval: 5,
+        backgroundInterval: 15,
       }),
     },
   });
