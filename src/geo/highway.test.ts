@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type HighwayRef, highwayCacheKey, parseHighwayRef } from './highway';
+import { findHighwayRef, type HighwayRef, highwayCacheKey, parseHighwayRef } from './highway';
 
 describe('parseHighwayRef', () => {
   it.each<[string, HighwayRef, string]>([
@@ -92,6 +92,29 @@ describe('parseHighwayRef', () => {
     ['LIFELINER 1 Dorpsstraat Wassenaar 15001'],
   ])('%j holds no reference', (text) => {
     expect(parseHighwayRef(text)).toBeNull();
+  });
+});
+
+describe('findHighwayRef', () => {
+  it.each<[string, string[]]>([
+    // An exit number is part of the reference; the exit's name is not.
+    ['Ongeval A4 Li 13 55,4 d Delft', ['A4', 'Li', '13', '55,4 d']],
+    ['Toerit A4 Li - Den Hoorn 13 55,4 d', ['A4', 'Li', '13', '55,4 d']],
+    ['A4 Li 13 hm 55,4', ['A4', 'Li', '13', 'hm', '55,4']],
+    ['P 1 BDH-02 Ongeval A4 Re hm 12,3 Den Haag', ['A4', 'Re', 'hm', '12,3']],
+    ['A1 A44 Re 13,2 SASSHM : 16182', ['A44', 'Re', '13,2']],
+    ['A4 12345 A4 Li 3', ['A4', 'Li', '3']],
+    ['A4 L12', ['A4', '12']],
+    ['éA4 Lié 12', ['A4', 'Li', '12']],
+  ])('%j is read from %j', (text, parts) => {
+    const found = findHighwayRef(text);
+    expect(found?.ref).toEqual(parseHighwayRef(text));
+    expect(found?.parts.map(({ start, end }) => text.slice(start, end))).toEqual(parts);
+  });
+
+  it('places the parts of a repeated road at the one that was read', () => {
+    const text = 'A4 12345 A4 Li 3';
+    expect(findHighwayRef(text)?.parts[0]).toEqual({ start: 9, end: 11 });
   });
 });
 

@@ -11,11 +11,27 @@ export interface HighwayRef {
   suffix: string;
 }
 
-interface Post {
+/** Characters `start` up to (not including) `end` of a text. */
+export interface TextSpan {
+  start: number;
+  end: number;
+}
+
+/** A reference with where it stands in the text it was read from. */
+export interface HighwayMatch {
+  ref: HighwayRef;
+  /**
+   * What the reference was read from, in order: the road, its side and hectometre words, the exit
+   * numbers before the post, and the post with its suffix. Other words in between (an exit's name)
+   * are not part of it.
+   */
+  parts: TextSpan[];
+}
+
+interface Post extends TextSpan {
   hectometre: string;
   suffix: string;
   decimal: boolean;
-  end: number;
 }
 
 // A road as a whole word: "A" or "N" and one to three digits.
@@ -55,8 +71,8 @@ function postAt(text: string, at: number): Post | null {
   for (const [hectometre, end, decimal] of readings) {
     SUFFIX.lastIndex = end;
     const suffix = SUFFIX.exec(text);
-    if (suffix?.[1]) return { hectometre, suffix: suffix[1], decimal, end: SUFFIX.lastIndex };
-    if (!WORD_CHAR.test(text[end] ?? '')) return { hectometre, suffix: '', decimal, end };
+    if (suffix?.[1]) return { hectometre, suffix: suffix[1], decimal, start: at, end: SUFFIX.lastIndex };
+    if (!WORD_CHAR.test(text[end] ?? '')) return { hectometre, suffix: '', decimal, start: at, end };
   }
   return null;
 }
@@ -67,15 +83,23 @@ function sideOf(run: string): HighwayRef['side'] {
   return word[0]?.toUpperCase() === 'L' ? 'L' : 'R';
 }
 
+interface PostAfterRoad {
+  post: Post;
+  /** The text between the road and the first number. */
+  run: string;
+  exits: Post[];
+}
+
 /** The post of the road that ends at `at`, or null when no post follows it. */
-function postAfterRoad(text: string, at: number): { post: Post; run: string } | null {
+function postAfterRoad(text: string, at: number): PostAfterRoad | null {
   const numberAt = skipToDigit(text, at);
   const run = text.slice(at, numberAt);
   // The number of another road ("A4 richting A13 ...") is that road's.
   if (numberAt >= text.length || ROAD_LETTER.test(run)) return null;
   const first = postAt(text, numberAt);
   if (!first) return null;
-  if (first.decimal) return { post: first, run };
+  if (first.decimal) return { post: first, run, exits: [] };
+  const exits = [first];
   let scan = first.end;
   for (let i = 0; i < EXIT_NUMBERS; i++) {
     const next = skipToDigit(text, scan);
@@ -83,33 +107,57 @@ function postAfterRoad(text: string, at: number): { post: Post; run: string } | 
     if (next >= text.length || gap.length > EXIT_GAP || gap.includes('\n') || ROAD_LETTER.test(gap)) break;
     const later = postAt(text, next);
     if (!later) break;
-    if (later.decimal) return { post: later, run };
+    if (later.decimal) return { post: later, run, exits };
+    exits.push(later);
     scan = later.end;
   }
   // A whole number after other words is a house number: "N44 Rijksstraatweg 12".
-  return /[A-Za-z]/.test(run.replace(POSITION_WORDS, '')) ? null : { post: first, run };
+  return /[A-Za-z]/.test(run.replace(POSITION_WORDS, '')) ? null : { post: first, run, exits: [] };
+}
+
+/** The side and hectometre words between the road's end and the post, read with their real neighbours. */
+function positionWordSpans(text: string, from: number, to: number): TextSpan[] {
+  const spans: TextSpan[] = [];
+  POSITION_WORDS.lastIndex = from;
+  for (let word = POSITION_WORDS.exec(text); word && word.index < to; word = POSITION_WORDS.exec(text)) {
+    spans.push({ start: word.index, end: POSITION_WORDS.lastIndex });
+  }
+  return spans;
 }
 
 /**
- * The first highway reference in a text, or null. A post has at most three digits before its
- * decimals; the priority code that opens a message ("A1 A44 Re 13,2") is no road.
+ * The first highway reference in a text and where it stands, or null. A post has at most three
+ * digits before its decimals; the priority code that opens a message ("A1 A44 Re 13,2") is no road.
  */
-export function parseHighwayRef(text: string | null | undefined): HighwayRef | null {
+export function findHighwayRef(text: string | null | undefined): HighwayMatch | null {
   if (typeof text !== 'string' || text === '') return null;
   ROAD.lastIndex = leadingCodeSpan(text)?.end ?? 0;
   for (let road = ROAD.exec(text); road?.[1]; road = ROAD.exec(text)) {
-    const found = postAfterRoad(text, ROAD.lastIndex);
+    const roadEnd = ROAD.lastIndex;
+    const found = postAfterRoad(text, roadEnd);
     if (found) {
-      const { post, run } = found;
+      const { post, run, exits } = found;
       return {
-        road: road[1].toUpperCase(),
-        side: sideOf(run),
-        hectometre: post.hectometre,
-        suffix: post.suffix,
+        ref: {
+          road: road[1].toUpperCase(),
+          side: sideOf(run),
+          hectometre: post.hectometre,
+          suffix: post.suffix,
+        },
+        parts: [
+          { start: road.index, end: roadEnd },
+          ...positionWordSpans(text, roadEnd, post.start),
+          ...[...exits, post].map(({ start, end }) => ({ start, end })),
+        ].sort((a, b) => a.start - b.start),
       };
     }
   }
   return null;
+}
+
+/** The first highway reference in a text, or null; see `findHighwayRef`. */
+export function parseHighwayRef(text: string | null | undefined): HighwayRef | null {
+  return findHighwayRef(text)?.ref ?? null;
 }
 
 /** Cache key of a reference, e.g. "highway_a4_l_12.3_". */

@@ -71,6 +71,26 @@ describe('spokenAlert', () => {
       'Prioriteit één. Ongeval wegvervoer letsel. A4 rechts, hectometer 12,3. Den Haag.',
     ],
     [
+      'an exit number before the post: the post said once, in the road sentence',
+      alert('Ongeval A4 Li 13 55,4 d Delft'),
+      'Ongeval. A4 links, hectometer 55,4 d. Delft.',
+    ],
+    [
+      "an exit's name between the road and its post is kept",
+      alert('Toerit A4 Li - Den Hoorn 13 55,4 d'),
+      'Toerit. A4 links, hectometer 55,4 d. Den Hoorn.',
+    ],
+    [
+      'a motorway with a place code after it',
+      alert('Prio 2 A4 Li 52,6 DENHZH :'),
+      'Prioriteit twee. A4 links, hectometer 52,6. Den Hoorn.',
+    ],
+    [
+      'a motorway between what happened and the town',
+      alert('P 2 BON-04 Buitenbrand Maasdijk A20 Li 34,2 Rotterdam 073421'),
+      'Prioriteit twee. Buitenbrand Maasdijk. A20 links, hectometer 34,2. Rotterdam.',
+    ],
+    [
       'a road without a post is not a motorway reference',
       alert('P 2 Buitenbrand berm N211 afrit 12 Wateringen'),
       'Prioriteit twee. Buitenbrand berm N211 afrit 12. Wateringen.',

@@ -2,7 +2,7 @@ import type { Alert } from '../../alert/alert';
 import { oneLine } from '../../alert/locationText';
 import { alertPriority, leadingCodeSpan } from '../../alert/priorityCode';
 import { townOfPlaceCode } from '../../geo/gazetteer';
-import { parseHighwayRef } from '../../geo/highway';
+import { findHighwayRef, type HighwayRef, parseHighwayRef, type TextSpan } from '../../geo/highway';
 import { formatAlertLocation } from '../formatAlertLocation';
 import { SPOKEN_WORDS, type SpokenWord } from './spokenWords';
 
@@ -40,10 +40,6 @@ const DROPPED = [
   /(?<![\p{L}\p{N}])(?:bon|rit|ritnr|ritnummer|inc|incident|incidentnr|incidentnummer|meldingnr)\.?\s*:?\s*(?:nr\.?\s*)?\d+(?![\p{L}\p{N}])/giu,
   /(?<![\p{L}\p{N}.,])\d{5,}(?![\p{L}\p{N}]|[.,]\d)/gu,
 ];
-const ROAD = /(?<![\p{L}\p{N}])[AN]\d{1,3}(?![\p{L}\p{N}])/giu;
-const POST = /\d+(?:[.,]\d+)?/;
-// Between a road and its post only a side and a "hm" may stand: "A1 AMBU 17139" names no post.
-const ROAD_TO_POST = /(?<![\p{L}])(?:li|re|l|r|links|rechts|hmp|hm)(?![\p{L}])|[\s,.:]/giu;
 const PLACE_CODE = /(?<![\p{L}\p{N}])[A-Z]{4,8}(?![\p{L}\p{N}])/gu;
 const BRACKETED = /\(([^()]*)\)/g;
 const MAX_WHAT = 160;
@@ -64,34 +60,22 @@ function wholeWords(phrase: string): RegExp {
   return new RegExp(`(?<![\\p{L}\\p{N}])${escapeRegExp(phrase)}(?![\\p{L}\\p{N}])`, 'giu');
 }
 
-interface Highway {
-  /** Where the reference stands in the text it was found in. */
-  start: number;
-  end: number;
-  phrase: string;
+/** The text with each span (in order, none overlapping) replaced by a blank. */
+function without(text: string, spans: readonly TextSpan[]): string {
+  let out = '';
+  let at = 0;
+  for (const { start, end } of spans) {
+    out += `${text.slice(at, start)} `;
+    at = end;
+  }
+  return out + text.slice(at);
 }
 
-/** The first road with its side and post ("A13 Li 11,1"), read as "A13 links, hectometer 11,1". */
-function findHighway(text: string): Highway | null {
-  for (const road of text.matchAll(ROAD)) {
-    const start = road.index;
-    const tail = text.slice(start);
-    const ref = parseHighwayRef(tail);
-    if (!ref || ref.road !== road[0].toUpperCase()) continue;
-    const post = POST.exec(tail.slice(road[0].length));
-    if (!post) continue;
-    if (tail.slice(road[0].length, road[0].length + post.index).replace(ROAD_TO_POST, '') !== '') continue;
-    let end = start + road[0].length + post.index + post[0].length;
-    if (ref.suffix) end += /^\s*[a-z]/i.exec(text.slice(end))?.[0].length ?? 0;
-    const side = ref.side === 'L' ? ' links' : ref.side === 'R' ? ' rechts' : '';
-    const suffix = ref.suffix ? ` ${ref.suffix}` : '';
-    return {
-      start,
-      end,
-      phrase: `${ref.road}${side}, hectometer ${ref.hectometre.replace('.', ',')}${suffix}`,
-    };
-  }
-  return null;
+/** "A13 Li 11,1" is read as "A13 links, hectometer 11,1". */
+function highwayPhrase(ref: HighwayRef): string {
+  const side = ref.side === 'L' ? ' links' : ref.side === 'R' ? ' rechts' : '';
+  const suffix = ref.suffix ? ` ${ref.suffix}` : '';
+  return `${ref.road}${side}, hectometer ${ref.hectometre.replace('.', ',')}${suffix}`;
 }
 
 function expand(text: string): string {
@@ -138,10 +122,15 @@ function dropUnusable(text: string): string {
  * code alone becomes its town. Never throws; gives "" when there is nothing to say.
  */
 export function spokenAlert(alert: Alert): string {
-  let rest = plain(alert?.melding);
+  const message = plain(alert?.melding);
   const priority = startSpoken.get(codeKey(plain(alertPriority(alert)))) ?? '';
-  const lead = leadingCodeSpan(rest);
-  if (lead) rest = rest.slice(lead.end);
+  const lead = leadingCodeSpan(message);
+  // The road, side, exit numbers and post are said once, in the highway sentence; an exit's name stays.
+  const messageHighway = findHighwayRef(message);
+  let rest = without(message, [
+    ...(lead ? [{ start: 0, end: lead.end }] : []),
+    ...(messageHighway?.parts ?? []),
+  ]);
 
   const extras: string[] = [];
   rest = rest.replace(BRACKETED, (_, inner: string) => {
@@ -162,9 +151,8 @@ export function spokenAlert(alert: Alert): string {
   }
   town = placeCodeTown(town) ?? town;
 
-  let highway = findHighway(rest);
-  if (highway) rest = `${rest.slice(0, highway.start)} ${rest.slice(highway.end)}`;
-  const streetHighway = findHighway(street);
+  let highway = messageHighway?.ref;
+  const streetHighway = parseHighwayRef(street);
   if (streetHighway) {
     highway ??= streetHighway;
     street = '';
@@ -192,7 +180,7 @@ export function spokenAlert(alert: Alert): string {
   return [
     sentence(priority),
     sentence(clip(expand(tidy(rest)), MAX_WHAT)),
-    sentence(highway?.phrase ?? ''),
+    sentence(highway ? highwayPhrase(highway) : ''),
     sentence([street, town].filter((part) => part !== '').join(', ')),
     ...spokenExtras,
   ]
