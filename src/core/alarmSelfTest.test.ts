@@ -105,13 +105,13 @@ describe('runAlarmSelfTest', () => {
       'meldt niet of het toestel trilde',
     ],
     ['audio held back by the browser', { audioState: () => 'suspended' }, 'sound', 'fail', 'tik eenmaal'],
-    ['no Dutch voice', { hasDutchVoice: async () => false }, 'speech', 'warn', 'Geen Nederlandse stem'],
+    ['no Dutch voice', { hasDutchVoice: async () => false }, 'speech', 'warn', 'geen Nederlandse stem'],
     [
       'reading aloud on, no Dutch voice',
       { settings: { ...defaultSettings, speakAlerts: 'alarm' }, speak: async () => 'no-voice' as const },
       'speech',
       'warn',
-      'Geen Nederlandse stem',
+      'geen Nederlandse stem',
     ],
     [
       'reading aloud on, the voice fails',

@@ -2,6 +2,7 @@ import { type OneShotTimers, realTimers } from '../platform/timers';
 import type { SpeechOutcome } from '../sound/speechQueue';
 import { pollIntervalMs } from './refreshCycle';
 import type { AppSettings } from './settings';
+import { NO_DUTCH_VOICE } from './speech/readAloud';
 
 /** The links of the alarm chain, in the order they are tested. */
 export const SELF_TEST_LINKS = [
@@ -189,10 +190,7 @@ const checks: Record<SelfTestLinkId, (deps: AlarmSelfTestDeps) => Promise<Verdic
   },
 
   async speech(deps) {
-    const noVoice: Verdict = [
-      'warn',
-      'Geen Nederlandse stem op dit toestel: meldingen worden niet voorgelezen. Installeer er een in de spraakinstellingen.',
-    ];
+    const noVoice: Verdict = ['warn', NO_DUTCH_VOICE];
     // Reading aloud is off: the voice is only looked for, not heard.
     if (deps.settings.speakAlerts === 'off') {
       if (!(await deps.hasDutchVoice())) return noVoice;

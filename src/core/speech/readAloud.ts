@@ -6,6 +6,10 @@ import type { AlertVerdict } from '../alarmDecision';
 import type { AppSettings } from '../settings';
 import { spokenAlert } from './spokenAlert';
 
+/** What the settings and the self-test say when the device has no Dutch voice. */
+export const NO_DUTCH_VOICE =
+  'Dit toestel heeft geen Nederlandse stem, dus er wordt niets voorgelezen. Installeer een Nederlandse stem in de spraakinstellingen van je toestel.';
+
 /**
  * Whether a new alert is read aloud. A rule's own choice decides for its alerts. Otherwise "Bij alarm"
  * reads what sounds an alarm, and "Bij elke nieuwe melding" also what sounds none for want of urgency

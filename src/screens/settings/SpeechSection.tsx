@@ -1,5 +1,6 @@
 import { MessageSquareText } from 'lucide-react';
 import type { AppSettings, SpeakAlerts } from '../../core/settings';
+import { NO_DUTCH_VOICE } from '../../core/speech/readAloud';
 import { SPEECH_RATE_MAX, SPEECH_RATE_MIN } from '../../sound/speechQueue';
 import { ActionButton, Choice, LabeledSlider, Section } from './controls';
 import type { SettingsSheetModel } from './useSettingsSheet';
@@ -15,9 +16,6 @@ const explanation: Record<SpeakAlerts, string> = {
   alarm: 'Na de eerste alarmtonen leest de app de melding voor; het alarm wacht zolang.',
   all: 'Ook meldingen zonder alarm worden voorgelezen; gedempte meldingen niet.',
 };
-
-export const NO_DUTCH_VOICE =
-  'Dit toestel heeft geen Nederlandse stem, dus er wordt niets voorgelezen. Installeer een Nederlandse stem in de spraakinstellingen van je toestel.';
 
 const rateText = (rate: number) => `${rate.toFixed(1).replace('.', ',')}×`;
 
