@@ -563,6 +563,21 @@ describe('one of several windows', () => {
     cycle.dispose();
   });
 
+  it('decides at once what it took in after its starting list when no leader told it anything', async () => {
+    const { cycle, deps, decided } = setup({ answers: [[a(1)], [a(2), a(1)], [a(2), a(1)]] });
+    const leader = leaderOf(false);
+    Object.assign(deps, { leader });
+    cycle.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await cycle.refresh();
+    expect(decided).toEqual([]);
+    leader.leading = true;
+    cycle.takeLead();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(decided.map((batch) => batch.map((x) => x.id))).toEqual([[2]]);
+    cycle.dispose();
+  });
+
   it('takes its own list as the starting list when no leader told it anything', async () => {
     const { cycle, deps, decided } = setup({
       answers: [

@@ -176,6 +176,8 @@ export class RefreshCycle {
   // The alerts of the last visit shown during a failed start; they never sound.
   private readonly shownFromCache = new Set<number>();
   private readonly startedAt: number;
+  // Taken in while another window led, after this window's own starting list: never decided here.
+  private readonly followedIn = new Set<number>();
   private visible = true;
   private timer: unknown = null;
   private inputs: RefreshInputs;
@@ -243,15 +245,19 @@ export class RefreshCycle {
   takeLead(): void {
     if (this.disposed) return;
     const shared = this.deps.leader?.sharedSeen();
-    // Without a leader before it (the app's first window), its own polls go on as they are, and
-    // what it fetched so far is what it tells the others.
-    if (!shared || shared.size === 0) {
+    const undecided = [...this.followedIn];
+    this.followedIn.clear();
+    if (shared && shared.size > 0) {
+      this.seen.clear();
+      for (const id of shared) this.seen.add(id);
+      this.firstLoad = false;
+    } else {
+      // No leader told it anything (the app's first window, or a leader that never had a list): its
+      // own starting list stands, and what came after it is still to be decided.
+      for (const id of undecided) this.seen.delete(id);
       this.deps.leader?.shareSeen([...this.seen]);
-      return;
+      if (undecided.length === 0) return;
     }
-    this.seen.clear();
-    for (const id of shared) this.seen.add(id);
-    this.firstLoad = false;
     if (this.visible) this.restartPolling();
   }
 
@@ -313,7 +319,7 @@ export class RefreshCycle {
     if (this.leading) {
       this.decide([alert], this.inputs);
       this.deps.leader?.shareSeen([alert.id]);
-    }
+    } else this.followedIn.add(alert.id);
     this.seen.add(alert.id);
     this.deps.health?.recordArrivals([alert], this.now().getTime());
     this.streamed.push({ alert, after: this.started });
@@ -362,6 +368,9 @@ export class RefreshCycle {
         if (this.leading) this.decide(fresh, captured);
         this.deps.health?.recordArrivals(fresh, fetchedAt.getTime());
       }
+    }
+    if (!this.leading && !this.firstLoad) {
+      for (const alert of list) if (!this.seen.has(alert.id)) this.followedIn.add(alert.id);
     }
     for (const alert of list) this.seen.add(alert.id);
     if (this.leading) this.deps.leader?.shareSeen(list.map((a) => a.id));
