@@ -2,10 +2,20 @@
 import './testEnv.ts';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { priorityOptions } from '../src/alert/alert.ts';
+import { type Alert, priorityOptions } from '../src/alert/alert.ts';
+import { toAlert } from '../src/alert/alertRecord.ts';
+import { alertPriority, leadingPriorityCode } from '../src/alert/priorityCode.ts';
 import { serviceOptions } from '../src/alert/services.ts';
+import { spokenAlert } from '../src/core/speech/spokenAlert.ts';
+import { distanceKm } from '../src/geo/distance.ts';
+import { findPlace, townOfPlaceCode } from '../src/geo/gazetteer.ts';
+import { looksLikeHighway } from '../src/geo/geocode.ts';
+import { parseHighwayRef } from '../src/geo/highway.ts';
+import { resolveAlertCoords } from '../src/geo/resolve.ts';
+import { isUrgent, matchesPriority } from '../src/rules/priority.ts';
 import { builtInPool, loadCapcodePool } from './capcodePool.ts';
 import { answerHecto } from './hecto.ts';
+import { places } from './places.ts';
 import {
   AlertSimulator,
   MAX_GAP_SECONDS,
@@ -63,10 +73,18 @@ describe('AlertSimulator', () => {
   it('makes only well-formed alerts', () => {
     const alerts = generate(7, 400);
     const serviceIds = serviceOptions.map((s) => s.id);
-    const priorities = priorityOptions.map((p) => p.id);
     let previous = 0;
     for (const sim of alerts) {
       const alert = toFeedAlert(sim, { now: sim.sentAt + 5000, origin: 'http://localhost:8080' });
+      // The app's own check keeps every field; an empty priority takes the message's opening code.
+      const read = toAlert(JSON.parse(JSON.stringify(alert)));
+      const fromMessage = alert.prioriteit === '' ? { prioriteit: leadingPriorityCode(alert.melding) } : {};
+      expect(read).toEqual({ ...alert, ...fromMessage });
+      // Every priority is one a user can mute or hide; only test and "Geen Prio" alerts count as none.
+      const app = read as Alert;
+      expect(priorityOptions.some((p) => p.id !== 'Geen Prio' && matchesPriority(app, p.id))).toBe(
+        alert.soort !== 'Test' && alert.prioriteit !== 'Geen Prio',
+      );
       expect(Number.isInteger(alert.id) && alert.id > previous).toBe(true);
       previous = alert.id;
       expect(typeof alert.melding).toBe('string');
@@ -75,7 +93,6 @@ describe('AlertSimulator', () => {
       expect(alert.dienst?.label).toBe(serviceOptions.find((s) => s.id === alert.dienst?.type)?.label);
       expect(alert.dienst?.icon).toMatch(/^\p{Extended_Pictographic}/u);
       expect(alert.dienst?.color).toMatch(/^#[0-9A-F]{6}$/);
-      if (alert.prioriteit !== undefined) expect(priorities).toContain(alert.prioriteit);
       expect(Array.isArray(alert.capcodes) && alert.capcodes.length > 0).toBe(true);
       for (const code of alert.capcodes as string[]) {
         expect(code).toMatch(/^\d{9}$/);
@@ -109,8 +126,13 @@ describe('AlertSimulator', () => {
       });
       expect(answerHecto(query).status, m[0]).toBe(200);
     }
-    for (const a of alerts.filter((x) => highwayMarker.test(x.locatie.straat))) {
-      expect(a.melding).toContain(a.locatie.straat);
+    for (const a of alerts) {
+      const m = highwayMarker.exec(a.locatie.straat);
+      // The app reads the marker from the message, past any opening priority code ("A0 (DIA: ja) ...").
+      expect(parseHighwayRef(a.melding), a.melding).toEqual(
+        m ? { road: m[1], side: m[2]?.[0], hectometre: m[3]?.replace(',', '.'), suffix: '' } : null,
+      );
+      expect(looksLikeHighway(a.melding), a.melding).toBe(m !== null);
     }
   });
 
@@ -181,6 +203,140 @@ describe('AlertSimulator', () => {
     const sim = new AlertSimulator({ seed: 1, clock: () => START });
     for (const alert of sim.alerts()) for (const code of alert.capcodes) expect(fallback).toContain(code);
   });
+});
+
+describe("the network's own wording in the demo feed", () => {
+  // One seeded feed, each alert as the feed sends it and as the app reads it.
+  const alerts = generate(24, 600).map((raw) => {
+    const sent: unknown = JSON.parse(JSON.stringify(toFeedAlert(raw, { now: raw.sentAt })));
+    return { raw, app: toAlert(sent) as Alert };
+  });
+  const spokenLevel = ['', 'één', 'twee', 'drie'];
+
+  /** The place code a message names and its town, as the app reads it ("WASSNR" → "Wassenaar"). */
+  function placeCodeIn(melding: string): { code: string; town: string } | null {
+    for (const [code] of melding.matchAll(/\b[A-Z]{5,6}\b/g)) {
+      const town = townOfPlaceCode(code);
+      if (town) return { code, town };
+    }
+    return null;
+  }
+
+  const codeOnly = (raw: SimAlert) => {
+    const named = placeCodeIn(raw.melding);
+    return named !== null && !raw.melding.includes(raw.locatie.stad) && !raw.melding.includes(named.town);
+  };
+
+  function expectPlacedByCode(app: Alert, raw: SimAlert): void {
+    const named = placeCodeIn(raw.melding);
+    if (!named) throw new Error(`no place code in ${raw.melding}`);
+    // A district's code is the city's.
+    expect([raw.locatie.stad, 'Den Haag']).toContain(named.town);
+    // From the message alone, as when the feed fills nothing else: on the town the message writes
+    // out, else on the town of its code.
+    const at = resolveAlertCoords('', '', raw.melding);
+    const town = findPlace(raw.melding.includes(raw.locatie.stad) ? raw.locatie.stad : named.town);
+    expect(town).not.toBeNull();
+    expect(distanceKm(at.lat, at.lng, town?.lat ?? 0, town?.lng ?? 0), raw.melding).toBeLessThan(2);
+    const spoken = spokenAlert({ ...app, locatie: undefined });
+    expect(spoken, raw.melding).toContain(named.town);
+    expect(spoken, raw.melding).not.toContain(named.code);
+  }
+
+  it.each<[string, (raw: SimAlert) => boolean, (app: Alert, raw: SimAlert) => void]>([
+    [
+      'an A0 ambulance ride',
+      (raw) => raw.melding.startsWith('A0 (DIA: ja) AMBU '),
+      (app) => {
+        expect(alertPriority(app)).toBe('A0');
+        expect(isUrgent(app)).toBe(true);
+        expect([matchesPriority(app, 'A0'), matchesPriority(app, 'A1')]).toEqual([true, false]);
+        expect(spokenAlert(app)).toMatch(/^A nul\. /);
+      },
+    ],
+    [
+      'a fire-brigade priority written with a blank, in the field as well',
+      (raw) => raw.dienst.type === 'brandweer' && /^P \d$/.test(raw.prioriteit ?? ''),
+      (app, raw) => {
+        const level = raw.melding.charAt(2);
+        expect(alertPriority(app)).toBe(`P ${level}`);
+        expect(isUrgent(app)).toBe(level === '1');
+        expect([matchesPriority(app, `P${level}`), matchesPriority(app, `Prio ${level}`)]).toEqual([
+          true,
+          true,
+        ]);
+        expect(spokenAlert(app)).toMatch(new RegExp(`^Prioriteit ${spokenLevel[Number(level)]}\\. `));
+      },
+    ],
+    [
+      'an empty priority field, the message opening with "P 1"',
+      (raw) => raw.prioriteit === '' && raw.melding.startsWith('P 1 '),
+      (app) => {
+        expect(alertPriority(app)).toBe('P 1');
+        expect(isUrgent(app)).toBe(true);
+        expect([matchesPriority(app, 'P1'), matchesPriority(app, 'Geen Prio')]).toEqual([true, false]);
+      },
+    ],
+    [
+      'an empty priority field, the message opening with a calm code',
+      (raw) => raw.prioriteit === '' && /^(?:A2|B1|B2|P [23]) /.test(raw.melding),
+      (app, raw) => {
+        const code = /^(A2|B1|B2|P [23]) /.exec(raw.melding)?.[1] ?? '';
+        expect(alertPriority(app)).toBe(code);
+        expect(isUrgent(app)).toBe(false);
+        expect([matchesPriority(app, code.replace(' ', '')), matchesPriority(app, 'Geen Prio')]).toEqual([
+          true,
+          false,
+        ]);
+      },
+    ],
+    [
+      'an empty priority field on an A0 or A1 ride',
+      (raw) => raw.prioriteit === '' && /^A[01] /.test(raw.melding),
+      (app, raw) => {
+        expect(alertPriority(app)).toBe(raw.melding.slice(0, 2));
+        expect(isUrgent(app)).toBe(true);
+      },
+    ],
+    [
+      'a town named only by its place code',
+      (raw) => codeOnly(raw) && !highwayMarker.test(raw.locatie.straat),
+      expectPlacedByCode,
+    ],
+    [
+      'a highway marker with the place code alone',
+      (raw) => codeOnly(raw) && highwayMarker.test(raw.locatie.straat),
+      expectPlacedByCode,
+    ],
+    [
+      'a town with its place code',
+      (raw) => placeCodeIn(raw.melding) !== null && raw.melding.includes(` ${raw.locatie.stad} `),
+      (app, raw) => {
+        expectPlacedByCode(app, raw);
+        expect(spokenAlert(app)).not.toContain(placeCodeIn(raw.melding)?.code);
+        expect(spokenAlert(app)).toContain(raw.locatie.stad);
+      },
+    ],
+  ])('sends %s, and the app reads it right', (_form, pick, check) => {
+    const found = alerts.filter(({ raw }) => pick(raw));
+    expect(found.length).toBeGreaterThan(0);
+    for (const { raw, app } of found) check(app, raw);
+  });
+
+  it('keeps these forms to a modest share of the feed', () => {
+    const share = (pick: (raw: SimAlert) => boolean) =>
+      alerts.filter(({ raw }) => pick(raw)).length / alerts.length;
+    expect(share((raw) => placeCodeIn(raw.melding) !== null)).toBeLessThan(0.3);
+    expect(share((raw) => raw.prioriteit === '')).toBeLessThan(0.1);
+    expect(share((raw) => raw.melding.startsWith('A0 '))).toBeLessThan(0.06);
+  });
+
+  it.each(places.map((p) => [p.name, p.code] as const))(
+    'writes %s as %s, a code the app reads',
+    (name, code) => {
+      expect(townOfPlaceCode(code)).toBe(code === 'SGRAVH' ? 'Den Haag' : name);
+    },
+  );
 });
 
 describe('simulatorSettingsFromEnv', () => {

@@ -3,7 +3,7 @@ import { feedService, type ServiceId, serviceOptions } from '../src/alert/servic
 import { builtInPool, type CapcodePool, type CapcodeUnit, pickUnits } from './capcodePool.ts';
 import { alertTime } from './dutchTime.ts';
 import { hectoRoads, markerPlace } from './hectoTable.ts';
-import { coastSpots, facilities, pickWeighted, places } from './places.ts';
+import { coastSpots, facilities, type Place, pickWeighted, placeNamed, places } from './places.ts';
 import { createRandom, type Random } from './random.ts';
 
 /** One simulated alert as kept in memory; times and the link are filled in per answer. */
@@ -217,19 +217,19 @@ function unitCodes(units: CapcodeUnit[]): string[] {
   return codes;
 }
 
+const ambulanceUnit = (u: CapcodeUnit): boolean => u.unit.startsWith('Ambulance 17-');
+// Where planned (B) rides start.
+const careFacilities = ['Zorgcentrum', 'Ziekenhuis', 'Revalidatiecentrum', 'Woonzorgcentrum'];
+
 type Maker = (random: Random, pool: CapcodePool, ride: () => number) => Draft;
 
 function ambulance(prioriteit: 'A1' | 'A2' | 'B1' | 'B2'): Maker {
   return (random, pool, ride) => {
     const urgent = prioriteit.startsWith('A');
     const spot = urgent && random.chance(0.12) ? highwaySpot(random) : streetSpot(random);
-    const units = pickUnits(pool, random, 'ambulance', spot.stad, urgent ? 2 : 1, (u) =>
-      u.unit.startsWith('Ambulance 17-'),
-    );
+    const units = pickUnits(pool, random, 'ambulance', spot.stad, urgent ? 2 : 1, ambulanceUnit);
     const unit = unitCodes(units)[0] ?? `17${random.int(101, 140)}`;
-    const where = urgent
-      ? spot.straat
-      : `${random.pick(['Zorgcentrum', 'Ziekenhuis', 'Revalidatiecentrum'])} ${spot.straat}`;
+    const where = urgent ? spot.straat : `${random.pick(careFacilities)} ${spot.straat}`;
     return {
       melding: `${prioriteit} Ambulance ${unit} Rit ${ride()} ${where} ${spot.stad}`,
       dienst: services.ambulance,
@@ -366,6 +366,129 @@ const overig: Maker = (random, pool) => {
       };
 };
 
+// ---- The network's own wording ---------------------------------------------------------------
+// Next to the tidy texts above, the feed sends messages as the paging network writes them: the town
+// with its place code ("Naaldwijk NAALDW"), or the place code alone; "A0" for the most urgent
+// ambulance rides; the fire brigade's priority with a blank ("P 1"); and now and then a record whose
+// `prioriteit` is empty, so that only the code opening the message gives the priority.
+
+interface NetworkSpot extends Spot {
+  /** The place code of the town. */
+  code: string;
+  /** "2671KL", or "" on a highway. */
+  postcode: string;
+}
+
+// Letters of Dutch postcodes (never F, I, O, Q, U or Y); "S" is left out so no unused pair
+// ("SA", "SD", "SS") turns up.
+const POSTCODE_LETTERS = 'ABCDEGHJKLMNPRTVWXZ';
+// Share of the network's messages whose record leaves `prioriteit` empty.
+const EMPTY_PRIORITY_SHARE = 0.35;
+
+function postcode(random: Random, place: Place): string {
+  const [from, to] = place.postcodes;
+  const letter = () => random.pick([...POSTCODE_LETTERS]);
+  return `${random.int(from, to)}${letter()}${letter()}`;
+}
+
+function networkSpot(random: Random, highwayShare: number): NetworkSpot {
+  if (random.chance(highwayShare)) {
+    const spot = highwaySpot(random);
+    return { ...spot, code: placeNamed(spot.stad)?.code ?? 'SGRAVH', postcode: '' };
+  }
+  const place = pickWeighted(places, random.next());
+  const straat = random.pick(place.streets);
+  return { straat, stad: place.name, highway: false, code: place.code, postcode: postcode(random, place) };
+}
+
+/** "Verdilaan 2671KL Naaldwijk NAALDW", or on a highway "A4 Li 22,3 Rijswijk RIJSZH". */
+function townWithCode(spot: NetworkSpot): string {
+  const postcodePart = spot.postcode === '' ? '' : ` ${spot.postcode}`;
+  return `${spot.straat}${postcodePart} ${spot.stad} ${spot.code}`;
+}
+
+/** The town by its place code alone: "Rijksstraatweg WASSNR". */
+function codeOnly(spot: NetworkSpot): string {
+  return `${spot.straat} ${spot.code}`;
+}
+
+function feedPriority(random: Random, written: string): string {
+  return random.chance(EMPTY_PRIORITY_SHARE) ? '' : written;
+}
+
+/** "A0 (DIA: ja) AMBU 17101 Verdilaan 2671KL Naaldwijk NAALDW bon 41234". */
+function networkAmbulance(code: 'A0' | 'A1' | 'A2'): Maker {
+  return (random, pool, ride) => {
+    const spot = networkSpot(random, code === 'A2' ? 0 : 0.15);
+    const units = pickUnits(pool, random, 'ambulance', spot.stad, code === 'A2' ? 1 : 2, ambulanceUnit);
+    const unit = unitCodes(units)[0] ?? `17${random.int(101, 140)}`;
+    const dia = code === 'A0' ? ' (DIA: ja)' : '';
+    return {
+      melding: `${code}${dia} AMBU ${unit} ${townWithCode(spot)} bon ${ride()}`,
+      dienst: services.ambulance,
+      prioriteit: feedPriority(random, code),
+      soort: 'Melding',
+      locatie: location(spot),
+      capcodes: capcodesOf(units),
+    };
+  };
+}
+
+const careNotes = ['(medium care)', '(liggend vervoer)', '(rolstoel)', '(met begeleider)'];
+
+/** The short form that names the town by its code alone: "A1 Rijksstraatweg WASSNR : 15382". */
+const shortAmbulance: Maker = (random, pool) => {
+  const code = random.pick(['A1', 'A1', 'A2', 'B1', 'B2'] as const);
+  const planned = code.startsWith('B');
+  const spot = networkSpot(random, planned ? 0 : 0.1);
+  const units = pickUnits(pool, random, 'ambulance', spot.stad, 1, ambulanceUnit);
+  const facility = planned && random.chance(0.6) ? `${random.pick(careFacilities)} ` : '';
+  const note = planned && random.chance(0.5) ? ` ${random.pick(careNotes)}` : '';
+  return {
+    melding: `${code} ${facility}${codeOnly(spot)} :${note} ${random.int(15_000, 16_499)}`,
+    dienst: services.ambulance,
+    prioriteit: feedPriority(random, code),
+    soort: 'Melding',
+    locatie: location(spot),
+    capcodes: capcodesOf(units),
+  };
+};
+
+const networkFireIncidents: readonly FireIncident[] = [
+  { kind: 'BR woning', prio: 1 },
+  { kind: 'BR bedrijf', prio: 1 },
+  { kind: 'BR container', prio: 2 },
+  { kind: 'BR wegv. personenauto', prio: 1, highway: true },
+  { kind: 'Ong. wegv. letsel', prio: 1, highway: true },
+  { kind: 'OMS', prio: 1, facility: true },
+  { kind: 'Liftopsl.', prio: 2 },
+  { kind: 'Ass. Ambu', prio: 2 },
+  { kind: 'Nacontr.', prio: 2 },
+  { kind: 'Stank/hind.', prio: 2 },
+  { kind: 'Dier in nood', prio: 3 },
+];
+
+/** "P 1 BDH-01 BR woning Hoefkade 2526KB Den Haag SGRAVH 151031", or with the place code alone. */
+const networkBrandweer: Maker = (random, pool) => {
+  const incident = random.pick(networkFireIncidents);
+  const spot = networkSpot(random, incident.highway ? 1 : 0);
+  const units = pickUnits(pool, random, 'brandweer', spot.stad, incident.prio === 1 ? 3 : 2, fireEngine);
+  const codes = unitCodes(units);
+  const written = `P ${incident.prio}`;
+  const facility = incident.facility ? ` ${random.pick(facilities)}` : '';
+  const where = random.chance(0.3) ? codeOnly(spot) : townWithCode(spot);
+  const talkGroup = `BDH-${String(random.int(1, 8)).padStart(2, '0')}`;
+  const tail = codes.length > 0 ? ` ${codes.join(' ')}` : '';
+  return {
+    melding: `${written} ${talkGroup} ${incident.kind}${facility} ${where}${tail}`,
+    dienst: services.brandweer,
+    prioriteit: feedPriority(random, written),
+    soort: 'Melding',
+    locatie: location(spot),
+    capcodes: capcodesOf(units),
+  };
+};
+
 const kinds: readonly { weight: number; make: Maker }[] = [
   { weight: 16, make: ambulance('A1') },
   { weight: 12, make: ambulance('A2') },
@@ -376,6 +499,11 @@ const kinds: readonly { weight: number; make: Maker }[] = [
   { weight: 2, make: lifeliner },
   { weight: 2, make: knrm },
   { weight: 2, make: overig },
+  { weight: 2, make: networkAmbulance('A0') },
+  { weight: 2, make: networkAmbulance('A1') },
+  { weight: 1, make: networkAmbulance('A2') },
+  { weight: 3, make: shortAmbulance },
+  { weight: 5, make: networkBrandweer },
 ];
 
 // ---- Settings from the environment ---------------------------------------------------------
