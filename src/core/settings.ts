@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { alarmDurationCode, finiteNumber, optionalField, withoutUndefined } from '../alert/storedValues';
 import { isRecord } from '../alert/values';
 import { coordinatesSchema } from '../geo/coordinates';
 import { persistentStore, type TextStore } from '../platform/storage';
@@ -10,17 +11,13 @@ export const SETTINGS_KEY = 'zorvin_settings';
 export const REFRESH_INTERVAL_CHOICES = [10, 15, 30, 60] as const;
 export const BACKGROUND_INTERVAL_CHOICES = [15, 30, 60] as const;
 export const RADIUS_RANGE_KM = { min: 1, max: 10 } as const;
-/** Longest alarm a stored duration may ask for; the alarm loop stops there anyway. */
-export const MAX_ALARM_SECONDS = 600;
 
 const builtInSoundIds = new Set(builtInSounds().map((s) => s.id));
-
-const finite = v.pipe(v.number(), v.finite());
 
 /** The allowed choice nearest to a stored number; a tie goes to the longer interval. */
 function nearestChoice(choices: readonly number[]) {
   return v.pipe(
-    finite,
+    finiteNumber,
     v.transform((n) =>
       choices.reduce((best, c) =>
         Math.abs(c - n) < Math.abs(best - n) || Math.abs(c - n) === Math.abs(best - n) ? c : best,
@@ -32,11 +29,6 @@ function nearestChoice(choices: readonly number[]) {
 /** A key with a default: missing, of the wrong type or out of range, it reads as the default. */
 function withDefault<S extends v.GenericSchema>(schema: S, fallback: v.InferOutput<S>) {
   return v.optional(v.fallback(schema, fallback as never), fallback as never);
-}
-
-/** A key that stays absent until first set; a stored value of the wrong kind reads as absent. */
-function withoutDefault<S extends v.GenericSchema>(schema: S) {
-  return v.optional(v.fallback(v.union([schema, v.undefined()]), undefined));
 }
 
 // A list keeps its texts; anything else in it could never name a service or priority.
@@ -56,7 +48,7 @@ const soundId = v.pipe(
 
 /**
  * Every key of the settings record with its check and its default. To add a key, add one line here:
- * `withDefault(schema, value)` for a key with a default, `withoutDefault(schema)` for one that stays
+ * `withDefault(schema, value)` for a key with a default, `optionalField(schema)` for one that stays
  * absent until set. The type, the defaults and the loader all follow from this table.
  */
 const settingsEntries = {
@@ -64,7 +56,7 @@ const settingsEntries = {
   selectedSound: withDefault(soundId, 'pager'),
   volume: withDefault(
     v.pipe(
-      finite,
+      finiteNumber,
       v.transform((n) => Math.min(1, Math.max(0, n))),
     ),
     0.7,
@@ -74,10 +66,7 @@ const settingsEntries = {
   notifyPrio1Only: withDefault(v.boolean(), false),
   notificationsEnabled: withDefault(v.boolean(), true),
   defaultNotifyMode: withDefault(v.picklist(['alarm', 'notification']), 'alarm'),
-  alarmDurationSeconds: withDefault(
-    v.pipe(finite, v.integer(), v.minValue(-1), v.maxValue(MAX_ALARM_SECONDS)),
-    15,
-  ),
+  alarmDurationSeconds: withDefault(alarmDurationCode, 15),
   backgroundEnabled: withDefault(v.boolean(), true),
   backgroundInterval: withDefault(nearestChoice(BACKGROUND_INTERVAL_CHOICES), 30),
   screenOffBatterySaver: withDefault(v.boolean(), true),
@@ -85,25 +74,25 @@ const settingsEntries = {
   // 0 and below read as the default, as the distance filter has always read them.
   locationRadiusKm: withDefault(
     v.pipe(
-      finite,
+      finiteNumber,
       v.gtValue(0),
       v.transform((n) => Math.min(RADIUS_RANGE_KM.max, Math.max(RADIUS_RANGE_KM.min, n))),
     ),
     5,
   ),
   locationScope: withDefault(v.picklist(['notifications_only', 'hide_alerts']), 'notifications_only'),
-  useLocationRadiusFilter: withoutDefault(v.boolean()),
-  locationCoords: withoutDefault(coordinatesSchema),
-  locationAddress: withoutDefault(v.string()),
-  excludedNotificationServices: withoutDefault(textList),
-  excludedNotificationPriorities: withoutDefault(textList),
-  hiddenServices: withoutDefault(textList),
-  hiddenPriorities: withoutDefault(textList),
+  useLocationRadiusFilter: optionalField(v.boolean()),
+  locationCoords: optionalField(coordinatesSchema),
+  locationAddress: optionalField(v.string()),
+  excludedNotificationServices: optionalField(textList),
+  excludedNotificationPriorities: optionalField(textList),
+  hiddenServices: optionalField(textList),
+  hiddenPriorities: optionalField(textList),
   // Which new alerts are read aloud: none, those that sound an alarm, or every one that is not muted.
   speakAlerts: withDefault(v.picklist(['off', 'alarm', 'all']), 'off'),
   speechRate: withDefault(
     v.pipe(
-      finite,
+      finiteNumber,
       v.transform((n: number) => speechRate(n)),
     ),
     SPEECH_RATE_DEFAULT,
@@ -128,16 +117,11 @@ export type SpeakAlerts = AppSettings['speakAlerts'];
 export function parseSettings(value: unknown): AppSettings {
   const result = v.safeParse(storedSettings, isRecord(value) ? value : {});
   const settings: Record<string, unknown> = result.success ? result.output : { ...defaultSettings };
-  for (const key of Object.keys(settings)) if (settings[key] === undefined) delete settings[key];
-  return settings as AppSettings;
+  return withoutUndefined(settings) as AppSettings;
 }
 
 export const defaultSettings: Readonly<AppSettings> = Object.freeze(
-  (() => {
-    const defaults = v.parse(settingsShape, {}) as Record<string, unknown>;
-    for (const key of Object.keys(defaults)) if (defaults[key] === undefined) delete defaults[key];
-    return defaults as AppSettings;
-  })(),
+  withoutUndefined(v.parse(settingsShape, {}) as Record<string, unknown>) as AppSettings,
 );
 
 /**

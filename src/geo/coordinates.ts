@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { finiteNumber } from '../alert/storedValues';
 
 /** A point in decimal degrees (WGS 84). */
 export interface Coordinates {
@@ -8,8 +9,8 @@ export interface Coordinates {
 
 /** A stored point: finite `lat` and `lng` numbers; other fields are dropped. */
 export const coordinatesSchema = v.object({
-  lat: v.pipe(v.number(), v.finite()),
-  lng: v.pipe(v.number(), v.finite()),
+  lat: finiteNumber,
+  lng: finiteNumber,
 });
 
 /** True for a record with finite `lat` and `lng` numbers. */

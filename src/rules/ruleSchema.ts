@@ -1,14 +1,5 @@
 import * as v from 'valibot';
-
-/** Longest alarm a stored rule may ask for; the alarm loop stops there anyway. */
-export const MAX_RULE_ALARM_SECONDS = 600;
-
-const finite = v.pipe(v.number(), v.finite());
-
-/** A field that may be missing; a stored value of the wrong kind reads as missing. */
-function optionalField<S extends v.GenericSchema>(schema: S) {
-  return v.optional(v.fallback(v.union([schema, v.undefined()]), undefined));
-}
+import { alarmDurationCode, finiteNumber, optionalField, withoutUndefined } from '../alert/storedValues';
 
 /**
  * The fields of one stored condition that have a kind of their own. `id`, `type` and `values` are
@@ -16,9 +7,9 @@ function optionalField<S extends v.GenericSchema>(schema: S) {
  */
 export const storedConditionSchema = v.looseObject({
   value: optionalField(v.string()),
-  radiusKm: optionalField(v.pipe(finite, v.minValue(0))),
-  lat: optionalField(finite),
-  lng: optionalField(finite),
+  radiusKm: optionalField(v.pipe(finiteNumber, v.minValue(0))),
+  lat: optionalField(finiteNumber),
+  lng: optionalField(finiteNumber),
 });
 
 /**
@@ -30,12 +21,10 @@ export const storedRuleSchema = v.looseObject({
   enabled: optionalField(v.boolean()),
   notifyMode: v.optional(v.fallback(v.picklist(['alarm', 'notification', 'silent']), 'alarm')),
   soundId: optionalField(v.string()),
-  alarmDurationSeconds: optionalField(
-    v.pipe(finite, v.integer(), v.minValue(-1), v.maxValue(MAX_RULE_ALARM_SECONDS)),
-  ),
+  alarmDurationSeconds: optionalField(alarmDurationCode),
   vibrate: optionalField(v.boolean()),
   speak: optionalField(v.boolean()),
-  createdAt: optionalField(finite),
+  createdAt: optionalField(finiteNumber),
   type: optionalField(v.string()),
   matchValue: optionalField(v.string()),
 });
@@ -43,7 +32,5 @@ export const storedRuleSchema = v.looseObject({
 /** The record read by the schema, with the fields it found unusable left out. Never throws. */
 export function readFields(schema: v.GenericSchema, raw: Record<string, unknown>): Record<string, unknown> {
   const result = v.safeParse(schema, raw);
-  const fields = (result.success ? result.output : { ...raw }) as Record<string, unknown>;
-  for (const key of Object.keys(fields)) if (fields[key] === undefined) delete fields[key];
-  return fields;
+  return withoutUndefined((result.success ? result.output : { ...raw }) as Record<string, unknown>);
 }

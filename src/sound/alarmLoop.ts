@@ -1,10 +1,11 @@
+import { MAX_ALARM_SECONDS } from '../alert/storedValues';
 import { realTimers, type Timers } from '../platform/timers';
 import type { SpeechQueue } from './speechQueue';
 
 /** Time between the plays of a running alarm. */
 export const REPEAT_MS = 1400;
 /** Ceiling of an alarm that runs until it is acknowledged (duration code -1). */
-export const UNTIL_ACKNOWLEDGED_MS = 600_000;
+export const UNTIL_ACKNOWLEDGED_MS = MAX_ALARM_SECONDS * 1000;
 
 /**
  * The stop delay of a duration code: -1 runs until acknowledged (with the ceiling), N > 0 runs N seconds.
