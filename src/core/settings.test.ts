@@ -145,6 +145,8 @@ describe('the settings schema, field by field', () => {
     ['locationRadiusKm', 0, 5],
     ['locationRadiusKm', 0.5, 1],
     ['locationRadiusKm', 250, 10],
+    ['alarmDurationSeconds', 600, 600],
+    ['alarmDurationSeconds', 601, 15],
     ['alarmDurationSeconds', 7200, 15],
     ['alarmDurationSeconds', 2.5, 15],
   ])('reads a stored %s of %d as %d', (key, storedValue, read) => {
