@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Alert } from '../src/alert/alert.ts';
-import { toAlert } from '../src/alert/alertRecord.ts';
+import { toAlertList } from '../src/alert/alertRecord.ts';
 import { type OneShotTimers, realTimers } from '../src/platform/timers.ts';
 import type { FeedHealth, FeedSource } from './feedSource.ts';
 import { readHttpUrl } from './security.ts';
@@ -139,19 +139,7 @@ export class RelayFeed implements FeedSource {
 
   private take(body: unknown): void {
     if (!Array.isArray(body)) throw new Error('geen lijst van meldingen');
-    const alerts: Alert[] = [];
-    const ids = new Set<number>();
-    let dropped = 0;
-    for (const entry of body) {
-      const alert = toAlert(entry);
-      if (!alert || ids.has(alert.id)) {
-        dropped++;
-        continue;
-      }
-      ids.add(alert.id);
-      alerts.push(alert);
-      if (alerts.length >= UPSTREAM_LIMIT) break;
-    }
+    const { alerts, dropped } = toAlertList(body, UPSTREAM_LIMIT);
     if (dropped > 0) this.warn(`Bron: onleesbare meldingen overgeslagen: ${dropped}`);
     // A feed keeps its latest alerts; an empty one is a fault upstream, not an empty region.
     if (alerts.length === 0 && this.list.length > 0) throw new Error('lege lijst');

@@ -82,3 +82,28 @@ export function parseAlertJson(value: unknown): Alert | undefined {
   if (typeof value !== 'string') return toAlert(value);
   return toAlert(JSON.parse(value));
 }
+
+/**
+ * The alerts of a feed answer's list, in order and at most `limit`: entries `toAlert` refuses, and
+ * any whose id came before, are dropped and counted.
+ */
+export function toAlertList(
+  entries: readonly unknown[],
+  limit: number,
+): { alerts: Alert[]; dropped: number } {
+  const alerts: Alert[] = [];
+  const ids = new Set<number>();
+  let dropped = 0;
+  for (const entry of entries) {
+    const alert = toAlert(entry);
+    // A repeated id would make one alert shadow another in the seen list.
+    if (!alert || ids.has(alert.id)) {
+      dropped++;
+      continue;
+    }
+    ids.add(alert.id);
+    alerts.push(alert);
+    if (alerts.length >= limit) break;
+  }
+  return { alerts, dropped };
+}

@@ -1,5 +1,5 @@
 import { type Alert, CACHED_ALERTS_KEY } from '../alert/alert';
-import { toAlert } from '../alert/alertRecord';
+import { toAlertList } from '../alert/alertRecord';
 import { config } from '../config';
 import { getJson } from '../platform/http';
 import { persistentStore, type TextStore } from '../platform/storage';
@@ -40,20 +40,7 @@ export async function fetchAlerts(count: number, options: FeedOptions = {}): Pro
   if (!response.ok) throw new Error(`Feed antwoordde met status ${response.status}`);
   if (!Array.isArray(response.body)) throw new Error('Feed gaf geen lijst van meldingen');
 
-  const alerts: Alert[] = [];
-  const ids = new Set<number>();
-  let dropped = 0;
-  for (const entry of response.body) {
-    const alert = toAlert(entry);
-    // A repeated id would make one alert shadow another in the seen list.
-    if (!alert || ids.has(alert.id)) {
-      dropped++;
-      continue;
-    }
-    ids.add(alert.id);
-    alerts.push(alert);
-    if (alerts.length >= count) break;
-  }
+  const { alerts, dropped } = toAlertList(response.body, count);
   if (dropped > 0) console.warn(`Onleesbare meldingen overgeslagen: ${dropped}`);
   if (response.etag) lastAnswers.set(url, { etag: response.etag, alerts });
   else lastAnswers.delete(url);
