@@ -1,6 +1,7 @@
 import type { Alert } from '../alert/alert';
 import type { Coordinates } from '../geo/coordinates';
 import { isExcluded, isUrgent, matchesRule } from '../rules/matching';
+import { effectiveNotifyMode } from '../rules/notifyMode';
 import type { AlertRule } from '../rules/rule';
 import type { SpokenText } from '../sound/alarmLoop';
 import { announce, startAlarmLoop } from '../sound/engine';
@@ -82,7 +83,7 @@ export function decideNewAlertAlarm(
   for (const alert of newAlerts) {
     const verdict = judge(alert);
     const spoken = readsAloud(verdict, settings) ? spokenText(alert, settings) : undefined;
-    if (verdict.by === 'rule' && verdict.rule.notifyMode !== 'silent') {
+    if (verdict.by === 'rule' && effectiveNotifyMode(verdict.rule.notifyMode) !== 'silent') {
       const { rule } = verdict;
       deps.startAlarmLoop(rule.soundId, settings.volume, ruleDuration(rule, settings), spoken);
       deps.triggerHaptics(rule.notifyMode === 'alarm');

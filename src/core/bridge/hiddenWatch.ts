@@ -4,7 +4,8 @@ import { alertNotificationBody, serviceTitle } from '../../notify/notifier';
 import type { Removable } from '../../platform/lifecycle';
 import { memoryStore } from '../../platform/storage';
 import { normalizeRuleList } from '../../rules/normalizeRule';
-import type { AlertRule } from '../../rules/rule';
+import { effectiveNotifyMode } from '../../rules/notifyMode';
+import type { AlertRule, RuleNotifyMode } from '../../rules/rule';
 import { createAlertJudge, defaultDuration, ruleDuration } from '../alarmDecision';
 import { type AppSettings, defaultSettings, loadSettings, SETTINGS_KEY } from '../settings';
 import { madeSince } from '../startTime';
@@ -94,8 +95,6 @@ export function watchNotification(alert: Alert, isAlarm: boolean): WatchNotifica
   };
 }
 
-type Mode = 'alarm' | 'notification' | 'silent';
-
 /**
  * The browser's companion service: while the page is hidden it polls the feed on its own steady
  * timer and announces each alert that neither the app nor an earlier poll has seen, decided as the
@@ -134,7 +133,7 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
   });
   deps.leader?.onFollowing(() => reconcile());
 
-  function announce(alert: Alert, mode: Mode, sound: () => void, allowed: boolean): void {
+  function announce(alert: Alert, mode: RuleNotifyMode, sound: () => void, allowed: boolean): void {
     if (mode === 'silent') return;
     const isAlarm = mode === 'alarm';
     if (allowed) {
@@ -173,7 +172,7 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
           const { rule } = verdict;
           announce(
             alert,
-            modeOf(rule.notifyMode),
+            effectiveNotifyMode(rule.notifyMode),
             () => {
               deps.startAlarm(rule.soundId, settings.volume, ruleDuration(rule, settings));
               alarmSounding = true;
@@ -183,7 +182,7 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
         } else if (verdict.by === 'default') {
           announce(
             alert,
-            modeOf(settings.defaultNotifyMode),
+            effectiveNotifyMode(settings.defaultNotifyMode),
             () => {
               if (settings.soundEnabled !== true) return;
               deps.startAlarm(settings.selectedSound, settings.volume, defaultDuration(settings));
@@ -245,9 +244,4 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
       return timer !== null;
     },
   };
-}
-
-function modeOf(value: unknown): Mode {
-  if (value === 'silent') return 'silent';
-  return value === 'notification' ? 'notification' : 'alarm';
 }
