@@ -61,7 +61,7 @@ export function modeBadge(rule: AlertRule): Badge {
 
 /** How long the alarm goes on; none for a silent rule. */
 export function durationBadge(rule: AlertRule): string | null {
-  if (rule.notifyMode === 'silent') return null;
+  if (effectiveNotifyMode(rule.notifyMode) === 'silent') return null;
   const seconds = typeof rule.alarmDurationSeconds === 'number' ? rule.alarmDurationSeconds : 15;
   if (seconds === 0) return 'Eenmalig';
   if (seconds === -1) return 'Tot bevestiging';
