@@ -1,5 +1,5 @@
 import { BookOpen, Check, CircleAlert, Copy, Search, X } from 'lucide-react';
-import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { services } from '../../alert/services';
 import {
   type CapcodeCategory,
@@ -71,7 +71,14 @@ export function CapcodeEncyclopedia({
   const field = useRef<HTMLInputElement>(null);
   const lastCopy = useRef(0);
   const index = capcodeIndex(capcodeMap);
-  const results = useMemo(() => filterCapcodes(index, query, category), [index, query, category]);
+  // The list follows the field in a drawing of its own, which a next key may cut short: the key's
+  // frame draws the field alone.
+  const listQuery = useDeferredValue(query);
+  const listCategory = useDeferredValue(category);
+  const results = useMemo(
+    () => filterCapcodes(index, listQuery, listCategory),
+    [index, listQuery, listCategory],
+  );
   const copy = useCallback(
     (code: string) => {
       // The mark follows the outcome; only the latest copy may set it.
@@ -182,34 +189,64 @@ export function CapcodeEncyclopedia({
       </p>
       {state !== 'ready' ? (
         <LoadNotice failed={state === 'failed'} retrying={retrying} onRetry={onRetryLoad && retry} />
-      ) : results.length === 0 ? (
-        <p className="px-2 py-10 text-center text-sm text-slate-300">
-          Geen capcodes gevonden voor "<span className="whitespace-pre-wrap">{query}</span>".
-        </p>
       ) : (
-        <>
-          <ul aria-label="Capcodes" className="@container flex flex-col gap-2">
-            {results.slice(0, MAX_ROWS).map((entry) => (
-              <CapcodeRow
-                key={entry.code}
-                entry={entry}
-                mark={entry.code !== copiedCode ? null : copyFailed ? 'failed' : 'copied'}
-                onCopy={copy}
-                onMakeRule={makeRule}
-              />
-            ))}
-          </ul>
-          {results.length > MAX_ROWS && (
-            <p className="mt-3 px-2 text-center text-xs text-slate-300">
-              Toont {MAX_ROWS} van {results.length} resultaten. Verfijn je zoekopdracht voor meer specifieke
-              codes.
-            </p>
-          )}
-        </>
+        <CapcodeResults
+          results={results}
+          query={listQuery}
+          copiedCode={copiedCode}
+          copyFailed={copyFailed}
+          onCopy={copy}
+          onMakeRule={makeRule}
+        />
       )}
     </Sheet>
   );
 }
+
+/** Drawn only when its results or the copy mark change, not for the key that the field shows first. */
+const CapcodeResults = memo(function CapcodeResults({
+  results,
+  query,
+  copiedCode,
+  copyFailed,
+  onCopy,
+  onMakeRule,
+}: {
+  results: readonly CapcodeEntry[];
+  /** The query the results are for. */
+  query: string;
+  copiedCode: string | null;
+  copyFailed: boolean;
+  onCopy: (code: string) => void;
+  onMakeRule: (entry: CapcodeEntry) => void;
+}) {
+  return results.length === 0 ? (
+    <p className="px-2 py-10 text-center text-sm text-slate-300">
+      Geen capcodes gevonden voor "<span className="whitespace-pre-wrap">{query}</span>".
+    </p>
+  ) : (
+    <>
+      <ul aria-label="Capcodes" className="@container flex flex-col gap-2">
+        {results.slice(0, MAX_ROWS).map((entry, place) => (
+          <CapcodeRow
+            // biome-ignore lint/suspicious/noArrayIndexKey: a row is a place in the list; a new query rewrites its texts rather than making all its elements anew
+            key={place}
+            entry={entry}
+            mark={entry.code !== copiedCode ? null : copyFailed ? 'failed' : 'copied'}
+            onCopy={onCopy}
+            onMakeRule={onMakeRule}
+          />
+        ))}
+      </ul>
+      {results.length > MAX_ROWS && (
+        <p className="mt-3 px-2 text-center text-xs text-slate-300">
+          Toont {MAX_ROWS} van {results.length} resultaten. Verfijn je zoekopdracht voor meer specifieke
+          codes.
+        </p>
+      )}
+    </>
+  );
+});
 
 type CopyMark = 'copied' | 'failed' | null;
 
@@ -241,7 +278,7 @@ const CapcodeRow = memo(function CapcodeRow({
 }) {
   return (
     // Narrow for its text (large text on a phone): the buttons go under the description.
-    <li className="flex min-w-0 items-center gap-2 rounded-xl border border-white/10 bg-panel-2 p-2.5 @max-[20rem]:flex-wrap @max-[20rem]:justify-end">
+    <li className="flex min-w-0 items-center gap-2 rounded-xl border border-white/10 bg-panel-2 p-2.5 [contain-intrinsic-size:auto_80px] [content-visibility:auto] @max-[20rem]:flex-wrap @max-[20rem]:justify-end">
       <div className="min-w-0 flex-1 @max-[20rem]:basis-full">
         <span className="inline-block rounded-md bg-black/30 px-1.5 py-0.5 font-mono text-xs font-semibold text-amber-300 tabular-nums">
           {entry.code}
