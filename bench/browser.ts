@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
 import { build } from 'vite';
 import type { FeedSource } from '../server/feedSource.ts';
 import { startServer } from '../server/serve.ts';
@@ -20,9 +20,13 @@ import { ritAlerts } from './ritAlerts.ts';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = path.join(root, 'node_modules', '.tmp', 'bench-browser');
 const THROTTLE = 4;
-// Loads alternate between the app and the blank page; one load swings by a fifth on a busy machine.
-const START_RUNS = 15;
+// Loads alternate between the app and the blank page; one load swings by a fifth on a busy machine,
+// so loads go on until the ratio of the medians is known to ±0.1 (95 % bootstrap interval).
+const START_MIN_RUNS = 20;
+const START_MAX_RUNS = Number(process.env.ZORVIN_BENCH_MAX_LOADS ?? 120);
+const RATIO_HALF_WIDTH = 0.1;
 const KEYSTROKES = 30;
+const ENCYCLOPEDIA_KEYSTROKES = 60;
 const SETTLE_MS = 12_000;
 // When the collections that follow the start are over.
 const STEADY_MS = 60_000;
@@ -109,14 +113,26 @@ const probe = `
   new PerformanceObserver((entries) => {
     for (const entry of entries.getEntries()) if (!entry.hadRecentInput) window.__shift += entry.value;
   }).observe({ type: 'layout-shift', buffered: true });
+  // The first card: the frame that inserts it (its rAF), and the paint that shows it (Element Timing,
+  // marked on the card and all it holds as it goes in; the earliest of them counts).
   new MutationObserver((_, observer) => {
-    if (!document.querySelector('ul[aria-label="Meldingen"] li')) return;
+    const card = document.querySelector('ul[aria-label="Meldingen"] li');
+    if (!card) return;
     observer.disconnect();
+    for (const el of [card, ...card.querySelectorAll('*')]) el.setAttribute('elementtiming', 'first-card');
     requestAnimationFrame(() => {
       window.__firstItem = performance.now();
-      window.__reportFirstItem?.(window.__firstItem);
     });
   }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((entries, observer) => {
+    for (const entry of entries.getEntries()) {
+      if (entry.identifier !== 'first-card') continue;
+      observer.disconnect();
+      window.__firstPaint = entry.renderTime || entry.loadTime;
+      window.__reportFirstItem?.(window.__firstItem ?? window.__firstPaint, window.__firstPaint);
+      return;
+    }
+  }).observe({ type: 'element', buffered: true });
   // The frame after a keystroke has been drawn on the main thread once the task after its rAF runs.
   window.__keyStarts = [];
   document.addEventListener('keydown', (event) => {
@@ -124,6 +140,21 @@ const probe = `
     window.__keyStarts.push(start);
     requestAnimationFrame(() => setTimeout(() => window.__keys.push(performance.now() - start), 0));
   }, true);
+  // The same for the last change the key made in the watched part of the page, which may come
+  // frames later (a list that follows the field): see watchDrawing.
+  window.__drawn = [];
+  window.__watchDrawing = (selector) => {
+    const region = document.querySelector(selector);
+    if (!region) throw new Error('nothing to watch at ' + selector);
+    new MutationObserver(() => {
+      const key = window.__keyStarts.length - 1;
+      if (key < 0) return;
+      const start = window.__keyStarts[key];
+      requestAnimationFrame(() => setTimeout(() => {
+        window.__drawn[key] = Math.max(window.__drawn[key] ?? 0, performance.now() - start);
+      }, 0));
+    }).observe(region, { childList: true, subtree: true, characterData: true, attributes: true });
+  };
   // The browser's own measure, as for INP: from the key to the paint that shows it, in 8 ms steps.
   // Events under 16 ms are not reported at all.
   window.__eventTimings = [];
@@ -162,15 +193,24 @@ async function throttledPage(
   };
 }
 
-async function timeToFirstItem(browser: Browser, url: string): Promise<number> {
+interface FirstCard {
+  /** The frame that inserted the first card, as its rAF sees it. */
+  inserted: number;
+  /** The paint that showed it, as the browser reports it. */
+  painted: number;
+}
+
+async function firstCard(browser: Browser, url: string): Promise<FirstCard> {
   const { page, close } = await throttledPage(browser);
   // Told through a binding: waiting with a page function would put Playwright's own script into the
   // page during the very start being measured.
-  let report: (t: number) => void = () => {};
-  const seen = new Promise<number>((resolve) => {
+  let report: (t: FirstCard) => void = () => {};
+  const seen = new Promise<FirstCard>((resolve) => {
     report = resolve;
   });
-  await page.exposeFunction('__reportFirstItem', (t: number) => report(t));
+  await page.exposeFunction('__reportFirstItem', (inserted: number, painted: number) =>
+    report({ inserted, painted }),
+  );
   await page.goto(url, { waitUntil: 'commit' });
   let timer: NodeJS.Timeout | undefined;
   const t = await Promise.race([
@@ -184,49 +224,115 @@ async function timeToFirstItem(browser: Browser, url: string): Promise<number> {
   return t;
 }
 
+interface Typing {
+  /** Opens what is typed in once the page is up; the list is still by then. */
+  open?: (page: Page) => Promise<void>;
+  field: (page: Page) => Locator;
+  /** The part of the page whose drawing a key waits for. */
+  region: string;
+  word: string;
+  keys: number;
+  /** Time between keys, long enough for what a key starts to be drawn. */
+  gapMs: number;
+}
+
+const searchTyping: Typing = {
+  field: (page) =>
+    page
+      .getByRole('searchbox', { name: 'Zoeken' })
+      .or(page.getByLabel('Zoeken', { exact: true }))
+      .first(),
+  region: 'ul[aria-label="Meldingen"]',
+  word: 'rit',
+  keys: KEYSTROKES,
+  gapMs: 120,
+};
+
+const encyclopediaTyping: Typing = {
+  open: async (page) => {
+    await page.getByRole('button', { name: 'Capcode encyclopedie' }).click();
+    await page.getByRole('list', { name: 'Capcodes' }).getByRole('listitem').nth(99).waitFor();
+  },
+  field: (page) => page.getByRole('textbox', { name: 'Zoek capcode of eenheid' }),
+  region: '[role="dialog"]',
+  // A place that narrows the 1851 units step by step, and back.
+  word: 'delft',
+  keys: ENCYCLOPEDIA_KEYSTROKES,
+  gapMs: 300,
+};
+
+interface Keys {
+  /** Key to the main thread's frame after its last change in the region. */
+  drawn: number[];
+  /** Key to its paint as Event Timing reports it; 0 when under 16 ms. */
+  painted: number[];
+  shift: number;
+}
+
 async function keystrokes(
   browser: Browser,
   url: string,
   cards: number,
+  typing: Typing = searchTyping,
   settleMs = SETTLE_MS,
-): Promise<{ samples: number[]; painted: number[]; shift: number }> {
+): Promise<Keys> {
   const { page, close } = await throttledPage(browser);
   await page.goto(url);
   const list = page.locator('ul[aria-label="Meldingen"] > li');
   await page.waitForFunction(
     `document.querySelectorAll('ul[aria-label="Meldingen"] > li').length >= ${cards}`,
     null,
-    {
-      timeout: 30_000,
-    },
+    { timeout: 30_000 },
   );
   // Typing once the list is still; `settleMs` 0 types into a list that is still greeting the user.
   await page.waitForTimeout(settleMs);
   const shift = await page.evaluate(() => (window as { __shift?: number }).__shift ?? 0);
-  const search = page
-    .getByRole('searchbox', { name: 'Zoeken' })
-    .or(page.getByLabel('Zoeken', { exact: true }));
-  await search.first().click();
-  const word = 'rit';
-  for (let i = 0; i < KEYSTROKES; i++) {
+  if (typing.open) {
+    await typing.open(page);
+    await page.waitForTimeout(1000);
+  }
+  await page.evaluate(
+    (selector) => (window as { __watchDrawing?: (s: string) => void }).__watchDrawing?.(selector),
+    typing.region,
+  );
+  await typing.field(page).click();
+  const before = await page.evaluate(() => (window as { __keyStarts?: number[] }).__keyStarts?.length ?? 0);
+  const { word } = typing;
+  for (let i = 0; i < typing.keys; i++) {
     const step = i % (2 * word.length);
     await page.keyboard.press(step < word.length ? (word[step] as string) : 'Backspace');
-    await page.waitForFunction((n) => ((window as { __keys?: number[] }).__keys?.length ?? 0) > n, i);
-    await page.waitForTimeout(120);
+    await page.waitForFunction(
+      (n) => ((window as { __keys?: number[] }).__keys?.length ?? 0) > n,
+      before + i,
+    );
+    await page.waitForTimeout(typing.gapMs);
   }
-  const visible = await list.count();
-  if (visible < cards) console.warn(`only ${visible} of ${cards} cards stayed visible`);
-  const samples = await page.evaluate(() => (window as { __keys?: number[] }).__keys ?? []);
-  const { starts, timings } = await page.evaluate(() => {
-    const w = window as { __keyStarts?: number[]; __eventTimings?: [number, number][] };
-    return { starts: w.__keyStarts ?? [], timings: w.__eventTimings ?? [] };
+  if (!typing.open) {
+    const visible = await list.count();
+    if (visible < cards) console.warn(`only ${visible} of ${cards} cards stayed visible`);
+  }
+  const { starts, frames, changes, timings } = await page.evaluate(() => {
+    const w = window as {
+      __keyStarts?: number[];
+      __keys?: number[];
+      __drawn?: number[];
+      __eventTimings?: [number, number][];
+    };
+    return {
+      starts: w.__keyStarts ?? [],
+      frames: w.__keys ?? [],
+      changes: Array.from(w.__drawn ?? [], (d) => d ?? 0),
+      timings: w.__eventTimings ?? [],
+    };
   });
+  const typed = starts.map((start, i) => ({ start, i })).slice(before);
+  const drawn = typed.map(({ i }) => Math.max(frames[i] ?? 0, changes[i] ?? 0));
   // A key's paint: the longest of its keydown, keypress and input; 0 when none reached 16 ms.
-  const painted = starts.map((start) =>
+  const painted = typed.map(({ start }) =>
     Math.max(0, ...timings.filter(([at]) => at >= start - 1 && at < start + 100).map(([, d]) => d)),
   );
   await close();
-  return { samples, painted, shift };
+  return { drawn, painted, shift };
 }
 
 /**
@@ -264,14 +370,25 @@ async function idleMsPerSecond(
 }
 
 /**
- * The app's screen once it is still, written out without a single script: the same elements and
- * styles, so its keystrokes cost what the browser alone needs for this screen.
+ * The app's screen once it is still (with `open`, the screen it opens), written out without a
+ * single script: the same elements and styles, so its keystrokes cost what the browser alone needs
+ * for this screen.
  */
-async function freezeScreen(browser: Browser, url: string, distDir: string, outDir: string): Promise<void> {
+async function freezeScreen(
+  browser: Browser,
+  url: string,
+  distDir: string,
+  outDir: string,
+  open?: (page: Page) => Promise<void>,
+): Promise<void> {
   const { page, close } = await throttledPage(browser, 1);
   await page.goto(url);
   await page.getByRole('navigation', { name: 'Hoofdnavigatie' }).waitFor();
   await page.waitForTimeout(3000);
+  if (open) {
+    await open(page);
+    await page.waitForTimeout(1000);
+  }
   const html = await page.evaluate(() => {
     for (const el of document.querySelectorAll('script, link[rel="modulepreload"], link[rel="manifest"]'))
       el.remove();
@@ -291,9 +408,57 @@ function quantile(values: number[], q: number): number {
   return sorted[at] ?? Number.NaN;
 }
 
+/** 95 % bootstrap interval of median(a) / median(b), from a fixed seed so a run can be repeated. */
+function ratioInterval(a: number[], b: number[], rounds = 2000): [number, number] {
+  let seed = 29;
+  const random = () => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return seed / 2_147_483_648;
+  };
+  const resample = (values: number[]) =>
+    values.map(() => values[Math.floor(random() * values.length)] as number);
+  const ratios = Array.from(
+    { length: rounds },
+    () => quantile(resample(a), 0.5) / quantile(resample(b), 0.5),
+  );
+  return [quantile(ratios, 0.025), quantile(ratios, 0.975)];
+}
+
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 // Event Timing leaves out what took under 16 ms.
 const paint = (n: number) => (n === 0 ? 'under 16 ms' : ms(n));
+
+function ratio(a: number[], b: number[]): string {
+  const median = quantile(a, 0.5) / quantile(b, 0.5);
+  if (!Number.isFinite(median)) return 'ratio not known (the reference is under 16 ms)';
+  const [low, high] = ratioInterval(a, b);
+  return `ratio ${median.toFixed(2)}× (95 %: ${low.toFixed(2)}–${high.toFixed(2)})`;
+}
+
+/** Loads the app and the reference in turn until the ratio of their medians is known to ±0.1. */
+async function firstCards(browser: Browser, app: string, blank: string) {
+  const apps: FirstCard[] = [];
+  const blanks: FirstCard[] = [];
+  const known = () => {
+    if (apps.length < START_MIN_RUNS) return false;
+    const [low, high] = ratioInterval(
+      apps.map((c) => c.painted),
+      blanks.map((c) => c.painted),
+    );
+    return (high - low) / 2 <= RATIO_HALF_WIDTH;
+  };
+  while (apps.length < START_MAX_RUNS && !known()) {
+    for (let i = 0; i < 5; i++) {
+      apps.push(await firstCard(browser, app));
+      blanks.push(await firstCard(browser, blank));
+    }
+  }
+  return { apps, blanks, settled: known() };
+}
+
+const parts = new Set(
+  (process.env.ZORVIN_BENCH_PARTS ?? 'start,search,encyclopedia,idle').split(',').map((p) => p.trim()),
+);
 
 async function main(): Promise<void> {
   const dirs = {
@@ -301,74 +466,93 @@ async function main(): Promise<void> {
     app200: path.join(out, 'app200'),
     blank: path.join(out, 'blank'),
     frozen: path.join(out, 'frozen'),
+    frozenEncyclopedia: path.join(out, 'frozen-encyclopedia'),
   };
   await buildApp(dirs.app);
-  await buildApp(dirs.app200, { VITE_FETCH_COUNT: '200' });
+  if (parts.has('search')) await buildApp(dirs.app200, { VITE_FETCH_COUNT: '200' });
   await buildBlank(dirs.blank);
 
-  const feed30 = alerts(30);
-  const feed200 = alerts(200);
-  const servers = await Promise.all([
-    startServer({ port: 0, distDir: dirs.app, feed: fixedFeed(feed30) }),
-    startServer({ port: 0, distDir: dirs.app200, feed: fixedFeed(feed200) }),
-    startServer({ port: 0, distDir: dirs.blank, feed: fixedFeed([]) }),
+  const feed30 = fixedFeed(alerts(30));
+  const started = await Promise.all([
+    startServer({ port: 0, distDir: dirs.app, feed: feed30 }),
+    startServer({ port: 0, distDir: dirs.blank, feed: feed30 }),
   ]);
-  const [app, app200, blank] = servers.map((s) => `http://127.0.0.1:${s.port}/`) as [string, string, string];
+  const servers = [...started];
+  const serve = async (distDir: string, feed: FeedSource) => {
+    const server = await startServer({ port: 0, distDir, feed });
+    servers.push(server);
+    return `http://127.0.0.1:${server.port}/`;
+  };
+  const [app, blank] = started.map((s) => `http://127.0.0.1:${s.port}/`) as [string, string];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: chromiumArgs,
     headless: true,
   });
+  const lines: string[] = [];
+  const typingLine = (label: string, keys: Keys) =>
+    `${label}: to the frame after its last change median ${ms(quantile(keys.drawn, 0.5))}, p95 ${ms(quantile(keys.drawn, 0.95))}; to its paint, as the browser reports it, median ${paint(quantile(keys.painted, 0.5))}, p95 ${paint(quantile(keys.painted, 0.95))} (${keys.drawn.length} keys; one frame is 16 ms)`;
   try {
-    const appStarts: number[] = [];
-    const blankStarts: number[] = [];
-    for (let run = 0; run < START_RUNS; run++) {
-      appStarts.push(await timeToFirstItem(browser, app));
-      blankStarts.push(await timeToFirstItem(browser, blank));
-    }
-    const keys30 = await keystrokes(browser, app, 30);
-    const keys30Early = await keystrokes(browser, app, 30, 0);
-    const keys200 = await keystrokes(browser, app200, 200);
-    const keysBlank = await keystrokes(browser, blank, 1);
-    await freezeScreen(browser, app, dirs.app, dirs.frozen);
-    const frozenServer = await startServer({ port: 0, distDir: dirs.frozen, feed: fixedFeed([]) });
-    servers.push(frozenServer);
-    const keysFrozen = await keystrokes(browser, `http://127.0.0.1:${frozenServer.port}/`, 30);
-    const idleApp = await idleMsPerSecond(browser, app, 'ul[aria-label="Meldingen"] li');
-    const idleBlank = await idleMsPerSecond(browser, blank, 'ul[aria-label="Meldingen"] li');
-    const js = initialJs(dirs.app);
-    const jsBlank = initialJs(dirs.blank);
-
-    const appMedian = quantile(appStarts, 0.5);
-    const blankMedian = quantile(blankStarts, 0.5);
-    console.log(`\nChromium, CPU throttled ${THROTTLE}×, 360×740, served by the demo server`);
-    console.log(
-      `time to first card: median ${ms(appMedian)} (${START_RUNS} loads); blank React page ${ms(blankMedian)}; ratio ${(appMedian / blankMedian).toFixed(2)}× (aim ≤ 1.5×)`,
-    );
-    for (const [label, samples] of [
-      ['30 cards visible', keys30],
-      ['30 cards visible, typed at once after the first drawing', keys30Early],
-      ['200 cards visible', keys200],
-      ['blank React page with a search field', keysBlank],
-      ["the app's still screen copied without its scripts", keysFrozen],
-    ] as const) {
-      console.log(
-        `search keystroke to next frame, ${label}: median ${ms(quantile(samples.samples, 0.5))}, p95 ${ms(quantile(samples.samples, 0.95))} (${samples.samples.length} keys; one frame is 16 ms); to its paint, as the browser reports it: median ${paint(quantile(samples.painted, 0.5))}, p95 ${paint(quantile(samples.painted, 0.95))}`,
+    if (parts.has('start')) {
+      const { apps, blanks, settled } = await firstCards(browser, app, blank);
+      const painted = [apps.map((c) => c.painted), blanks.map((c) => c.painted)] as const;
+      const inserted = [apps.map((c) => c.inserted), blanks.map((c) => c.inserted)] as const;
+      lines.push(
+        `first card, painted: median ${ms(quantile(painted[0], 0.5))} (${apps.length} loads${settled ? '' : `, ratio still not within ±${RATIO_HALF_WIDTH}`}); blank React page that fetches the feed and draws its first alert ${ms(quantile(painted[1], 0.5))}; ${ratio(...painted)} (aim ≤ 1.5×)`,
+        `first card, inserted (the frame's animation callback): median ${ms(quantile(inserted[0], 0.5))}; blank React page ${ms(quantile(inserted[1], 0.5))}; ${ratio(...inserted)}`,
       );
     }
-    console.log(
-      `layout shift in the first ${SETTLE_MS / 1000} s, notifications not allowed: ${keys30.shift.toFixed(3)}; blank React page ${keysBlank.shift.toFixed(3)} (good is under 0.1)`,
-    );
-    const idleSpan = (from: number) => `${from / 1000}–${from / 1000 + IDLE_SECONDS} s after the first card`;
-    console.log(
-      `main thread while idle, ${idleSpan(SETTLE_MS)} (V8 still collects what the start left): ${idleApp.early.toFixed(1)} ms per second; blank React page ${idleBlank.early.toFixed(1)} ms per second`,
-    );
-    console.log(
-      `main thread while idle, ${idleSpan(STEADY_MS)}: ${idleApp.steady.toFixed(1)} ms per second; blank React page ${idleBlank.steady.toFixed(1)} ms per second (aim < 5)`,
-    );
-    console.log(
+    if (parts.has('encyclopedia')) {
+      const keys = await keystrokes(browser, app, 30, encyclopediaTyping);
+      await freezeScreen(browser, app, dirs.app, dirs.frozenEncyclopedia, encyclopediaTyping.open);
+      const frozen = await keystrokes(browser, await serve(dirs.frozenEncyclopedia, feed30), 30, {
+        ...encyclopediaTyping,
+        open: undefined,
+      });
+      lines.push(
+        typingLine('encyclopedia keystroke ("delft" typed and taken back)', keys),
+        typingLine('  the same open encyclopedia copied without its scripts', frozen),
+        `  encyclopedia against its copy: to its paint ${ratio(keys.painted, frozen.painted)}; to the frame ${ratio(keys.drawn, frozen.drawn)} (aim ≤ 1.5×, p95 of the paint under 200 ms)`,
+      );
+    }
+    if (parts.has('search')) {
+      const keys30 = await keystrokes(browser, app, 30);
+      const keys30Early = await keystrokes(browser, app, 30, searchTyping, 0);
+      const keys200 = await keystrokes(browser, await serve(dirs.app200, fixedFeed(alerts(200))), 200);
+      const keysBlank = await keystrokes(browser, blank, 1);
+      await freezeScreen(browser, app, dirs.app, dirs.frozen);
+      const keysFrozen = await keystrokes(browser, await serve(dirs.frozen, feed30), 30);
+      for (const [label, keys] of [
+        ['30 cards visible', keys30],
+        ['30 cards visible, typed at once after the first drawing', keys30Early],
+        ['200 cards visible', keys200],
+        ['blank React page with a search field', keysBlank],
+        ["the app's still screen copied without its scripts", keysFrozen],
+      ] as const) {
+        lines.push(typingLine(`search keystroke, ${label}`, keys));
+      }
+      lines.push(
+        `  search with 30 cards against the still screen's copy: to the frame ${ratio(keys30.drawn, keysFrozen.drawn)} (aim: within one frame)`,
+        `layout shift in the first ${SETTLE_MS / 1000} s, notifications not allowed: ${keys30.shift.toFixed(3)}; blank React page ${keysBlank.shift.toFixed(3)} (good is under 0.1)`,
+      );
+    }
+    if (parts.has('idle')) {
+      const idleApp = await idleMsPerSecond(browser, app, 'ul[aria-label="Meldingen"] li');
+      const idleBlank = await idleMsPerSecond(browser, blank, 'ul[aria-label="Meldingen"] li');
+      const idleSpan = (from: number) =>
+        `${from / 1000}–${from / 1000 + IDLE_SECONDS} s after the first card`;
+      lines.push(
+        `main thread while idle, ${idleSpan(SETTLE_MS)} (V8 still collects what the start left): ${idleApp.early.toFixed(1)} ms per second; blank React page ${idleBlank.early.toFixed(1)} ms per second`,
+        `main thread while idle, ${idleSpan(STEADY_MS)}: ${idleApp.steady.toFixed(1)} ms per second; blank React page ${idleBlank.steady.toFixed(1)} ms per second (aim < 5)`,
+      );
+    }
+    const js = initialJs(dirs.app);
+    const jsBlank = initialJs(dirs.blank);
+    lines.push(
       `initial JS: ${(js.gzip / 1024).toFixed(1)} KB gzipped in ${js.files} files (${(js.raw / 1024).toFixed(0)} KB raw); blank React page ${(jsBlank.gzip / 1024).toFixed(1)} KB; all JS of the app ${(allJsGzip(dirs.app) / 1024).toFixed(1)} KB gzipped (aim ≤ 110 KB initial)`,
     );
+    console.log(`\nChromium, CPU throttled ${THROTTLE}×, 360×740, served by the demo server`);
+    for (const line of lines) console.log(line);
   } finally {
     await browser.close();
     await Promise.all(servers.map((s) => s.close()));
