@@ -23,8 +23,11 @@ export interface ListViewProps {
   userCoords?: Coordinates | null;
 }
 
-/** A phone screen's worth: a card is about 130 px high, and header, filter bar and navigation take the rest. */
-const FIRST_CARDS = 5;
+/**
+ * What a phone screen shows of the list at once: a card is about 130 px high, and the header, the
+ * filter bar and the navigation take the rest (under the permission banner only one card shows).
+ */
+const FIRST_CARDS = 3;
 
 const wideButton =
   'inline-flex h-11 items-center justify-center gap-2 rounded-xl px-4 text-sm font-bold transition active:scale-95 ' +
@@ -79,7 +82,16 @@ export const ListView = memo(function ListView({
     body = (
       <ul aria-label="Meldingen" className="flex flex-col gap-3">
         {drawn.map((alert, index) => (
-          <li key={alert.id} className="min-w-0 [contain-intrinsic-size:auto_8rem] [content-visibility:auto]">
+          <li
+            key={alert.id}
+            // The first cards are on screen: skipping them would only lay the column out twice in
+            // the first frame, first with their stand-in height and then with their own.
+            className={
+              index < FIRST_CARDS
+                ? 'min-w-0'
+                : 'min-w-0 [contain-intrinsic-size:auto_8rem] [content-visibility:auto]'
+            }
+          >
             <ErrorBoundary
               resetKey={alert}
               fallback={<PlainCard alert={alert} onClick={() => onSelectAlert(alert)} />}
