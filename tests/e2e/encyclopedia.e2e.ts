@@ -174,6 +174,32 @@ describe('capcode encyclopedia', () => {
     await app.close();
   });
 
+  it('copies and makes a rule from a row scrolled into view, after a new search rewrote the rows', async () => {
+    const app = await openEncyclopedia();
+    const { page } = app;
+    await field(page).fill('rijswijk');
+    await expect.poll(() => closingLine(page).innerText()).toContain('Toont 100 van 101');
+    await field(page).fill('delft');
+    await expect.poll(() => closingLine(page).innerText()).toContain('Toont 100 van 150');
+    const last = rows(page).nth(99);
+    await last.scrollIntoViewIfNeeded();
+    await expect.poll(() => last.innerText()).toContain('🚒 - Delft - Post 99 Kazernealarm');
+    expect(await rows(page).filter({ hasText: 'Rijswijk' }).count()).toBe(0);
+    await expect.poll(() => closingLine(page).isVisible()).toBe(true);
+
+    await last.getByRole('button', { name: 'Kopieer capcode 001430099' }).click();
+    await expect.poll(() => marked(page).getAttribute('aria-label')).toBe('Capcode 001430099 gekopieerd');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('001430099');
+
+    await last.getByRole('button', { name: 'Filter' }).click();
+    const rules = page.getByRole('dialog', { name: 'Speciale Filters & Alarmen' });
+    await expect
+      .poll(() => rules.getByLabel(/naam van het filter/i).inputValue())
+      .toBe('🚒 - Delft - Post 99 Kazernealarm');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
   it('says so on the row when the clipboard refuses a code', async () => {
     const app = await openEncyclopedia(() => {
       Object.defineProperty(Navigator.prototype, 'clipboard', {
