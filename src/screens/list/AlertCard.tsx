@@ -34,11 +34,12 @@ export const AlertCard = memo(function AlertCard({ alert, onClick, isNew, userCo
   const message = typeof alert.melding === 'string' ? alert.melding : '';
   const place = formatAlertLocation(alert.locatie, message);
 
+  // No drop shadow: on the night background it showed nothing, and each card paid a blurred paint.
   return (
     <button
       type="button"
       onClick={() => onClick(alert)}
-      className={`block w-full min-w-0 rounded-2xl border border-l-4 border-white/10 bg-panel p-3.5 text-left shadow-lg shadow-black/30 transition active:scale-[0.99] hover:bg-panel-2 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-400 ${look.edgeClass} ${
+      className={`block w-full min-w-0 rounded-2xl border border-l-4 border-white/10 bg-panel p-3.5 text-left transition active:scale-[0.99] hover:bg-panel-2 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-400 ${look.edgeClass} ${
         isNew ? 'ring-2 ring-blue-500' : ''
       }`}
     >

@@ -72,10 +72,11 @@ export const BottomNav = memo(function BottomNav({
     },
   ];
 
+  // Opaque, as the header: a blur behind an all but opaque bar showed nothing and was paid in every frame.
   return (
     <nav
       aria-label="Hoofdnavigatie"
-      className="sticky bottom-0 z-30 shrink-0 border-t border-white/10 bg-night/95 pb-[env(safe-area-inset-bottom)] backdrop-blur"
+      className="sticky bottom-0 z-30 shrink-0 border-t border-white/10 bg-night pb-[env(safe-area-inset-bottom)]"
     >
       <div className="mx-auto flex max-w-2xl flex-wrap">
         {items.map(({ label, ariaLabel, Icon, onClick, active, activeClass, count }) => (
