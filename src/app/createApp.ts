@@ -1,4 +1,5 @@
 import type { Alert } from '../alert/alert';
+import { sameJson } from '../alert/values';
 import { type AppStore, createAppStore } from '../core/appStore';
 import { type CompanionSync, createCompanionSync, enterBackground, enterForeground } from '../core/companion';
 import { RefreshCycle } from '../core/refreshCycle';
@@ -49,6 +50,12 @@ export interface App {
   start(): () => void;
 }
 
+/** Stops the sounds of this window: the app's own and the companion service's alarm. */
+function stopSoundsHere(services: ShellServices): void {
+  services.stopAllSounds();
+  void services.bridge.stopAlarmSound();
+}
+
 export function createApp(services: ShellServices): App {
   const firstList = services.firstList?.() ?? null;
   const store = createAppStore({ settings: loadSettings(), rules: loadRules(), firstList });
@@ -56,8 +63,7 @@ export function createApp(services: ShellServices): App {
   const companion = createCompanionSync(services.bridge);
   const windows = services.windows ?? singleWindow;
   const silence = () => {
-    services.stopAllSounds();
-    void services.bridge.stopAlarmSound();
+    stopSoundsHere(services);
     // The alarm sounds in the leading window, which may be another one.
     windows.stopAlarmElsewhere();
   };
@@ -206,10 +212,7 @@ function startApp(app: App, companion: CompanionSync): () => void {
     handles.push(
       windows.onLeading(() => cycle.takeLead()),
       services.onPageVisibilityChange((visible) => windows.setVisible(visible)),
-      windows.onStopAlarm(() => {
-        services.stopAllSounds();
-        void services.bridge.stopAlarmSound();
-      }),
+      windows.onStopAlarm(() => stopSoundsHere(services)),
     );
   }
   // What another window stored is taken in at once; it reconfigures and restarts polling as any change.
@@ -239,5 +242,3 @@ function startApp(app: App, companion: CompanionSync): () => void {
     for (const handle of handles) handle.remove();
   };
 }
-
-const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);

@@ -1,3 +1,4 @@
+import { sameJson } from '../alert/values';
 import { persistentStore, type TextStore } from '../platform/storage';
 import { normalizeRuleList } from '../rules/normalizeRule';
 import { type AlertRule, RULES_STORAGE_KEY } from '../rules/rule';
@@ -18,8 +19,6 @@ export function saveRules(rules: AlertRule[], store: TextStore = persistentStore
   return store.set(RULES_STORAGE_KEY, JSON.stringify(rules));
 }
 
-const sameRule = (a: AlertRule, b: AlertRule) => JSON.stringify(a) === JSON.stringify(b);
-
 /**
  * Writes the change from `previous` to `next` over the list as it is stored now, rule by rule (by
  * id): removed rules go, changed and new ones are written, and rules another window added or changed
@@ -36,7 +35,7 @@ export function saveRulesChange(
   let rules = loadRules(store).filter((rule) => kept.has(rule.id) || !before.has(rule.id));
   next.forEach((rule, at) => {
     const old = before.get(rule.id);
-    if (old && sameRule(old, rule)) return;
+    if (old && sameJson(old, rule)) return;
     const found = rules.findIndex((r) => r.id === rule.id);
     if (found !== -1) {
       rules[found] = rule;

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { alarmDurationCode, finiteNumber, optionalField, withoutUndefined } from '../alert/storedValues';
-import { isRecord } from '../alert/values';
+import { isRecord, sameJson } from '../alert/values';
 import { coordinatesSchema } from '../geo/coordinates';
 import { persistentStore, type TextStore } from '../platform/storage';
 import { builtInSounds, CUSTOM_SOUND_PREFIX } from '../sound/catalogue';
@@ -143,8 +143,6 @@ export function saveSettings(settings: AppSettings, store: TextStore = persisten
   return store.set(SETTINGS_KEY, JSON.stringify(settings));
 }
 
-const sameValue = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
-
 /**
  * Writes the keys that changed from `previous` to `next` over the record as it is stored now, so
  * that a change another window made meanwhile stays. Gives the record now stored (or held, when the
@@ -167,7 +165,7 @@ export function saveSettingsChange(
   const was = previous as Record<string, unknown>;
   const now = next as Record<string, unknown>;
   for (const key of new Set([...Object.keys(was), ...Object.keys(now)])) {
-    if (sameValue(was[key], now[key])) continue;
+    if (sameJson(was[key], now[key])) continue;
     if (now[key] === undefined) delete base[key];
     else base[key] = now[key];
   }

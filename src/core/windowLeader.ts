@@ -1,3 +1,4 @@
+import { isRecord } from '../alert/values';
 import { onPageHide, onPageRestore, type Removable } from '../platform/lifecycle';
 import { holdWindowLock, openWindowChannel, type WindowChannel } from '../platform/windows';
 
@@ -17,8 +18,8 @@ const MAX_SHARED_SEEN = 2000;
 
 /** A message from another window, or null for anything else: it is checked like any outside data. */
 function readMessage(data: unknown): WindowMessage | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const { kind, ids, record } = data as Record<string, unknown>;
+  if (!isRecord(data)) return null;
+  const { kind, ids, record } = data;
   if (kind === 'hello' || kind === 'visible' || kind === 'stopAlarm') return { kind };
   if (kind === 'seen' && Array.isArray(ids)) {
     return { kind, ids: ids.filter((id): id is number => Number.isInteger(id) && id > 0) };
