@@ -60,9 +60,10 @@ export function createAlertJudge(
 export function ruleDuration(rule: AlertRule, settings: AppSettings): number {
   return typeof rule.alarmDurationSeconds === 'number'
     ? rule.alarmDurationSeconds
-    : (settings.alarmDurationSeconds ?? DEFAULT_DURATION);
+    : defaultDuration(settings);
 }
 
+/** The alarm length of an alert no rule decides: the settings' code. */
 export function defaultDuration(settings: AppSettings): number {
   return settings.alarmDurationSeconds ?? DEFAULT_DURATION;
 }

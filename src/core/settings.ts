@@ -18,11 +18,7 @@ const builtInSoundIds = new Set(builtInSounds().map((s) => s.id));
 function nearestChoice(choices: readonly number[]) {
   return v.pipe(
     finiteNumber,
-    v.transform((n) =>
-      choices.reduce((best, c) =>
-        Math.abs(c - n) < Math.abs(best - n) || Math.abs(c - n) === Math.abs(best - n) ? c : best,
-      ),
-    ),
+    v.transform((n) => choices.reduce((best, c) => (Math.abs(c - n) <= Math.abs(best - n) ? c : best))),
   );
 }
 
