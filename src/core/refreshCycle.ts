@@ -357,10 +357,15 @@ export class RefreshCycle {
     const stale = number < this.applied;
     const fetchedAt = this.now();
     this.lastGoodFetch = fetchedAt.getTime();
-    if (list.length > 0) {
-      this.deps.markAlertsAsSeen(seenIds(list.map((a) => a.id)));
+    // A refresh that was under way when the app went out of view: what it brings new is left to the
+    // companion, which watches alone there. Taken in here, the companion would never announce it;
+    // it is decided on return instead, or announced by the companion's own poll.
+    const outOfView = !this.visible && !this.firstLoad;
+    const taken = outOfView ? list.filter((a) => this.seen.has(a.id)) : list;
+    if (taken.length > 0) {
+      this.deps.markAlertsAsSeen(seenIds(taken.map((a) => a.id)));
     }
-    if (!silent && list.length > 0) {
+    if (!silent && !outOfView && list.length > 0) {
       const fresh = this.firstLoad
         ? this.newSinceFailedStart(list)
         : list.filter((a) => !this.seen.has(a.id));
@@ -370,10 +375,10 @@ export class RefreshCycle {
       }
     }
     if (!this.leading && !this.firstLoad) {
-      for (const alert of list) if (!this.seen.has(alert.id)) this.followedIn.add(alert.id);
+      for (const alert of taken) if (!this.seen.has(alert.id)) this.followedIn.add(alert.id);
     }
-    for (const alert of list) this.seen.add(alert.id);
-    if (this.leading) this.deps.leader?.shareSeen(list.map((a) => a.id));
+    for (const alert of taken) this.seen.add(alert.id);
+    if (this.leading) this.deps.leader?.shareSeen(taken.map((a) => a.id));
     this.firstLoad = false;
     if (stale) {
       (this.deps.logDebug ?? ((m) => console.debug(m)))(

@@ -110,6 +110,31 @@ describe('the browser companion', () => {
     }
   });
 
+  it('posts the alert of a refresh that was still under way when the page was hidden', async () => {
+    const app = await openWatchedApp();
+    try {
+      const { page, feed } = app;
+      await serviceWorker(app);
+      await page.getByText(old.melding).waitFor();
+      // The app's own refresh and the watch's first poll both wait; the alert comes meanwhile, and
+      // the app's answer is sent first.
+      feed.hang();
+      const asked = feed.requests;
+      await page.getByRole('button', { name: 'Verversen', exact: true }).click();
+      await expect.poll(() => feed.requests, { timeout: 10_000 }).toBeGreaterThan(asked);
+      await setPageVisibility(page, false);
+      await expect.poll(() => feed.requests, { timeout: 10_000 }).toBeGreaterThan(asked + 1);
+      feed.set([fire, old]);
+      await feed.release();
+      await expect.poll(() => shownNotifications(page), { timeout: 10_000 }).toHaveLength(1);
+      expect((await shownNotifications(page))[0]?.tag).toBe('7002');
+      await expect.poll(() => tones(page)).toBeGreaterThan(0);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('sounds on return for an alert that came while nothing watched', async () => {
     const app = await openApp({
       alerts: [old],
