@@ -181,6 +181,25 @@ describe('rules', () => {
         ['haptics', false],
       ],
     ],
+    // A rule stored without a mode sounds, and is shown and opened, as an alarm rule.
+    [
+      'rule without a mode vibrates as an alarm',
+      [rule({ notifyMode: undefined })],
+      {},
+      [
+        ['loop', 'motorola', 0.7, 30],
+        ['haptics', true],
+      ],
+    ],
+    [
+      'rule with an empty mode vibrates as an alarm',
+      [rule({ notifyMode: '' })],
+      {},
+      [
+        ['loop', 'motorola', 0.7, 30],
+        ['haptics', true],
+      ],
+    ],
     [
       'silent rule keeps it quiet despite a later rule',
       [rule({ notifyMode: 'silent' }), rule({ id: 'r2' })],

@@ -84,10 +84,11 @@ export function decideNewAlertAlarm(
   for (const alert of newAlerts) {
     const verdict = judge(alert);
     const spoken = readsAloud(verdict, settings) ? spokenText(alert, settings) : undefined;
-    if (verdict.by === 'rule' && effectiveNotifyMode(verdict.rule.notifyMode) !== 'silent') {
+    const mode = verdict.by === 'rule' ? effectiveNotifyMode(verdict.rule.notifyMode) : undefined;
+    if (verdict.by === 'rule' && mode !== 'silent') {
       const { rule } = verdict;
       deps.startAlarmLoop(rule.soundId, settings.volume, ruleDuration(rule, settings), spoken);
-      deps.triggerHaptics(rule.notifyMode === 'alarm');
+      deps.triggerHaptics(mode === 'alarm');
     } else if (verdict.by === 'default' && settings.soundEnabled === true) {
       deps.startAlarmLoop(settings.selectedSound, settings.volume, defaultDuration(settings), spoken);
       if (settings.hapticsEnabled === true) deps.triggerHaptics(verdict.urgent);

@@ -70,6 +70,9 @@ describe('isExcluded', () => {
     ['an unlisted service', [makeAlert(), ['brandweer', 'politie'], []], false],
     ['an alert without dienst as "overig"', [makeAlert({ dienst: undefined }), ['overig'], []], true],
     ['an alert with an empty type as "overig"', [makeAlert({ dienst: { type: '' } }), ['Overig'], []], true],
+    // Cards and markers read a blank type as "overig" too; muting must agree with what is shown.
+    ['an alert with a blank type as "overig"', [makeAlert({ dienst: { type: '  ' } }), ['overig'], []], true],
+    ['a blank type is no other service', [makeAlert({ dienst: { type: ' \t' } }), ['brandweer'], []], false],
     ['a service type in capitals', [makeAlert({ dienst: { type: 'Brandweer' } }), ['brandweer'], []], true],
     ['a matching priority', [makeAlert({ prioriteit: 'A2' }), [], ['A1', 'A2']], true],
     [

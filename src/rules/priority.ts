@@ -1,5 +1,6 @@
 import type { Alert } from '../alert/alert';
 import { alertPriority, leadingCodeSpan, readsAsRoad } from '../alert/priorityCode';
+import { alertService } from '../alert/services';
 import { textOf } from '../alert/values';
 
 // Word boundaries are those of A-Z, a-z, 0-9 and "_", which is what \b means without the u flag.
@@ -64,7 +65,7 @@ export function isExcluded(
   priorities?: readonly string[] | null,
 ): boolean {
   if (Array.isArray(services) && services.length > 0) {
-    const service = textOf(alert?.dienst?.type).toLowerCase() || 'overig';
+    const service = alertService(alert);
     if (services.some((id) => isId(id) && id.toLowerCase() === service)) return true;
   }
   if (Array.isArray(priorities) && priorities.length > 0) {
