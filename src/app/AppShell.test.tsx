@@ -45,6 +45,17 @@ function fakeServices(alerts: Alert[]) {
 }
 
 describe('AppShell', () => {
+  it('draws a list fetched before the start with its update time, not the connecting text', () => {
+    const alert = makeAlert({ id: 13, melding: 'P 2 Buitenbrand Haagweg Rijswijk' });
+    const { services } = fakeServices([alert]);
+    // Never answers: what the header shows comes from the first list alone.
+    services.fetchAlerts = vi.fn(() => new Promise<Alert[]>(() => {}));
+    render(<AppShell services={{ ...services, firstList: () => [alert] }} />);
+    expect(screen.getByText('P 2 Buitenbrand Haagweg Rijswijk')).toBeTruthy();
+    expect(screen.getByText(/^\d{2}:\d{2}:\d{2} /).textContent).toMatch(/^\d{2}:\d{2}:\d{2} • 1 meldingen$/);
+    expect(screen.queryByText(/Verbinden\.\.\./)).toBeNull();
+  });
+
   it('silences every alarm when an alert is opened or closed', async () => {
     const alert = makeAlert({ id: 11, melding: 'A1 Reanimatie Spui Den Haag' });
     const { services, bridge } = fakeServices([alert]);

@@ -91,6 +91,8 @@ export function createApp(services: ShellServices): App {
     },
     { settings, rules, userCoords },
   );
+  // The update time of a list fetched before the start is drawn with it.
+  if (firstList) store.takeFeedState(cycle.feedState);
   let chunksAsked = false;
 
   const app: App = {

@@ -7,6 +7,7 @@ import {
   FEED_ERROR_STREAM_TEXT,
   FEED_ERROR_TEXT,
   type FeedState,
+  formatClock,
   INPUT_QUIET_MS,
   pollIntervalMs,
   RefreshCycle,
@@ -510,7 +511,12 @@ describe('a list fetched before the cycle started', () => {
     const early = [a(2), a(1)];
     const { deps, inputs, states, decided } = setup({ answers: [early, [a(3), a(2), a(1)]] });
     const cycle = new RefreshCycle({ ...deps, initialAlerts: early }, inputs);
-    expect(cycle.feedState).toMatchObject({ alerts: early, loading: false });
+    // With its update time: a placeholder there would make the header jump when the time came.
+    expect(cycle.feedState).toMatchObject({
+      alerts: early,
+      loading: false,
+      lastUpdated: formatClock((deps.now as () => Date)()),
+    });
 
     await cycle.refresh();
     expect(cycle.feedState.alerts).toBe(early);

@@ -204,8 +204,14 @@ export class RefreshCycle {
     this.timers = deps.timers ?? realTimers;
     this.now = deps.now ?? (() => new Date());
     if (deps.initialAlerts) {
-      this.state = { ...this.state, alerts: deps.initialAlerts, loading: false };
-      // The page's own first request answered well a moment ago: the header is live with its cards.
+      // The page's own first request answered well a moment ago: the header is live with its cards,
+      // and shows its time from the first drawing (a placeholder there would wrap, then jump back).
+      this.state = {
+        ...this.state,
+        alerts: deps.initialAlerts,
+        loading: false,
+        lastUpdated: formatClock(this.now()),
+      };
       deps.health?.recordFetch({ at: this.now().getTime(), durationMs: 0, outcome: 'new' });
     }
     this.startedAt = deps.startedAt ?? appStartedAt();

@@ -37,9 +37,14 @@ export function spokenText(alert: Alert, settings: Pick<AppSettings, 'speechRate
   return { text: spokenAlert(alert), rate: speechRate(settings.speechRate) };
 }
 
-/** What "Test voorlezen" reads: an alert as the network sends it, read as any alert is. */
-export const TEST_SPEECH_TEXT = spokenAlert({
-  id: 1,
-  melding: 'P 1 BDH-01 BR woning Laan van Meerdervoort 2563AK Den Haag SGRAVH 155011',
-  locatie: { straat: 'Laan van Meerdervoort', stad: 'Den Haag' },
-});
+/**
+ * What "Test voorlezen" reads: an alert as the network sends it, read as any alert is. Made when asked:
+ * the reader's patterns are compiled on their first use, which need not be during the start.
+ */
+export function testSpeechText(): string {
+  return spokenAlert({
+    id: 1,
+    melding: 'P 1 BDH-01 BR woning Laan van Meerdervoort 2563AK Den Haag SGRAVH 155011',
+    locatie: { straat: 'Laan van Meerdervoort', stad: 'Den Haag' },
+  });
+}

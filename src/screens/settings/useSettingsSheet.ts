@@ -1,7 +1,7 @@
 import { type ChangeEvent, useCallback, useEffect, useRef, useState } from 'react';
 import type { SelfTestLine } from '../../core/alarmSelfTest';
 import type { AppSettings } from '../../core/settings';
-import { TEST_SPEECH_TEXT } from '../../core/speech/readAloud';
+import { testSpeechText } from '../../core/speech/readAloud';
 import { isCoordinates } from '../../geo/coordinates';
 import type { SoundEntry } from '../../sound/catalogue';
 import { runSoundUpload } from '../../sound/upload';
@@ -235,7 +235,7 @@ export function useSettingsSheet({ isOpen, settings, onSaveSettings, services }:
   }, []);
 
   const testSpeech = useCallback(async () => {
-    const outcome = await svc.current.speakText(TEST_SPEECH_TEXT, latest.current.speechRate);
+    const outcome = await svc.current.speakText(testSpeechText(), latest.current.speechRate);
     if (outcome === 'no-voice') setDutchVoice(false);
     else if (outcome === 'failed') showSpeechText(SPEECH_FAILED);
     else if (outcome === 'spoken') setDutchVoice(true);
