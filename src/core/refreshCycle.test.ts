@@ -468,25 +468,33 @@ describe('polling', () => {
     expect(cycle.seenIds.has(2)).toBe(true);
   });
 
-  it('leaves what a refresh brings after the app went out of view to the companion, and decides it on return', async () => {
-    const { cycle, deps, decided, pending } = setup({ manualFeed: true, decideOnReturn: true });
-    cycle.start(true);
-    pending[0]?.resolve([a(1)]);
-    await vi.advanceTimersByTimeAsync(0);
-    const running = cycle.refresh();
-    cycle.setVisible(false);
-    deps.markAlertsAsSeen.mockClear();
-    pending[1]?.resolve([a(2), a(1)]);
-    await running;
-    expect(deps.markAlertsAsSeen).toHaveBeenCalledWith([1]);
-    expect(decided).toEqual([]);
-    expect(cycle.seenIds.has(2)).toBe(false);
+  it.each([
+    { what: 'after the first list', first: [a(1)] },
+    { what: 'as the first good answer after a failed start', first: new Error('down') },
+  ])(
+    'leaves what a refresh brings out of view $what to the companion, and decides it on return',
+    async ({ first }) => {
+      const { cycle, deps, decided, pending } = setup({ manualFeed: true, decideOnReturn: true });
+      cycle.start(true);
+      if (first instanceof Error) pending[0]?.reject(first);
+      else pending[0]?.resolve(first);
+      await vi.advanceTimersByTimeAsync(0);
+      const running = cycle.refresh();
+      cycle.setVisible(false);
+      deps.markAlertsAsSeen.mockClear();
+      const answer = [madeAt(2, 30), a(1)];
+      pending[1]?.resolve(answer);
+      await running;
+      expect(deps.markAlertsAsSeen).toHaveBeenCalledWith([1]);
+      expect(decided).toEqual([]);
+      expect(cycle.seenIds.has(2)).toBe(false);
 
-    cycle.setVisible(true);
-    for (const answer of pending.slice(2)) answer.resolve([a(2), a(1)]);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(decided.map((batch) => batch.map((alert) => alert.id))).toEqual([[2]]);
-  });
+      cycle.setVisible(true);
+      for (const later of pending.slice(2)) later.resolve(answer);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(decided.map((batch) => batch.map((alert) => alert.id))).toEqual([[2]]);
+    },
+  );
 
   it('runs the foreground actions for each report but restarts polling only on a change', async () => {
     const { cycle, fetchAlerts, deps } = setup({ answers: [[]] });

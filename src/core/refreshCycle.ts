@@ -366,19 +366,15 @@ export class RefreshCycle {
     // A refresh that was under way when the app went out of view: what it brings new is left to the
     // companion, which watches alone there. Taken in here, the companion would never announce it;
     // it is decided on return instead, or announced by the companion's own poll.
-    const outOfView = !this.visible && !this.firstLoad;
-    const taken = outOfView ? list.filter((a) => this.seen.has(a.id)) : list;
+    const fresh = this.firstLoad ? this.newSinceFailedStart(list) : list.filter((a) => !this.seen.has(a.id));
+    const outOfView = !this.visible;
+    const taken = outOfView ? list.filter((a) => !fresh.includes(a)) : list;
     if (taken.length > 0) {
       this.deps.markAlertsAsSeen(seenIds(taken.map((a) => a.id)));
     }
-    if (!silent && !outOfView && list.length > 0) {
-      const fresh = this.firstLoad
-        ? this.newSinceFailedStart(list)
-        : list.filter((a) => !this.seen.has(a.id));
-      if (fresh.length > 0) {
-        if (this.leading) this.decide(fresh, captured);
-        this.deps.health?.recordArrivals(fresh, fetchedAt.getTime());
-      }
+    if (!silent && !outOfView && fresh.length > 0) {
+      if (this.leading) this.decide(fresh, captured);
+      this.deps.health?.recordArrivals(fresh, fetchedAt.getTime());
     }
     if (!this.leading && !this.firstLoad) {
       for (const alert of taken) if (!this.seen.has(alert.id)) this.followedIn.add(alert.id);
