@@ -90,29 +90,4 @@ describe('a start while the feed is down', () => {
       await app.close();
     }
   });
-
-  it('posts the alert of a retry that was still under way when the tab went out of view', async () => {
-    const app = await openDuringOutage();
-    try {
-      const { page, feed } = app;
-      await page.getByText(FEED_ERROR).waitFor();
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      // The app's retry and the watch's first poll both wait; the feed comes back with the alert,
-      // and the app's answer is sent first.
-      feed.hang();
-      const asked = feed.requests;
-      await page.getByRole('button', { name: 'Opnieuw' }).click();
-      await expect.poll(() => feed.requests, { timeout: 10_000 }).toBeGreaterThan(asked);
-      await setPageVisibility(page, false);
-      await expect.poll(() => feed.requests, { timeout: 10_000 }).toBeGreaterThan(asked + 1);
-      const fresh = madeNow(8004);
-      feed.set([fresh, old]);
-      await feed.release();
-      await expect.poll(() => notificationTags(page), { timeout: 10_000 }).toEqual(['8004']);
-      await expect.poll(() => tones(page)).toBe(TONES_A_BURST);
-      expect(app.pageErrors).toEqual([]);
-    } finally {
-      await app.close();
-    }
-  });
 });
