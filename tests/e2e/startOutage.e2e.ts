@@ -70,10 +70,11 @@ describe('a start while the feed is down', () => {
       const { page, feed } = app;
       await page.getByText(FEED_ERROR).waitFor();
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      // The feed answers again just as the tab goes out of view: the watch's first poll finds it.
+      // The feed answers again once the tab is out of view: the watch's first poll finds it. Hidden
+      // first, so that no poll of the page still in view can take the alert in before the watch.
       const fresh = madeNow(8003);
-      feed.set([fresh, old]);
       await setPageVisibility(page, false);
+      feed.set([fresh, old]);
       await expect.poll(() => notificationTags(page), { timeout: 15_000 }).toEqual(['8003']);
       await expect.poll(() => tones(page)).toBe(TONES_A_BURST);
 
