@@ -548,13 +548,14 @@ describe('a list fetched before the cycle started', () => {
 });
 
 describe('one of several windows', () => {
-  function leaderOf(leading: boolean, shared: number[] = []) {
-    const seen = new Set(shared);
+  /** Another window's leader shared `shared`; without it no leader has had a list yet. */
+  function leaderOf(leading: boolean, shared?: number[]) {
+    let seen = shared ? new Set(shared) : null;
     return {
       leading,
       sharedSeen: () => seen,
       shareSeen: vi.fn((ids: readonly number[]) => {
-        for (const id of ids) seen.add(id);
+        seen = new Set([...(seen ?? []), ...ids]);
       }),
     };
   }

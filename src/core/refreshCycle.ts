@@ -176,7 +176,8 @@ export class RefreshCycle {
   // The alerts of the last visit shown during a failed start; they never sound.
   private readonly shownFromCache = new Set<number>();
   private readonly startedAt: number;
-  // Taken in while another window led, after this window's own starting list: never decided here.
+  // Listed while another window led, after this window's own starting list: not decided here, and
+  // not reported to the companion as seen, so whoever leads next still decides them.
   private readonly followedIn = new Set<number>();
   private visible = true;
   private timer: unknown = null;
@@ -253,13 +254,15 @@ export class RefreshCycle {
     const shared = this.deps.leader?.sharedSeen();
     const undecided = [...this.followedIn];
     this.followedIn.clear();
-    if (shared && shared.size > 0) {
+    if (shared) {
       this.seen.clear();
       for (const id of shared) this.seen.add(id);
       this.firstLoad = false;
     } else {
-      // No leader told it anything (the app's first window, or a leader that never had a list): its
-      // own starting list stands, and what came after it is still to be decided.
+      // No leader had a list (the app's first window, or a leader in an outage): this window's own
+      // starting list stands, and what came after it is still to be decided. Shared even when empty,
+      // so the companion and the other windows count from the same list.
+      if (this.firstLoad) return;
       for (const id of undecided) this.seen.delete(id);
       this.deps.leader?.shareSeen([...this.seen]);
       if (undecided.length === 0) return;
@@ -321,8 +324,8 @@ export class RefreshCycle {
    */
   receiveStreamed(alert: Alert): void {
     if (this.disposed || !this.visible || this.firstLoad || this.seen.has(alert.id)) return;
-    this.deps.markAlertsAsSeen(seenIds([alert.id]));
     if (this.leading) {
+      this.deps.markAlertsAsSeen(seenIds([alert.id]));
       this.decide([alert], this.inputs);
       this.deps.leader?.shareSeen([alert.id]);
     } else this.followedIn.add(alert.id);
@@ -369,15 +372,14 @@ export class RefreshCycle {
     const fresh = this.firstLoad ? this.newSinceFailedStart(list) : list.filter((a) => !this.seen.has(a.id));
     const outOfView = !this.visible;
     const taken = outOfView ? list.filter((a) => !fresh.includes(a)) : list;
-    if (taken.length > 0) {
-      this.deps.markAlertsAsSeen(seenIds(taken.map((a) => a.id)));
+    if (!this.leading && !outOfView) for (const alert of fresh) this.followedIn.add(alert.id);
+    const reported = taken.filter((a) => !this.followedIn.has(a.id));
+    if (reported.length > 0) {
+      this.deps.markAlertsAsSeen(seenIds(reported.map((a) => a.id)));
     }
     if (!silent && !outOfView && fresh.length > 0) {
       if (this.leading) this.decide(fresh, captured);
       this.deps.health?.recordArrivals(fresh, fetchedAt.getTime());
-    }
-    if (!this.leading && !this.firstLoad) {
-      for (const alert of taken) if (!this.seen.has(alert.id)) this.followedIn.add(alert.id);
     }
     for (const alert of taken) this.seen.add(alert.id);
     if (this.leading) this.deps.leader?.shareSeen(taken.map((a) => a.id));

@@ -1,56 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { WindowChannel } from '../platform/windows';
-import { createWindowLeader, type WindowLeader } from './windowLeader';
+import { browser } from '../test/fakeWindows';
+import type { WindowLeader } from './windowLeader';
 
-/** Windows of one browser: a channel that reaches every other window, and one lock handed on in turn. */
-function browser() {
-  const listeners = new Map<number, (message: unknown) => void>();
-  const waiting: { window: number; onHeld: () => void }[] = [];
-  let holder: number | null = null;
-  let next = 0;
-  const grant = () => {
-    if (holder !== null) return;
-    const first = waiting.shift();
-    if (!first) return;
-    holder = first.window;
-    first.onHeld();
-  };
-  function open(): { leader: WindowLeader; close(): void } {
-    const id = next++;
-    const channel: WindowChannel = {
-      // Structured cloning: the other window gets a copy, never the sender's object.
-      post: (message) => {
-        for (const [other, handler] of listeners) if (other !== id) handler(structuredClone(message));
-      },
-      listen: (handler) => {
-        listeners.set(id, handler);
-        return { remove: () => listeners.delete(id) };
-      },
-      close: () => listeners.delete(id),
-    };
-    const leader = createWindowLeader({
-      openChannel: () => channel,
-      holdLock: (onHeld) => {
-        waiting.push({ window: id, onHeld });
-        grant();
-        return {
-          remove: () => {
-            const at = waiting.findIndex((w) => w.window === id);
-            if (at !== -1) waiting.splice(at, 1);
-            if (holder === id) {
-              holder = null;
-              grant();
-            }
-          },
-        };
-      },
-    });
-    return { leader, close: () => leader.dispose() };
-  }
-  const inject = (message: unknown) => {
-    for (const handler of listeners.values()) handler(message);
-  };
-  return { open, inject };
+/** The shared ids as this window heard them; fails when it heard of no leader's list. */
+function ids(leader: WindowLeader): number[] {
+  const shared = leader.sharedSeen();
+  if (!shared) throw new Error('no list shared');
+  return [...shared];
 }
 
 describe('the window leader', () => {
@@ -90,9 +46,9 @@ describe('the window leader', () => {
     first.leader.suspend();
     expect([first.leader.leading, second.leader.leading]).toEqual([false, true]);
     second.leader.shareSeen([5]);
-    expect([...first.leader.sharedSeen()]).toEqual([]);
+    expect(first.leader.sharedSeen()).toBeNull();
     first.leader.resume();
-    expect([...first.leader.sharedSeen()]).toEqual([5]);
+    expect(ids(first.leader)).toEqual([5]);
     second.close();
     expect(first.leader.leading).toBe(true);
   });
@@ -112,11 +68,21 @@ describe('the window leader', () => {
     const first = b.open();
     const second = b.open();
     first.leader.shareSeen([3, 2, 1]);
-    expect([...second.leader.sharedSeen()]).toEqual([3, 2, 1]);
+    expect(ids(second.leader)).toEqual([3, 2, 1]);
     const late = b.open();
-    expect([...late.leader.sharedSeen()]).toEqual([3, 2, 1]);
+    expect(ids(late.leader)).toEqual([3, 2, 1]);
     first.leader.shareSeen([4]);
-    expect([...late.leader.sharedSeen()].sort()).toEqual([1, 2, 3, 4]);
+    expect(ids(late.leader).sort()).toEqual([1, 2, 3, 4]);
+  });
+
+  it('tells the other windows that the leader has a list, even an empty one', () => {
+    const b = browser();
+    const first = b.open();
+    const second = b.open();
+    expect(second.leader.sharedSeen()).toBeNull();
+    first.leader.shareSeen([]);
+    expect(ids(second.leader)).toEqual([]);
+    expect(ids(b.open().leader)).toEqual([]);
   });
 
   it('stops the alarm in the other windows, and tells them of a changed record', () => {
@@ -145,7 +111,7 @@ describe('the window leader', () => {
     const changes = vi.fn();
     only.leader.onChange(changes);
     b.inject(message);
-    expect([...only.leader.sharedSeen()]).toEqual([]);
+    expect(only.leader.sharedSeen()).toBeNull();
     expect(changes).not.toHaveBeenCalled();
   });
 
@@ -153,7 +119,7 @@ describe('the window leader', () => {
     const b = browser();
     const only = b.open();
     only.leader.shareSeen(Array.from({ length: 2500 }, (_, i) => i + 1));
-    const kept = [...only.leader.sharedSeen()];
+    const kept = ids(only.leader);
     expect(kept).toHaveLength(2000);
     expect(kept[0]).toBe(501);
   });

@@ -22,7 +22,9 @@ function readMessage(data: unknown): WindowMessage | null {
   const { kind, ids, record } = data;
   if (kind === 'hello' || kind === 'visible' || kind === 'stopAlarm') return { kind };
   if (kind === 'seen' && Array.isArray(ids)) {
-    return { kind, ids: ids.filter((id): id is number => Number.isInteger(id) && id > 0) };
+    const valid = ids.filter((id): id is number => Number.isInteger(id) && id > 0);
+    // An empty list says that the leader has a list; a list of nothing but junk says nothing.
+    return valid.length > 0 || ids.length === 0 ? { kind, ids: valid } : null;
   }
   if (kind === 'changed' && RECORDS.includes(record as SharedRecord)) {
     return { kind, record: record as SharedRecord };
@@ -46,10 +48,16 @@ export interface WindowLeader {
    * view: a hidden leader hands the lead on when another window comes into view or waits for it.
    */
   setVisible(visible: boolean): void;
-  /** The leader's alerts taken in (decided, or known from the start): told to every window. */
+  /**
+   * The leader's alerts taken in (decided, or known from the start): told to every window. An empty
+   * list still tells them that a leader has a list.
+   */
   shareSeen(ids: readonly number[]): void;
-  /** The alerts the leaders of this browser have taken in, as far as this window heard. */
-  sharedSeen(): ReadonlySet<number>;
+  /**
+   * The alerts the leaders of this browser have taken in, as far as this window heard; null while
+   * no leader has taken in any list (not even an empty one).
+   */
+  sharedSeen(): ReadonlySet<number> | null;
   /** Stops the alarm in the other windows; the caller stops its own. */
   stopAlarmElsewhere(): void;
   onStopAlarm(handler: () => void): Removable;
@@ -75,6 +83,7 @@ export function createWindowLeader(deps: WindowLeaderDeps): WindowLeader {
   let leading = false;
   let disposed = false;
   const seen = new Set<number>();
+  let heardOfList = false;
   const leadHandlers = new Set<() => void>();
   const followHandlers = new Set<() => void>();
   let visible = true;
@@ -82,6 +91,7 @@ export function createWindowLeader(deps: WindowLeaderDeps): WindowLeader {
   const changeHandlers = new Set<(record: SharedRecord) => void>();
 
   const remember = (ids: readonly number[]) => {
+    heardOfList = true;
     for (const id of ids) {
       seen.delete(id);
       seen.add(id);
@@ -98,7 +108,7 @@ export function createWindowLeader(deps: WindowLeaderDeps): WindowLeader {
     if (!message || disposed) return;
     if (message.kind === 'hello') {
       // A window that opened learns at once what the leader has taken in.
-      if (leading && seen.size > 0) channel.post({ kind: 'seen', ids: [...seen] });
+      if (leading && heardOfList) channel.post({ kind: 'seen', ids: [...seen] });
       if (leading && !visible) handOn();
     } else if (message.kind === 'visible') {
       if (leading && !visible) handOn();
@@ -147,11 +157,10 @@ export function createWindowLeader(deps: WindowLeaderDeps): WindowLeader {
       if (!visible && leading) handOn();
     },
     shareSeen(ids) {
-      if (ids.length === 0) return;
       remember(ids);
       channel.post({ kind: 'seen', ids: [...ids] });
     },
-    sharedSeen: () => seen,
+    sharedSeen: () => (heardOfList ? seen : null),
     stopAlarmElsewhere() {
       channel.post({ kind: 'stopAlarm' });
     },
@@ -189,7 +198,7 @@ export const singleWindow: WindowLeader = {
   onFollowing: () => ({ remove() {} }),
   setVisible() {},
   shareSeen() {},
-  sharedSeen: () => new Set(),
+  sharedSeen: () => null,
   stopAlarmElsewhere() {},
   onStopAlarm: () => ({ remove() {} }),
   announceChange() {},

@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { feedAlert } from './fixtures';
-import { closeBrowser, type OpenedApp, openApp, routeScriptedFeed, setPageVisibility } from './harness';
+import {
+  closeBrowser,
+  type OpenedApp,
+  openApp,
+  routeScriptedFeed,
+  ScriptedFeed,
+  setPageVisibility,
+} from './harness';
 import { countTones, TONES_A_BURST, tones } from './tones';
 
 afterAll(closeBrowser);
@@ -20,15 +27,19 @@ function openFirst(alarmDurationSeconds = 0): Promise<OpenedApp> {
   });
 }
 
-/** A second window of the same app in the same context, on the same scripted feed. */
-async function openSecond(app: OpenedApp): Promise<{ page: Page; errors: string[] }> {
+/** A second window of the same app in the same context, by default on the same scripted feed. */
+async function openSecond(
+  app: OpenedApp,
+  feed = app.feed,
+  shown = old.melding,
+): Promise<{ page: Page; errors: string[] }> {
   const page = await app.context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(String(err)));
-  await routeScriptedFeed(page, app.feed);
+  await routeScriptedFeed(page, feed);
   await page.addInitScript(countTones);
   await page.goto(new URL('/', inject('baseUrl')).toString());
-  await page.getByText(old.melding).waitFor();
+  await page.getByText(shown).waitFor();
   return { page, errors };
 }
 
@@ -37,6 +48,12 @@ const leads = (page: Page) =>
   page.evaluate(async () => {
     const state = await navigator.locks.query();
     return (state.held ?? []).some((lock) => lock.name === 'zorvin_leading_window');
+  });
+
+const notificationTags = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => n.tag);
   });
 
 describe('two windows of the app', () => {
@@ -173,6 +190,47 @@ describe('two windows of the app', () => {
         await sheet1.getByRole('switch', { name: 'Alleen spoed alarmeren' }).getAttribute('aria-checked'),
       ).toBe('true');
       expect([app.pageErrors, second.errors]).toEqual([[], []]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('post, from a window that takes the lead out of view, what it listed while the leader was in an outage', async () => {
+    const app = await openApp({
+      failFeed: 503,
+      serviceWorkers: true,
+      permissions: ['notifications'],
+      initScript: countTones,
+      storage: { zorvin_settings: JSON.stringify({ alarmDurationSeconds: 0, backgroundInterval: 15 }) },
+    });
+    try {
+      const { page } = app;
+      await page.getByText('Kon actuele meldingen niet ophalen. Controleer je internetverbinding.').waitFor();
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      // The second window's feed answers (with an empty list at first), the leader's does not.
+      const feed = new ScriptedFeed();
+      const second = await openSecond(app, feed, 'Geen meldingen gevonden');
+      await expect.poll(() => leads(page)).toBe(true);
+      const fresh = urgent(9006);
+      feed.set([fresh]);
+      await second.page.getByRole('button', { name: 'Verversen' }).click();
+      await second.page.getByText(fresh.melding).waitFor();
+      await setPageVisibility(second.page, false);
+      await page.close();
+      // The second window leads out of view; its watch's first poll posts the alert.
+      await expect.poll(() => leads(second.page)).toBe(true);
+      await expect.poll(() => notificationTags(second.page), { timeout: 10_000 }).toEqual(['9006']);
+      await expect.poll(() => tones(second.page)).toBe(TONES_A_BURST);
+
+      // Back in view it is not decided again.
+      await setPageVisibility(second.page, true);
+      const polled = feed.requests;
+      await second.page.getByRole('button', { name: 'Verversen' }).click();
+      await expect.poll(() => feed.requests).toBeGreaterThan(polled);
+      await second.page.waitForTimeout(1000);
+      expect(await tones(second.page)).toBe(TONES_A_BURST);
+      expect(await notificationTags(second.page)).toEqual(['9006']);
+      expect(second.errors).toEqual([]);
     } finally {
       await app.close();
     }

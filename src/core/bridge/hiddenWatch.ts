@@ -120,17 +120,26 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
     leading() &&
     config.settings.backgroundEnabled !== false &&
     !deps.leaving?.();
-  // Taking the lead: what the leaders took in is seen, and only that, so nothing is announced twice
-  // and an alert of the hand-over is announced once.
+  // Set on taking the lead, and read once the first poll answers: by then the app has said what it
+  // counts as seen on taking over, whichever of the two heard of the lead first.
+  let tookLead = false;
   deps.leader?.onLeading(() => {
-    const shared = deps.leader?.sharedSeen();
-    if (shared && shared.size > 0) {
-      seen.clear();
-      for (const id of shared) seen.add(id);
-      primed = true;
-    }
+    tookLead = true;
     reconcile();
   });
+  /**
+   * What the leaders took in is seen, and only that, so nothing is announced twice and an alert of
+   * the hand-over is announced once. Without any leader's list, this window's own stands.
+   */
+  function adoptShared(): void {
+    if (!tookLead) return;
+    tookLead = false;
+    const shared = deps.leader?.sharedSeen();
+    if (!shared) return;
+    seen.clear();
+    for (const id of shared) seen.add(id);
+    primed = true;
+  }
   deps.leader?.onFollowing(() => reconcile());
 
   function announce(alert: Alert, mode: RuleNotifyMode, sound: () => void, allowed: boolean): void {
@@ -152,6 +161,7 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
     try {
       const list = await deps.fetchAlerts(WATCH_FETCH_COUNT);
       if (mine !== round) return;
+      adoptShared();
       // Before any list, only what was made since the start is new; the rest was already there.
       const fresh = list.filter(
         (alert) => !seen.has(alert.id) && (primed || madeSince(alert, deps.startedAt)),

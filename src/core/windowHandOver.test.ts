@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Alert } from '../alert/alert';
+import { browser } from '../test/fakeWindows';
+import { makeAlert } from '../test/fixtures';
+import { createHiddenWatch } from './bridge/hiddenWatch';
+import { RefreshCycle } from './refreshCycle';
+import { defaultSettings } from './settings';
+
+// The windows started a minute after `old` was made; `fresh` came after that.
+const START_MS = (makeAlert().tijdstip?.unix ?? 0) * 1000 + 60_000;
+const old = makeAlert({ id: 10, melding: 'A2 Rit 1 Delft' });
+const fresh: Alert = makeAlert({
+  id: 11,
+  melding: 'P1 Brand woning Kerkstraat Delft',
+  prioriteit: 'P1',
+  tijdstip: { ...old.tijdstip, unix: START_MS / 1000 + 30 },
+});
+
+type Feed = { answer: Alert[] | Error };
+
+/**
+ * One window of the app as the browser build wires it: its refresh cycle, its hidden watch (the
+ * companion), and its place among the windows. Every alarm decided by the cycle or announced by the
+ * watch is counted per alert id, over all windows.
+ */
+function openWindow(b: ReturnType<typeof browser>, feed: Feed, decided: number[], appFirst: boolean) {
+  const { leader, close } = b.open();
+  let cycle: RefreshCycle | null = null;
+  // Which of the two hears first that this window leads depends on the order of their start.
+  if (appFirst) leader.onLeading(() => cycle?.takeLead());
+  const fetchAlerts = async () => {
+    if (feed.answer instanceof Error) throw feed.answer;
+    return feed.answer;
+  };
+  const watch = createHiddenWatch({
+    fetchAlerts,
+    every: (ms, tick) => {
+      const handle = setInterval(tick, ms);
+      return { remove: () => clearInterval(handle) };
+    },
+    mayNotify: async () => true,
+    show: async (n) => void decided.push(n.data.alertId),
+    startAlarm: () => {},
+    stopAlarm: () => {},
+    userCoords: async () => null,
+    warn: () => {},
+    startedAt: START_MS,
+    leader,
+  });
+  watch.configure({
+    intervalSeconds: 15,
+    filtersJson: '[]',
+    settingsJson: JSON.stringify(defaultSettings),
+  });
+  cycle = new RefreshCycle(
+    {
+      fetchAlerts,
+      markAlertsAsSeen: (ids) => watch.markSeen(ids),
+      // As the browser's decision does: what the companion announced does not sound again.
+      decideNewAlertAlarm: (alerts) => {
+        for (const alert of alerts) if (!watch.handled(alert.id)) decided.push(alert.id);
+      },
+      geocodeAlerts: () => {},
+      onForeground: () => watch.setForeground(true),
+      onBackground: () => watch.setForeground(false),
+      decideOnReturn: true,
+      onChange: () => {},
+      logError: () => {},
+      startedAt: START_MS,
+      leader,
+    },
+    { settings: { ...defaultSettings }, rules: [], userCoords: null },
+  );
+  if (!appFirst) leader.onLeading(() => cycle?.takeLead());
+  cycle.start();
+  return {
+    leader,
+    cycle,
+    setVisible(visible: boolean) {
+      cycle.setVisible(visible);
+      leader.setVisible(visible);
+    },
+    close() {
+      cycle.dispose();
+      watch.configure(null);
+      close();
+    },
+  };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+interface HandOver {
+  /** The leader's feed works; else it is in an outage throughout. */
+  leaderUp: boolean;
+  /** The follower's starting list; null when its feed fails until the hand-over is done. */
+  start: Alert[] | null;
+  /** The follower is out of view when it takes the lead. */
+  hidden: boolean;
+  /** The leader goes out of view rather than closing. */
+  leaderHides: boolean;
+}
+
+const cases: [string, HandOver][] = [
+  [
+    'the follower is out of view when the leader closes',
+    { leaderUp: false, start: [old], hidden: true, leaderHides: false },
+  ],
+  [
+    'the same, after an empty starting list',
+    { leaderUp: false, start: [], hidden: true, leaderHides: false },
+  ],
+  [
+    'the follower is in view when the leader closes',
+    { leaderUp: false, start: [old], hidden: false, leaderHides: false },
+  ],
+  [
+    'the follower is out of view when the leader goes out of view',
+    { leaderUp: false, start: [old], hidden: true, leaderHides: true },
+  ],
+  [
+    'the follower is in view when the leader goes out of view',
+    { leaderUp: false, start: [], hidden: false, leaderHides: true },
+  ],
+  [
+    'both feeds are down, the follower out of view',
+    { leaderUp: false, start: null, hidden: true, leaderHides: false },
+  ],
+  [
+    'both feeds are down, the follower in view',
+    { leaderUp: false, start: null, hidden: false, leaderHides: false },
+  ],
+  [
+    'the leader decided it, the follower is out of view',
+    { leaderUp: true, start: [old], hidden: true, leaderHides: false },
+  ],
+  [
+    'the leader decided it, the follower is in view',
+    { leaderUp: true, start: [old], hidden: false, leaderHides: true },
+  ],
+];
+
+describe.each(['the watch', 'the app'])(
+  'the lead handed on between windows, %s hearing of it first',
+  (first) => {
+    it.each(cases)('decides a new alert once: %s', async (_label, c) => {
+      const b = browser();
+      const decided: number[] = [];
+      const down = new Error('netwerk weg');
+      const leaderFeed: Feed = { answer: c.leaderUp ? [old] : down };
+      const followerFeed: Feed = { answer: c.start ?? down };
+      const appFirst = first === 'the app';
+      const leader = openWindow(b, leaderFeed, decided, appFirst);
+      await settle();
+      const follower = openWindow(b, followerFeed, decided, appFirst);
+      await settle();
+      expect([leader.leader.leading, follower.leader.leading]).toEqual([true, false]);
+      // The new alert comes; the follower lists it unless its feed is down too.
+      const now = [fresh, ...(c.start ?? [])];
+      if (c.leaderUp) leaderFeed.answer = [fresh, old];
+      await leader.cycle.refresh();
+      if (c.start) followerFeed.answer = now;
+      await follower.cycle.refresh();
+      expect(follower.cycle.feedState.alerts.includes(fresh)).toBe(c.start !== null);
+      followerFeed.answer = now;
+      if (c.hidden) follower.setVisible(false);
+      if (c.leaderHides) leader.setVisible(false);
+      else leader.close();
+      await settle();
+      expect(follower.leader.leading).toBe(true);
+      // Decided by the immediate refresh in view, or the watch's first poll out of view; a window that
+      // never had a list decides on its next poll.
+      if (c.start === null && !c.hidden) await vi.advanceTimersByTimeAsync(15_000);
+      expect(decided).toEqual([fresh.id]);
+      // Later polls, and a return to view, decide it no more.
+      await vi.advanceTimersByTimeAsync(31_000);
+      follower.setVisible(true);
+      await settle();
+      await follower.cycle.refresh();
+      expect(decided).toEqual([fresh.id]);
+      if (c.leaderHides) leader.close();
+      follower.close();
+    });
+  },
+);
