@@ -1,9 +1,9 @@
 import type { Alert } from '../../alert/alert';
 import { oneLine } from '../../alert/locationText';
 import { alertPriority, leadingCodeSpan } from '../../alert/priorityCode';
+import { formatAlertLocation } from '../../geo/formatAlertLocation';
 import { townOfPlaceCode } from '../../geo/gazetteer';
 import { findHighwayRef, type HighwayRef, parseHighwayRef, type TextSpan } from '../../geo/highway';
-import { formatAlertLocation } from '../formatAlertLocation';
 import { SPOKEN_WORDS, type SpokenWord } from './spokenWords';
 
 // Letters, digits and the joiners of codes ("BRT-03", "a/d"): a table word never starts or ends beside them.

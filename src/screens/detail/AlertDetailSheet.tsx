@@ -15,7 +15,7 @@ import { serviceIcon, serviceLabel } from '../../alert/services';
 import { textOf } from '../../alert/values';
 import { type CapcodeMap, describeCapcode } from '../../capcodes/capcodeMap';
 import { pagedCapcodes } from '../../capcodes/pagedCapcodes';
-import { formatAlertLocation } from '../../core/formatAlertLocation';
+import { formatAlertLocation } from '../../geo/formatAlertLocation';
 import { tryCopyText } from '../../platform/clipboard';
 import { openExternal } from '../../platform/lifecycle';
 import { Sheet } from '../../ui/Sheet';

@@ -1,6 +1,6 @@
 import type { AlertLocation } from '../../alert/alert';
 import { textOf } from '../../alert/values';
-import { formatAlertLocation } from '../../core/formatAlertLocation';
+import { formatAlertLocation } from '../../geo/formatAlertLocation';
 import { parseHighwayRef } from '../../geo/highway';
 import { resolveAlertCoords } from '../../geo/resolve';
 

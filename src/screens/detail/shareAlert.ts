@@ -1,7 +1,7 @@
 import type { Alert } from '../../alert/alert';
 import { textOf } from '../../alert/values';
 import { config } from '../../config';
-import { formatAlertLocation } from '../../core/formatAlertLocation';
+import { formatAlertLocation } from '../../geo/formatAlertLocation';
 import { tryCopyText } from '../../platform/clipboard';
 import { canShare, shareContent } from '../../platform/share';
 

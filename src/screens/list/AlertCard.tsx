@@ -1,9 +1,9 @@
 import { ChevronRight, Clock, MapPin } from 'lucide-react';
 import { memo, useEffect, useReducer } from 'react';
 import type { Alert } from '../../alert/alert';
-import { formatAlertLocation } from '../../core/formatAlertLocation';
 import type { Coordinates } from '../../geo/coordinates';
 import { formatDistance } from '../../geo/distance';
+import { formatAlertLocation } from '../../geo/formatAlertLocation';
 import { alertDistanceKm } from '../../geo/resolve';
 import { COORDS_UPDATED_EVENT, onAppEvent } from '../../platform/events';
 import { countRender } from '../../platform/renderCount';

@@ -1,7 +1,7 @@
 import { ChevronDown, FlaskConical } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import type { Alert } from '../../alert/alert';
-import { formatAlertLocation } from '../../core/formatAlertLocation';
+import { formatAlertLocation } from '../../geo/formatAlertLocation';
 import { timeWord } from '../../ui/timeWord';
 import { DRY_RUN_SHOWN, dryRunLine, dryRunRest, dryRunRule } from './dryRun';
 import type { EditorCondition } from './ruleEditorState';

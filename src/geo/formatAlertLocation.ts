@@ -1,6 +1,6 @@
 import type { AlertLocation } from '../alert/alert';
 import { formatLocationFields, oneLine } from '../alert/locationText';
-import { Gazetteer } from '../geo/gazetteer';
+import { Gazetteer } from './gazetteer';
 
 const isWordChar = (ch: string | undefined) => ch !== undefined && /[\p{L}\p{N}]/u.test(ch);
 
