@@ -11,6 +11,9 @@ export function optionalField<S extends v.GenericSchema>(schema: S) {
 /** Longest alarm: one that runs until acknowledged stops here, and no stored duration may ask for more. */
 export const MAX_ALARM_SECONDS = 600;
 
+/** How long an alarm runs when nothing sets its length. */
+export const DEFAULT_ALARM_SECONDS = 15;
+
 /** A stored alarm duration code: -1 runs until acknowledged, 0 plays once, N runs N seconds. */
 export const alarmDurationCode = v.pipe(
   finiteNumber,

@@ -1,4 +1,5 @@
 import type { Alert } from '../alert/alert';
+import { DEFAULT_ALARM_SECONDS } from '../alert/storedValues';
 import type { Coordinates } from '../geo/coordinates';
 import { isExcluded, isUrgent, matchesRule } from '../rules/matching';
 import { effectiveNotifyMode } from '../rules/notifyMode';
@@ -18,8 +19,6 @@ export interface AlarmDecisionDeps {
 }
 
 const defaultDeps: AlarmDecisionDeps = { startAlarmLoop, announce, triggerHaptics };
-
-const DEFAULT_DURATION = 15;
 
 /** Who decides an alert: the first enabled rule that matches it, else the default settings. */
 export type AlertVerdict =
@@ -65,7 +64,7 @@ export function ruleDuration(rule: AlertRule, settings: AppSettings): number {
 
 /** The alarm length of an alert no rule decides: the settings' code. */
 export function defaultDuration(settings: AppSettings): number {
-  return settings.alarmDurationSeconds ?? DEFAULT_DURATION;
+  return settings.alarmDurationSeconds ?? DEFAULT_ALARM_SECONDS;
 }
 
 /**

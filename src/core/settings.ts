@@ -1,5 +1,11 @@
 import * as v from 'valibot';
-import { alarmDurationCode, finiteNumber, optionalField, withoutUndefined } from '../alert/storedValues';
+import {
+  alarmDurationCode,
+  DEFAULT_ALARM_SECONDS,
+  finiteNumber,
+  optionalField,
+  withoutUndefined,
+} from '../alert/storedValues';
 import { isRecord, sameJson } from '../alert/values';
 import { coordinatesSchema } from '../geo/coordinates';
 import { persistentStore, type TextStore } from '../platform/storage';
@@ -62,7 +68,7 @@ const settingsEntries = {
   notifyPrio1Only: withDefault(v.boolean(), false),
   notificationsEnabled: withDefault(v.boolean(), true),
   defaultNotifyMode: withDefault(v.picklist(['alarm', 'notification']), 'alarm'),
-  alarmDurationSeconds: withDefault(alarmDurationCode, 15),
+  alarmDurationSeconds: withDefault(alarmDurationCode, DEFAULT_ALARM_SECONDS),
   backgroundEnabled: withDefault(v.boolean(), true),
   backgroundInterval: withDefault(nearestChoice(BACKGROUND_INTERVAL_CHOICES), 30),
   screenOffBatterySaver: withDefault(v.boolean(), true),

@@ -1,4 +1,4 @@
-import { MAX_ALARM_SECONDS } from '../alert/storedValues';
+import { DEFAULT_ALARM_SECONDS, MAX_ALARM_SECONDS } from '../alert/storedValues';
 import { realTimers, type Timers } from '../platform/timers';
 import type { SpeechQueue } from './speechQueue';
 
@@ -117,7 +117,12 @@ export function createAlarmLoop(deps: AlarmLoopDeps): AlarmLoop {
     repeat(id, volume, delay - REPEAT_MS);
   }
 
-  async function startAlarmLoop(id = 'pager', volume = 0.7, duration = 15, spoken?: SpokenText) {
+  async function startAlarmLoop(
+    id = 'pager',
+    volume = 0.7,
+    duration = DEFAULT_ALARM_SECONDS,
+    spoken?: SpokenText,
+  ) {
     endLoop();
     const mine = generation;
     if (speech && spoken && spoken.text.trim() !== '') due.push(spoken);

@@ -1,3 +1,4 @@
+import { DEFAULT_ALARM_SECONDS } from '../../alert/storedValues';
 import { effectiveNotifyMode } from '../../rules/notifyMode';
 import type { AlertRule, RuleCondition } from '../../rules/rule';
 import { splitValues } from '../../rules/splitValues';
@@ -62,7 +63,8 @@ export function modeBadge(rule: AlertRule): Badge {
 /** How long the alarm goes on; none for a silent rule. */
 export function durationBadge(rule: AlertRule): string | null {
   if (effectiveNotifyMode(rule.notifyMode) === 'silent') return null;
-  const seconds = typeof rule.alarmDurationSeconds === 'number' ? rule.alarmDurationSeconds : 15;
+  const seconds =
+    typeof rule.alarmDurationSeconds === 'number' ? rule.alarmDurationSeconds : DEFAULT_ALARM_SECONDS;
   if (seconds === 0) return 'Eenmalig';
   if (seconds === -1) return 'Tot bevestiging';
   return `${seconds}s`;

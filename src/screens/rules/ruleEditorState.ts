@@ -1,3 +1,4 @@
+import { DEFAULT_ALARM_SECONDS } from '../../alert/storedValues';
 import { newConditionId, newFirstConditionId, newRuleId } from '../../rules/ids';
 import { normalizeRule } from '../../rules/normalizeRule';
 import { type AlertRule, defaultIdSource, type IdSource, type RuleCondition } from '../../rules/rule';
@@ -40,7 +41,6 @@ export const initialRuleManagerState: RuleManagerState = { view: 'list', sounds:
 export const EMPTY_CONDITIONS_MESSAGE = 'Voeg minimaal één ingevulde voorwaarde toe.';
 export const DEFAULT_PLACE = 'Naaldwijk';
 const DEFAULT_RADIUS_KM = 10;
-const DEFAULT_DURATION = 15;
 
 /** The places the editor's selects offer, in order; each is in the place table. */
 export const editorPlaceNames: readonly string[] = [
@@ -107,7 +107,7 @@ export function newRuleContents(ids: IdSource = defaultIdSource, prefill?: RuleP
     conditions: [first],
     notifyMode: 'alarm',
     soundId: 'pager',
-    duration: DEFAULT_DURATION,
+    duration: DEFAULT_ALARM_SECONDS,
     speak: null,
     error: '',
     uploading: false,
@@ -131,7 +131,7 @@ export function ruleContents(rule: AlertRule): RuleEditorContents {
     }),
     notifyMode: r.notifyMode || 'alarm',
     soundId: r.soundId || 'pager',
-    duration: typeof r.alarmDurationSeconds === 'number' ? r.alarmDurationSeconds : DEFAULT_DURATION,
+    duration: typeof r.alarmDurationSeconds === 'number' ? r.alarmDurationSeconds : DEFAULT_ALARM_SECONDS,
     speak: typeof r.speak === 'boolean' ? r.speak : null,
     error: '',
     uploading: false,
@@ -249,9 +249,9 @@ export function editContents(
   return { ...contents, ...change, dirty: true };
 }
 
-/** The "⏱️ X seconden" button: keeps a duration above 0, else 15. */
+/** The "⏱️ X seconden" button: keeps a duration above 0, else the default length. */
 export function repeatDuration(duration: number): number {
-  return duration > 0 ? duration : DEFAULT_DURATION;
+  return duration > 0 ? duration : DEFAULT_ALARM_SECONDS;
 }
 
 function isPlaceKind(type: string): boolean {

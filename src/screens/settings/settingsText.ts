@@ -1,3 +1,4 @@
+import { DEFAULT_ALARM_SECONDS } from '../../alert/storedValues';
 import { effectiveRadiusKm } from '../../core/distanceFilter';
 import type { Coordinates } from '../../geo/coordinates';
 
@@ -18,19 +19,18 @@ export function toggleInList(list: readonly string[] | undefined, id: string): s
   return current.filter((item) => item.toLowerCase() !== unwanted);
 }
 
-const DEFAULT_DURATION_SECONDS = 15;
 const DEFAULT_BACKGROUND_INTERVAL = 30;
 
 /** The summary beside "Geluidsduur & Herhaling". */
 export function durationSummary(seconds: number | undefined): string {
   if (seconds === 0) return '🔔 1x Eenmalig';
   if (seconds === -1) return '🚨 Tot bevestiging';
-  return `⏱️ ${seconds ?? DEFAULT_DURATION_SECONDS} sec`;
+  return `⏱️ ${seconds ?? DEFAULT_ALARM_SECONDS} sec`;
 }
 
-/** What "⏱️ X seconden" writes: the current number of seconds when there is one, else 15. */
+/** What "⏱️ X seconden" writes: the current number of seconds when there is one, else the default length. */
 export function repeatSeconds(seconds: number | undefined): number {
-  return typeof seconds === 'number' && seconds > 0 ? seconds : DEFAULT_DURATION_SECONDS;
+  return typeof seconds === 'number' && seconds > 0 ? seconds : DEFAULT_ALARM_SECONDS;
 }
 
 /** The background interval in use; a missing one counts as 30. */
