@@ -24,8 +24,9 @@ async function openWatchedApp(): Promise<OpenedApp> {
     permissions: ['notifications'],
     alerts: [old],
     initScript: countTones,
-    // The shortest interval the settings offer keeps the test quick.
     storage: { zorvin_settings: JSON.stringify({ backgroundInterval: 15 }) },
+    // The watch polls every second, so its next poll comes well within any wait for it.
+    watchTickMs: 1000,
   });
 }
 
@@ -86,19 +87,20 @@ describe('the browser companion', () => {
       const { alertJson } = (shown?.data ?? {}) as { alertJson?: string };
       expect(JSON.parse(alertJson ?? 'null')).toEqual(fire);
       await expect.poll(() => tones(page)).toBeGreaterThan(0);
-      // Later polls find nothing new.
+      // Later polls find nothing new; only the watch polls while the page is hidden.
       const polled = feed.requests;
-      await expect.poll(() => feed.requests, { timeout: 20_000 }).toBeGreaterThan(polled);
+      await expect.poll(() => feed.requests, { timeout: 10_000 }).toBeGreaterThan(polled + 1);
       expect(await shownNotifications(page)).toHaveLength(1);
 
       // Back in view: the watch's alarm stops and the app's own refreshes do not sound it again.
+      const back = feed.requests;
       await setPageVisibility(page, true);
-      await expect.poll(() => feed.requests).toBeGreaterThan(polled + 2);
+      await page.getByText(fire.melding).first().waitFor();
+      await expect.poll(() => feed.requests).toBeGreaterThan(back + 1);
       await page.waitForTimeout(1500);
       const quiet = await tones(page);
       await page.waitForTimeout(3000);
       expect(await tones(page)).toBe(quiet);
-      await page.getByText(fire.melding).first().waitFor();
 
       await clickNotification(worker, '7002');
       const sheet = page.getByRole('dialog');

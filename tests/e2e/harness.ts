@@ -138,6 +138,11 @@ export interface OpenAppOptions {
   geolocation?: { latitude: number; longitude: number };
   /** Let the app's service worker run (default: blocked, so every request meets the scripted routes). */
   serviceWorkers?: boolean;
+  /**
+   * The hidden watch's steady timer ticks this often (ms) instead of its configured interval, so a
+   * test waits for the watch's next poll by the poll itself rather than by a margin on 15 s.
+   */
+  watchTickMs?: number;
 }
 
 export interface OpenedApp {
@@ -193,9 +198,19 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     }, options.storage);
   }
   if (options.initScript) await page.addInitScript(options.initScript);
+  if (options.watchTickMs) await page.addInitScript(paceTimerWorker, options.watchTickMs);
   if (options.fakeClock) await page.clock.install();
   await page.goto(new URL(options.path ?? '/', inject('baseUrl')).toString());
   return { page, context, feed, pageErrors, consoleErrors, close: () => context.close() };
+}
+
+/** An init script: every timer worker of the page is asked for a tick each `ms` milliseconds. */
+function paceTimerWorker(ms: number): void {
+  const send = Worker.prototype.postMessage as (this: Worker, message: unknown, ...rest: unknown[]) => void;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+    const asked = message as { ms?: unknown } | null;
+    send.call(this, typeof asked?.ms === 'number' ? { ...asked, ms } : message, ...rest);
+  };
 }
 
 /** Makes the page report itself hidden or shown, as when the phone's screen goes off and on. */
