@@ -7,6 +7,7 @@ import { expectNoSeriousAxeViolations } from './axe';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { feedAlert } from './fixtures';
 import { closeBrowser, type OpenedApp, openApp, setPageVisibility } from './harness';
+import { notePostedNotifications, postedTags } from './postedNotifications';
 import { countTones, tones } from './tones';
 
 afterAll(closeBrowser);
@@ -23,7 +24,7 @@ async function openWatchedApp(): Promise<OpenedApp> {
     serviceWorkers: true,
     permissions: ['notifications'],
     alerts: [old],
-    initScript: countTones,
+    initScript: [countTones, notePostedNotifications],
     storage: { zorvin_settings: JSON.stringify({ backgroundInterval: 15 }) },
     // The watch polls every second, so its next poll comes well within any wait for it.
     watchTickMs: 1000,
@@ -36,6 +37,7 @@ async function serviceWorker(app: OpenedApp): Promise<Worker> {
   return app.context.serviceWorkers()[0] as Worker;
 }
 
+/** The worker's notifications; read once they are posted (see `notePostedNotifications`). */
 const shownNotifications = (page: Page) =>
   page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
@@ -75,7 +77,7 @@ describe('the browser companion', () => {
 
       feed.set([fire, old]);
       await setPageVisibility(page, false);
-      await expect.poll(() => shownNotifications(page), { timeout: 20_000 }).toHaveLength(1);
+      await expect.poll(() => postedTags(page), { timeout: 20_000 }).toEqual(['7002']);
       const [shown] = await shownNotifications(page);
       expect(shown).toMatchObject({
         title: '🚨 NOOD-ALARM: [P 1] Brandweer',
@@ -90,7 +92,7 @@ describe('the browser companion', () => {
       // Later polls find nothing new; only the watch polls while the page is hidden.
       const polled = feed.requests;
       await expect.poll(() => feed.requests, { timeout: 10_000 }).toBeGreaterThan(polled + 1);
-      expect(await shownNotifications(page)).toHaveLength(1);
+      expect(await postedTags(page)).toEqual(['7002']);
 
       // Back in view: the watch's alarm stops and the app's own refreshes do not sound it again.
       const back = feed.requests;
@@ -128,8 +130,7 @@ describe('the browser companion', () => {
       await expect.poll(() => feed.requests, { timeout: 10_000 }).toBeGreaterThan(asked + 1);
       feed.set([fire, old]);
       await feed.release();
-      await expect.poll(() => shownNotifications(page), { timeout: 10_000 }).toHaveLength(1);
-      expect((await shownNotifications(page))[0]?.tag).toBe('7002');
+      await expect.poll(() => postedTags(page), { timeout: 10_000 }).toEqual(['7002']);
       await expect.poll(() => tones(page)).toBeGreaterThan(0);
       expect(app.pageErrors).toEqual([]);
     } finally {

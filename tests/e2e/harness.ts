@@ -111,12 +111,14 @@ export async function routeScriptedFeed(page: Page, feed: ScriptedFeed): Promise
   );
 }
 
+type InitScript = string | (() => void);
+
 export interface OpenAppOptions {
   /** First answer of the feed (default: no alerts). */
   alerts?: unknown;
   viewport?: { width: number; height: number };
-  /** Runs in the page before any of the app's code. */
-  initScript?: string | (() => void);
+  /** Runs in the page before any of the app's code; several run in order. */
+  initScript?: InitScript | InitScript[];
   /** Stored texts put in localStorage before the app starts. */
   storage?: Record<string, string>;
   /** Install Playwright's fake clock before loading, so timers can be fast-forwarded. */
@@ -197,7 +199,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     }, options.storage);
   }
-  if (options.initScript) await page.addInitScript(options.initScript);
+  for (const script of [options.initScript ?? []].flat()) await page.addInitScript(script);
   if (options.watchTickMs) await page.addInitScript(paceTimerWorker, options.watchTickMs);
   if (options.fakeClock) await page.clock.install();
   await page.goto(new URL(options.path ?? '/', inject('baseUrl')).toString());

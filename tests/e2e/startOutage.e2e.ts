@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { feedAlert } from './fixtures';
 import { closeBrowser, type OpenedApp, openApp, setPageVisibility } from './harness';
+import { notePostedNotifications, postedTags } from './postedNotifications';
 import { countTones, TONES_A_BURST, tones } from './tones';
 
 afterAll(closeBrowser);
@@ -15,19 +15,13 @@ const madeNow = (id: number) => {
   return { ...alert, tijdstip: { ...alert.tijdstip, unix: Math.floor(Date.now() / 1000) } };
 };
 
-const notificationTags = (page: Page) =>
-  page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => n.tag);
-  });
-
 /** The app opened while the feed answers 503; one burst an alarm, so each alarm counts once. */
 function openDuringOutage(): Promise<OpenedApp> {
   return openApp({
     failFeed: 503,
     serviceWorkers: true,
     permissions: ['notifications'],
-    initScript: countTones,
+    initScript: [countTones, notePostedNotifications],
     storage: {
       zorvin_settings: JSON.stringify({
         alarmDurationSeconds: 0,
@@ -75,7 +69,7 @@ describe('a start while the feed is down', () => {
       const fresh = madeNow(8003);
       await setPageVisibility(page, false);
       feed.set([fresh, old]);
-      await expect.poll(() => notificationTags(page), { timeout: 15_000 }).toEqual(['8003']);
+      await expect.poll(() => postedTags(page), { timeout: 15_000 }).toEqual(['8003']);
       await expect.poll(() => tones(page)).toBe(TONES_A_BURST);
 
       await setPageVisibility(page, true);
@@ -85,7 +79,42 @@ describe('a start while the feed is down', () => {
       await expect.poll(() => feed.requests).toBeGreaterThan(polled);
       await page.waitForTimeout(1000);
       expect(await tones(page)).toBe(TONES_A_BURST);
-      expect(await notificationTags(page)).toEqual(['8003']);
+      expect(await postedTags(page)).toEqual(['8003']);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('posts the alert of a retry that was still under way when the tab went out of view', async () => {
+    const app = await openDuringOutage();
+    try {
+      const { page, feed } = app;
+      await page.getByText(FEED_ERROR).waitFor();
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      // The app's retry and the watch's first poll both wait; the feed comes back with the alert,
+      // and the app's answer is sent first. Only the watch asks while the tab is out of view.
+      feed.hang();
+      const asked = feed.requests;
+      await page.getByRole('button', { name: 'Opnieuw' }).click();
+      await expect.poll(() => feed.requests, { timeout: 10_000 }).toBeGreaterThan(asked);
+      await setPageVisibility(page, false);
+      await expect.poll(() => feed.requests, { timeout: 10_000 }).toBeGreaterThan(asked + 1);
+      const fresh = madeNow(8004);
+      feed.set([fresh, old]);
+      await feed.release();
+      await expect.poll(() => postedTags(page), { timeout: 10_000 }).toEqual(['8004']);
+      await expect.poll(() => tones(page)).toBe(TONES_A_BURST);
+
+      // Back in view it is not decided again.
+      await setPageVisibility(page, true);
+      await page.getByText(fresh.melding).waitFor();
+      const polled = feed.requests;
+      await page.getByRole('button', { name: 'Verversen' }).click();
+      await expect.poll(() => feed.requests).toBeGreaterThan(polled);
+      await page.waitForTimeout(1000);
+      expect(await tones(page)).toBe(TONES_A_BURST);
+      expect(await postedTags(page)).toEqual(['8004']);
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();

@@ -9,6 +9,7 @@ import {
   ScriptedFeed,
   setPageVisibility,
 } from './harness';
+import { notePostedNotifications, postedTags } from './postedNotifications';
 import { countTones, TONES_A_BURST, tones } from './tones';
 
 afterAll(closeBrowser);
@@ -38,6 +39,7 @@ async function openSecond(
   page.on('pageerror', (err) => errors.push(String(err)));
   await routeScriptedFeed(page, feed);
   await page.addInitScript(countTones);
+  await page.addInitScript(notePostedNotifications);
   await page.goto(new URL('/', inject('baseUrl')).toString());
   await page.getByText(shown).waitFor();
   return { page, errors };
@@ -48,12 +50,6 @@ const leads = (page: Page) =>
   page.evaluate(async () => {
     const state = await navigator.locks.query();
     return (state.held ?? []).some((lock) => lock.name === 'zorvin_leading_window');
-  });
-
-const notificationTags = (page: Page) =>
-  page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => n.tag);
   });
 
 describe('two windows of the app', () => {
@@ -219,7 +215,7 @@ describe('two windows of the app', () => {
       await page.close();
       // The second window leads out of view; its watch's first poll posts the alert.
       await expect.poll(() => leads(second.page)).toBe(true);
-      await expect.poll(() => notificationTags(second.page), { timeout: 10_000 }).toEqual(['9006']);
+      await expect.poll(() => postedTags(second.page), { timeout: 10_000 }).toEqual(['9006']);
       await expect.poll(() => tones(second.page)).toBe(TONES_A_BURST);
 
       // Back in view it is not decided again.
@@ -229,7 +225,7 @@ describe('two windows of the app', () => {
       await expect.poll(() => feed.requests).toBeGreaterThan(polled);
       await second.page.waitForTimeout(1000);
       expect(await tones(second.page)).toBe(TONES_A_BURST);
-      expect(await notificationTags(second.page)).toEqual(['9006']);
+      expect(await postedTags(second.page)).toEqual(['9006']);
       expect(second.errors).toEqual([]);
     } finally {
       await app.close();
