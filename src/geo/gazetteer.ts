@@ -103,7 +103,8 @@ export function isMainCity(entry: GazetteerEntry): boolean {
   return mainCityEntries.has(entry);
 }
 
-// Word characters as in every whole-word test of the app: A-Z, a-z, 0-9 and "_".
+// Word characters as `\b` reads them without the u flag, like the priority and capcode word tests:
+// A-Z, a-z, 0-9 and "_". formatAlertLocation counts any letter or digit instead, accented ones too.
 const isWordChar = (ch: string | undefined) => ch !== undefined && /[A-Za-z0-9_]/.test(ch);
 
 const NOT_FOUND = 0;
