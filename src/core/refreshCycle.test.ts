@@ -580,10 +580,23 @@ describe('one of several windows', () => {
     expect(leader.shareSeen.mock.calls).toEqual([[[1]], [[2, 1]]]);
   });
 
-  it('on taking the lead decides at once, and once, what the old leader never took in', async () => {
-    const { cycle, deps, decided } = setup({ answers: [[a(1)], [a(3), a(2), a(1)]] });
-    // The old leader took in 1 and 2; 3 came while it closed, and this window had already fetched it.
-    const leader = leaderOf(false, [2, 1]);
+  it.each<[string, Alert[][], number[] | undefined, number[]]>([
+    [
+      'on taking the lead decides at once, and once, what the old leader never took in',
+      // The old leader took in 1 and 2; 3 came while it closed, and this window had already fetched it.
+      [[a(1)], [a(3), a(2), a(1)]],
+      [2, 1],
+      [3],
+    ],
+    [
+      'decides at once, and once, what it took in after its starting list when no leader told it anything',
+      [[a(1)], [a(2), a(1)], [a(2), a(1)]],
+      undefined,
+      [2],
+    ],
+  ])('%s', async (_title, answers, shared, decidedIds) => {
+    const { cycle, deps, decided } = setup({ answers });
+    const leader = leaderOf(false, shared);
     Object.assign(deps, { leader });
     cycle.start();
     await vi.advanceTimersByTimeAsync(0);
@@ -592,24 +605,9 @@ describe('one of several windows', () => {
     leader.leading = true;
     cycle.takeLead();
     await vi.advanceTimersByTimeAsync(0);
-    expect(decided.map((batch) => batch.map((x) => x.id))).toEqual([[3]]);
+    expect(decided.map((batch) => batch.map((x) => x.id))).toEqual([decidedIds]);
     await vi.advanceTimersByTimeAsync(15_000);
     expect(decided).toHaveLength(1);
-    cycle.dispose();
-  });
-
-  it('decides at once what it took in after its starting list when no leader told it anything', async () => {
-    const { cycle, deps, decided } = setup({ answers: [[a(1)], [a(2), a(1)], [a(2), a(1)]] });
-    const leader = leaderOf(false);
-    Object.assign(deps, { leader });
-    cycle.start();
-    await vi.advanceTimersByTimeAsync(0);
-    await cycle.refresh();
-    expect(decided).toEqual([]);
-    leader.leading = true;
-    cycle.takeLead();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(decided.map((batch) => batch.map((x) => x.id))).toEqual([[2]]);
     cycle.dispose();
   });
 
