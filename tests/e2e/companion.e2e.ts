@@ -7,6 +7,7 @@ import { expectNoSeriousAxeViolations } from './axe';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { feedAlert } from './fixtures';
 import { closeBrowser, type OpenedApp, openApp, setPageVisibility } from './harness';
+import { pollAgain } from './pollAgain';
 import { notePostedNotifications, postedTags } from './postedNotifications';
 import { countTones, tones } from './tones';
 
@@ -90,8 +91,7 @@ describe('the browser companion', () => {
       expect(JSON.parse(alertJson ?? 'null')).toEqual(fire);
       await expect.poll(() => tones(page)).toBeGreaterThan(0);
       // Later polls find nothing new; only the watch polls while the page is hidden.
-      const polled = feed.requests;
-      await expect.poll(() => feed.requests, { timeout: 10_000 }).toBeGreaterThan(polled + 1);
+      await pollAgain(feed, { polls: 2, timeout: 10_000 });
       expect(await postedTags(page)).toEqual(['7002']);
 
       // Back in view: the watch's alarm stops and the app's own refreshes do not sound it again.

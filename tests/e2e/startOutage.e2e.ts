@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { feedAlert } from './fixtures';
 import { closeBrowser, type OpenedApp, openApp, setPageVisibility } from './harness';
+import { pollAgain } from './pollAgain';
 import { notePostedNotifications, postedTags } from './postedNotifications';
 import { countTones, TONES_A_BURST, tones } from './tones';
 
@@ -46,11 +47,7 @@ describe('a start while the feed is down', () => {
       await page.getByText(fresh.melding).waitFor();
       await expect.poll(() => tones(page)).toBe(TONES_A_BURST);
       // The next poll, and one more, find it seen.
-      const polled = feed.requests;
-      await expect.poll(() => feed.requests, { timeout: 15_000 }).toBeGreaterThan(polled);
-      await page.getByRole('button', { name: 'Verversen' }).click();
-      await expect.poll(() => feed.requests).toBeGreaterThan(polled + 1);
-      await page.waitForTimeout(500);
+      await pollAgain(feed, { polls: 1, refresh: page, settleMs: 500 });
       expect(await tones(page)).toBe(TONES_A_BURST);
       expect(app.pageErrors).toEqual([]);
     } finally {
@@ -74,10 +71,7 @@ describe('a start while the feed is down', () => {
 
       await setPageVisibility(page, true);
       await page.getByText(fresh.melding).waitFor();
-      const polled = feed.requests;
-      await page.getByRole('button', { name: 'Verversen' }).click();
-      await expect.poll(() => feed.requests).toBeGreaterThan(polled);
-      await page.waitForTimeout(1000);
+      await pollAgain(feed, { refresh: page, settleMs: 1000 });
       expect(await tones(page)).toBe(TONES_A_BURST);
       expect(await postedTags(page)).toEqual(['8003']);
       expect(app.pageErrors).toEqual([]);
@@ -109,10 +103,7 @@ describe('a start while the feed is down', () => {
       // Back in view it is not decided again.
       await setPageVisibility(page, true);
       await page.getByText(fresh.melding).waitFor();
-      const polled = feed.requests;
-      await page.getByRole('button', { name: 'Verversen' }).click();
-      await expect.poll(() => feed.requests).toBeGreaterThan(polled);
-      await page.waitForTimeout(1000);
+      await pollAgain(feed, { refresh: page, settleMs: 1000 });
       expect(await tones(page)).toBe(TONES_A_BURST);
       expect(await postedTags(page)).toEqual(['8004']);
       expect(app.pageErrors).toEqual([]);

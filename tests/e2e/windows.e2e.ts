@@ -9,6 +9,7 @@ import {
   ScriptedFeed,
   setPageVisibility,
 } from './harness';
+import { pollAgain } from './pollAgain';
 import { notePostedNotifications, postedTags } from './postedNotifications';
 import { countTones, TONES_A_BURST, tones } from './tones';
 
@@ -67,8 +68,7 @@ describe('two windows of the app', () => {
       await second.page.getByText(fresh.melding).waitFor();
       await expect.poll(async () => (await tones(page)) + (await tones(second.page))).toBe(TONES_A_BURST);
       // Both windows poll on; neither sounds again.
-      const polled = feed.requests;
-      await expect.poll(() => feed.requests, { timeout: 15_000 }).toBeGreaterThan(polled + 1);
+      await pollAgain(feed, { polls: 2 });
       expect((await tones(page)) + (await tones(second.page))).toBe(TONES_A_BURST);
       expect([app.pageErrors, second.errors]).toEqual([[], []]);
     } finally {
@@ -116,11 +116,7 @@ describe('two windows of the app', () => {
       // The new leader's interval is 10 s; its immediate refresh on taking over comes well before.
       await second.page.getByText(fresh.melding).waitFor({ timeout: 10_000 });
       await expect.poll(() => tones(second.page), { timeout: 10_000 }).toBe(TONES_A_BURST);
-      const polled = feed.requests;
-      await expect.poll(() => feed.requests, { timeout: 15_000 }).toBeGreaterThan(polled);
-      await second.page.getByRole('button', { name: 'Verversen' }).click();
-      await expect.poll(() => feed.requests).toBeGreaterThan(polled + 1);
-      await second.page.waitForTimeout(500);
+      await pollAgain(feed, { polls: 1, refresh: second.page, settleMs: 500 });
       expect(await tones(second.page)).toBe(TONES_A_BURST);
       expect(second.errors).toEqual([]);
     } finally {
@@ -220,10 +216,7 @@ describe('two windows of the app', () => {
 
       // Back in view it is not decided again.
       await setPageVisibility(second.page, true);
-      const polled = feed.requests;
-      await second.page.getByRole('button', { name: 'Verversen' }).click();
-      await expect.poll(() => feed.requests).toBeGreaterThan(polled);
-      await second.page.waitForTimeout(1000);
+      await pollAgain(feed, { refresh: second.page, settleMs: 1000 });
       expect(await tones(second.page)).toBe(TONES_A_BURST);
       expect(await postedTags(second.page)).toEqual(['9006']);
       expect(second.errors).toEqual([]);
