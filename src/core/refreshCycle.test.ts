@@ -557,6 +557,8 @@ describe('one of several windows', () => {
       shareSeen: vi.fn((ids: readonly number[]) => {
         seen = new Set([...(seen ?? []), ...ids]);
       }),
+      shareOutage: vi.fn(),
+      sharedOutage: () => null,
     };
   }
 

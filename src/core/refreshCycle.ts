@@ -9,7 +9,7 @@ import { type Coalescer, coalesce } from './coalesce';
 import type { FeedHealth } from './feedHealth';
 import type { FeedStream, StreamEvents } from './feedStream';
 import type { AppSettings } from './settings';
-import { madeSince } from './startTime';
+import { earliest, madeSince } from './startTime';
 import type { WindowLeader } from './windowLeader';
 
 export const FEED_ERROR_TEXT = 'Kon actuele meldingen niet ophalen. Controleer je internetverbinding.';
@@ -89,7 +89,7 @@ export interface RefreshDeps {
    * The app's windows in this browser: only the leading one decides alarms; the others poll for
    * the list alone. Without it this window leads.
    */
-  leader?: Pick<WindowLeader, 'leading' | 'shareSeen' | 'sharedSeen'>;
+  leader?: Pick<WindowLeader, 'leading' | 'shareSeen' | 'sharedSeen' | 'shareOutage' | 'sharedOutage'>;
 }
 
 /** Local time as 14:05:09. */
@@ -254,6 +254,7 @@ export class RefreshCycle {
     const shared = this.deps.leader?.sharedSeen();
     const undecided = [...this.followedIn];
     this.followedIn.clear();
+    if (this.firstLoad && this.failedBeforeFirst) this.deps.leader?.shareOutage(this.startedAt);
     if (shared) {
       this.seen.clear();
       for (const id of shared) this.seen.add(id);
@@ -263,6 +264,13 @@ export class RefreshCycle {
       // starting list stands, and what came after it is still to be decided. Shared even when empty,
       // so the companion and the other windows count from the same list.
       if (this.firstLoad) return;
+      // A leader in an outage since its start would have decided what was made since then.
+      const since = this.deps.leader?.sharedOutage();
+      if (typeof since === 'number') {
+        for (const alert of this.state.alerts) {
+          if (madeSince(alert, since) && !this.shownFromCache.has(alert.id)) undecided.push(alert.id);
+        }
+      }
       for (const id of undecided) this.seen.delete(id);
       this.deps.leader?.shareSeen([...this.seen]);
       if (undecided.length === 0) return;
@@ -354,7 +362,10 @@ export class RefreshCycle {
     } catch (err) {
       if (this.disposed) return;
       record('error');
-      if (this.firstLoad) this.failedBeforeFirst = true;
+      if (this.firstLoad) {
+        this.failedBeforeFirst = true;
+        if (this.leading) this.deps.leader?.shareOutage(this.startedAt);
+      }
       (this.deps.logError ?? ((m, e) => console.error(m, e)))('Fout bij ophalen meldingen:', err);
       // A late failure says nothing about the newer list already shown.
       if (number > this.applied) this.update({ error: this.errorText(), ...this.offlineList() });
@@ -403,13 +414,13 @@ export class RefreshCycle {
 
   /**
    * The first good answer after a failed start: only alerts made at or after the start are new. One
-   * without a usable time counts as old, and so do the cards of the last visit.
+   * without a usable time counts as old, and so do the cards of the last visit. The start is this
+   * window's, or that of an earlier leader whose own fetches failed, if that is earlier.
    */
   private newSinceFailedStart(list: Alert[]): Alert[] {
-    if (!this.failedBeforeFirst) return [];
-    return list.filter(
-      (a) => !this.seen.has(a.id) && !this.shownFromCache.has(a.id) && madeSince(a, this.startedAt),
-    );
+    const since = earliest(this.failedBeforeFirst ? this.startedAt : null, this.deps.leader?.sharedOutage());
+    if (since === null) return [];
+    return list.filter((a) => !this.seen.has(a.id) && !this.shownFromCache.has(a.id) && madeSince(a, since));
   }
 
   private decide(fresh: Alert[], inputs: RefreshInputs): void {

@@ -8,3 +8,9 @@ export function madeSince(alert: Alert, sinceMs: number): boolean {
   const unix = alert.tijdstip?.unix;
   return typeof unix === 'number' && Number.isFinite(unix) && unix >= Math.floor(sinceMs / 1000);
 }
+
+/** The earliest of some start times (ms since the epoch); null where none is known. */
+export function earliest(...times: (number | null | undefined)[]): number | null {
+  const known = times.filter((t): t is number => typeof t === 'number');
+  return known.length > 0 ? Math.min(...known) : null;
+}

@@ -16,19 +16,27 @@ const fresh: Alert = makeAlert({
   tijdstip: { ...old.tijdstip, unix: START_MS / 1000 + 30 },
 });
 
-type Feed = { answer: Alert[] | Error };
+/** What a window's feed answers; with a gate, only once the gate opens. */
+type Feed = { answer: Alert[] | Error; gate?: Promise<void> };
 
 /**
  * One window of the app as the browser build wires it: its refresh cycle, its hidden watch (the
  * companion), and its place among the windows. Every alarm decided by the cycle or announced by the
  * watch is counted per alert id, over all windows.
  */
-function openWindow(b: ReturnType<typeof browser>, feed: Feed, decided: number[], appFirst: boolean) {
+function openWindow(
+  b: ReturnType<typeof browser>,
+  feed: Feed,
+  decided: number[],
+  appFirst: boolean,
+  startedAt = START_MS,
+) {
   const { leader, close } = b.open();
   let cycle: RefreshCycle | null = null;
   // Which of the two hears first that this window leads depends on the order of their start.
   if (appFirst) leader.onLeading(() => cycle?.takeLead());
   const fetchAlerts = async () => {
+    if (feed.gate) await feed.gate;
     if (feed.answer instanceof Error) throw feed.answer;
     return feed.answer;
   };
@@ -44,7 +52,7 @@ function openWindow(b: ReturnType<typeof browser>, feed: Feed, decided: number[]
     stopAlarm: () => {},
     userCoords: async () => null,
     warn: () => {},
-    startedAt: START_MS,
+    startedAt,
     leader,
   });
   watch.configure({
@@ -66,7 +74,7 @@ function openWindow(b: ReturnType<typeof browser>, feed: Feed, decided: number[]
       decideOnReturn: true,
       onChange: () => {},
       logError: () => {},
-      startedAt: START_MS,
+      startedAt,
       leader,
     },
     { settings: { ...defaultSettings }, rules: [], userCoords: null },
@@ -186,3 +194,74 @@ describe.each(['the watch', 'the app'])(
     });
   },
 );
+
+describe('the lead handed on by a leader that never had a list', () => {
+  // The leader started at START_MS in an outage; the follower opened a minute later.
+  const at = (seconds: number): Alert => ({
+    ...fresh,
+    tijdstip: { ...fresh.tijdstip, unix: START_MS / 1000 + seconds },
+  });
+  interface Case {
+    /** When the alert was made, in seconds after the leader started. */
+    made: number;
+    /** The follower's feed answers from its start; else it is down until the hand-over. */
+    followerUp: boolean;
+    /** The leader's first fetch fails only after the follower has its starting list. */
+    failsLate?: boolean;
+    hidden: boolean;
+    sounds: boolean;
+  }
+  it.each<[string, Case]>([
+    [
+      'an alert made after the leader started, in the starting list of the follower, out of view',
+      { made: 30, followerUp: true, hidden: true, sounds: true },
+    ],
+    [
+      'an alert made after the leader started, in the starting list of the follower, in view',
+      { made: 30, followerUp: true, hidden: false, sounds: true },
+    ],
+    [
+      'the same, when the follower heard of the outage after its starting list',
+      { made: 30, followerUp: true, failsLate: true, hidden: true, sounds: true },
+    ],
+    [
+      'an alert made after the leader started, both feeds down, out of view',
+      { made: 30, followerUp: false, hidden: true, sounds: true },
+    ],
+    [
+      'an alert made after the leader started, both feeds down, in view',
+      { made: 30, followerUp: false, hidden: false, sounds: true },
+    ],
+    [
+      'an alert made before the leader started, which never sounds',
+      { made: -30, followerUp: true, hidden: true, sounds: false },
+    ],
+  ])('decides, as the leader would have, %s', async (_label, c) => {
+    const b = browser();
+    const decided: number[] = [];
+    const alert = at(c.made);
+    const down = new Error('netwerk weg');
+    let fail = () => {};
+    const gate = c.failsLate ? new Promise<void>((open) => (fail = open)) : undefined;
+    const leader = openWindow(b, { answer: down, gate }, decided, true);
+    await settle();
+    const followerFeed: Feed = { answer: c.followerUp ? [alert, old] : down };
+    const follower = openWindow(b, followerFeed, decided, true, START_MS + 60_000);
+    await settle();
+    fail();
+    await settle();
+    expect([leader.leader.leading, follower.leader.leading]).toEqual([true, false]);
+    followerFeed.answer = [alert, old];
+    if (c.hidden) follower.setVisible(false);
+    leader.close();
+    await settle();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(decided).toEqual(c.sounds ? [alert.id] : []);
+    await vi.advanceTimersByTimeAsync(31_000);
+    follower.setVisible(true);
+    await settle();
+    await follower.cycle.refresh();
+    expect(decided).toEqual(c.sounds ? [alert.id] : []);
+    follower.close();
+  });
+});

@@ -85,6 +85,18 @@ describe('the window leader', () => {
     expect(ids(b.open().leader)).toEqual([]);
   });
 
+  it('tells the other windows the earliest start of a leader in an outage, until a leader has a list', () => {
+    const b = browser();
+    const first = b.open();
+    const second = b.open();
+    first.leader.shareOutage(2000);
+    second.leader.shareOutage(3000);
+    expect([first.leader.sharedOutage(), second.leader.sharedOutage()]).toEqual([2000, 2000]);
+    expect(b.open().leader.sharedOutage()).toBe(2000);
+    first.leader.shareSeen([]);
+    expect([first.leader.sharedOutage(), second.leader.sharedOutage()]).toEqual([null, null]);
+  });
+
   it('stops the alarm in the other windows, and tells them of a changed record', () => {
     const b = browser();
     const first = b.open();
@@ -105,6 +117,7 @@ describe('the window leader', () => {
     ['an unknown kind', { kind: 'lead' }],
     ['ids that are no alert ids', { kind: 'seen', ids: ['1', -2, 2.5, null] }],
     ['an unknown record', { kind: 'changed', record: '__proto__' }],
+    ['an outage without a time', { kind: 'outage', since: 'gisteren' }],
   ])('ignores a message with %s', (_label, message) => {
     const b = browser();
     const only = b.open();
@@ -112,6 +125,7 @@ describe('the window leader', () => {
     only.leader.onChange(changes);
     b.inject(message);
     expect(only.leader.sharedSeen()).toBeNull();
+    expect(only.leader.sharedOutage()).toBeNull();
     expect(changes).not.toHaveBeenCalled();
   });
 

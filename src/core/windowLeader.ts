@@ -9,6 +9,7 @@ type WindowMessage =
   | { kind: 'hello' }
   | { kind: 'visible' }
   | { kind: 'seen'; ids: number[] }
+  | { kind: 'outage'; since: number }
   | { kind: 'stopAlarm' }
   | { kind: 'changed'; record: SharedRecord };
 
@@ -19,12 +20,15 @@ const MAX_SHARED_SEEN = 2000;
 /** A message from another window, or null for anything else: it is checked like any outside data. */
 function readMessage(data: unknown): WindowMessage | null {
   if (!isRecord(data)) return null;
-  const { kind, ids, record } = data;
+  const { kind, ids, record, since } = data;
   if (kind === 'hello' || kind === 'visible' || kind === 'stopAlarm') return { kind };
   if (kind === 'seen' && Array.isArray(ids)) {
     const valid = ids.filter((id): id is number => Number.isInteger(id) && id > 0);
     // An empty list says that the leader has a list; a list of nothing but junk says nothing.
     return valid.length > 0 || ids.length === 0 ? { kind, ids: valid } : null;
+  }
+  if (kind === 'outage' && typeof since === 'number' && Number.isFinite(since) && since > 0) {
+    return { kind, since };
   }
   if (kind === 'changed' && RECORDS.includes(record as SharedRecord)) {
     return { kind, record: record as SharedRecord };
@@ -58,6 +62,16 @@ export interface WindowLeader {
    * no leader has taken in any list (not even an empty one).
    */
   sharedSeen(): ReadonlySet<number> | null;
+  /**
+   * The leader's fetches failed since it started at `since` (ms since the epoch), before it had any
+   * list: the alerts made since then are still to be decided by whoever leads.
+   */
+  shareOutage(since: number): void;
+  /**
+   * The earliest start of a leader in such an outage, as far as this window heard; null when there
+   * was none, and once a leader has a list (what it took in tells the rest).
+   */
+  sharedOutage(): number | null;
   /** Stops the alarm in the other windows; the caller stops its own. */
   stopAlarmElsewhere(): void;
   onStopAlarm(handler: () => void): Removable;
@@ -84,6 +98,10 @@ export function createWindowLeader(deps: WindowLeaderDeps): WindowLeader {
   let disposed = false;
   const seen = new Set<number>();
   let heardOfList = false;
+  let outageSince: number | null = null;
+  const rememberOutage = (since: number) => {
+    outageSince = outageSince === null ? since : Math.min(outageSince, since);
+  };
   const leadHandlers = new Set<() => void>();
   const followHandlers = new Set<() => void>();
   let visible = true;
@@ -109,10 +127,12 @@ export function createWindowLeader(deps: WindowLeaderDeps): WindowLeader {
     if (message.kind === 'hello') {
       // A window that opened learns at once what the leader has taken in.
       if (leading && heardOfList) channel.post({ kind: 'seen', ids: [...seen] });
+      else if (leading && outageSince !== null) channel.post({ kind: 'outage', since: outageSince });
       if (leading && !visible) handOn();
     } else if (message.kind === 'visible') {
       if (leading && !visible) handOn();
     } else if (message.kind === 'seen') remember(message.ids);
+    else if (message.kind === 'outage') rememberOutage(message.since);
     else if (message.kind === 'stopAlarm') for (const handler of stopHandlers) handler();
     else for (const handler of changeHandlers) handler(message.record);
   };
@@ -161,6 +181,11 @@ export function createWindowLeader(deps: WindowLeaderDeps): WindowLeader {
       channel.post({ kind: 'seen', ids: [...ids] });
     },
     sharedSeen: () => (heardOfList ? seen : null),
+    shareOutage(since) {
+      rememberOutage(since);
+      channel.post({ kind: 'outage', since });
+    },
+    sharedOutage: () => (heardOfList ? null : outageSince),
     stopAlarmElsewhere() {
       channel.post({ kind: 'stopAlarm' });
     },
@@ -199,6 +224,8 @@ export const singleWindow: WindowLeader = {
   setVisible() {},
   shareSeen() {},
   sharedSeen: () => null,
+  shareOutage() {},
+  sharedOutage: () => null,
   stopAlarmElsewhere() {},
   onStopAlarm: () => ({ remove() {} }),
   announceChange() {},

@@ -224,4 +224,40 @@ describe('two windows of the app', () => {
       await app.close();
     }
   });
+
+  it('post, from a window that opened later, an alert the leader would have decided after its failed start', async () => {
+    const app = await openApp({
+      failFeed: 503,
+      serviceWorkers: true,
+      permissions: ['notifications'],
+      initScript: countTones,
+      storage: { zorvin_settings: JSON.stringify({ alarmDurationSeconds: 0, backgroundInterval: 15 }) },
+    });
+    try {
+      const { page } = app;
+      await page.getByText('Kon actuele meldingen niet ophalen. Controleer je internetverbinding.').waitFor();
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      // Made after the leader started, during its outage; the second window opens a second later
+      // still, with the alert in its starting list.
+      const leaderStart = await page.evaluate(() => performance.timeOrigin);
+      const made = Math.ceil(leaderStart / 1000);
+      const fresh = { ...urgent(9007), tijdstip: { ...urgent(9007).tijdstip, unix: made } };
+      while (Date.now() < (made + 1) * 1000) await page.waitForTimeout(100);
+      const feed = new ScriptedFeed();
+      feed.set([fresh]);
+      const second = await openSecond(app, feed, fresh.melding);
+      expect(await second.page.evaluate(() => performance.timeOrigin)).toBeGreaterThanOrEqual(
+        (made + 1) * 1000,
+      );
+      await expect.poll(() => leads(page)).toBe(true);
+      await setPageVisibility(second.page, false);
+      await page.close();
+      await expect.poll(() => leads(second.page)).toBe(true);
+      await expect.poll(() => postedTags(second.page), { timeout: 10_000 }).toEqual(['9007']);
+      await expect.poll(() => tones(second.page)).toBe(TONES_A_BURST);
+      expect(second.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -303,6 +303,7 @@ describe('the hidden watch of one of several windows', () => {
     const leader = {
       leading: false,
       sharedSeen: () => seen,
+      sharedOutage: () => null,
       shareSeen: vi.fn(),
       onLeading: (handler: () => void) => {
         onLead = handler;

@@ -8,7 +8,7 @@ import { effectiveNotifyMode } from '../../rules/notifyMode';
 import type { AlertRule, RuleNotifyMode } from '../../rules/rule';
 import { createAlertJudge, defaultDuration, ruleDuration } from '../alarmDecision';
 import { type AppSettings, defaultSettings, loadSettings, SETTINGS_KEY } from '../settings';
-import { madeSince } from '../startTime';
+import { earliest, madeSince } from '../startTime';
 import type { WindowLeader } from '../windowLeader';
 import type { ServiceConfig } from './definitions';
 
@@ -45,7 +45,10 @@ export interface HiddenWatchDeps {
    */
   startedAt: number;
   /** The app's windows in this browser: only the leading one watches. Without it this one leads. */
-  leader?: Pick<WindowLeader, 'leading' | 'shareSeen' | 'sharedSeen' | 'onLeading' | 'onFollowing'>;
+  leader?: Pick<
+    WindowLeader,
+    'leading' | 'shareSeen' | 'sharedSeen' | 'sharedOutage' | 'onLeading' | 'onFollowing'
+  >;
 }
 
 export interface HiddenWatch {
@@ -162,10 +165,10 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
       const list = await deps.fetchAlerts(WATCH_FETCH_COUNT);
       if (mine !== round) return;
       adoptShared();
-      // Before any list, only what was made since the start is new; the rest was already there.
-      const fresh = list.filter(
-        (alert) => !seen.has(alert.id) && (primed || madeSince(alert, deps.startedAt)),
-      );
+      // Before any list, only what was made since the start is new; the rest was already there. An
+      // earlier leader in an outage since its own start would have counted from there.
+      const since = earliest(deps.startedAt, deps.leader?.sharedOutage()) ?? deps.startedAt;
+      const fresh = list.filter((alert) => !seen.has(alert.id) && (primed || madeSince(alert, since)));
       for (const alert of list) seen.add(alert.id);
       primed = true;
       deps.leader?.shareSeen(list.map((alert) => alert.id));
