@@ -7,6 +7,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { defaultDuration } from '../core/alarmDecision';
 import { loadCachedAlerts } from '../core/cachedAlerts';
 import { pollIntervalMs } from '../core/refreshCycle';
 import { FeedHealthPanel } from '../screens/health/FeedHealthPanel';
@@ -66,6 +67,7 @@ function SheetSlot({
 function RuleManagerEntry({ app, ruleManager, onClose }: SheetEntryProps) {
   const rules = useStoreValue(app.store, (s) => s.rules);
   const alerts = useStoreValue(app.store, (s) => s.feed.alerts);
+  const settingsAlarmSeconds = useStoreValue(app.store, (s) => defaultDuration(s.settings));
   const recent = useMemo(() => recentAlerts(alerts, loadCachedAlerts()), [alerts]);
   return (
     <SheetSlot layer="ruleManager" resetKey={rules} onClose={onClose}>
@@ -76,6 +78,7 @@ function RuleManagerEntry({ app, ruleManager, onClose }: SheetEntryProps) {
         state={ruleManager.state}
         onStateChange={ruleManager.setState}
         recentAlerts={recent}
+        settingsAlarmSeconds={settingsAlarmSeconds}
       />
     </SheetSlot>
   );

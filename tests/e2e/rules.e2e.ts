@@ -109,6 +109,45 @@ describe('the rule manager in the browser', () => {
     }
   });
 
+  it('a rule without a length of its own shows and keeps the length of the settings', async () => {
+    const rule = {
+      id: 'filter_old',
+      name: 'Oud filter',
+      logicOperator: 'OR',
+      conditions: [{ id: 'k1', type: 'melding', value: 'brand', values: ['brand'], radiusKm: 10 }],
+      notifyMode: 'alarm',
+      enabled: true,
+    };
+    const app = await openStrictApp({
+      alerts: [],
+      storage: {
+        zorvin_settings: JSON.stringify({ alarmDurationSeconds: 60 }),
+        zorvin_custom_filters: JSON.stringify([rule]),
+      },
+    });
+    const pageErrors: string[] = [];
+    app.page.on('pageerror', (err) => pageErrors.push(String(err)));
+    const { page } = app;
+    try {
+      const dialog = await openFilters(page);
+      const card = dialog.getByRole('listitem').filter({ hasText: 'Oud filter' });
+      await card.getByText('60s').waitFor();
+      await card.getByRole('button', { name: 'Filter bewerken' }).click();
+      await dialog.getByText('⏱️ 60 sec').waitFor();
+      await dialog.getByLabel('Naam van het filter').fill('Oud filter, hernoemd');
+      await dialog.getByRole('button', { name: 'Wijzigingen Opslaan' }).click();
+      await dialog.getByText('Oud filter, hernoemd').waitFor();
+      const stored = await page.evaluate(() =>
+        JSON.parse(localStorage.getItem('zorvin_custom_filters') ?? '[]'),
+      );
+      expect(stored).toEqual([expect.objectContaining({ id: 'filter_old', name: 'Oud filter, hernoemd' })]);
+      expect(stored[0]).not.toHaveProperty('alarmDurationSeconds');
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('builds, keeps, sounds, switches off and deletes a rule, as a user would', async () => {
     const first = feedAlert(901, 'A2 Ambulance 17-102 Rit 1 Den Haag', {
       locatie: { straat: '', stad: 'Den Haag', volledig: 'Den Haag' },

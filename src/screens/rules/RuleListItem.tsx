@@ -17,6 +17,8 @@ import {
 export interface RuleListItemProps {
   rule: AlertRule;
   sounds: readonly SoundEntry[];
+  /** The settings' alarm length, which a rule without a length of its own rings for. */
+  settingsAlarmSeconds?: number;
   onEdit: () => void;
   onToggle: () => void;
   onDelete: () => void;
@@ -44,6 +46,7 @@ const kindIcon: Record<string, typeof Text> = {
 export function RuleListItem({
   rule: stored,
   sounds,
+  settingsAlarmSeconds,
   onEdit,
   onToggle,
   onDelete,
@@ -53,7 +56,7 @@ export function RuleListItem({
   const enabled = rule.enabled === true;
   const logic = logicBadge(rule);
   const mode = modeBadge(rule);
-  const duration = durationBadge(rule);
+  const duration = durationBadge(rule, settingsAlarmSeconds);
   const joiner = chipJoiner(rule);
   const sound = soundLabel(rule.soundId, sounds);
   const switchTitle = enabled ? 'Filter uitschakelen' : 'Filter inschakelen';

@@ -33,6 +33,8 @@ export interface RuleManagerSheetProps {
   onStateChange: (update: (state: RuleManagerState) => RuleManagerState) => void;
   /** The alerts the editor's dry run tries a rule on. */
   recentAlerts: readonly Alert[];
+  /** The settings' alarm length, which a rule without a length of its own rings for. */
+  settingsAlarmSeconds?: number;
   listSounds?: () => Promise<SoundEntry[]>;
 }
 
@@ -46,6 +48,7 @@ export function RuleManagerSheet({
   state,
   onStateChange,
   recentAlerts,
+  settingsAlarmSeconds,
   listSounds = listAllSounds,
 }: RuleManagerSheetProps) {
   const reloadSounds = useCallback(async () => {
@@ -188,7 +191,8 @@ export function RuleManagerSheet({
                     key={rule.id || i}
                     rule={rule}
                     sounds={state.sounds}
-                    onEdit={() => onStateChange((s) => openRuleEditor(s, rule))}
+                    settingsAlarmSeconds={settingsAlarmSeconds}
+                    onEdit={() => onStateChange((s) => openRuleEditor(s, rule, settingsAlarmSeconds))}
                     onToggle={() => onSaveFilters(toggleRule(filters, rule.id))}
                     onDelete={() => onSaveFilters(deleteRule(filters, rule.id))}
                     onTestSound={testRuleSound}

@@ -54,6 +54,16 @@ describe('a rule card', () => {
     expect([logicBadge(r).text, modeBadge(r).text, durationBadge(r)]).toEqual([logic, mode, duration]);
   });
 
+  it.each<[Partial<AlertRule>, number | undefined, string]>([
+    [{}, 60, '60s'],
+    [{}, -1, 'Tot bevestiging'],
+    [{}, undefined, '15s'],
+    [{ alarmDurationSeconds: 30 }, 60, '30s'],
+    [{ alarmDurationSeconds: 0 }, 60, 'Eenmalig'],
+  ])('%j with the settings at %s rings for %s', (over, settings, text) => {
+    expect(durationBadge(rule(over), settings)).toBe(text);
+  });
+
   it.each<[string | undefined, string]>([
     ['siren', '🚨 Korte Sirene'],
     ['custom_gone', 'custom_gone'],

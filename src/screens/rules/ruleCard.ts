@@ -60,11 +60,13 @@ export function modeBadge(rule: AlertRule): Badge {
   }
 }
 
-/** How long the alarm goes on; none for a silent rule. */
-export function durationBadge(rule: AlertRule): string | null {
+/**
+ * How long the alarm goes on; none for a silent rule. A rule without a length of its own rings for
+ * the settings' length (`settingsSeconds`).
+ */
+export function durationBadge(rule: AlertRule, settingsSeconds = DEFAULT_ALARM_SECONDS): string | null {
   if (effectiveNotifyMode(rule.notifyMode) === 'silent') return null;
-  const seconds =
-    typeof rule.alarmDurationSeconds === 'number' ? rule.alarmDurationSeconds : DEFAULT_ALARM_SECONDS;
+  const seconds = typeof rule.alarmDurationSeconds === 'number' ? rule.alarmDurationSeconds : settingsSeconds;
   if (seconds === 0) return 'Eenmalig';
   if (seconds === -1) return 'Tot bevestiging';
   return `${seconds}s`;

@@ -10,6 +10,7 @@ import {
   deleteRule,
   type EditorCondition,
   EMPTY_CONDITIONS_MESSAGE,
+  editContents,
   editorValues,
   initialRuleManagerState,
   keptConditions,
@@ -315,6 +316,25 @@ describe("the rule's own choice to read aloud", () => {
   });
 });
 
+describe("a rule's alarm length", () => {
+  // A rule without a length rings for the settings' length; editing it must not quietly fix it at 15.
+  it.each<[number | undefined, number, number | undefined, number | undefined]>([
+    [undefined, 60, undefined, undefined],
+    [undefined, 60, 10, 10],
+    [undefined, 60, 60, 60],
+    [30, 60, undefined, 30],
+    [0, 60, 15, 15],
+  ])('stored %s, settings %s, chosen %s: shown at opening, saved %s', (before, settings, chosen, after) => {
+    const rule: AlertRule = { ...stored, alarmDurationSeconds: before };
+    const opened = ruleContents(rule, settings);
+    expect(opened.duration).toBe(before ?? settings);
+    const contents = chosen === undefined ? opened : editContents(opened, { duration: chosen });
+    const outcome = buildSavedRules(editContents(contents, { name: 'Ander' }), [rule], ids);
+    const saved = outcome.saved ? outcome.filters[0] : undefined;
+    expect(JSON.parse(JSON.stringify(saved)).alarmDurationSeconds).toBe(after);
+  });
+});
+
 describe('opening the editor', () => {
   it('on a new rule', () => {
     expect(openNewRuleEditor(initialRuleManagerState, ids)).toEqual({
@@ -328,6 +348,7 @@ describe('opening the editor', () => {
         notifyMode: 'alarm',
         soundId: 'pager',
         duration: 15,
+        durationFromSettings: false,
         speak: null,
         error: '',
         uploading: false,

@@ -21,6 +21,11 @@ export interface RuleEditorContents {
   soundId: string;
   /** 0 once, -1 until acknowledged, N > 0 seconds. */
   duration: number;
+  /**
+   * The stored rule has no length of its own, so it rings for the settings' length, which `duration`
+   * shows. Saved without a length until the user picks one.
+   */
+  durationFromSettings: boolean;
   /** Reads the rule's alerts aloud (true) or never (false); null follows the settings. */
   speak: boolean | null;
   error: string;
@@ -108,6 +113,7 @@ export function newRuleContents(ids: IdSource = defaultIdSource, prefill?: RuleP
     notifyMode: 'alarm',
     soundId: 'pager',
     duration: DEFAULT_ALARM_SECONDS,
+    durationFromSettings: false,
     speak: null,
     error: '',
     uploading: false,
@@ -115,9 +121,10 @@ export function newRuleContents(ids: IdSource = defaultIdSource, prefill?: RuleP
   };
 }
 
-/** The contents of a stored rule, ready to edit. */
-export function ruleContents(rule: AlertRule): RuleEditorContents {
+/** The contents of a stored rule, ready to edit; `settingsSeconds` is the settings' alarm length. */
+export function ruleContents(rule: AlertRule, settingsSeconds = DEFAULT_ALARM_SECONDS): RuleEditorContents {
   const r = normalizeRule(rule);
+  const own = r.alarmDurationSeconds;
   return {
     editingId: r.id,
     name: r.name ?? '',
@@ -131,7 +138,8 @@ export function ruleContents(rule: AlertRule): RuleEditorContents {
     }),
     notifyMode: r.notifyMode || 'alarm',
     soundId: r.soundId || 'pager',
-    duration: typeof r.alarmDurationSeconds === 'number' ? r.alarmDurationSeconds : DEFAULT_ALARM_SECONDS,
+    duration: typeof own === 'number' ? own : settingsSeconds,
+    durationFromSettings: typeof own !== 'number',
     speak: typeof r.speak === 'boolean' ? r.speak : null,
     error: '',
     uploading: false,
@@ -147,8 +155,12 @@ export function openNewRuleEditor(
   return { ...state, view: 'editor', editor: newRuleContents(ids, prefill) };
 }
 
-export function openRuleEditor(state: RuleManagerState, rule: AlertRule): RuleManagerState {
-  return { ...state, view: 'editor', editor: ruleContents(rule) };
+export function openRuleEditor(
+  state: RuleManagerState,
+  rule: AlertRule,
+  settingsSeconds?: number,
+): RuleManagerState {
+  return { ...state, view: 'editor', editor: ruleContents(rule, settingsSeconds) };
 }
 
 export function closeRuleEditor(state: RuleManagerState): RuleManagerState {
@@ -246,7 +258,8 @@ export function editContents(
     Pick<RuleEditorContents, 'name' | 'logic' | 'notifyMode' | 'soundId' | 'duration' | 'speak'>
   >,
 ): RuleEditorContents {
-  return { ...contents, ...change, dirty: true };
+  const durationFromSettings = 'duration' in change ? false : contents.durationFromSettings;
+  return { ...contents, ...change, durationFromSettings, dirty: true };
 }
 
 /** The "⏱️ X seconden" button: keeps a duration above 0, else the default length. */
@@ -314,7 +327,8 @@ export function buildSavedRules(
     conditions,
     notifyMode: contents.notifyMode,
     soundId: contents.soundId,
-    alarmDurationSeconds: contents.duration,
+    // Left out, the rule keeps following the settings' length.
+    alarmDurationSeconds: contents.durationFromSettings ? undefined : contents.duration,
     // Left out, the rule follows the settings.
     speak: contents.speak ?? undefined,
   };
