@@ -1,6 +1,7 @@
 import { isRecord } from '../alert/values';
 import { onPageHide, onPageRestore, type Removable } from '../platform/lifecycle';
 import { holdWindowLock, openWindowChannel, type WindowChannel } from '../platform/windows';
+import { earliest } from './startTime';
 
 /** The records whose change one window tells the others of. */
 export type SharedRecord = 'settings' | 'rules' | 'sounds';
@@ -100,7 +101,7 @@ export function createWindowLeader(deps: WindowLeaderDeps): WindowLeader {
   let heardOfList = false;
   let outageSince: number | null = null;
   const rememberOutage = (since: number) => {
-    outageSince = outageSince === null ? since : Math.min(outageSince, since);
+    outageSince = earliest(outageSince, since);
   };
   const leadHandlers = new Set<() => void>();
   const followHandlers = new Set<() => void>();

@@ -6,7 +6,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import { expectNoSeriousAxeViolations } from './axe';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { feedAlert } from './fixtures';
-import { closeBrowser, type OpenedApp, openApp, setPageVisibility } from './harness';
+import { answerAcrossHide, closeBrowser, type OpenedApp, openApp, setPageVisibility } from './harness';
 import { pollAgain } from './pollAgain';
 import { notePostedNotifications, postedTags } from './postedNotifications';
 import { countTones, tones } from './tones';
@@ -120,16 +120,9 @@ describe('the browser companion', () => {
       const { page, feed } = app;
       await serviceWorker(app);
       await page.getByText(old.melding).waitFor();
-      // The app's own refresh and the watch's first poll both wait; the alert comes meanwhile, and
-      // the app's answer is sent first.
-      feed.hang();
-      const asked = feed.requests;
-      await page.getByRole('button', { name: 'Verversen', exact: true }).click();
-      await expect.poll(() => feed.requests, { timeout: 10_000 }).toBeGreaterThan(asked);
-      await setPageVisibility(page, false);
-      await expect.poll(() => feed.requests, { timeout: 10_000 }).toBeGreaterThan(asked + 1);
-      feed.set([fire, old]);
-      await feed.release();
+      // The app's own refresh and the watch's first poll both wait; the alert comes meanwhile.
+      const refresh = page.getByRole('button', { name: 'Verversen', exact: true });
+      await answerAcrossHide(page, feed, refresh, [fire, old]);
       await expect.poll(() => postedTags(page), { timeout: 10_000 }).toEqual(['7002']);
       await expect.poll(() => tones(page)).toBeGreaterThan(0);
       expect(app.pageErrors).toEqual([]);

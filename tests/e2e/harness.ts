@@ -1,5 +1,12 @@
-import { type Browser, type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
-import { inject } from 'vitest';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+  type Route,
+} from 'playwright-core';
+import { expect, inject } from 'vitest';
 import { chromiumArgs, chromiumPath } from './chromium';
 
 let browser: Promise<Browser> | null = null;
@@ -223,6 +230,26 @@ export async function setPageVisibility(page: Page, visible: boolean): Promise<v
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
     document.dispatchEvent(new Event('visibilitychange'));
   }, visible);
+}
+
+/**
+ * Holds the refresh that a click on `button` starts and, once the page is out of view, the hidden
+ * watch's first poll (only the watch asks then); then answers both with `alerts`, the page's first.
+ */
+export async function answerAcrossHide(
+  page: Page,
+  feed: ScriptedFeed,
+  button: Locator,
+  alerts: unknown,
+): Promise<void> {
+  feed.hang();
+  const asked = feed.requests;
+  await button.click();
+  await expect.poll(() => feed.requests, { timeout: 10_000 }).toBeGreaterThan(asked);
+  await setPageVisibility(page, false);
+  await expect.poll(() => feed.requests, { timeout: 10_000 }).toBeGreaterThan(asked + 1);
+  feed.set(alerts);
+  await feed.release();
 }
 
 /** What the very drawing that brought the first card held, and where that card stood. */

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { feedAlert } from './fixtures';
-import { closeBrowser, type OpenedApp, openApp, setPageVisibility } from './harness';
+import { answerAcrossHide, closeBrowser, type OpenedApp, openApp, setPageVisibility } from './harness';
 import { pollAgain } from './pollAgain';
 import { notePostedNotifications, postedTags } from './postedNotifications';
 import { countTones, TONES_A_BURST, tones } from './tones';
@@ -86,17 +86,9 @@ describe('a start while the feed is down', () => {
       const { page, feed } = app;
       await page.getByText(FEED_ERROR).waitFor();
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      // The app's retry and the watch's first poll both wait; the feed comes back with the alert,
-      // and the app's answer is sent first. Only the watch asks while the tab is out of view.
-      feed.hang();
-      const asked = feed.requests;
-      await page.getByRole('button', { name: 'Opnieuw' }).click();
-      await expect.poll(() => feed.requests, { timeout: 10_000 }).toBeGreaterThan(asked);
-      await setPageVisibility(page, false);
-      await expect.poll(() => feed.requests, { timeout: 10_000 }).toBeGreaterThan(asked + 1);
+      // The app's retry and the watch's first poll both wait; the feed comes back with the alert.
       const fresh = madeNow(8004);
-      feed.set([fresh, old]);
-      await feed.release();
+      await answerAcrossHide(page, feed, page.getByRole('button', { name: 'Opnieuw' }), [fresh, old]);
       await expect.poll(() => postedTags(page), { timeout: 10_000 }).toEqual(['8004']);
       await expect.poll(() => tones(page)).toBe(TONES_A_BURST);
 

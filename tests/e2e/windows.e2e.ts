@@ -46,6 +46,20 @@ async function openSecond(
   return { page, errors };
 }
 
+/** A first window whose feed fails from its start, with the worker ready to post notifications. */
+async function openLeaderInOutage(): Promise<OpenedApp> {
+  const app = await openApp({
+    failFeed: 503,
+    serviceWorkers: true,
+    permissions: ['notifications'],
+    initScript: countTones,
+    storage: { zorvin_settings: JSON.stringify({ alarmDurationSeconds: 0, backgroundInterval: 15 }) },
+  });
+  await app.page.getByText('Kon actuele meldingen niet ophalen. Controleer je internetverbinding.').waitFor();
+  await app.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  return app;
+}
+
 /** Which of the pages leads: the one whose lock request is granted. */
 const leads = (page: Page) =>
   page.evaluate(async () => {
@@ -188,17 +202,9 @@ describe('two windows of the app', () => {
   });
 
   it('post, from a window that takes the lead out of view, what it listed while the leader was in an outage', async () => {
-    const app = await openApp({
-      failFeed: 503,
-      serviceWorkers: true,
-      permissions: ['notifications'],
-      initScript: countTones,
-      storage: { zorvin_settings: JSON.stringify({ alarmDurationSeconds: 0, backgroundInterval: 15 }) },
-    });
+    const app = await openLeaderInOutage();
     try {
       const { page } = app;
-      await page.getByText('Kon actuele meldingen niet ophalen. Controleer je internetverbinding.').waitFor();
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       // The second window's feed answers (with an empty list at first), the leader's does not.
       const feed = new ScriptedFeed();
       const second = await openSecond(app, feed, 'Geen meldingen gevonden');
@@ -226,17 +232,9 @@ describe('two windows of the app', () => {
   });
 
   it('post, from a window that opened later, an alert the leader would have decided after its failed start', async () => {
-    const app = await openApp({
-      failFeed: 503,
-      serviceWorkers: true,
-      permissions: ['notifications'],
-      initScript: countTones,
-      storage: { zorvin_settings: JSON.stringify({ alarmDurationSeconds: 0, backgroundInterval: 15 }) },
-    });
+    const app = await openLeaderInOutage();
     try {
       const { page } = app;
-      await page.getByText('Kon actuele meldingen niet ophalen. Controleer je internetverbinding.').waitFor();
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       // Made after the leader started, during its outage; the second window opens a second later
       // still, with the alert in its starting list.
       const leaderStart = await page.evaluate(() => performance.timeOrigin);
