@@ -1,6 +1,7 @@
 import type { Alert } from '../alert/alert';
 import { DEFAULT_ALARM_SECONDS } from '../alert/storedValues';
 import type { Coordinates } from '../geo/coordinates';
+import { systemClock } from '../platform/timers';
 import { isExcluded, isUrgent, matchesRule } from '../rules/matching';
 import { effectiveNotifyMode } from '../rules/notifyMode';
 import type { AlertRule } from '../rules/rule';
@@ -8,6 +9,7 @@ import type { SpokenText } from '../sound/alarmLoop';
 import { announce, startAlarmLoop } from '../sound/engine';
 import { triggerHaptics } from '../sound/haptics';
 import { distanceFilterZone, isOutsideZone } from './distanceFilter';
+import { isQuiet } from './quietTime';
 import type { AppSettings } from './settings';
 import { readsAloud, spokenText } from './speech/readAloud';
 
@@ -24,25 +26,32 @@ const defaultDeps: AlarmDecisionDeps = { startAlarmLoop, announce, triggerHaptic
 export type AlertVerdict =
   | { by: 'rule'; rule: AlertRule }
   | { by: 'default'; urgent: boolean }
-  /** Muted, out of range, or below the urgent-only bar: no alarm and no notification for it. */
-  | { by: 'none'; belowUrgentBar?: true };
+  /**
+   * Muted, out of range, below the urgent-only bar, or in the quiet time (`quiet`: the default path,
+   * or a rule that keeps quiet then too): no alarm and no notification for it.
+   */
+  | { by: 'none'; belowUrgentBar?: true; quiet?: true };
 
 export type AlertJudge = (alert: Alert) => AlertVerdict;
 
 /**
  * The one decision for new alerts, shared by the app's alarm and the companion's notifications:
  * rules first, in list order; without one, the default muting, distance and urgent-only tests.
+ * During the quiet time the default path is silent, and so is a rule that asks to be.
  */
 export function createAlertJudge(
   settings: AppSettings,
   rules: readonly AlertRule[],
   userCoords: Coordinates | null | undefined,
+  now: number = systemClock(),
 ): AlertJudge {
   const enabled = rules.filter((rule) => rule?.enabled === true);
   const zone = distanceFilterZone(settings, userCoords);
+  const quiet = isQuiet(settings, now);
   return (alert) => {
     const rule = enabled.find((r) => matchesRule(alert, r));
-    if (rule) return { by: 'rule', rule };
+    if (rule) return quiet && rule.quietToo === true ? { by: 'none', quiet: true } : { by: 'rule', rule };
+    if (quiet) return { by: 'none', quiet: true };
     const muted = isExcluded(
       alert,
       settings.excludedNotificationServices,

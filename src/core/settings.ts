@@ -92,6 +92,8 @@ const settingsEntries = {
   hiddenPriorities: optionalField(textList),
   // Which new alerts are read aloud: none, those that sound an alarm, or every one that is not muted.
   speakAlerts: withDefault(v.picklist(['off', 'alarm', 'all']), 'off'),
+  // End of the quiet time ("Stil tot …"), ms since the epoch; absent or past means not quiet.
+  quietUntil: optionalField(finiteNumber),
   speechRate: withDefault(
     v.pipe(
       finiteNumber,

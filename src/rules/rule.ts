@@ -36,6 +36,8 @@ export interface AlertRule {
   vibrate?: boolean;
   /** Reads this rule's alerts aloud (true) or never (false); missing follows the settings. */
   speak?: boolean;
+  /** Keeps quiet during the quiet time too ("ook stil tijdens stille tijd"); otherwise it still rings. */
+  quietToo?: boolean;
   createdAt?: number;
   /** Old single-condition format; read only by the normalisation. */
   type?: string;

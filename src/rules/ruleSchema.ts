@@ -24,6 +24,7 @@ export const storedRuleSchema = v.looseObject({
   alarmDurationSeconds: optionalField(alarmDurationCode),
   vibrate: optionalField(v.boolean()),
   speak: optionalField(v.boolean()),
+  quietToo: optionalField(v.boolean()),
   createdAt: optionalField(finiteNumber),
   type: optionalField(v.string()),
   matchValue: optionalField(v.string()),
