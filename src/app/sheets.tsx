@@ -7,7 +7,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { defaultDuration } from '../core/alarmDecision';
+import { defaultDuration } from '../core/alarmPlan';
 import { loadCachedAlerts } from '../core/cachedAlerts';
 import { pollIntervalMs } from '../core/refreshCycle';
 import { FeedHealthPanel } from '../screens/health/FeedHealthPanel';

@@ -68,6 +68,13 @@ describe('default path', () => {
     ['not urgent', delft, {}, [chirp15(), ['haptics', false]]],
     ['urgent', urgent, {}, [chirp15(), ['haptics', true]]],
     ['urgent only, urgent', urgent, { notifyPrio1Only: true }, [chirp15(), ['haptics', true]]],
+    // The standard channel for the default path gives the light tap here too, as a notification rule.
+    [
+      'urgent on the standard channel',
+      urgent,
+      { defaultNotifyMode: 'notification' },
+      [chirp15(), ['haptics', false]],
+    ],
     ['haptics off', urgent, { hapticsEnabled: false }, [chirp15()]],
     [
       'own volume and duration',

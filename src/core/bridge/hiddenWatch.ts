@@ -3,10 +3,11 @@ import type { Coordinates } from '../../geo/coordinates';
 import { alertNotificationBody, serviceTitle } from '../../notify/notifier';
 import type { Removable } from '../../platform/lifecycle';
 import { memoryStore } from '../../platform/storage';
+import { type Clock, systemClock } from '../../platform/timers';
 import { normalizeRuleList } from '../../rules/normalizeRule';
-import { effectiveNotifyMode } from '../../rules/notifyMode';
-import type { AlertRule, RuleNotifyMode } from '../../rules/rule';
-import { createAlertJudge, defaultDuration, ruleDuration } from '../alarmDecision';
+import type { AlertRule } from '../../rules/rule';
+import { createAlertJudge } from '../alarmDecision';
+import { planAlarm } from '../alarmPlan';
 import { type AppSettings, defaultSettings, loadSettings, SETTINGS_KEY } from '../settings';
 import { earliest, madeSince } from '../startTime';
 import type { WindowLeader } from '../windowLeader';
@@ -44,6 +45,8 @@ export interface HiddenWatchDeps {
    * at or after it are new; older ones are what was already there.
    */
   startedAt: number;
+  /** The moment of deciding (ms since the epoch). */
+  now?: Clock;
   /** The app's windows in this browser: only the leading one watches. Without it this one leads. */
   leader?: Pick<
     WindowLeader,
@@ -145,17 +148,6 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
   }
   deps.leader?.onFollowing(() => reconcile());
 
-  function announce(alert: Alert, mode: RuleNotifyMode, sound: () => void, allowed: boolean): void {
-    if (mode === 'silent') return;
-    const isAlarm = mode === 'alarm';
-    if (allowed) {
-      deps.show(watchNotification(alert, isAlarm)).catch((err) => {
-        deps.warn('Kon melding niet tonen op de achtergrond:', err);
-      });
-    }
-    if (isAlarm) sound();
-  }
-
   async function poll(): Promise<void> {
     if (polling || !config) return;
     polling = true;
@@ -173,36 +165,27 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
       primed = true;
       deps.leader?.shareSeen(list.map((alert) => alert.id));
       if (fresh.length === 0) return;
-      const allowed = settings.notificationsEnabled !== false && (await deps.mayNotify());
       const live = settings.useLocationRadiusFilter === true && settings.locationMode === 'live_gps';
       const coords = live ? await deps.userCoords() : null;
       if (mine !== round) return;
-      const judge = createAlertJudge(settings, rules, coords);
-      for (const alert of fresh) {
+      const now = (deps.now ?? systemClock)();
+      const judge = createAlertJudge(settings, rules, coords, now);
+      const plans = fresh.map((alert) => ({
+        alert,
+        plan: planAlarm({ verdict: judge(alert), settings, place: 'watch', now }),
+      }));
+      const allowed = plans.some(({ plan }) => plan.channel !== null) && (await deps.mayNotify());
+      if (mine !== round) return;
+      for (const { alert, plan } of plans) {
         handled.add(alert.id);
-        const verdict = judge(alert);
-        if (verdict.by === 'rule') {
-          const { rule } = verdict;
-          announce(
-            alert,
-            effectiveNotifyMode(rule.notifyMode),
-            () => {
-              deps.startAlarm(rule.soundId, settings.volume, ruleDuration(rule, settings));
-              alarmSounding = true;
-            },
-            allowed,
-          );
-        } else if (verdict.by === 'default') {
-          announce(
-            alert,
-            effectiveNotifyMode(settings.defaultNotifyMode),
-            () => {
-              if (settings.soundEnabled !== true) return;
-              deps.startAlarm(settings.selectedSound, settings.volume, defaultDuration(settings));
-              alarmSounding = true;
-            },
-            allowed,
-          );
+        if (plan.channel && allowed) {
+          deps.show(watchNotification(alert, plan.channel === 'alarm')).catch((err) => {
+            deps.warn('Kon melding niet tonen op de achtergrond:', err);
+          });
+        }
+        if (plan.sound) {
+          deps.startAlarm(plan.sound.soundId, plan.sound.volume, plan.sound.durationSeconds);
+          alarmSounding = true;
         }
       }
     } catch (err) {
