@@ -1,0 +1,47 @@
+import { leadingCodeSpan } from './priorityCode';
+import { textOf } from './values';
+
+/** The label of a page that is not a real call. */
+export type ExerciseKind = 'Test' | 'Oefening';
+
+// Whole words only: letters and digits on either side make another word ("Testweg", "Intrekkingsbesluit").
+const word = (words: string) => new RegExp(`(?<![\\p{L}\\p{N}])(?:${words})(?![\\p{L}\\p{N}])`, 'iu');
+
+const CANCELLATION_WORDS = 'intrekken|ingetrokken|annulering';
+const CANCELLATION = word(CANCELLATION_WORDS);
+// A bracketed remark that holds a cancellation word goes as a whole: "(Intrekken Alarm Brw)".
+const CANCELLATION_REMARK = new RegExp(
+  `[([][^()[\\]]*(?<![\\p{L}\\p{N}])(?:${CANCELLATION_WORDS})(?![\\p{L}\\p{N}])[^()[\\]]*[)\\]]`,
+  'giu',
+);
+const CANCELLATION_WORD = new RegExp(CANCELLATION.source, 'giu');
+const EXERCISE = word('oefening');
+const TEST = word('test|testoproep|proefalarm');
+
+/** Whether the page calls off an earlier one ("P 1 (Intrekken Alarm Brw) …", "Ingetrokken", "Annulering"). */
+export function isCancellation(message: unknown): boolean {
+  return CANCELLATION.test(textOf(message));
+}
+
+/** "Oefening" or "Test" when the page is an exercise or a test of the network, else null. */
+export function exerciseKind(message: unknown): ExerciseKind | null {
+  const text = textOf(message);
+  if (EXERCISE.test(text)) return 'Oefening';
+  if (TEST.test(text)) return 'Test';
+  return null;
+}
+
+/**
+ * The message as pages of one call share it: without its opening priority code and any cancellation
+ * words, in lower case with blanks as one. Empty when nothing is left.
+ */
+export function comparableText(message: unknown): string {
+  let text = textOf(message).replace(CANCELLATION_REMARK, ' ').replace(CANCELLATION_WORD, ' ');
+  const span = leadingCodeSpan(text);
+  if (span) text = text.slice(span.end);
+  return text
+    .replace(/^[\s:)\]]+/, '')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .toLowerCase();
+}
