@@ -3,6 +3,7 @@ import type { AppStore } from '../core/appStore';
 import { pollIntervalMs } from '../core/refreshCycle';
 import { countRender } from '../platform/renderCount';
 import { sessionStore } from '../platform/storage';
+import { AlarmPanel } from '../screens/alarm/AlarmPanel';
 import { FeedHealthStatus, useFeedLevel } from '../screens/health/FeedHealthPanel';
 import { AppHeader, type AppHeaderProps } from '../screens/list/AppHeader';
 import { BottomNav, type MainTab } from '../screens/list/BottomNav';
@@ -33,6 +34,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
   const settings = useStoreValue(store, (s) => s.settings);
   const rules = useStoreValue(store, (s) => s.rules);
   const saveRefused = useStoreValue(store, (s) => s.saveRefused);
+  const ringing = useStoreValue(store, (s) => s.ringing);
   const list = useVisibleList(store);
   const [activeTab, setActiveTab] = useState<MainTab>('list');
   // Kept while the rule manager is closed, so any way back in finds the same view and editor.
@@ -126,6 +128,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
         />
       )}
       <SheetHost app={app} ruleManager={ruleManager} />
+      <AlarmPanel ringing={ringing} onStop={app.stopAlarm} onOpen={app.openAlert} />
       {saveRefused === 'shown' && (
         <Notice text={STORAGE_FULL_TEXT} onClose={() => store.set({ saveRefused: 'closed' })} />
       )}

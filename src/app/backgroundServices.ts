@@ -13,7 +13,7 @@ import { listenForNotificationTaps } from '../notify/taps';
 import { onAppEvent } from '../platform/events';
 import { exitApp, onBackButton } from '../platform/lifecycle';
 import { setDarkStatusBar } from '../platform/statusBar';
-import { stopAllSounds } from '../sound/engine';
+import { onRinging, stopAllSounds } from '../sound/engine';
 import { type RoutingShell, startRouting } from './routing';
 
 // The position request talks to the plugin itself, so that a failing native call is logged as such.
@@ -32,6 +32,7 @@ export const background = {
     if (fresh.length > 0) decideNewAlertAlarm(fresh, ...rest);
   },
   stopAllSounds,
+  onRinging,
   geocodeAlerts,
   getUserLocation,
   loadCapcodeMap,

@@ -29,6 +29,8 @@ export interface App {
   capcodeSearch: CapcodeSearch;
   /** The one way to show or close an alert; it silences every alarm first. */
   openAlert(alert: Alert | null): void;
+  /** The alarm panel's Stop: every alarm stops, and the alert stays as it was in the list. */
+  stopAlarm(): void;
   /** The detail sheet closed, whichever way: every alarm stops and the alert is let go. */
   alertClosed(): void;
   saveSettings(next: AppSettings): void;
@@ -110,6 +112,7 @@ export function createApp(services: ShellServices): App {
       store.set({ selectedAlert: alert });
       app.sheets.open('detail');
     },
+    stopAlarm: silence,
     alertClosed() {
       silence();
       store.set({ selectedAlert: null });
@@ -230,6 +233,8 @@ function startApp(app: App, companion: CompanionSync): () => void {
     }
   });
   if (stored) handles.push(stored);
+  const ringing = services.onRinging?.((list) => store.set({ ringing: list }));
+  if (ringing) handles.push(ringing);
   const refused = services.onSaveFailed?.(() =>
     store.set({ saveRefused: store.get().saveRefused ?? 'shown' }),
   );

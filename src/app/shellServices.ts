@@ -23,6 +23,7 @@ import { onPersistentSaveFailed } from '../platform/storage';
 import { webNotifications } from '../platform/webNotifications';
 import { onStorageChange } from '../platform/windows';
 import type { NotificationPermissionAccess } from '../screens/list/PermissionBanner';
+import type { RingingAlarm } from '../sound/alarmLoop';
 import type { BackgroundServices } from './backgroundServices';
 import { earlyList, fetchAlertsAdoptingEarly } from './earlyFeed';
 import { createHistoryBack, type HistoryBack } from './historyBack';
@@ -47,6 +48,8 @@ export interface ShellServices
       'bridge' | 'isPageVisible' | 'onPageVisibilityChange' | 'onAppStateChange' | 'extras'
     > {
   stopAllSounds(): void;
+  /** Hears the alarms that ring here, newest first. */
+  onRinging?: (listener: (ringing: readonly RingingAlarm[]) => void) => Removable;
   /** The capcode directory; never rejects (a failed load gives the empty map). */
   loadCapcodeMap(): Promise<CapcodeMap>;
   getUserLocation(force: boolean): Promise<Coordinates | null | undefined>;
@@ -129,6 +132,21 @@ export const defaultShellServices: ShellServices = {
   },
   // Before its chunk is there, no sound can be playing.
   stopAllSounds: () => void backgroundChunk?.then((b) => b.stopAllSounds()),
+  onRinging(listener) {
+    let removed = false;
+    let off = () => {};
+    later()
+      .then((b) => {
+        if (!removed) off = b.onRinging(listener);
+      })
+      .catch(() => {});
+    return {
+      remove() {
+        removed = true;
+        off();
+      },
+    };
+  },
   geocodeAlerts: (alerts) => {
     later()
       .then((b) => b.geocodeAlerts(alerts))

@@ -375,3 +375,21 @@ describe('reading aloud', () => {
     ]);
   });
 });
+
+describe('why it rings', () => {
+  it.each<[string, Alert, AlertRule[], string | null]>([
+    ['a matching rule', delft, [rule({ name: 'Brand Delft' })], 'Regel: Brand Delft'],
+    ['a rule without a name', delft, [rule({ name: '  ' })], 'Regel: zonder naam'],
+    ['the default path, urgent', urgent, [], 'Standaard: spoed'],
+    ['the default path, not urgent', delft, [], 'Standaard: geen spoed'],
+    ['a silent rule', delft, [rule({ notifyMode: 'silent' })], null],
+  ])('%s', (_label, alert, rules, reason) => {
+    const rings: unknown[] = [];
+    decideNewAlertAlarm([alert], defaultSettings, rules, null, {
+      startAlarmLoop: (_id, _volume, _duration, _spoken, ring) => rings.push(ring),
+      announce: () => {},
+      triggerHaptics: () => {},
+    });
+    expect(rings).toEqual(reason === null ? [] : [{ alert, reason }]);
+  });
+});

@@ -3,7 +3,7 @@ import type { Coordinates } from '../geo/coordinates';
 import { type Clock, systemClock } from '../platform/timers';
 import { isExcluded, isUrgent, matchesRule } from '../rules/matching';
 import type { AlertRule } from '../rules/rule';
-import type { SpokenText } from '../sound/alarmLoop';
+import type { RingingAlarm, SpokenText } from '../sound/alarmLoop';
 import { announce, startAlarmLoop } from '../sound/engine';
 import { triggerHaptics } from '../sound/haptics';
 import { type AlarmPlan, planAlarm } from './alarmPlan';
@@ -16,7 +16,13 @@ import { spokenText } from './speech/readAloud';
 export type { AlertJudge, AlertVerdict } from './alertVerdict';
 
 export interface AlarmDecisionDeps {
-  startAlarmLoop(id: string | undefined, volume: number, duration: number, spoken?: SpokenText): unknown;
+  startAlarmLoop(
+    id: string | undefined,
+    volume: number,
+    duration: number,
+    spoken?: SpokenText,
+    ring?: RingingAlarm,
+  ): unknown;
   /** Reads an alert aloud without an alarm sound. */
   announce(spoken: SpokenText): unknown;
   triggerHaptics(alarm: boolean): unknown;
@@ -63,10 +69,15 @@ export function createAlertJudge(
 }
 
 /** Carries out one alert's plan in the app: its sound with the text read after it, and its vibration. */
-function carryOut(plan: AlarmPlan, spoken: SpokenText | undefined, deps: AlarmDecisionDeps): void {
+function carryOut(
+  alert: Alert,
+  plan: AlarmPlan,
+  spoken: SpokenText | undefined,
+  deps: AlarmDecisionDeps,
+): void {
   if (plan.sound) {
     const { soundId, volume, durationSeconds } = plan.sound;
-    deps.startAlarmLoop(soundId, volume, durationSeconds, spoken);
+    deps.startAlarmLoop(soundId, volume, durationSeconds, spoken, { alert, reason: plan.reason });
   } else if (spoken) deps.announce(spoken);
   if (plan.vibration) deps.triggerHaptics(plan.vibration === 'alarm');
 }
@@ -86,6 +97,6 @@ export function decideNewAlertAlarm(
   const judge = createAlertJudge(settings, rules, userCoords, now);
   for (const alert of newAlerts) {
     const plan = planAlarm({ verdict: judge(alert), settings, place: 'app', now });
-    carryOut(plan, plan.readAloud ? spokenText(alert, settings) : undefined, deps);
+    carryOut(alert, plan, plan.readAloud ? spokenText(alert, settings) : undefined, deps);
   }
 }

@@ -2,6 +2,7 @@ import type { Alert } from '../alert/alert';
 import { type CapcodeMap, emptyCapcodeMap } from '../capcodes/capcodeMap';
 import type { Coordinates } from '../geo/coordinates';
 import type { AlertRule } from '../rules/rule';
+import type { RingingAlarm } from '../sound/alarmLoop';
 import { FeedHealth } from './feedHealth';
 import type { FeedState } from './refreshCycle';
 import type { AppSettings } from './settings';
@@ -27,6 +28,8 @@ export interface AppState {
   coordsVersion: number;
   /** The first refused save of a run is shown once; the change itself holds in memory. */
   saveRefused: 'shown' | 'closed' | null;
+  /** The alarms that ring in this window, newest first, each with why it rings. */
+  ringing: readonly RingingAlarm[];
 }
 
 export interface AppStore {
@@ -63,6 +66,7 @@ export function createAppStore(start: AppStoreStart): AppStore {
     selectedAlert: null,
     coordsVersion: 0,
     saveRefused: null,
+    ringing: [],
   };
   const listeners = new Set<() => void>();
   const set = (patch: Partial<AppState>) => {

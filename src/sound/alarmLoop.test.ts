@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAlarmLoop, MAX_WAIT_FOR_READING_MS, stopDelayMs } from './alarmLoop';
+import { baseAlert } from '../test/fixtures';
+import { type AlarmLoop, createAlarmLoop, MAX_WAIT_FOR_READING_MS, stopDelayMs } from './alarmLoop';
 import type { CustomSound } from './customSounds';
 import { type FakeAudio, type FakeContext, fakeAudio, fakeContext } from './fakeAudio';
 import { type FakeVoice, fakeVoice } from './fakeVoice';
@@ -47,7 +48,6 @@ describe('startAlarmLoop', () => {
     [5, 4, 4200],
     [10, 8, 9800],
     [15, 11, 14000],
-    [-1, 429, 599200],
     [-5, 1, 0],
     [7, 5, 5600],
   ])('duration code %s plays %s times, the last at %s ms, and leaves no timer', async (code, plays, last) => {
@@ -80,6 +80,18 @@ describe('startAlarmLoop', () => {
     expect(audio.players[0]?.paused).toBe(false);
     loop.stopAllSounds();
     expect(audio.players[0]?.paused).toBe(true);
+  });
+
+  it('a continuous alarm (code -1) repeats past any length until it is stopped', async () => {
+    const { loop } = setup();
+    await loop.startAlarmLoop('pager', 0.7, -1);
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(playTimes).toHaveLength(Math.floor(3_600_000 / 1400) + 1);
+    expect(loop.isLooping()).toBe(true);
+    loop.stopAllSounds();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(playTimes).toHaveLength(Math.floor(3_600_000 / 1400) + 1);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('a second start supersedes the first: its sound, its duration, one loop', async () => {
@@ -323,10 +335,49 @@ describe('startAlarmLoop with a text to read', () => {
   });
 });
 
+describe('the alarms that ring', () => {
+  const ring = (id: number, reason = 'Standaard: spoed') => ({ alert: { ...baseAlert, id }, reason });
+
+  function watched() {
+    const { loop } = setup();
+    const heard: number[][] = [];
+    loop.onRinging((list) => heard.push(list.map((r) => r.alert.id)));
+    return { loop, heard };
+  }
+
+  it('lists each looping alarm newest first, and empties when the length runs out', async () => {
+    const { loop, heard } = watched();
+    await loop.startAlarmLoop('pager', 0.7, 5, undefined, ring(1));
+    await vi.advanceTimersByTimeAsync(2000);
+    await loop.startAlarmLoop('siren', 0.7, 5, undefined, ring(2));
+    expect(loop.ringing().map((r) => r.alert.id)).toEqual([2, 1]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(heard).toEqual([[1], [2, 1], []]);
+  });
+
+  it.each([
+    ['stopped', (loop: AlarmLoop) => loop.stopAllSounds(), []],
+    ['replaced by a play-once alarm', (loop: AlarmLoop) => void loop.startAlarmLoop('pager', 0.7, 0), []],
+  ])('empties when %s', async (_, act, after) => {
+    const { loop, heard } = watched();
+    await loop.startAlarmLoop('pager', 0.7, -1, undefined, ring(1));
+    act(loop);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toEqual([[1], after]);
+    expect(loop.ringing()).toEqual([]);
+  });
+
+  it('a play-once alarm never joins the list', async () => {
+    const { loop, heard } = watched();
+    await loop.startAlarmLoop('pager', 0.7, 0, undefined, ring(1));
+    expect(heard).toEqual([]);
+  });
+});
+
 describe('stopDelayMs', () => {
   it.each<[number, number | undefined]>([
     [0, undefined],
-    [-1, 600_000],
+    [-1, Number.POSITIVE_INFINITY],
     [-5, undefined],
     [Number.NaN, undefined],
     [15, 15_000],

@@ -17,6 +17,8 @@ export const playSound = player.playSound;
 export const startAlarmLoop = loop.startAlarmLoop;
 export const stopAllSounds = loop.stopAllSounds;
 export const announce = loop.announce;
+/** Hears the alarms that ring, newest first (empty once the sound ends or is stopped). */
+export const onRinging = loop.onRinging;
 /** Reads a text in turn with the alerts (the settings' test); never rejects. */
 export const speakText = speech.say;
 export const hasDutchVoice = () => voice.hasDutchVoice().catch(() => false);

@@ -18,6 +18,7 @@ import { pagedCapcodes } from '../../capcodes/pagedCapcodes';
 import { formatAlertLocation } from '../../geo/formatAlertLocation';
 import { tryCopyText } from '../../platform/clipboard';
 import { openExternal } from '../../platform/lifecycle';
+import { PriorityBadge } from '../../ui/PriorityBadge';
 import { Sheet } from '../../ui/Sheet';
 import { SheetCloseButton } from '../../ui/SheetCloseButton';
 import { agoWord } from '../../ui/timeWord';
@@ -174,7 +175,6 @@ function CopyLabel({ mark }: { mark: CopyMark }) {
 
 function DetailHead({ alert, label, onClose }: { alert: Alert; label: string; onClose: () => void }) {
   const icon = serviceIcon(alert);
-  const priority = textOf(alert.prioriteit).trim();
   return (
     <div className="@container border-b border-white/10 px-4 pt-2 pb-3">
       <div aria-hidden="true" className="mx-auto mb-2 h-1.5 w-12 rounded-full bg-white/20 sm:hidden" />
@@ -191,11 +191,7 @@ function DetailHead({ alert, label, onClose }: { alert: Alert; label: string; on
             <h2 className="min-w-0 text-base font-extrabold tracking-wide text-white uppercase wrap-break-word">
               {label}
             </h2>
-            {priority !== '' && (
-              <span className="inline-flex min-h-6 max-w-full items-center truncate rounded-md bg-red-600 px-2 text-xs font-bold text-white">
-                {priority}
-              </span>
-            )}
+            <PriorityBadge alert={alert} />
           </div>
           <p className="mt-1 flex items-center gap-1.5 text-xs text-slate-300 tabular-nums">
             <Clock aria-hidden="true" className="size-3.5 shrink-0" />

@@ -7,9 +7,9 @@ import { formatAlertLocation } from '../../geo/formatAlertLocation';
 import { alertDistanceKm } from '../../geo/resolve';
 import { COORDS_UPDATED_EVENT, onAppEvent } from '../../platform/events';
 import { countRender } from '../../platform/renderCount';
-import { isUrgent } from '../../rules/matching';
+import { PriorityBadge } from '../../ui/PriorityBadge';
+import { serviceLook } from '../../ui/serviceLook';
 import { timeWord } from '../../ui/timeWord';
-import { serviceLook } from './serviceLook';
 
 export interface AlertCardProps {
   alert: Alert;
@@ -29,7 +29,6 @@ export const AlertCard = memo(function AlertCard({ alert, onClick, isNew, userCo
   useEffect(() => onAppEvent(COORDS_UPDATED_EVENT, redraw).remove, []);
 
   const look = serviceLook(alert);
-  const priority = typeof alert.prioriteit === 'string' ? alert.prioriteit.trim() : '';
   const distance = alertDistanceKm(alert, userCoords);
   const message = typeof alert.melding === 'string' ? alert.melding : '';
   const place = formatAlertLocation(alert.locatie, message);
@@ -53,19 +52,7 @@ export const AlertCard = memo(function AlertCard({ alert, onClick, isNew, userCo
           >
             <look.Icon aria-hidden="true" className="size-4" />
           </span>
-          {priority !== '' &&
-            (isUrgent(alert) ? (
-              // Only the red behind the text pulses: fading the text too would make it hard to read outdoors.
-              <span className={`${badge} relative isolate text-white`}>
-                <span
-                  aria-hidden="true"
-                  className="urgent-pulse absolute inset-0 -z-10 rounded-md bg-red-600"
-                />
-                {priority}
-              </span>
-            ) : (
-              <span className={`${badge} bg-slate-700 text-slate-100`}>{priority}</span>
-            ))}
+          <PriorityBadge alert={alert} />
           {distance !== null && (
             <span className={`${badge} bg-white/5 text-slate-200 ring-1 ring-white/10`}>
               📍 {formatDistance(distance)}
