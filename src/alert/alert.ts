@@ -57,3 +57,5 @@ export const priorityOptions: readonly { id: string; label: string }[] = priorit
 
 /** Storage key of the latest fetched list (read back by the notification lookup). */
 export const CACHED_ALERTS_KEY = 'zorvin_cached_meldingen';
+/** Storage key of when that list was kept, in ms since the epoch. */
+export const CACHED_ALERTS_TIME_KEY = 'zorvin_cached_meldingen_tijd';

@@ -79,6 +79,7 @@ export function createApp(services: ShellServices): App {
       geocodeAlerts: services.geocodeAlerts,
       saveCachedAlerts: services.saveCachedAlerts,
       loadCachedAlerts: services.loadCachedAlerts,
+      cachedListTime: services.cachedListTime,
       onForeground: () => enterForeground(services.bridge),
       onBackground: () => {
         companion.flush();
@@ -89,6 +90,7 @@ export function createApp(services: ShellServices): App {
       openStream: services.openStream,
       decideOnReturn: services.decideOnReturn,
       health: store.health,
+      isOnline: services.isOnline,
       leader: windows,
     },
     { settings, rules, userCoords },

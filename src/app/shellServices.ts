@@ -1,8 +1,8 @@
-import { type Alert, CACHED_ALERTS_KEY } from '../alert/alert';
+import { type Alert, CACHED_ALERTS_KEY, CACHED_ALERTS_TIME_KEY } from '../alert/alert';
 import type { CapcodeMap } from '../capcodes/capcodeMap';
 import { config } from '../config';
 import type { BackgroundBridge } from '../core/bridge/bridge';
-import { loadCachedAlerts, saveCachedAlerts } from '../core/feed';
+import { loadCachedAlerts, loadCachedListTime, saveCachedAlerts } from '../core/feed';
 import { openFeedStream } from '../core/feedStream';
 import type { RefreshDeps } from '../core/refreshCycle';
 import { browserWindowLeader, type WindowLeader } from '../core/windowLeader';
@@ -11,6 +11,7 @@ import { flushGeoCacheSave, GEO_CACHE_STORAGE_KEY } from '../geo/geoCache';
 import { installAudioUnlock } from '../platform/audio';
 import { emitAppEvent, LAUNCH_ALERT_EVENT, OPEN_ALERT_EVENT, onAppEvent } from '../platform/events';
 import { browserHistory } from '../platform/history';
+import { isOnline } from '../platform/http';
 import {
   isPageVisible,
   onAppStateChange,
@@ -40,6 +41,7 @@ export interface ShellServices
       | 'geocodeAlerts'
       | 'saveCachedAlerts'
       | 'loadCachedAlerts'
+      | 'cachedListTime'
       | 'openStream'
       | 'decideOnReturn'
     >,
@@ -48,6 +50,8 @@ export interface ShellServices
       'bridge' | 'isPageVisible' | 'onPageVisibilityChange' | 'onAppStateChange' | 'extras'
     > {
   stopAllSounds(): void;
+  /** False when the device knows it has no network. */
+  isOnline?: () => boolean;
   /** Hears the alarms that ring here, newest first. */
   onRinging?: (listener: (ringing: readonly RingingAlarm[]) => void) => Removable;
   /** The capcode directory; never rejects (a failed load gives the empty map). */
@@ -125,6 +129,7 @@ export const defaultShellServices: ShellServices = {
       : undefined,
   saveCachedAlerts: (alerts) => saveCachedAlerts(alerts),
   loadCachedAlerts: () => loadCachedAlerts(),
+  cachedListTime: () => loadCachedListTime(),
   decideNewAlertAlarm: (alerts, settings, rules, coords) => {
     later()
       .then((b) => b.decideNewAlertAlarm(alerts, settings, rules, coords))
@@ -132,6 +137,7 @@ export const defaultShellServices: ShellServices = {
   },
   // Before its chunk is there, no sound can be playing.
   stopAllSounds: () => void backgroundChunk?.then((b) => b.stopAllSounds()),
+  isOnline,
   onRinging(listener) {
     let removed = false;
     let off = () => {};
@@ -203,7 +209,9 @@ export const defaultShellServices: ShellServices = {
   // The app's own caches fail quietly: the user changed nothing, and what they hold comes again.
   onSaveFailed: (handler) =>
     onPersistentSaveFailed((key) => {
-      if (key !== CACHED_ALERTS_KEY && key !== GEO_CACHE_STORAGE_KEY) handler();
+      if (key !== CACHED_ALERTS_KEY && key !== CACHED_ALERTS_TIME_KEY && key !== GEO_CACHE_STORAGE_KEY) {
+        handler();
+      }
     }),
   afterFirstList(screenChunks) {
     firstListShown();

@@ -1,4 +1,4 @@
-import { type Alert, CACHED_ALERTS_KEY } from '../alert/alert';
+import { type Alert, CACHED_ALERTS_KEY, CACHED_ALERTS_TIME_KEY } from '../alert/alert';
 import { toAlert } from '../alert/alertRecord';
 import { persistentStore, type TextStore } from '../platform/storage';
 
@@ -26,4 +26,10 @@ export function loadCachedAlerts(store: TextStore = persistentStore): Alert[] {
   } catch {
     return [];
   }
+}
+
+/** When the kept list was stored; null when unknown or unreadable. */
+export function loadCachedListTime(store: TextStore = persistentStore): number | null {
+  const at = Number(store.get(CACHED_ALERTS_TIME_KEY) ?? Number.NaN);
+  return Number.isFinite(at) && at > 0 ? at : null;
 }

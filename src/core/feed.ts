@@ -1,8 +1,9 @@
-import { type Alert, CACHED_ALERTS_KEY } from '../alert/alert';
+import { type Alert, CACHED_ALERTS_KEY, CACHED_ALERTS_TIME_KEY } from '../alert/alert';
 import { toAlertList } from '../alert/alertRecord';
 import { config } from '../config';
 import { getJson } from '../platform/http';
 import { persistentStore, type TextStore } from '../platform/storage';
+import { FeedAnswerError } from './feedFailure';
 
 export interface FeedOptions {
   url?: string;
@@ -37,8 +38,10 @@ export async function fetchAlerts(count: number, options: FeedOptions = {}): Pro
     fetchImpl: options.fetchImpl,
   });
   if (response.status === 304 && last) return last.alerts;
-  if (!response.ok) throw new Error(`Feed antwoordde met status ${response.status}`);
-  if (!Array.isArray(response.body)) throw new Error('Feed gaf geen lijst van meldingen');
+  if (!response.ok) {
+    throw new FeedAnswerError(`Feed antwoordde met status ${response.status}`, response.status);
+  }
+  if (!Array.isArray(response.body)) throw new FeedAnswerError('Feed gaf geen lijst van meldingen', null);
 
   const { alerts, dropped } = toAlertList(response.body, count);
   if (dropped > 0) console.warn(`Onleesbare meldingen overgeslagen: ${dropped}`);
@@ -53,9 +56,15 @@ export function forgetFeedAnswers(): void {
 }
 
 /** Keeps the list on the device, for a tapped notification whose alert is no longer in memory. */
-export function saveCachedAlerts(alerts: readonly Alert[], store: TextStore = persistentStore): void {
+export function saveCachedAlerts(
+  alerts: readonly Alert[],
+  store: TextStore = persistentStore,
+  now = Date.now(),
+): void {
   store.set(CACHED_ALERTS_KEY, JSON.stringify(alerts));
+  // Its time, so an offline start can say how old the list is.
+  store.set(CACHED_ALERTS_TIME_KEY, String(now));
 }
 
 /** The list kept by `saveCachedAlerts`; one reader, which the first drawing uses too. */
-export { loadCachedAlerts } from './cachedAlerts';
+export { loadCachedAlerts, loadCachedListTime } from './cachedAlerts';

@@ -23,7 +23,20 @@ describe('feed health', () => {
   });
 
   it.each([
-    ['within two intervals of the start', 30_000, 'none'],
+    ['a good fetch', [], 'ok'],
+    ['one failed fetch after it', ['error'], 'amber'],
+    ['a good one again', ['error', 'unchanged'], 'ok'],
+  ])('the newest fetch decides at once: %s', (_name, outcomes, level) => {
+    const health = new FeedHealth(0);
+    health.recordFetch({ at: 0, durationMs: 100, outcome: 'new' });
+    for (const outcome of outcomes as ('error' | 'unchanged')[]) {
+      health.recordFetch({ at: 1_000, durationMs: 100, outcome });
+    }
+    expect(health.view(2_000, INTERVAL).level).toBe(level);
+  });
+
+  it.each([
+    ['within two intervals of the start', 30_000, 'amber'],
     ['past two intervals', 30_001, 'amber'],
     ['past five intervals', 75_001, 'red'],
   ])('a feed that never answered is late from the start: %s', (_name, since, level) => {

@@ -11,8 +11,8 @@ export interface FetchRecord {
 }
 
 /**
- * Green, amber once the last good fetch is older than two intervals, red after five; before the first
- * good fetch the time since the start counts, and it is grey until amber.
+ * Green, amber once the last good fetch is older than two intervals or the last fetch failed, red after
+ * five intervals; before the first good fetch the time since the start counts, and it is grey until amber.
  */
 export type FreshnessLevel = 'ok' | 'amber' | 'red' | 'none';
 
@@ -23,6 +23,8 @@ export interface FeedHealthView {
   staleMs: number;
   /** The polls' own freshness. */
   pollLevel: FreshnessLevel;
+  /** The newest fetch failed. */
+  lastFailed: boolean;
   /** What the app as a whole can be trusted with: a live stream keeps it from red while polls fail. */
   level: FreshnessLevel;
   /** True while the event stream is connected. */
@@ -109,13 +111,16 @@ export class FeedHealth {
     const ageMs = this.lastGood === null ? null : Math.max(0, now - this.lastGood);
     const staleMs = ageMs ?? Math.max(0, now - this.startedAt);
     const [amberMs = 0, redMs = 0] = freshnessLimitsMs(pollIntervalMs);
+    const lastFailed = this.fetches[0]?.outcome === 'error';
     let pollLevel: FreshnessLevel = ageMs === null ? 'none' : 'ok';
     if (staleMs > redMs) pollLevel = 'red';
-    else if (staleMs > amberMs) pollLevel = 'amber';
+    // One failed fetch is enough to no longer call the list live.
+    else if (staleMs > amberMs || lastFailed) pollLevel = 'amber';
     return {
       ageMs,
       staleMs,
       pollLevel,
+      lastFailed,
       level: this.live && pollLevel === 'red' ? 'amber' : pollLevel,
       live: this.live,
       pollIntervalMs,

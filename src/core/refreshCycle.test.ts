@@ -5,7 +5,6 @@ import { FeedHealth } from './feedHealth';
 import type { StreamEvents } from './feedStream';
 import {
   FEED_ERROR_STREAM_TEXT,
-  FEED_ERROR_TEXT,
   type FeedState,
   formatClock,
   INPUT_QUIET_MS,
@@ -14,6 +13,9 @@ import {
   type RefreshInputs,
 } from './refreshCycle';
 import { defaultSettings } from './settings';
+
+/** What a failure without an answer (as `new Error`) shows. */
+const FEED_ERROR_TEXT = 'Kon actuele meldingen niet ophalen: de meldingenbron is niet bereikbaar.';
 
 type Deferred = { resolve: (alerts: Alert[]) => void; reject: (err: unknown) => void };
 
@@ -317,14 +319,16 @@ describe('a successful fetch', () => {
       answers: [new Error('offline'), new Error('offline'), [a(3), a(2)]],
     });
     const loadCachedAlerts = vi.fn(() => [a(2), a(1)]);
-    Object.assign(deps, { loadCachedAlerts });
+    Object.assign(deps, { loadCachedAlerts, cachedListTime: () => new Date(2026, 11, 22, 12, 3).getTime() });
     await cycle.refresh();
     expect(cycle.feedState.error).toBe(FEED_ERROR_TEXT);
     expect(cycle.feedState.alerts.map((x) => x.id)).toEqual([2, 1]);
+    expect(cycle.feedState.lastUpdated).toBe('Offline · lijst van 12:03');
     await cycle.refresh();
     expect(loadCachedAlerts).toHaveBeenCalledOnce();
     await cycle.refresh();
     expect(cycle.feedState.alerts.map((x) => x.id)).toEqual([3, 2]);
+    expect(cycle.feedState.lastUpdated).toBe('09:05:07');
     expect(decided).toEqual([]);
   });
 

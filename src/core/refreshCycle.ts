@@ -6,13 +6,13 @@ import { type OneShotTimers, realTimers, type Timers } from '../platform/timers'
 import type { AlertRule } from '../rules/rule';
 import { seenIds } from './bridge/bridge';
 import { type Coalescer, coalesce } from './coalesce';
+import { feedFailureText } from './feedFailure';
 import type { FeedHealth } from './feedHealth';
 import type { FeedStream, StreamEvents } from './feedStream';
 import type { AppSettings } from './settings';
 import { earliest, madeSince } from './startTime';
 import type { WindowLeader } from './windowLeader';
 
-export const FEED_ERROR_TEXT = 'Kon actuele meldingen niet ophalen. Controleer je internetverbinding.';
 /** The same failure while the event stream still brings new alerts. */
 export const FEED_ERROR_STREAM_TEXT = 'Kon de lijst niet verversen; nieuwe meldingen komen nog live binnen.';
 export const FETCH_COUNT = config.fetchCount;
@@ -58,6 +58,8 @@ export interface RefreshDeps {
   saveCachedAlerts?(alerts: Alert[]): void;
   /** The list kept on the device: shown when the run has no list of its own and the feed fails. */
   loadCachedAlerts?(): Alert[];
+  /** When the kept list was stored, for the header of an offline start. */
+  cachedListTime?(): number | null;
   /** Coming into view: tell the companion service, silence it and clear its notifications. */
   onForeground(): void;
   onBackground(): void;
@@ -85,6 +87,8 @@ export interface RefreshDeps {
   openStream?(events: StreamEvents): FeedStream;
   /** Told of every fetch, every first arrival and whether the stream is live. */
   health?: FeedHealth;
+  /** False when the device knows it has no network, so a failure is not blamed on the source. */
+  isOnline?: () => boolean;
   /**
    * The app's windows in this browser: only the leading one decides alarms; the others poll for
    * the list alone. Without it this window leads.
@@ -96,6 +100,13 @@ export interface RefreshDeps {
 export function formatClock(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
+/** The header's time of a list kept from an earlier visit. */
+export function offlineListText(keptAt: Date | null): string {
+  if (keptAt === null) return 'Offline · lijst van een eerder bezoek';
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `Offline · lijst van ${pad(keptAt.getHours())}:${pad(keptAt.getMinutes())}`;
 }
 
 /**
@@ -183,6 +194,7 @@ export class RefreshCycle {
   private timer: unknown = null;
   private inputs: RefreshInputs;
   private streamLive = false;
+  private lastFailure = feedFailureText(null, false);
   private state: FeedState = { alerts: [], loading: true, refreshing: false, error: null, lastUpdated: '' };
   private disposed = false;
   private lastGoodFetch: number | null = null;
@@ -368,6 +380,7 @@ export class RefreshCycle {
       }
       (this.deps.logError ?? ((m, e) => console.error(m, e)))('Fout bij ophalen meldingen:', err);
       // A late failure says nothing about the newer list already shown.
+      this.lastFailure = feedFailureText(err, this.deps.isOnline?.() ?? true);
       if (number > this.applied) this.update({ error: this.errorText(), ...this.offlineList() });
     }
     this.update({ loading: false, refreshing: false });
@@ -451,14 +464,16 @@ export class RefreshCycle {
     try {
       const cached = this.deps.loadCachedAlerts();
       for (const alert of cached) this.shownFromCache.add(alert.id);
-      return cached.length > 0 ? { alerts: cached } : {};
+      if (cached.length === 0) return {};
+      const keptAt = this.deps.cachedListTime?.() ?? null;
+      return { alerts: cached, lastUpdated: offlineListText(keptAt === null ? null : new Date(keptAt)) };
     } catch {
       return {};
     }
   }
 
   private errorText(): string {
-    return this.streamLive ? FEED_ERROR_STREAM_TEXT : FEED_ERROR_TEXT;
+    return this.streamLive ? FEED_ERROR_STREAM_TEXT : this.lastFailure;
   }
 
   /** The stream came up or went down: a shown error says what still works. */

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { feedAlert } from './fixtures';
-import { closeBrowser, openApp } from './harness';
+import { closeBrowser, inList, openApp } from './harness';
 import { type Recorded, recordAudio } from './recordAudio';
 
 afterAll(closeBrowser);
@@ -24,7 +24,7 @@ describe('alarm in the browser', () => {
       const fresh = feedAlert(702, 'A1 Ambulance 17-101 Reanimatie Den Haag', { prioriteit: 'A1' });
       feed.set([fresh, first]);
       await page.getByRole('button', { name: 'Verversen' }).click();
-      await page.getByText(fresh.melding).waitFor();
+      await inList(page, fresh.melding).waitFor();
       await expect.poll(async () => (await recorded()).tones.length).toBe(3);
 
       const { tones } = await recorded();
@@ -39,7 +39,8 @@ describe('alarm in the browser', () => {
       await page.clock.runFor(1400);
       await expect.poll(async () => (await recorded()).tones.length).toBe(6);
 
-      await page.getByText(fresh.melding).click();
+      // The panel lies over the cards while it rings: its "Openen" opens the alert.
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Openen' }).click();
       await expect.poll(async () => (await recorded()).tones.every((t) => t.cut)).toBe(true);
       await page.clock.runFor(20_000);
       expect((await recorded()).tones).toHaveLength(6);

@@ -2,7 +2,7 @@ import { type Browser, chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { feedAlert } from './fixtures';
-import { routeScriptedFeed, ScriptedFeed } from './harness';
+import { inList, routeScriptedFeed, ScriptedFeed } from './harness';
 
 // Playwright turns the back/forward cache off by default; this file needs it on, as in a user's browser.
 let browser: Browser;
@@ -47,7 +47,7 @@ describe('leaving the app and coming back', () => {
       await expect
         .poll(() => page.evaluate(() => (window as { __restored?: boolean }).__restored === true))
         .toBe(true);
-      await page.getByText(later.melding).waitFor();
+      await inList(page, later.melding).waitFor();
       expect(feed.requests).toBeGreaterThan(polled);
       expect(browser.isConnected()).toBe(true);
       expect(pageErrors).toEqual([]);

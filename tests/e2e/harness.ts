@@ -286,3 +286,8 @@ export function firstCardTop(page: Page): Promise<number> {
     .first()
     .evaluate((card) => card.getBoundingClientRect().top);
 }
+
+/** Text in the alert list itself, not in the alarm panel that may show the same message. */
+export function inList(page: Page, text: string): Locator {
+  return page.getByRole('list', { name: 'Meldingen' }).getByText(text);
+}

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousAxeViolations } from './axe';
 import { feedAlert } from './fixtures';
-import { closeBrowser, openApp } from './harness';
+import { closeBrowser, inList, openApp } from './harness';
 
 afterAll(closeBrowser);
 
@@ -70,7 +70,7 @@ describe('push feed and feed health', () => {
         tijdstip: { unix: nowSeconds() },
       });
       await feed.stream([pushed]);
-      await page.getByText(pushed.melding).waitFor({ timeout: 1000 });
+      await inList(page, pushed.melding).waitFor({ timeout: 1000 });
       expect(feed.requests).toBe(polls);
       const cards = page.locator('main button:has-text("Details")');
       expect(await cards.first().innerText()).toContain('Woningbrand Markt Delft');
@@ -81,7 +81,7 @@ describe('push feed and feed health', () => {
       await expect
         .poll(() => statusText(page))
         .toMatch(/elke 1 min · \d+ ms vertraging|elke 1 min · [\d,]+ s vertraging/);
-      expect(await page.getByText(pushed.melding).count()).toBe(1);
+      expect(await inList(page, pushed.melding).count()).toBe(1);
       expect(app.pageErrors).toEqual([]);
       expect(app.consoleErrors).toEqual([]);
     } finally {
@@ -89,7 +89,7 @@ describe('push feed and feed health', () => {
     }
   });
 
-  it('the header line turns amber then red while the feed fails, and its panel lists the fetches', async () => {
+  it('the first failed poll turns the header amber and ends "LIVE", red follows, and its panel lists the fetches', async () => {
     const app = await openApp({ alerts: [first], permissions: ['notifications'], fakeClock: true });
     try {
       const { page, feed } = app;
@@ -98,10 +98,16 @@ describe('push feed and feed health', () => {
       expect(await badge(page)).toBe('LIVE');
 
       feed.fail();
-      await page.clock.runFor(31_000);
-      await expect.poll(() => statusText(page)).toMatch(/^\d+ s geleden · vertraagd · elke 15 s$/);
+      const asked = feed.requests;
+      await page.clock.runFor(16_000);
+      await expect.poll(() => feed.requests).toBeGreaterThan(asked);
+      await expect
+        .poll(() => statusText(page))
+        .toMatch(/^(zojuist|\d+ s geleden) · ophalen mislukt · elke 15 s$/);
       expect(await statusLine(page).getAttribute('class')).toContain('text-amber-400');
-      await page.clock.runFor(45_000);
+      await expect.poll(() => badge(page)).toBe('VERTRAAGD');
+      expect(await page.locator('header span.border-night').getAttribute('class')).toContain('bg-amber');
+      await page.clock.runFor(60_000);
       await expect.poll(() => statusText(page)).toMatch(/^1 min geleden · mogelijk storing/);
       await expect.poll(() => badge(page)).toBe('STORING');
       expect(await statusLine(page).getAttribute('class')).toContain('text-red-400');
@@ -136,13 +142,11 @@ describe('push feed and feed health', () => {
     const app = await openApp({ failFeed: 500, permissions: ['notifications'], fakeClock: true });
     try {
       const { page } = app;
-      await expect.poll(() => statusText(page)).toBe('nog niet opgehaald · elke 15 s');
-      expect(await badge(page)).toBe('VERBINDEN');
-      await page.clock.runFor(31_000);
-      await expect.poll(() => statusText(page)).toBe('nog niet opgehaald · vertraagd · elke 15 s');
+      // The first answer is a failure: amber at once, never "LIVE".
+      await expect.poll(() => statusText(page)).toBe('nog niet opgehaald · ophalen mislukt · elke 15 s');
       expect(await statusLine(page).getAttribute('class')).toContain('text-amber-400');
       await expect.poll(() => badge(page)).toBe('VERTRAAGD');
-      await page.clock.runFor(45_000);
+      await page.clock.runFor(76_000);
       await expect.poll(() => statusText(page)).toBe('nog niet opgehaald · mogelijk storing · elke 15 s');
       expect(await statusLine(page).getAttribute('class')).toContain('text-red-400');
       await expect.poll(() => badge(page)).toBe('STORING');
@@ -174,7 +178,7 @@ describe('push feed and feed health', () => {
         tijdstip: { unix: Math.floor((await page.evaluate(() => Date.now())) / 1000) },
       });
       await page.evaluate((alert) => (window as unknown as HeldStreams).__sendStreamed(alert), pushed);
-      await page.getByText(pushed.melding).waitFor();
+      await inList(page, pushed.melding).waitFor();
       await expect
         .poll(() => statusText(page))
         .toMatch(/^stroom live · ophalen mislukt, laatste 1 min geleden/);

@@ -237,7 +237,7 @@ describe('list screen', () => {
     await withApp({}, async ({ page, feed }) => {
       feed.fail(503);
       await page.getByRole('button', { name: 'Verversen', exact: true }).click();
-      const banner = page.getByRole('alert').filter({ hasText: 'Kon actuele meldingen niet ophalen.' });
+      const banner = page.getByRole('alert').filter({ hasText: 'Kon actuele meldingen niet ophalen' });
       await banner.waitFor();
       await page.getByText('Geen meldingen gevonden').waitFor();
       expect(await page.getByRole('button', { name: 'Wis alle filters', exact: true }).count()).toBe(0);

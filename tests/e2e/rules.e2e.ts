@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousAxeViolations } from './axe';
 import { feedAlert } from './fixtures';
+import { inList } from './harness';
 import { type AudioEvent, closeStrictBrowser, openStrictApp } from './strictAudio';
 
 afterAll(closeStrictBrowser);
@@ -223,13 +224,13 @@ describe('the rule manager in the browser', () => {
       });
       feed.set([claimed, first]);
       await page.getByRole('button', { name: 'Verversen' }).click();
-      await page.getByText(claimed.melding).waitFor();
+      await inList(page, claimed.melding).waitFor();
       await expect
         .poll(() => tonesSince(heard, mark).filter(motorola).length, { timeout: 10_000 })
         .toBeGreaterThan(0);
       expect(tonesSince(heard, mark).filter(pager)).toEqual([]);
       // Opening the alert stops the loop.
-      await page.getByText(claimed.melding).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Openen' }).click();
       await page.keyboard.press('Escape');
 
       // Switched off, the same kind of alert goes the default way: the pager, not the rule's sound.
@@ -244,11 +245,12 @@ describe('the rule manager in the browser', () => {
       });
       feed.set([unclaimed, claimed, first]);
       await page.getByRole('button', { name: 'Verversen' }).click();
-      await page.getByText(unclaimed.melding).waitFor();
+      await inList(page, unclaimed.melding).waitFor();
       await expect
         .poll(() => tonesSince(heard, mark).filter(pager).length, { timeout: 10_000 })
         .toBeGreaterThan(0);
       expect(tonesSince(heard, mark).filter(motorola)).toEqual([]);
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Stop' }).click();
 
       // Deleted at once.
       dialog = await openFilters(page);

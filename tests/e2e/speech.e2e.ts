@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousAxeViolations } from './axe';
 import { feedAlert } from './fixtures';
-import { closeBrowser, type OpenedApp, openApp } from './harness';
+import { closeBrowser, inList, type OpenedApp, openApp } from './harness';
 import { type Recorded, recordAudio } from './recordAudio';
 import { type Reading, speechStub } from './speechStub';
 
@@ -76,7 +76,7 @@ describe('reading alerts aloud', () => {
         dienst: { type: 'politie', label: 'Politie' },
       });
       await arrive(app, [muted, fresh]);
-      await page.getByText(muted.melding).waitFor();
+      await inList(page, muted.melding).waitFor();
       await page.clock.runFor(30_000);
       expect((await readings(page)).map((r) => r.text)).toEqual([reading?.text]);
     });
@@ -92,7 +92,8 @@ describe('reading alerts aloud', () => {
       await expect.poll(async () => (await readings(page))[0]?.how).toBeUndefined();
       expect(await readings(page)).toHaveLength(1);
 
-      await page.getByText(fresh.melding).click();
+      // The panel lies over the cards while it rings: its "Openen" opens the alert.
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Openen' }).click();
       await expect.poll(async () => (await readings(page))[0]?.how).toBe('interrupted');
       await page.clock.runFor(30_000);
       expect(await readings(page)).toHaveLength(1);

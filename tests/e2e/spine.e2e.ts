@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { feedAlert } from './fixtures';
-import { closeBrowser, openApp, setPageVisibility } from './harness';
+import { closeBrowser, inList, openApp, setPageVisibility } from './harness';
 
 afterAll(closeBrowser);
 
@@ -30,12 +30,14 @@ describe('app start and refresh cycle', () => {
       const { page, feed } = app;
       feed.fail(503);
       await page.getByRole('button', { name: 'Verversen' }).click();
-      const banner = page.getByText('Kon actuele meldingen niet ophalen. Controleer je internetverbinding.');
+      const banner = page.getByText(
+        'Kon actuele meldingen niet ophalen: de meldingenbron antwoordt met een fout (status 503).',
+      );
       await banner.waitFor();
 
       feed.set([feedAlert(502, 'P 2 BDH-02 Buitenbrand Den Haag')]);
       await page.getByRole('button', { name: 'Opnieuw' }).click();
-      await page.getByText('P 2 BDH-02 Buitenbrand Den Haag').waitFor();
+      await inList(page, 'P 2 BDH-02 Buitenbrand Den Haag').waitFor();
       await banner.waitFor({ state: 'detached' });
     } finally {
       await app.close();
@@ -62,7 +64,7 @@ describe('app start and refresh cycle', () => {
 
       feed.set([feedAlert(504, 'Nieuwe melding na terugkeer'), feedAlert(503, 'Eerste melding')]);
       await setPageVisibility(page, true);
-      await page.getByText('Nieuwe melding na terugkeer').waitFor();
+      await inList(page, 'Nieuwe melding na terugkeer').waitFor();
       expect(feed.requests).toBeGreaterThan(whileHidden);
     } finally {
       await app.close();

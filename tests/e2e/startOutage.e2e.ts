@@ -7,7 +7,8 @@ import { countTones, TONES_A_BURST, tones } from './tones';
 
 afterAll(closeBrowser);
 
-const FEED_ERROR = 'Kon actuele meldingen niet ophalen. Controleer je internetverbinding.';
+const FEED_ERROR =
+  'Kon actuele meldingen niet ophalen: de meldingenbron antwoordt met een fout (status 503).';
 // Made before the app started, as the fixtures' time lies in the past.
 const old = feedAlert(8001, 'A2 Ambulance Rit 101 Laan van Meerdervoort Den Haag');
 /** An urgent alert made now, while the feed is down. */

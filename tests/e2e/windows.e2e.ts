@@ -55,7 +55,9 @@ async function openLeaderInOutage(): Promise<OpenedApp> {
     initScript: countTones,
     storage: { zorvin_settings: JSON.stringify({ alarmDurationSeconds: 0, backgroundInterval: 15 }) },
   });
-  await app.page.getByText('Kon actuele meldingen niet ophalen. Controleer je internetverbinding.').waitFor();
+  await app.page
+    .getByText('Kon actuele meldingen niet ophalen: de meldingenbron antwoordt met een fout (status 503).')
+    .waitFor();
   await app.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   return app;
 }

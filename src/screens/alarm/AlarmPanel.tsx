@@ -85,6 +85,7 @@ function RingingPanel({
   const look = serviceLook(alert);
   const message = textOf(alert.melding);
   const place = formatAlertLocation(alert.locatie, message);
+  // At the foot, in reach of a thumb, so the newest card at the top of the list stays in sight.
   return createPortal(
     <div
       ref={panel}
@@ -92,7 +93,7 @@ function RingingPanel({
       role="alertdialog"
       aria-labelledby={titleId}
       aria-describedby={textId}
-      className={`fixed inset-x-2 top-[calc(env(safe-area-inset-top)+0.5rem)] z-[70] mx-auto flex max-h-[calc(100dvh-1rem)] max-w-lg flex-col gap-3 overflow-y-auto rounded-3xl border-2 border-red-500 border-l-8 bg-panel p-4 shadow-2xl ${look.edgeClass}`}
+      className={`fixed inset-x-2 bottom-[calc(env(safe-area-inset-bottom)+0.5rem)] z-[70] mx-auto flex max-h-[calc(100dvh-1rem)] max-w-lg flex-col gap-3 overflow-y-auto rounded-3xl border-2 border-red-500 border-l-8 bg-panel p-4 shadow-2xl ${look.edgeClass}`}
     >
       <div className="flex min-w-0 flex-wrap items-center gap-2">
         <span

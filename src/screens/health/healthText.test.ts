@@ -9,6 +9,7 @@ const view = (patch: Partial<FeedHealthView>): FeedHealthView => {
     ageMs,
     staleMs: ageMs ?? 0,
     pollLevel: level,
+    lastFailed: false,
     level,
     live: false,
     pollIntervalMs: 15_000,
@@ -45,6 +46,11 @@ describe('feed health texts', () => {
       'amber says so in words',
       view({ ageMs: 40_000, level: 'amber' }),
       '30 s geleden · vertraagd · elke 15 s',
+    ],
+    [
+      'a failed fetch says so',
+      view({ ageMs: 20_000, level: 'amber', lastFailed: true }),
+      '15 s geleden · ophalen mislukt · elke 15 s',
     ],
     [
       'red says so in words',

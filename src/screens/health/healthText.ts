@@ -56,7 +56,7 @@ function modeText(view: FeedHealthView): string {
 
 /** What the polls' colour says, in words too. */
 export function levelText(view: FeedHealthView): string | null {
-  if (view.pollLevel === 'amber') return 'vertraagd';
+  if (view.pollLevel === 'amber') return view.lastFailed ? 'ophalen mislukt' : 'vertraagd';
   if (view.pollLevel === 'red') return 'mogelijk storing';
   return null;
 }
