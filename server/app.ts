@@ -6,6 +6,7 @@ import { EncodedBody } from './compression.ts';
 import type { FeedSource } from './feedSource.ts';
 import { answerHecto } from './hecto.ts';
 import { answerLocationSearch, LOCATION_SEARCH_PATH } from './locationSearch.ts';
+import { log } from './log.ts';
 import { clientAddress, commonHeaders } from './security.ts';
 import { StaticFiles, sendBody, sendText, serveStatic } from './staticFiles.ts';
 import { StreamHub } from './stream.ts';
@@ -221,7 +222,7 @@ export function createApp(options: AppOptions): Handler {
 }
 
 function fail(res: ServerResponse, err: unknown): void {
-  console.error('Fout in de demoserver:', err);
+  log.error('Fout in de demoserver.', { err });
   if (res.headersSent) {
     res.destroy();
     return;

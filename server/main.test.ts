@@ -23,6 +23,25 @@ function runMain(env: Record<string, string>): Promise<{ code: number | null; st
   });
 }
 
+/** Runs the server until a log line has `text`, then stops it; gives every line it wrote. */
+function runMainUntil(env: Record<string, string>, text: string): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', mainFile], {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const take = (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      if (output.includes(text)) child.kill('SIGTERM');
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
+    child.on('error', reject);
+    child.on('exit', () => resolve(output.split('\n').filter((l) => l !== '')));
+  });
+}
+
 describe('starting the demo server', () => {
   let blocker: Server;
   let port = 0;
@@ -50,6 +69,24 @@ describe('starting the demo server', () => {
     expect(stderr).toContain(
       'UPSTREAM_FEED_URL moet met http:// of https:// beginnen. De server start niet.',
     );
+  }, 20_000);
+
+  it('logs one JSON line per event, and never the key or login in an address', async () => {
+    const lines = await runMainUntil(
+      {
+        PORT: '0',
+        UPSTREAM_FEED_URL: 'http://127.0.0.1:9/api/meldingen?key=GEHEIM',
+        UPSTREAM_INTERVAL_S: '3600',
+        PUBLIC_URL: 'https://gebruiker:GEHEIM@meldingen.example/?key=GEHEIM',
+      },
+      'Links in de feed',
+    );
+    const entries = lines.map((line) => JSON.parse(line) as { level: string; msg: string });
+    expect(entries.map((e) => e.level)).toContain('warn');
+    expect(entries.find((e) => e.msg.startsWith('Doorgegeven feed:'))?.msg).toContain(
+      'http://127.0.0.1:9/api/meldingen,',
+    );
+    expect(lines.join('\n')).not.toContain('GEHEIM');
   }, 20_000);
 
   it.each([

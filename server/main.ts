@@ -3,6 +3,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { loadEnv } from 'vite';
 import { simulatorFeed } from './feedSource.ts';
+import { log } from './log.ts';
 import { RedisFeed } from './redisFeed.ts';
 import { RelayFeed, shownAddress } from './relay.ts';
 import { appPageCsp, readPublicUrl } from './security.ts';
@@ -17,12 +18,12 @@ const root = path.resolve(defaultDistDir, '..');
 const buildEnv = { ...loadEnv(values.mode ?? 'production', root, 'VITE_') };
 
 const settings = serverSettingsFromEnv(process.env);
-for (const problem of settings.problems) console.warn(problem);
+for (const problem of settings.problems) log.warn(problem);
 const { port, host } = settings;
 const publicUrl = readPublicUrl(process.env.PUBLIC_URL);
-if (publicUrl.problem) console.warn(`${publicUrl.problem} De links gaan naar het eigen adres van de server.`);
+if (publicUrl.problem) log.warn(`${publicUrl.problem} De links gaan naar het eigen adres van de server.`);
 if (settings.fatal) {
-  console.error(settings.fatal);
+  log.error(settings.fatal);
   process.exit(1);
 }
 const { pace, seed } = simulatorSettingsFromEnv(process.env, Date.now());
@@ -42,16 +43,14 @@ const shared = settings.redisUrl
   : undefined;
 if (shared) {
   await shared.start().catch((err: unknown) => {
-    console.error(`Kon Redis niet bereiken (REDIS_URL): ${err instanceof Error ? err.message : String(err)}`);
+    log.error(`Kon Redis niet bereiken (REDIS_URL): ${err instanceof Error ? err.message : String(err)}`);
     process.exit(1);
   });
 }
 const feed = shared?.log ?? relay ?? simulatorFeed(createDemoSimulator({ pace, seed }));
 
 if (!existsSync(path.join(defaultDistDir, 'index.html'))) {
-  console.warn(
-    'dist/ ontbreekt: run "npm run build" (or "npm start") to build the app; the API runs anyway.',
-  );
+  log.warn('dist/ ontbreekt: run "npm run build" (or "npm start") to build the app; the API runs anyway.');
 }
 
 const running = await startServer({
@@ -64,34 +63,32 @@ const running = await startServer({
   trustedProxies: settings.trustedProxies,
   serveSourceMaps: settings.serveSourceMaps,
 }).catch((err: unknown) => {
-  console.error(startFailureText(err, host, port));
+  log.error(startFailureText(err, host, port));
   process.exit(1);
 });
 
 const shownHost = host === '0.0.0.0' || host === '::' || host === '127.0.0.1' ? 'localhost' : host;
-console.log(
-  `Zorvin Dravenmoor draait op http://${shownHost}:${running.port} (demoserver, stoppen met Ctrl+C)`,
-);
+log.info(`Zorvin Dravenmoor draait op http://${shownHost}:${running.port} (demoserver, stoppen met Ctrl+C)`);
 if (shared) {
-  console.log(
+  log.info(
     `Gedeeld logboek in Redis (REDIS_URL), instantie ${shared.instance.slice(0, 8)}, ${shared.leading ? 'leidend' : 'volgend'}`,
   );
 }
 if (relay && settings.upstreamUrl) {
   if (!shared) relay.start();
-  console.log(
+  log.info(
     `Doorgegeven feed: ${shownAddress(settings.upstreamUrl)}, elke ${settings.upstreamIntervalMs / 1000} s (UPSTREAM_FEED_URL, UPSTREAM_INTERVAL_S)`,
   );
 } else {
-  console.log(`Gesimuleerde feed: startgetal ${seed}, tempo ${pace} (ZORVIN_SIM_SEED, ZORVIN_SIM_PACE)`);
+  log.info(`Gesimuleerde feed: startgetal ${seed}, tempo ${pace} (ZORVIN_SIM_SEED, ZORVIN_SIM_PACE)`);
 }
-console.log(`Links in de feed: ${running.publicUrl} (PUBLIC_URL)`);
+log.info(`Links in de feed: ${running.publicUrl} (PUBLIC_URL)`);
 
 let stopping = false;
 function stop(signal: string): void {
   if (stopping) return;
   stopping = true;
-  console.log(`${signal}: demoserver stopt.`);
+  log.info(`${signal}: demoserver stopt.`);
   relay?.stop();
   // The lease goes back first, so another instance leads at once.
   Promise.all([shared?.stop(), running.close()]).then(() => process.exit(0));

@@ -4,6 +4,7 @@ import type { Alert } from '../src/alert/alert.ts';
 import { toAlert } from '../src/alert/alertRecord.ts';
 import { AlertLog } from './alertLog.ts';
 import type { FeedHealth, FeedSource } from './feedSource.ts';
+import { log } from './log.ts';
 
 export const DEFAULT_LEASE_MS = 5_000;
 /** Entries the shared log keeps (roughly: Redis trims in whole nodes). */
@@ -112,7 +113,7 @@ export class RedisFeed {
     };
     this.leaseMs = options.leaseMs ?? DEFAULT_LEASE_MS;
     this.clock = options.clock ?? Date.now;
-    this.warn = options.warn ?? ((text) => console.warn(text));
+    this.warn = options.warn ?? ((text) => log.warn(text));
     const connect = () => {
       const client = new Redis(options.url, { maxRetriesPerRequest: 1, lazyConnect: true });
       client.on('error', (err: Error) => this.unreachable(err));

@@ -3,6 +3,7 @@ import type { Alert } from '../src/alert/alert.ts';
 import { toAlertList } from '../src/alert/alertRecord.ts';
 import { type OneShotTimers, realTimers } from '../src/platform/timers.ts';
 import type { FeedHealth, FeedSource } from './feedSource.ts';
+import { log } from './log.ts';
 import { readHttpUrl } from './security.ts';
 
 export const DEFAULT_UPSTREAM_INTERVAL_MS = 5_000;
@@ -83,7 +84,7 @@ export class RelayFeed implements FeedSource {
     this.url = requestUrl(options.url);
     this.clock = options.clock ?? Date.now;
     this.timers = options.timers ?? realTimers;
-    this.warn = options.warn ?? ((text) => console.warn(text));
+    this.warn = options.warn ?? ((text) => log.warn(text));
   }
 
   /** Polls now and then once per interval, each poll after the last one has ended. */
