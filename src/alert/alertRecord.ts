@@ -1,4 +1,5 @@
 import type { Alert, AlertLocation, AlertService, AlertTime } from './alert';
+import { serviceOfRecord } from './messageService';
 import { leadingPriorityCode } from './priorityCode';
 import { isRecord } from './values';
 
@@ -41,7 +42,8 @@ function capcodes(value: unknown): string[] | string | undefined {
 /**
  * Checks one outside record against the `Alert` shape. Gives undefined when it has no positive
  * whole-number `id` or no text `melding`; any other field of the wrong type is left out. An empty
- * `prioriteit` takes the priority code that opens the message.
+ * `prioriteit` takes the priority code that opens the message, and a missing, blank or "overig"
+ * service the one the message names.
  */
 export function toAlert(value: unknown): Alert | undefined {
   if (!isRecord(value)) return undefined;
@@ -55,7 +57,9 @@ export function toAlert(value: unknown): Alert | undefined {
     'color',
     'label',
   ] as const);
-  if (dienst) alert.dienst = dienst;
+  // Where the feed names no service, the message may: every screen, rule and notification reads this one.
+  const service = serviceOfRecord(dienst, alert.melding);
+  if (service) alert.dienst = service;
   // Where the feed leaves the priority empty, the code the message opens with is the alert's priority.
   const given = text(value.prioriteit);
   const prioriteit = given?.trim() ? given : leadingPriorityCode(alert.melding) || given;
