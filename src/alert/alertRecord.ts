@@ -1,6 +1,6 @@
 import type { Alert, AlertLocation, AlertService, AlertTime } from './alert';
 import { serviceOfRecord } from './messageService';
-import { leadingPriorityCode } from './priorityCode';
+import { messagePriorityCode } from './priorityCode';
 import { isRecord } from './values';
 
 /** Longest text field kept from outside data; a runaway message must not stall rendering or fill storage. */
@@ -42,7 +42,7 @@ function capcodes(value: unknown): string[] | string | undefined {
 /**
  * Checks one outside record against the `Alert` shape. Gives undefined when it has no positive
  * whole-number `id` or no text `melding`; any other field of the wrong type is left out. An empty
- * `prioriteit` takes the priority code that opens the message, and a missing, blank or "overig"
+ * `prioriteit` takes the priority code the message holds, and a missing, blank or "overig"
  * service the one the message names.
  */
 export function toAlert(value: unknown): Alert | undefined {
@@ -60,9 +60,9 @@ export function toAlert(value: unknown): Alert | undefined {
   // Where the feed names no service, the message may: every screen, rule and notification reads this one.
   const service = serviceOfRecord(dienst, alert.melding);
   if (service) alert.dienst = service;
-  // Where the feed leaves the priority empty, the code the message opens with is the alert's priority.
+  // Where the feed leaves the priority empty, the code the message holds is the alert's priority.
   const given = text(value.prioriteit);
-  const prioriteit = given?.trim() ? given : leadingPriorityCode(alert.melding) || given;
+  const prioriteit = given?.trim() ? given : messagePriorityCode(alert.melding) || given;
   if (prioriteit !== undefined) alert.prioriteit = prioriteit;
   const tijdstip = time(value.tijdstip);
   if (tijdstip) alert.tijdstip = tijdstip;

@@ -43,6 +43,15 @@ describe('the priority of an alert', () => {
     [undefined, 'A0 (DIA: ja) AMBU 17872', 'A0'],
     ['B1', 'A1 Brand', 'B1'],
     ['', 'Brand Laan 5', ''],
+    // Inside the message the written-out codes and P1 count, never one asked about or an A code.
+    ['', 'Brand woning prio 1 Laan van Meerdervoort Den Haag', 'prio 1'],
+    [undefined, 'Ambu 17123 P1: Laan 5', 'P1'],
+    ['', 'Rit 4411 Prioriteit 2 Delft', 'Prioriteit 2'],
+    ['', 'Inzet Prio\n1 Delft', 'Prio 1'],
+    ['', 'Beschikbaar P1? Graag melden', ''],
+    ['', 'Beschikbaar prio 1 ? Dan P1 Laan 5', 'P1'],
+    ['', 'Ongeval A1 Muiden', ''],
+    ['', 'Testweg prio10 P12 Delft', ''],
   ])('feed %j with %j gives %j', (prioriteit, melding, expected) => {
     expect(alertPriority({ id: 1, melding, prioriteit: prioriteit as string })).toBe(expected);
     const checked = toAlert({ id: 1, melding, prioriteit });

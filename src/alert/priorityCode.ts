@@ -7,6 +7,16 @@ const LEADING_CODE = /^[\s([]*(a *[0-2]|b *[12]|(?:prioriteit|prio|p) *0?[1-5])\
 // What follows a road: a side word and a post ("A1 Re 11,6"), or a post with decimals ("A1 11,6").
 const ROAD_TAIL = /\s+(?:(?:li|re|l|r)\s+(?:hmp?\s+)?\d{1,3}(?![\d])|(?:hmp?\s+)?\d{1,3}[.,]\d)/iy;
 const ROAD_LIKE = /^a *[12]$/i;
+// Inside a message only the written-out "Prio n" and "P1" are a priority: they are what the urgency
+// test reads there too. A code asked about ("Beschikbaar P1?") is a question to the crews.
+const INNER_CODE = /\b(?:prioriteit|prio)\s*0?[1-5]\b|\bp1\b/gi;
+const QUESTION = /\s*\?/y;
+
+/** Whether a question mark follows the code that ends at `at`: "Beschikbaar A1?" asks, it pages nobody. */
+export function isAsked(text: string, at: number): boolean {
+  QUESTION.lastIndex = at;
+  return QUESTION.test(text);
+}
 
 /** Whether the text from `at`, right after an "A1" or "A2", reads that code as a motorway. */
 export function readsAsRoad(text: string, at: number): boolean {
@@ -31,7 +41,28 @@ export function leadingPriorityCode(message: unknown): string {
   return span ? textOf(message).slice(span.start, span.end).replace(/ +/g, ' ') : '';
 }
 
-/** The alert's priority: the feed's, or, where the feed gives none, the code its message opens with. */
+/**
+ * Where the message's priority stands: the code it opens with, else the first "Prio n",
+ * "Prioriteit n" or "P1" inside it that is not asked about; null when it has none.
+ */
+export function messageCodeSpan(message: unknown): { start: number; end: number } | null {
+  const lead = leadingCodeSpan(message);
+  if (lead) return lead;
+  const text = textOf(message);
+  for (const m of text.matchAll(INNER_CODE)) {
+    const end = m.index + m[0].length;
+    if (!isAsked(text, end)) return { start: m.index, end };
+  }
+  return null;
+}
+
+/** The message's priority code (see `messageCodeSpan`), white space as one blank, or "" when none. */
+export function messagePriorityCode(message: unknown): string {
+  const span = messageCodeSpan(message);
+  return span ? textOf(message).slice(span.start, span.end).replace(/\s+/g, ' ') : '';
+}
+
+/** The alert's priority: the feed's, or, where the feed gives none, the one its message holds. */
 export function alertPriority(alert: Alert): string {
-  return textOf(alert?.prioriteit).trim() || leadingPriorityCode(alert?.melding);
+  return textOf(alert?.prioriteit).trim() || messagePriorityCode(alert?.melding);
 }

@@ -63,6 +63,19 @@ describe('parseHighwayRef', () => {
     ],
     ['Laan 5 A2 A4 Li 32,0', { road: 'A4', side: 'L', hectometre: '32.0', suffix: '' }, 'highway_a4_l_32.0_'],
     ['A4 12 brand', { road: 'A4', side: '', hectometre: '12', suffix: '' }, 'highway_a4__12_'],
+    // A ward in brackets is passed over, a road after it is still read.
+    [
+      'B1 AMBU HMC (A1.1) A4 Li 12,3',
+      { road: 'A4', side: 'L', hectometre: '12.3', suffix: '' },
+      'highway_a4_l_12.3_',
+    ],
+    // Outside brackets, or with a blank before its post, it stays a road.
+    ['Ongeval A1.1 Muiden', { road: 'A1', side: '', hectometre: '1', suffix: '' }, 'highway_a1__1_'],
+    [
+      'Ongeval (A1 12,5) Muiden',
+      { road: 'A1', side: '', hectometre: '12.5', suffix: '' },
+      'highway_a1__12.5_',
+    ],
   ])('%j', (text, ref, key) => {
     expect(parseHighwayRef(text)).toEqual(ref);
     expect(highwayCacheKey(ref)).toBe(key);
@@ -90,6 +103,9 @@ describe('parseHighwayRef', () => {
     ['A1 Kievietslaan WASSNR : 15147'],
     ['B2 Woonzorgcentrum Steenvoorde Generaal Spoorlaan RIJSZH : (medium care) 15231'],
     ['LIFELINER 1 Dorpsstraat Wassenaar 15001'],
+    // A hospital ward.
+    ['B2 AMBU 17160 Ziekenhuis (A1.1) Delft'],
+    ['B1 Overplaatsing afdeling (N12.03 kamer 4) Leiden'],
   ])('%j holds no reference', (text) => {
     expect(parseHighwayRef(text)).toBeNull();
   });

@@ -48,6 +48,13 @@ const POSITION_WORDS = /\b(?:li|re|l|r|links|rechts|hmp?|hectometer(?:paal)?)\b/
 // An exit number may stand before the post: "Toerit A4 Li - Den Hoorn 13 55,4 d".
 const EXIT_NUMBERS = 2;
 const EXIT_GAP = 30;
+// A hospital ward or room: "(A1.1)", a decimal point glued to the road, inside brackets.
+const WARD_TAIL = /\.\d/y;
+
+function isWard(text: string, roadStart: number, roadEnd: number): boolean {
+  WARD_TAIL.lastIndex = roadEnd;
+  return WARD_TAIL.test(text) && text.lastIndexOf('(', roadStart) > text.lastIndexOf(')', roadStart);
+}
 
 function skipToDigit(text: string, at: number): number {
   NON_DIGITS.lastIndex = at;
@@ -127,14 +134,15 @@ function positionWordSpans(text: string, from: number, to: number): TextSpan[] {
 
 /**
  * The first highway reference in a text and where it stands, or null. A post has at most three
- * digits before its decimals; the priority code that opens a message ("A1 A44 Re 13,2") is no road.
+ * digits before its decimals; the priority code that opens a message ("A1 A44 Re 13,2") and a ward
+ * in brackets ("(A1.1)") are no road.
  */
 export function findHighwayRef(text: string | null | undefined): HighwayMatch | null {
   if (typeof text !== 'string' || text === '') return null;
   ROAD.lastIndex = leadingCodeSpan(text)?.end ?? 0;
   for (let road = ROAD.exec(text); road?.[1]; road = ROAD.exec(text)) {
     const roadEnd = ROAD.lastIndex;
-    const found = postAfterRoad(text, roadEnd);
+    const found = isWard(text, road.index, roadEnd) ? null : postAfterRoad(text, roadEnd);
     if (found) {
       const { post, run, exits } = found;
       return {

@@ -57,6 +57,12 @@ describe('matchesPriority', () => {
     ['geen', 'geen prio', 'Melding', true],
     ['Geen Prio', 'B2', 'Melding', false],
     ['Prio 5', 'Prio 5', 'Melding', true],
+    // "prio 1" inside the message is its priority, so it is no longer "Geen Prio".
+    ['Geen Prio', '', 'Brand woning prio 1 Laan 5 Delft', false],
+    ['Prio 1', '', 'Brand woning prio 1 Laan 5 Delft', true],
+    // A code asked about pages nobody.
+    ['A1', '', 'Beschikbaar A1? Graag melden', false],
+    ['Geen Prio', '', 'Beschikbaar A1? Graag melden', true],
   ])('id %j with priority %j and message %j: %s', (id, prioriteit, melding, expected) => {
     expect(matchesPriority(alert(prioriteit, melding), id)).toBe(expected);
   });
@@ -133,6 +139,12 @@ describe('isUrgent', () => {
     [undefined, 'CaféP1é', true],
     ['A1ü', 'Melding', true],
     [undefined, '', false],
+    // A question to the crews is no urgency; the same code paged later in the message is.
+    ['', 'Beschikbaar A1?', false],
+    ['', 'Wie is beschikbaar voor een A1 ? Bel de MKA', false],
+    ['', 'Beschikbaar P1? Graag melden', false],
+    ['', 'Beschikbaar A1? Ongeval A1 Muiden', true],
+    ['', 'Brand woning prio 1 Laan 5', true],
   ])('priority %j with message %j: %s', (prioriteit, melding, expected) => {
     expect(isUrgent(alert(prioriteit, melding))).toBe(expected);
   });

@@ -1,5 +1,5 @@
 import type { Alert } from '../alert/alert';
-import { alertPriority, leadingCodeSpan, readsAsRoad } from '../alert/priorityCode';
+import { alertPriority, isAsked, leadingCodeSpan, readsAsRoad } from '../alert/priorityCode';
 import { alertService } from '../alert/services';
 import { textOf } from '../alert/values';
 
@@ -21,13 +21,17 @@ const NO_PRIORITY = new Set(['', 'geen', 'geen prio', '-']);
 
 const URGENT_PRIORITY_A = /\ba\s*[01]\b/i;
 const URGENT_PRIORITY_P = /\b(?:p|prio)\s*1\b/i;
-const URGENT_MESSAGE_P = /\b(?:p1|prio\s*1)\b/i;
+const URGENT_MESSAGE_P = /\b(?:p1|prio\s*1)\b/gi;
 const URGENT_MESSAGE_A = /\ba[01]\b/gi;
 
-/** Whether `pattern` (global) finds a letter code in the message that is not a motorway ("A1 Re 11,6"). */
-function codeInMessage(message: string, pattern: RegExp): boolean {
+/**
+ * Whether `pattern` (global) finds a code in the message that is neither a motorway ("A1 Re 11,6")
+ * nor a question to the crews ("Beschikbaar A1?").
+ */
+function codeInMessage(message: string, pattern: RegExp, mayBeRoad = true): boolean {
   for (const m of message.matchAll(pattern)) {
-    if (!readsAsRoad(message, m.index + m[0].length)) return true;
+    const end = m.index + m[0].length;
+    if (!(mayBeRoad && readsAsRoad(message, end)) && !isAsked(message, end)) return true;
   }
   return false;
 }
@@ -79,7 +83,8 @@ const isUrgentCode = (code: string): boolean => URGENT_PRIORITY_A.test(code) || 
 /**
  * Priority 0 or 1 (A0, A1, P1, Prio 1) in the priority field or as the code the message opens with
  * ("P 1 BDH-01 ..."); or P1/Prio 1 anywhere in the message; or A0/A1 in a message that opens with no
- * code of its own, unless it names the motorway ("Aanrijding A1 Re 11,6").
+ * code of its own, unless it names the motorway ("Aanrijding A1 Re 11,6"). A code asked about
+ * ("Beschikbaar A1?") is none.
  */
 export function isUrgent(alert: Alert): boolean {
   if (isUrgentCode(textOf(alert?.prioriteit))) return true;
@@ -88,5 +93,5 @@ export function isUrgent(alert: Alert): boolean {
   if (opening) {
     if (isUrgentCode(message.slice(opening.start, opening.end))) return true;
   } else if (codeInMessage(message, URGENT_MESSAGE_A)) return true;
-  return URGENT_MESSAGE_P.test(message);
+  return codeInMessage(message, URGENT_MESSAGE_P, false);
 }
