@@ -24,9 +24,21 @@ describe('cleanStreet', () => {
     ['Bijlmerstraat Hoeksteen 4', 'Bijlmerstraat Hoeksteen 4'],
     // "t.h.v." needs no word character directly before it.
     ['xt.h.v. Laan', 'xt.h.v. Laan'],
-    // Accented letters are no word characters, so "hoek" stands alone after "é".
-    ['Caféhoek 5', 'Café 5'],
-    ['ét.h.v. Laan', 'é Laan'],
+    // Accented letters are letters: a name that ends in "hoek" keeps it.
+    ['Caféhoek 5', 'Caféhoek 5'],
+    ['ét.h.v. Laan', 'ét.h.v. Laan'],
+    // Position words go only where they stand before a name.
+    ['t.h.v. Markt 5', 'Markt 5'],
+    ['Kruising Laan / Weg', 'Laan / Weg'],
+    ['Hoek Spui', 'Spui'],
+    ['hoek Spui/Kneuterdijk', 'Spui/Kneuterdijk'],
+    ['Lage Hoek', 'Lage Hoek'],
+    ['Lage Hoek 12', 'Lage Hoek 12'],
+    ['Hoek 5', 'Hoek 5'],
+    ['Hoek van Holland', 'Hoek van Holland'],
+    ['Hoekstraat 3', 'Hoekstraat 3'],
+    ['Testweg bij', 'Testweg bij'],
+    ['Sporthal De Hoek', 'De Hoek'],
     ['  Laan 5  ', 'Laan 5'],
     ['Station', 'Station'],
     // A street that would clean to nothing is a street of that name.
@@ -37,7 +49,11 @@ describe('cleanStreet', () => {
     expect(cleanStreet(input)).toBe(output);
   });
 
-  it.each([[''], ['   '], [null], [undefined]])('%j gives the empty text', (input) => {
-    expect(cleanStreet(input)).toBe('');
-  });
+  // "ter hoogte van" alone names no street, so nothing is looked up for it.
+  it.each([[''], ['   '], [null], [undefined], ['t.h.v.'], [' T.H.V. '], ['t/h/v']])(
+    '%j gives the empty text',
+    (input) => {
+      expect(cleanStreet(input)).toBe('');
+    },
+  );
 });

@@ -1,16 +1,26 @@
 // Leftmost facility word followed by white space; it may end a longer word ("Politiestation ").
 const FACILITY_PREFIX = /(?:judo club|sporthal|basisschool|station|ziekenhuis|haga|hmc)\s+/i;
-// Position words; "t.h.v." only needs a clean start, the others are whole words.
-const POSITION_WORDS = /(?<![A-Za-z0-9_])t\.h\.v\.|\b(?:t\/h\/v|bij|kruising|hoek|hmp|hm)\b/gi;
+// Word edges count accented letters as letters, so "Caféhoek" holds no "hoek".
+const BEFORE = '(?<![\\p{L}\\p{N}_])';
+const AFTER = '(?![\\p{L}\\p{N}_])';
+// "ter hoogte van" is never part of a name; "t.h.v." only needs a clean start.
+const AT_HEIGHT = new RegExp(`${BEFORE}(?:t\\.h\\.v\\.|t\\/h\\/v${AFTER})`, 'giu');
+const POST_WORDS = new RegExp(`${BEFORE}(?:hmp|hm)${AFTER}`, 'giu');
+// These are a position only before a name ("Hoek Spui", "Laan bij Weg"); at the end, before a
+// number or as "Hoek van ..." they are the name ("Lage Hoek", "Hoek 5", "Hoek van Holland").
+const NAME_WORDS = new RegExp(`${BEFORE}(?:bij|kruising|hoek(?!\\s+van${AFTER}))(?=\\s+\\p{L})`, 'giu');
 
 /**
  * A street text without a leading facility name and without position words. A street that would
- * clean to nothing stays as it was, trimmed: "Hoek" is a street.
+ * clean to nothing stays as it was, trimmed ("Hm" is a street), except "t.h.v." alone, which
+ * names no street at all and gives "".
  */
 export function cleanStreet(text: string | null | undefined): string {
   if (typeof text !== 'string' || text === '') return '';
-  let street = text;
+  const named = text.replace(AT_HEIGHT, '');
+  if (named.trim() === '') return '';
+  let street = named;
   const facility = FACILITY_PREFIX.exec(street);
   if (facility) street = street.slice(facility.index + facility[0].length);
-  return street.replace(POSITION_WORDS, '').trim() || text.trim();
+  return street.replace(POST_WORDS, '').replace(NAME_WORDS, '').trim() || named.trim();
 }

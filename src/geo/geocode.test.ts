@@ -124,6 +124,14 @@ describe('geocodeAlerts: requests and stored keys', () => {
       ['de vaart laan 5 den haag'],
     ],
     ['no street and no road in the message', at(undefined, undefined, 'Brand Delft'), pdokAnswers, [], []],
+    ['"t.h.v." alone is no street', at('t.h.v.', 'Delft', 'Brand'), pdokAnswers, [], []],
+    [
+      'a street after "t.h.v."',
+      at('t.h.v. Markt 5', 'Delft', 'Brand'),
+      pdokAnswers,
+      [pdokUrl('Markt%205%20Delft')],
+      ['markt 5 delft'],
+    ],
     [
       'a marker in the message, the marker service answers',
       at(undefined, undefined, 'A4 Li 12,3 Den Haag'),

@@ -221,7 +221,8 @@ export function createGeocoder(deps: GeocodeDeps): Geocoder {
   function lookupOf(alert: Alert): AlertLookup | null {
     const { street, city: rawCity, message } = alertPlaceFields(alert);
     const city = rawCity || DEFAULT_CITY;
-    if (street === '' && !looksLikeHighway(message)) return null;
+    // A street that cleans to nothing ("t.h.v.") names no place to look up.
+    if (cleanStreet(street) === '' && !looksLikeHighway(message)) return null;
     const checkKey = street !== '' ? streetKeyOf(cleanStreet(street), city) : message.toLowerCase().trim();
     return { checkKey, street, city, message };
   }
