@@ -76,6 +76,41 @@ describe('parseCapcodeCsv', () => {
       { '000092001': '🚓 - OC - Meldkamer' },
     ],
     [
+      'a comma file whose first line has a semicolon inside quotes',
+      [
+        '"0100010","Brandweer","Amsterdam-Amstelland","Aalsmeer","Tankautospuit; reserve",""',
+        '"1500142","Ambulance","Haaglanden","","Ambulance 17-142","17-142"',
+      ].join('\n'),
+      {
+        '000100010': '🚒 - Aalsmeer - Tankautospuit; reserve',
+        '001500142': '🚑 - Haaglanden - Ambulance 17-142',
+      },
+    ],
+    [
+      'a semicolon file with a comma in every description',
+      '1420059;Brandweer Delft, kazerne\n1420060;Brandweer Den Haag, post 21\n',
+      { '001420059': 'Brandweer Delft, kazerne', '001420060': 'Brandweer Den Haag, post 21' },
+    ],
+    [
+      'a unit or call sign of punctuation alone is none',
+      '"1";"Brandweer";"R";"Hoorn";"";";"\n"2";"Brandweer";"R";"Hoorn";"-";"15-2131"\n',
+      { '000000001': '🚒 - Hoorn', '000000002': '🚒 - Hoorn - 15-2131' },
+    ],
+    [
+      'a header with a unit number: kept where no call sign names the unit',
+      [
+        'capcode,capcode_short,discipline,service,region,region_code,location,station,unit_type,unit_type_name,callsign,unit_number,description,remark,status,confidence,sources,source_urls',
+        '001420059,1420059,Brandweer,,Haaglanden,15,Delft,,TS,Tankautospuit,,15-2131,,,,,,',
+        '001420060,1420060,Brandweer,,Haaglanden,15,Delft,,TS,Tankautospuit 15-2132,,15-2132,,,,,,',
+        '001420061,1420061,Brandweer,,Haaglanden,15,Delft,,TS,Tankautospuit,15-2133,1,,,,,,',
+      ].join('\n'),
+      {
+        '001420059': '🚒 - Delft - Tankautospuit 15-2131',
+        '001420060': '🚒 - Delft - Tankautospuit 15-2132',
+        '001420061': '🚒 - Delft - Tankautospuit 15-2133',
+      },
+    ],
+    [
       'five columns with a header, tab separated',
       'capcode\tdiscipline\tregio\tplaats\teenheid\n92001\tPolitie\tHaaglanden\tOC\tMeldkamer\n',
       { '000092001': '🚓 - OC - Meldkamer' },
@@ -233,6 +268,29 @@ describe('importCapcodes', () => {
       `Niets geschreven; ${out} blijft zoals het was.`,
     ]);
     expect(readFileSync(out, 'utf8')).toBe(OLD);
+  });
+
+  it('prints control characters of the list escaped, so they never reach the terminal', () => {
+    const { run } = workspace('capcode;omschrijving\n\u001b[2J\u009b31m;A\n1;\u001b]0;titel\u0007B\n1;C\n');
+    const outcome = run('lijst.csv');
+    for (const line of outcome.lines) expect(line).not.toMatch(/\p{Cc}/u);
+    const text = outcome.lines.join('\n');
+    expect(text).toContain('regel 2: capcode "\\x1b[2J\\x9b31m" bestaat niet alleen uit cijfers');
+    expect(text).toContain('("\\x1b]0;titel\\x07B" tegen "C")');
+  });
+
+  it('warns when the directory grows past 2 MB, and still writes it', () => {
+    const rows = Array.from(
+      { length: 24_000 },
+      (_, i) => `${1_000_000 + i};${'Tankautospuit Delft '.repeat(4)}`,
+    );
+    const { out, run } = workspace(rows.join('\n'));
+    const outcome = run('lijst.csv');
+    expect(outcome.code).toBe(0);
+    expect(outcome.lines.at(-1)).toMatch(
+      /^Let op: .*capcodes\.json is 2,\d MB, meer dan 2 MB; de app haalt het bij elke start op\.$/,
+    );
+    expect(Object.keys(JSON.parse(readFileSync(out, 'utf8')))).toHaveLength(24_000);
   });
 
   it('reads a Windows-1252 export and says so', () => {

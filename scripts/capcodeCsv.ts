@@ -35,10 +35,32 @@ const symbolOfDiscipline: ReadonlyMap<string, string> = new Map([
   ['mmt', '🚁'],
 ]);
 
-function delimiterOf(firstLine: string): string {
-  if (firstLine.includes(';')) return ';';
-  if (firstLine.includes('\t')) return '\t';
-  return ',';
+const DELIMITERS = [';', '\t', ','] as const;
+const SAMPLE_LINES = 20;
+const SAMPLE_CHARS = 64 * 1024;
+const QUOTED = /"(?:[^"]|"")*"/g;
+
+/**
+ * The delimiter that stands outside quotes on the most of the first lines; on a tie the earlier of
+ * ";", tab and ",". A ";" inside a quoted field of a comma file ("Brandweer; post") does not count.
+ */
+function delimiterOf(text: string): string {
+  const lines = text
+    .slice(0, SAMPLE_CHARS)
+    .replace(QUOTED, '')
+    .split(/\r?\n|\r/)
+    .filter((line) => line.trim() !== '')
+    .slice(0, SAMPLE_LINES);
+  let best: string = DELIMITERS[0];
+  let bestLines = 0;
+  for (const delimiter of DELIMITERS) {
+    const count = lines.filter((line) => line.includes(delimiter)).length;
+    if (count > bestLines) {
+      best = delimiter;
+      bestLines = count;
+    }
+  }
+  return best;
 }
 
 /** Splits the text into records; a quoted field may hold the delimiter, "" and line breaks. */
@@ -110,11 +132,16 @@ interface UnitParts {
   callSign: string;
 }
 
+// A unit or call sign of punctuation alone ("-", ";") names nothing.
+const named = (text: string): string => (/[\p{L}\p{N}]/u.test(text) ? text : '');
+
 /** `symbol - place - unit call sign`, leaving out what is empty; a call sign the unit holds is not repeated. */
-function describeUnit({ service, place, unit, callSign }: UnitParts): string {
+function describeUnit({ service, place, unit: rawUnit, callSign: rawSign }: UnitParts): string {
   const symbol = symbolOfDiscipline.get(service.toLowerCase()) ?? service;
-  const named = callSign !== '' && !unit.includes(callSign) ? `${unit} ${callSign}`.trim() : unit;
-  return [symbol, place, named].filter((part) => part !== '').join(' - ');
+  const unit = named(rawUnit);
+  const callSign = named(rawSign);
+  const name = callSign !== '' && !unit.includes(callSign) ? `${unit} ${callSign}`.trim() : unit;
+  return [symbol, place, name].filter((part) => part !== '').join(' - ');
 }
 
 /** A layout with a fixed number of columns: how one row of it becomes a description. */
@@ -155,6 +182,7 @@ const COLUMN_NAMES = {
   region: ['region', 'regio'],
   unit: ['unit_type_name', 'unit', 'eenheid', 'unit_type'],
   callSign: ['callsign', 'call_sign', 'roepnummer', 'roepnaam'],
+  unitNumber: ['unit_number', 'eenheidnummer'],
   description: ['description', 'omschrijving', 'beschrijving'],
 } as const;
 
@@ -191,7 +219,8 @@ function namedLayout(header: string[]): ColumnLayout | { reason: string } {
         service: service ?? '',
         place: value(fields, 'place') || value(fields, 'station') || value(fields, 'region'),
         unit: value(fields, 'unit') || value(fields, 'description'),
-        callSign: value(fields, 'callSign'),
+        // Without a call sign, the unit's own number tells it from the others of its kind.
+        callSign: value(fields, 'callSign') || value(fields, 'unitNumber'),
       });
     },
   };
@@ -232,8 +261,7 @@ export function parseCapcodeCsv(input: string): CsvImport {
   const text = input.startsWith('\uFEFF') ? input.slice(1) : input;
   const problems: string[] = [];
   const notes: string[] = [];
-  const firstLine = text.split(/\r?\n/).find((l) => l.trim() !== '') ?? '';
-  const delimiter = delimiterOf(firstLine);
+  const delimiter = delimiterOf(text);
   const unreadable: string[] = [];
   const records = readRecords(text, delimiter, unreadable);
   const directory: CapcodeDirectory = {};

@@ -15,6 +15,16 @@ const USAGE = [
 ].join('\n');
 
 const SHOWN_PROBLEMS = 50;
+/** The app fetches the directory at every start; past this size that start is slow on a phone. */
+export const DIRECTORY_WARN_BYTES = 2 * 1024 * 1024;
+
+// Control characters from the list would reach the terminal as escape codes.
+const CONTROL = /\p{Cc}/gu;
+
+/** A line as it can be printed: every control character written as `\xNN`. */
+export function printable(line: string): string {
+  return line.replace(CONTROL, (ch) => `\\x${ch.charCodeAt(0).toString(16).padStart(2, '0')}`);
+}
 
 export interface ImportOutcome {
   /** Process exit code: 0 written, 1 nothing written, 2 wrong call. */
@@ -64,8 +74,16 @@ function writeWhole(target: string, text: string): void {
   }
 }
 
-/** Converts a CSV capcode list into the directory file. Never throws: every failure is a Dutch line. */
+/**
+ * Converts a CSV capcode list into the directory file. Never throws: every failure is a Dutch line,
+ * with the list's control characters escaped.
+ */
 export function importCapcodes(args: readonly string[], options: ImportOptions): ImportOutcome {
+  const outcome = runImport(args, options);
+  return { code: outcome.code, lines: outcome.lines.map(printable) };
+}
+
+function runImport(args: readonly string[], options: ImportOptions): ImportOutcome {
   let input: string | undefined;
   let out = options.defaultOut;
   let skipBad = false;
@@ -105,15 +123,23 @@ export function importCapcodes(args: readonly string[], options: ImportOptions):
       lines: [...lines, untouched, 'Verbeter de regels, of neem alleen de goede over met --skip-bad.'],
     };
   }
+  const json = `${JSON.stringify(result.directory, null, 1)}\n`;
   try {
-    writeWhole(out, `${JSON.stringify(result.directory, null, 1)}\n`);
+    writeWhole(out, json);
   } catch (err) {
     return { code: 1, lines: [...lines, `Kan ${out} niet schrijven: ${(err as Error).message}`, untouched] };
   }
   const bad = result.problems.length;
   const skipped = bad > 0 ? `, ${bad} foute ${bad === 1 ? 'regel' : 'regels'} overgeslagen` : '';
   const written = `${count} ${count === 1 ? 'capcode' : 'capcodes'} geschreven naar ${out}${skipped}.`;
-  return { code: 0, lines: [...lines, written] };
+  const size = Buffer.byteLength(json);
+  const large =
+    size > DIRECTORY_WARN_BYTES
+      ? [
+          `Let op: ${out} is ${(size / (1024 * 1024)).toFixed(1).replace('.', ',')} MB, meer dan 2 MB; de app haalt het bij elke start op.`,
+        ]
+      : [];
+  return { code: 0, lines: [...lines, written, ...large] };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
