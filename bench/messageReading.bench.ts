@@ -1,5 +1,8 @@
 import { afterAll, bench, describe } from 'vitest';
 import type { Alert } from '../src/alert/alert';
+import { toAlert } from '../src/alert/alertRecord';
+import { serviceInMessage } from '../src/alert/messageService';
+import { alertService } from '../src/alert/services';
 import { REGION_CENTRE } from '../src/geo/coordinates';
 import { Gazetteer } from '../src/geo/gazetteer';
 import { looksLikeHighway } from '../src/geo/geocode';
@@ -10,6 +13,8 @@ import { type PagingMessage, pagingMessages } from './pagingMessages';
 
 // The message text alone, as when the feed fills in nothing else.
 const alertOf = (m: PagingMessage): Alert => ({ id: 1, melding: m.melding });
+// The same, checked as the feed's records are when they enter the app.
+const checkedOf = (m: PagingMessage): Alert => toAlert({ id: 1, melding: m.melding }) ?? alertOf(m);
 
 function postOf(text: string): string | null {
   const ref = parseHighwayRef(text);
@@ -69,6 +74,30 @@ const rates: Rate[] = [
     counts: (m) => matchesPriority(alertOf(m), 'Geen Prio'),
   },
   {
+    what: 'messages with a priority code inside that count as "Geen Prio"',
+    aim: '0%',
+    of: (m) => m.innerCode !== undefined,
+    counts: (m) => matchesPriority(alertOf(m), 'Geen Prio'),
+  },
+  {
+    what: 'messages naming their service: read from the feed field alone',
+    aim: 'the old reading',
+    of: (m) => m.service !== undefined,
+    counts: (m) => alertService(alertOf(m)) === m.service,
+  },
+  {
+    what: 'messages naming their service: read as the checked record',
+    aim: '>= 95%',
+    of: (m) => m.service !== undefined,
+    counts: (m) => alertService(checkedOf(m)) === m.service,
+  },
+  {
+    what: 'messages naming no service that are given one',
+    aim: '<= 1%',
+    of: (m) => m.service === undefined,
+    counts: (m) => alertService(checkedOf(m)) !== 'overig',
+  },
+  {
     what: 'hectometre references read with the right road and post',
     aim: '>= 97%',
     of: (m) => m.post !== null,
@@ -111,7 +140,7 @@ function report(): string {
     const pool = pagingMessages.filter(of);
     const hits = pool.filter(counts).length;
     const pct = pool.length === 0 ? '-' : `${((100 * hits) / pool.length).toFixed(1)}%`;
-    return `${what.padEnd(68)} ${pct.padStart(6)}  (${hits}/${pool.length}, aim ${aim})`;
+    return `${what.padEnd(70)} ${pct.padStart(6)}  (${hits}/${pool.length}, aim ${aim})`;
   });
   return [`Reading ${pagingMessages.length} paging messages, message text only:`, ...lines].join('\n');
 }
@@ -133,6 +162,15 @@ describe(`the quick highway test over ${texts.length} messages`, () => {
   });
   bench('parseHighwayRef', () => {
     for (const t of texts) if (parseHighwayRef(t)) sink++;
+  });
+});
+
+describe(`the service from the text over ${texts.length} messages`, () => {
+  bench('baseline: one lower-cased substring pass', () => {
+    for (const t of texts) if (t.toLowerCase().includes('ambu')) sink++;
+  });
+  bench('serviceInMessage', () => {
+    for (const t of texts) if (serviceInMessage(t)) sink++;
   });
 });
 

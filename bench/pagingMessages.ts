@@ -1,3 +1,5 @@
+import type { ServiceId } from '../src/alert/services';
+
 /**
  * Paging messages as the network writes them, with what a reader must find in each. The first ones
  * were sent as they stand; the rest are written in the same style for this benchmark.
@@ -8,6 +10,10 @@ export interface PagingMessage {
   urgent?: boolean;
   /** The priority code the message opens with. */
   code?: string;
+  /** A priority code that stands inside the message rather than at its start ("... prio 1 ..."). */
+  innerCode?: string;
+  /** The service that was paged, where the text tells it. */
+  service?: ServiceId;
   /** The hectometre post as road, side and post ("A13 L 11.1", "A20 - 20.1"), or null for none. */
   post: string | null;
   /** The key of the place-table town the message is in, when it is one. */
@@ -17,6 +23,7 @@ export interface PagingMessage {
 export const pagingMessages: readonly PagingMessage[] = [
   {
     melding: 'P 1 BDH-01 BR woning Laan van Meerdervoort 2563AK Den Haag SGRAVH 155011',
+    service: 'brandweer',
     urgent: true,
     code: 'P 1',
     post: null,
@@ -24,6 +31,7 @@ export const pagingMessages: readonly PagingMessage[] = [
   },
   {
     melding: 'A1 AMBU 17139 A13 Li 11,1 Delft DELFT bon 35849',
+    service: 'ambulance',
     urgent: true,
     code: 'A1',
     post: 'A13 L 11.1',
@@ -31,18 +39,21 @@ export const pagingMessages: readonly PagingMessage[] = [
   },
   {
     melding: 'A0 (DIA: ja) AMBU 17872 Verdistraat 2901EP Capelle aan den IJssel CAPIJS bon 34524',
+    service: 'ambulance',
     urgent: true,
     code: 'A0',
     post: null,
   },
   {
     melding: 'A2 AMBU 18187 Ruysdaelstraat 3362XP Sliedrecht SLIEDR bon 136813',
+    service: 'ambulance',
     urgent: false,
     code: 'A2',
     post: null,
   },
   {
     melding: 'B2 Woonzorgcentrum Steenvoorde Generaal Spoorlaan RIJSZH : (medium care) 15231',
+    service: 'ambulance',
     urgent: false,
     code: 'B2',
     post: null,
@@ -57,6 +68,7 @@ export const pagingMessages: readonly PagingMessage[] = [
   },
   {
     melding: 'A2 Ten Harmsenstraat ALPHRN : 16150',
+    service: 'ambulance',
     urgent: false,
     code: 'A2',
     post: null,
@@ -64,38 +76,89 @@ export const pagingMessages: readonly PagingMessage[] = [
   },
   {
     melding: 'P 2 BON-04 Buitenbrand Maasdijk A20 Li 34,2 Rotterdam 073421',
+    service: 'brandweer',
     urgent: false,
     code: 'P 2',
     post: 'A20 L 34.2',
   },
-  { melding: 'A1 13162 Hacquartstraat 1071 Amsterdam 20479', urgent: true, code: 'A1', post: null },
+  {
+    melding: 'A1 13162 Hacquartstraat 1071 Amsterdam 20479',
+    urgent: true,
+    code: 'A1',
+    service: 'ambulance',
+    post: null,
+  },
   {
     melding: 'P 2 BDH-02 Liftopsluiting Halte RR Centrum Oostlaan Pijnacker 155430',
+    service: 'brandweer',
     urgent: false,
     code: 'P 2',
     post: null,
     town: 'pijnacker',
   },
   { melding: 'Aanrijding letsel A1 Re 11,6 Muiden', post: 'A1 R 11.6' },
-  { melding: 'LIFELINER 1 Dorpsstraat Wassenaar 15001', post: null, town: 'wassenaar' },
-  { melding: 'A1 A44 Re 13,2 SASSHM : 16182', urgent: true, code: 'A1', post: 'A44 R 13.2' },
-  { melding: 'A2 A4 Li 32,0 LEIDEN', urgent: false, code: 'A2', post: 'A4 L 32.0', town: 'leiden' },
-  { melding: 'A1 Ambulance 17124', urgent: true, code: 'A1', post: null },
+  { melding: 'LIFELINER 1 Dorpsstraat Wassenaar 15001', service: 'lifeliner', post: null, town: 'wassenaar' },
+  {
+    melding: 'A1 A44 Re 13,2 SASSHM : 16182',
+    urgent: true,
+    code: 'A1',
+    service: 'ambulance',
+    post: 'A44 R 13.2',
+  },
+  {
+    melding: 'A2 A4 Li 32,0 LEIDEN',
+    urgent: false,
+    code: 'A2',
+    service: 'ambulance',
+    post: 'A4 L 32.0',
+    town: 'leiden',
+  },
+  { melding: 'A1 Ambulance 17124', urgent: true, code: 'A1', service: 'ambulance', post: null },
   {
     melding: 'P 2 BON-06 Nacontrole N44 Wassenaar 15432',
+    service: 'brandweer',
     urgent: false,
     code: 'P 2',
     post: null,
     town: 'wassenaar',
   },
-  { melding: 'A2 Rit 4411 Delft', urgent: false, code: 'A2', post: null, town: 'delft' },
+  {
+    melding: 'A2 Rit 4411 Delft',
+    urgent: false,
+    code: 'A2',
+    service: 'ambulance',
+    post: null,
+    town: 'delft',
+  },
   { melding: 'Toerit A4 Li - Den Hoorn 13 55,4 d', post: 'A4 L 55.4', town: 'den hoorn' },
-  { melding: 'A1 Rijswijkseweg SGRAVH', urgent: true, code: 'A1', post: null, town: 'den haag' },
-  { melding: 'A2 Basalt Wassenaarseweg LEIDEN', urgent: false, code: 'A2', post: null, town: 'leiden' },
-  { melding: 'A1 Kievietslaan WASSNR : 15147', urgent: true, code: 'A1', post: null, town: 'wassenaar' },
+  {
+    melding: 'A1 Rijswijkseweg SGRAVH',
+    urgent: true,
+    code: 'A1',
+    service: 'ambulance',
+    post: null,
+    town: 'den haag',
+  },
+  {
+    melding: 'A2 Basalt Wassenaarseweg LEIDEN',
+    urgent: false,
+    code: 'A2',
+    service: 'ambulance',
+    post: null,
+    town: 'leiden',
+  },
+  {
+    melding: 'A1 Kievietslaan WASSNR : 15147',
+    urgent: true,
+    code: 'A1',
+    service: 'ambulance',
+    post: null,
+    town: 'wassenaar',
+  },
   // Written for this benchmark.
   {
     melding: 'P 1 BDT-01 Gebouwbrand Markt 2611GW Delft DELFT 153131',
+    service: 'brandweer',
     urgent: true,
     code: 'P 1',
     post: null,
@@ -103,6 +166,7 @@ export const pagingMessages: readonly PagingMessage[] = [
   },
   {
     melding: 'A1 AMBU 17101 Westduinweg 2583AA Den Haag SGRAVH bon 40112',
+    service: 'ambulance',
     urgent: true,
     code: 'A1',
     post: null,
@@ -110,6 +174,7 @@ export const pagingMessages: readonly PagingMessage[] = [
   },
   {
     melding: 'A2 AMBU 17115 Oosterheemplein 2721NA Zoetermeer ZOETMR bon 40113',
+    service: 'ambulance',
     urgent: false,
     code: 'A2',
     post: null,
@@ -117,6 +182,7 @@ export const pagingMessages: readonly PagingMessage[] = [
   },
   {
     melding: 'B1 AMBU 17122 Reinier de Graafweg 2625AD Delft DELFT bon 40114',
+    service: 'ambulance',
     urgent: false,
     code: 'B1',
     post: null,
@@ -124,6 +190,7 @@ export const pagingMessages: readonly PagingMessage[] = [
   },
   {
     melding: 'P 2 BRT-03 Nacontrole Voorburg VOORBG 154321',
+    service: 'brandweer',
     urgent: false,
     code: 'P 2',
     post: null,
@@ -131,6 +198,7 @@ export const pagingMessages: readonly PagingMessage[] = [
   },
   {
     melding: 'Prio 1 Brand woning Hoofdstraat Monster MONSTR 154411',
+    service: 'brandweer',
     urgent: true,
     code: 'Prio 1',
     post: null,
@@ -138,6 +206,7 @@ export const pagingMessages: readonly PagingMessage[] = [
   },
   {
     melding: 'P 1 BOB-01 Ongeval wegvervoer A4 Re 48,2 Schipluiden 155101',
+    service: 'brandweer',
     urgent: true,
     code: 'P 1',
     post: 'A4 R 48.2',
@@ -145,6 +214,7 @@ export const pagingMessages: readonly PagingMessage[] = [
   },
   {
     melding: 'A1 AMBU 17141 A12 Li 8,4 Zoetermeer ZOETMR bon 40115',
+    service: 'ambulance',
     urgent: true,
     code: 'A1',
     post: 'A12 L 8.4',
@@ -152,6 +222,7 @@ export const pagingMessages: readonly PagingMessage[] = [
   },
   {
     melding: 'A2 AMBU 17150 N206 Re 15,0 Katwijk KATWZH bon 40116',
+    service: 'ambulance',
     urgent: false,
     code: 'A2',
     post: 'N206 R 15.0',
@@ -159,6 +230,7 @@ export const pagingMessages: readonly PagingMessage[] = [
   },
   {
     melding: 'B2 AMBU 17160 Besteld vervoer Dr. Molewaterplein 3015GD Rotterdam ROTTDM bon 40117',
+    service: 'ambulance',
     urgent: false,
     code: 'B2',
     post: null,
@@ -166,18 +238,55 @@ export const pagingMessages: readonly PagingMessage[] = [
   },
   {
     melding: 'P 3 BDH-05 Dienstverlening Scheveningen Haven SGRAVH 155201',
+    service: 'brandweer',
     urgent: false,
     code: 'P 3',
     post: null,
     town: 'scheveningen',
   },
-  { melding: 'A1 Hoogstraat SCHIDM : 16011', urgent: true, code: 'A1', post: null, town: 'schiedam' },
-  { melding: 'A2 Markt MAASSL : 16012', urgent: false, code: 'A2', post: null, town: 'maassluis' },
-  { melding: 'A1 Dorpsstraat HONSDK : 16013', urgent: true, code: 'A1', post: null, town: 'honselersdijk' },
-  { melding: 'A2 Strandweg TRHEIE : 16014', urgent: false, code: 'A2', post: null, town: 'ter heijde' },
-  { melding: 'A1 Geversstraat OEGSTG : 16015', urgent: true, code: 'A1', post: null, town: 'oegstgeest' },
+  {
+    melding: 'A1 Hoogstraat SCHIDM : 16011',
+    urgent: true,
+    code: 'A1',
+    service: 'ambulance',
+    post: null,
+    town: 'schiedam',
+  },
+  {
+    melding: 'A2 Markt MAASSL : 16012',
+    urgent: false,
+    code: 'A2',
+    service: 'ambulance',
+    post: null,
+    town: 'maassluis',
+  },
+  {
+    melding: 'A1 Dorpsstraat HONSDK : 16013',
+    urgent: true,
+    code: 'A1',
+    service: 'ambulance',
+    post: null,
+    town: 'honselersdijk',
+  },
+  {
+    melding: 'A2 Strandweg TRHEIE : 16014',
+    urgent: false,
+    code: 'A2',
+    service: 'ambulance',
+    post: null,
+    town: 'ter heijde',
+  },
+  {
+    melding: 'A1 Geversstraat OEGSTG : 16015',
+    urgent: true,
+    code: 'A1',
+    service: 'ambulance',
+    post: null,
+    town: 'oegstgeest',
+  },
   {
     melding: 'P 2 BWL-03 Buitenbrand Kerklaan MAASLD 154501',
+    service: 'brandweer',
     urgent: false,
     code: 'P 2',
     post: null,
@@ -185,6 +294,7 @@ export const pagingMessages: readonly PagingMessage[] = [
   },
   {
     melding: 'A1 Ongeval A13 Re 7,9 Rijswijk RIJSZH',
+    service: 'ambulance',
     urgent: true,
     code: 'A1',
     post: 'A13 R 7.9',
@@ -193,6 +303,7 @@ export const pagingMessages: readonly PagingMessage[] = [
   { melding: 'Ongeval wegvervoer N211 Li 10,2 Wateringen', post: 'N211 L 10.2', town: 'wateringen' },
   {
     melding: 'P 2 BWL-01 Ongeval A20 hm 20,1 Maassluis 154801',
+    service: 'brandweer',
     urgent: false,
     code: 'P 2',
     post: 'A20 - 20.1',
@@ -200,6 +311,7 @@ export const pagingMessages: readonly PagingMessage[] = [
   },
   {
     melding: 'A1 AMBU 17120 Parkweg 2271AJ Voorburg VOORBG bon 40119',
+    service: 'ambulance',
     urgent: true,
     code: 'A1',
     post: null,
@@ -207,6 +319,7 @@ export const pagingMessages: readonly PagingMessage[] = [
   },
   {
     melding: 'A0 AMBU 17180 Prinses Beatrixlaan 2595AL Den Haag SGRAVH bon 40121',
+    service: 'ambulance',
     urgent: true,
     code: 'A0',
     post: null,
@@ -214,6 +327,7 @@ export const pagingMessages: readonly PagingMessage[] = [
   },
   {
     melding: 'A0 (DIA: nee) AMBU 17181 Kerkstraat 2641AB Pijnacker PIJNAK bon 40122',
+    service: 'ambulance',
     urgent: true,
     code: 'A0',
     post: null,
@@ -221,6 +335,7 @@ export const pagingMessages: readonly PagingMessage[] = [
   },
   {
     melding: 'Prio 2 Wateroverlast Bezuidenhout Den Haag',
+    service: 'brandweer',
     urgent: false,
     code: 'Prio 2',
     post: null,
@@ -228,6 +343,7 @@ export const pagingMessages: readonly PagingMessage[] = [
   },
   {
     melding: 'P 2 BZH-04 Stormschade Centrum Zoetermeer ZOETMR 154701',
+    service: 'brandweer',
     urgent: false,
     code: 'P 2',
     post: null,
@@ -235,6 +351,7 @@ export const pagingMessages: readonly PagingMessage[] = [
   },
   {
     melding: 'B1 AMBU 17131 Rit 45823 Oosterheemplein 1 Zoetermeer',
+    service: 'ambulance',
     urgent: false,
     code: 'B1',
     post: null,
@@ -242,6 +359,7 @@ export const pagingMessages: readonly PagingMessage[] = [
   },
   {
     melding: 'A2 AMBU 17102 Rit 45828 Escamp Leyenburg',
+    service: 'ambulance',
     urgent: false,
     code: 'A2',
     post: null,
@@ -249,8 +367,75 @@ export const pagingMessages: readonly PagingMessage[] = [
   },
   {
     melding: 'P 1 BRW-02 Brand Bedrijfsweg 4 Rotterdamseweg Delft DELFT 153201',
+    service: 'brandweer',
     urgent: true,
     code: 'P 1',
+    post: null,
+    town: 'delft',
+  },
+  // Other services, codes inside the text, a question to the crews and a hospital ward.
+  {
+    melding: 'Prio 1 Politie Aanrijding letsel Europaweg Zoetermeer',
+    urgent: true,
+    code: 'Prio 1',
+    service: 'politie',
+    post: null,
+    town: 'zoetermeer',
+  },
+  {
+    melding: 'Prio 2 Politie Assistentie brandweer Markt Delft',
+    urgent: false,
+    code: 'Prio 2',
+    service: 'politie',
+    post: null,
+    town: 'delft',
+  },
+  {
+    melding: 'A1 Traumaheli Mobiel Medisch Team Rit 45901 Dorpsstraat Wassenaar',
+    urgent: true,
+    code: 'A1',
+    service: 'lifeliner',
+    post: null,
+    town: 'wassenaar',
+  },
+  {
+    melding: 'P 1 KNRM Scheveningen Persoon te water Strandweg',
+    urgent: true,
+    code: 'P 1',
+    service: 'knrm',
+    post: null,
+    town: 'scheveningen',
+  },
+  {
+    melding: 'P 2 BDH-03 Assistentie ambulance Hoefkade Den Haag 155301',
+    urgent: false,
+    code: 'P 2',
+    service: 'brandweer',
+    post: null,
+    town: 'den haag',
+  },
+  {
+    melding: 'Brand woning prio 1 Kerkstraat Pijnacker',
+    urgent: true,
+    innerCode: 'prio 1',
+    service: 'brandweer',
+    post: null,
+    town: 'pijnacker',
+  },
+  {
+    melding: 'Ambu 17123 P1: Laan van Nieuw Oost-Indië Den Haag',
+    urgent: true,
+    innerCode: 'P1',
+    service: 'ambulance',
+    post: null,
+    town: 'den haag',
+  },
+  { melding: 'Beschikbaar A1? Graag melden bij de meldkamer', urgent: false, post: null },
+  {
+    melding: 'B2 AMBU 17160 Overplaatsing HMC (A1.1) naar Reinier de Graafweg Delft bon 40131',
+    urgent: false,
+    code: 'B2',
+    service: 'ambulance',
     post: null,
     town: 'delft',
   },

@@ -20,6 +20,7 @@ describe('serviceInMessage', () => {
     ['P 1 OMS / Automatische brandmelding Spui Den Haag', 'brandweer'],
     ['P 2 Hulpverlening dier Dorpsstraat Wassenaar', 'brandweer'],
     ['P1 Brw Nacontrole Delft', 'brandweer'],
+    ['Brand woning prio 1 Kerkstraat Pijnacker', 'brandweer'],
     // Police, helicopter, sea rescue.
     ['Prio 2 Politie Assistentie brandweer Markt Delft', 'politie'],
     ['Prio 1 Politie Aanrijding letsel Europaweg Zoetermeer', 'politie'],

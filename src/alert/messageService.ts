@@ -1,5 +1,5 @@
 import type { AlertService } from './alert';
-import { leadingPriorityCode } from './priorityCode';
+import { messagePriorityCode } from './priorityCode';
 import { feedService, type ServiceId } from './services';
 import { textOf } from './values';
 
@@ -18,7 +18,7 @@ const P_CODE = /^(?:prioriteit|prio|p) *0?[1-5]$/i;
 
 /**
  * The service a paging message names, or null when it names none. The page names its own service:
- * a fire-brigade code with a fire word or unit ("P 1 BDH-01 BR woning") is the fire brigade; the
+ * a P code with a fire word or unit ("P 1 BDH-01 BR woning", "Brand woning prio 1") is the fire brigade; the
  * helicopter and sea-rescue words are specific enough to beat the ambulance code they are paged
  * with ("A1 Traumaheli ..."); an ambulance code or unit beats a police word, which beats a mere
  * mention of an ambulance ("Prio 2 Politie assistentie ambulance").
@@ -26,7 +26,7 @@ const P_CODE = /^(?:prioriteit|prio|p) *0?[1-5]$/i;
 export function serviceInMessage(message: unknown): ServiceId | null {
   const text = textOf(message);
   if (text === '') return null;
-  const code = leadingPriorityCode(text);
+  const code = messagePriorityCode(text);
   if (P_CODE.test(code) && (FIRE_CODE.test(text) || FIRE_WORD.test(text))) return 'brandweer';
   if (HELICOPTER.test(text)) return 'lifeliner';
   if (SEA_RESCUE.test(text)) return 'knrm';

@@ -92,6 +92,8 @@ describe('looksLikeHighway', () => {
     ['A4\n12', false],
     ['Laan 5 Delft', false],
     ['A4 12abc', false],
+    ['B2 AMBU 17160 Overplaatsing HMC (A1.1) naar Delft', false],
+    ['HMC (A1.1) A4 Li 12,3', true],
   ])('%j: %s', (text, expected) => {
     expect(looksLikeHighway(text)).toBe(expected);
   });

@@ -26,8 +26,9 @@ export const HIGHWAY_FAILED_RETRY_MS = 2 * 60_000;
 const MISSED_LIMIT = 500;
 
 // A road as a whole word, then later on the same line a number of at most three digits, the first
-// number after the road; the priority code that opens a message is skipped.
-const HIGHWAY_HINT = /\b[AN]\d{1,3}\b[^\d\n]*\d{1,3}(?!\d)(?:[.,]\d+)?\b/gi;
+// number after the road; the priority code that opens a message is skipped, and so is a ward
+// ("(A1.1)").
+const HIGHWAY_HINT = /\b(?!(?<=\()[AN]\d{1,3}\.\d)[AN]\d{1,3}\b[^\d\n]*\d{1,3}(?!\d)(?:[.,]\d+)?\b/gi;
 const POINT = /POINT\(([\d.]+)\s+([\d.]+)\)/;
 
 /** Quick test whether a text may hold a highway marker reference; `parseHighwayRef` decides. */
