@@ -2,6 +2,7 @@
 import './testEnv.ts';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Alert } from '../src/alert/alert.ts';
 import { makeAlert } from '../src/test/fixtures.ts';
@@ -138,6 +139,61 @@ describe('the relay of an upstream feed', () => {
     await client.until(/: bron onbereikbaar\n\n/);
     client.close();
   });
+});
+
+/** An upstream that writes blanks for as long as it is read, and notes how much got out. */
+async function floodingUpstream(gzip: boolean) {
+  let written = 0;
+  let hangUp = () => {};
+  const hungUp = new Promise<void>((done) => {
+    hangUp = done;
+  });
+  const server = createServer((_req, res) => {
+    res.writeHead(200, gzip ? { 'Content-Encoding': 'gzip' } : {});
+    // Gzip members one after another are one valid gzip body: a few bytes each, 64 KB unpacked.
+    const blanks = Buffer.alloc(64 << 10, 0x20);
+    const chunk = gzip ? gzipSync(blanks) : blanks;
+    const more = (): void => {
+      while (!res.destroyed && res.write(chunk)) written += chunk.length;
+    };
+    res.on('drain', more);
+    res.on('close', hangUp);
+    more();
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', () => done()));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/api/meldingen`,
+    written: () => written,
+    hungUp,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise<void>((done) => server.close(() => done()));
+    },
+  };
+}
+
+it.each([
+  ['chunked, without a length', false],
+  ['gzip that unpacks without end', true],
+])('stops reading an endless upstream answer at its limit: %s', async (_, gzip) => {
+  const upstream = await floodingUpstream(gzip);
+  const warnings: string[] = [];
+  const relay = new RelayFeed({
+    url: upstream.url,
+    maxBodyBytes: 1 << 20,
+    timeoutMs: 20_000,
+    warn: (text) => warnings.push(text),
+  });
+  try {
+    await relay.poll();
+    await upstream.hungUp;
+    expect(relay.health(Date.now())).toMatchObject({ failing: true, lastError: 'antwoord te groot' });
+    // The limit and what the sockets buffer on the way, not what the upstream would have sent.
+    expect(upstream.written()).toBeLessThan(8 << 20);
+  } finally {
+    await upstream.close();
+  }
 });
 
 it('names why an upstream it cannot reach failed', async () => {

@@ -18,6 +18,8 @@ export interface RelayOptions {
   url: string;
   intervalMs?: number;
   timeoutMs?: number;
+  /** Largest answer read; past it the download is stopped. */
+  maxBodyBytes?: number;
   fetch?: typeof fetch;
   clock?: () => number;
   timers?: OneShotTimers;
@@ -47,6 +49,27 @@ function requestUrl(url: string): string {
   const parsed = new URL(url);
   if (!parsed.searchParams.has('limit')) parsed.searchParams.set('limit', String(UPSTREAM_LIMIT));
   return parsed.toString();
+}
+
+/**
+ * The body, read as it comes and given up past `limit` bytes: a length header may be missing
+ * (chunked) or lie, and a body held whole before its size is known can take all memory.
+ */
+async function readLimited(body: ReadableStream<Uint8Array> | null, limit: number): Promise<Buffer> {
+  if (!body) return Buffer.alloc(0);
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return Buffer.concat(chunks, size);
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new Error('antwoord te groot');
+    }
+    chunks.push(value);
+  }
 }
 
 function message(err: unknown): string {
@@ -122,12 +145,12 @@ export class RelayFeed implements FeedSource {
         await response.body?.cancel();
         throw new Error(`status ${response.status}`);
       }
-      if (Number(response.headers.get('content-length') ?? 0) > MAX_BODY_BYTES) {
+      const limit = this.options.maxBodyBytes ?? MAX_BODY_BYTES;
+      if (Number(response.headers.get('content-length') ?? 0) > limit) {
         await response.body?.cancel();
         throw new Error('antwoord te groot');
       }
-      const bytes = Buffer.from(await response.arrayBuffer());
-      if (bytes.length > MAX_BODY_BYTES) throw new Error('antwoord te groot');
+      const bytes = await readLimited(response.body, limit);
       const hash = createHash('sha256').update(bytes).digest('base64url');
       if (hash !== this.bodyHash) this.take(JSON.parse(bytes.toString('utf8')) as unknown);
       this.bodyHash = hash;
