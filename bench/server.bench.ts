@@ -20,7 +20,10 @@ afterAll(() => {
 });
 
 /** Starts a server in a process of its own, so the load tool does not share its thread. */
-async function spawnServer(args: string[], env: Record<string, string>): Promise<string> {
+async function spawnServer(
+  args: string[],
+  env: Record<string, string>,
+): Promise<{ url: string; pid: number }> {
   const port = await freePort();
   const child = spawn(process.execPath, args, {
     cwd: root,
@@ -32,7 +35,7 @@ async function spawnServer(args: string[], env: Record<string, string>): Promise
   for (let i = 0; i < 300; i++) {
     if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
     try {
-      if ((await fetch(`${url}/`)).ok) return url;
+      if ((await fetch(`${url}/`)).ok) return { url, pid: child.pid ?? 0 };
     } catch {
       // not up yet
     }
@@ -41,19 +44,28 @@ async function spawnServer(args: string[], env: Record<string, string>): Promise
   throw new Error(`no answer at ${url}`);
 }
 
-// The reference: the built index.html from memory, nothing else.
+// The reference: the built index.html from memory, nothing else, and a bare 304 to its ETag (as
+// long as the feed's).
+const BARE_ETAG = `W/"${'x'.repeat(32)}"`;
 const BARE_SERVER = `
 const { readFileSync } = require('node:fs');
 const body = readFileSync(process.argv[1]);
+const etag = ${JSON.stringify(BARE_ETAG)};
 require('node:http')
   .createServer((req, res) => {
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, { ETag: etag });
+      res.end();
+      return;
+    }
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': body.length });
     res.end(body);
   })
   .listen(Number(process.env.PORT), process.env.HOST);
 `;
 
-let servers: Promise<{ demo: string; bare: string }> | undefined;
+type Spawned = { url: string; pid: number };
+let servers: Promise<{ demo: string; bare: string; demoPid: number; barePid: number }> | undefined;
 function bothServers() {
   servers ??= (async () => {
     if (!existsSync(path.join(dist, 'index.html')))
@@ -63,11 +75,11 @@ function bothServers() {
         stdio: 'inherit',
         env: { ...process.env, NODE_ENV: 'production' },
       });
-    const [demo, bare] = await Promise.all([
-      spawnServer(['--import', 'tsx', 'server/main.ts'], { ZORVIN_SIM_SEED: '7' }),
+    const [demo, bare]: [Spawned, Spawned] = await Promise.all([
+      spawnServer(['--import', 'tsx', 'server/main.ts'], { ZORVIN_SIM_SEED: '7', ZORVIN_SIM_PACE: '100' }),
       spawnServer(['-e', BARE_SERVER, path.join(dist, 'index.html')], {}),
     ]);
-    return { demo, bare };
+    return { demo: demo.url, bare: bare.url, demoPid: demo.pid, barePid: bare.pid };
   })();
   return servers;
 }
@@ -110,6 +122,27 @@ async function load(url: string, headers: Record<string, string> = {}) {
 
 const kb = (n: number) => `${n.toLocaleString('en')} B`;
 
+/** CPU seconds a process has used so far, user and system, from /proc. */
+function cpuSeconds(pid: number): number {
+  // Fields 14 and 15 after the command name, in clock ticks of 1/100 s on Linux.
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
+/** 304s answered per CPU-second of the server's process, under load once warmed up. */
+async function notModifiedPerCpuSecond(url: string, pid: number, etag: string) {
+  const headers = { 'If-None-Match': etag, 'Accept-Encoding': 'gzip' };
+  await autocannon({ url, connections: 10, duration: 1, headers });
+  const before = cpuSeconds(pid);
+  const result = await autocannon({ url, connections: 10, duration: 3, headers });
+  const cpu = cpuSeconds(pid) - before;
+  const count = result.statusCodeStats?.['304']?.count ?? 0;
+  return {
+    rate: count / cpu,
+    text: `${Math.round(count / cpu).toLocaleString('en')} 304s per CPU-second (${count} in ${cpu.toFixed(2)} s of CPU, of ${result.requests.total} answers)`,
+  };
+}
+
 describe('demo server on the wire', () => {
   bench(
     'bytes: feed and entry script, plain and compressed',
@@ -120,9 +153,15 @@ describe('demo server on the wire', () => {
       const gzip = await getRaw(feed, { 'Accept-Encoding': 'gzip' });
       const br = await getRaw(feed, { 'Accept-Encoding': 'br, gzip' });
       const notModified = await getRaw(feed, { 'If-None-Match': plain.etag, 'Accept-Encoding': 'br, gzip' });
+      const bare304 = await getRaw(`${(await bothServers()).bare}/`, { 'If-None-Match': BARE_ETAG });
+      const bytes304 = notModified.headerBytes + notModified.body.length;
+      const bareBytes = bare304.headerBytes + bare304.body.length;
       console.log(
-        `feed body, 30 alerts: plain ${kb(plain.body.length)}, gzip ${kb(gzip.body.length)}, brotli ${kb(br.body.length)}; ` +
-          `304: ${notModified.status}, ${kb(notModified.headerBytes + notModified.body.length)} with headers`,
+        `feed body, 30 alerts: plain ${kb(plain.body.length)}, gzip ${kb(gzip.body.length)}, brotli ${kb(br.body.length)}`,
+      );
+      console.log(
+        `bytes of a 304: feed ${notModified.status}, ${kb(bytes304)} with headers; a bare 304 (${bare304.status}) ${kb(bareBytes)}; ` +
+          `${(bytes304 / bareBytes).toFixed(2)}×`,
       );
       const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
       // The module entry, not the small classic script that starts the first feed request.
@@ -148,9 +187,32 @@ describe('demo server on the wire', () => {
       console.log(`demo server, /, gzip: ${await load(`${demo}/`, { 'Accept-Encoding': 'gzip' })}`);
       console.log(`demo server, feed: ${await load(feed)}`);
       console.log(`demo server, feed, gzip: ${await load(feed, { 'Accept-Encoding': 'gzip' })}`);
-      // Taken just before: a new alert or a turning minute changes it (the counts show any 200).
+      // Taken just before: a new alert changes it (the counts show any 200).
       const { etag } = await getRaw(feed);
       console.log(`demo server, feed, If-None-Match: ${await load(feed, { 'If-None-Match': etag })}`);
+    },
+    once,
+  );
+
+  bench(
+    '304s per CPU-second: the feed against a bare server',
+    async () => {
+      const { demo, bare, demoPid, barePid } = await bothServers();
+      const feed = `${demo}/api/meldingen?limit=30`;
+      // Each alternately, twice, so a busy moment of the machine weighs on both.
+      const rates = { demo: [] as number[], bare: [] as number[] };
+      for (let round = 0; round < 2; round++) {
+        const { etag } = await getRaw(feed);
+        const d = await notModifiedPerCpuSecond(feed, demoPid, etag);
+        const b = await notModifiedPerCpuSecond(`${bare}/`, barePid, BARE_ETAG);
+        rates.demo.push(d.rate);
+        rates.bare.push(b.rate);
+        console.log(`round ${round + 1}: feed ${d.text}; bare ${b.text}`);
+      }
+      const sum = (list: number[]) => list.reduce((n, x) => n + x, 0);
+      console.log(
+        `304s per CPU-second, feed against a bare server: ${(sum(rates.demo) / sum(rates.bare)).toFixed(2)}×`,
+      );
     },
     once,
   );

@@ -1,5 +1,5 @@
 import type { Alert } from '../src/alert/alert.ts';
-import { relativeDutch } from './dutchTime.ts';
+import { rewordedAt } from './dutchTime.ts';
 import type { FeedHealth, FeedSource } from './feedSource.ts';
 
 /**
@@ -45,13 +45,8 @@ export class AlertLog implements FeedSource {
 
   alerts(limit: number, relativeTo: number, origin: string | undefined): Alert[] {
     return this.list.slice(0, limit).map((alert) => {
-      const unix = alert.tijdstip?.unix;
-      const tijdstip =
-        alert.tijdstip && typeof unix === 'number' && Number.isFinite(unix)
-          ? { ...alert.tijdstip, relatief: relativeDutch(unix * 1000, relativeTo) }
-          : alert.tijdstip;
-      const url = origin && alert.url?.startsWith('/') ? `${origin}${alert.url}` : alert.url;
-      return { ...alert, tijdstip, url };
+      const worded = rewordedAt(alert, relativeTo);
+      return origin && alert.url?.startsWith('/') ? { ...worded, url: `${origin}${alert.url}` } : worded;
     });
   }
 

@@ -48,17 +48,24 @@ function send(
 
 /** As `send`, with the body as bytes as they came over the wire. */
 function sendRaw(port: number, rawPath: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port, path: rawPath, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-    });
-    req.on('error', reject);
-    req.end();
-  });
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; rawHeaders: string[]; body: Buffer }>(
+    (resolve, reject) => {
+      const req = httpRequest({ host: '127.0.0.1', port, path: rawPath, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            rawHeaders: res.rawHeaders,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
 }
 
 const tmp = mkdtempSync(path.join(tmpdir(), 'zorvin-server-'));
@@ -136,26 +143,46 @@ describe('GET /api/meldingen', () => {
     expect(body[0]?.id).toBe(500);
   });
 
-  it('answers JSON, uncached, open to every origin', async () => {
+  it('answers JSON, uncached, open to every origin, with the common headers once', async () => {
     setFeed([makeAlert({ id: 3 })]);
-    const answer = await send(app.port, '/api/meldingen', { headers: { Origin: 'http://elsewhere.test' } });
+    const answer = await sendRaw(app.port, '/api/meldingen', { Origin: 'http://elsewhere.test' });
     expect(answer.headers['content-type']).toMatch(/^application\/json/);
     expect(answer.headers['cache-control']).toBe('no-cache');
     expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(answer.headers['access-control-expose-headers']).toBe('ETag');
+    // The preflight's own headers stay on OPTIONS.
+    expect(answer.headers['access-control-allow-methods']).toBeUndefined();
+    expect(answer.headers['access-control-max-age']).toBeUndefined();
+    const names = answer.rawHeaders.filter((_, i) => i % 2 === 0).map((name) => name.toLowerCase());
+    expect(names).toEqual([...new Set(names)]);
+    expect(names).toEqual(expect.arrayContaining(['x-content-type-options', 'referrer-policy']));
   });
 
   it('answers 304 to a matching If-None-Match, and 200 once the feed changes', async () => {
     setFeed([makeAlert({ id: 10 }), makeAlert({ id: 9 })]);
     const first = await send(app.port, '/api/meldingen');
     const etag = first.headers.etag ?? '';
-    expect(etag).toMatch(/^"[A-Za-z0-9_-]+"$/);
+    expect(etag).toMatch(/^W\/"[A-Za-z0-9_-]+"$/);
 
-    const again = await send(app.port, '/api/meldingen', { headers: { 'If-None-Match': etag } });
+    const again = await send(app.port, '/api/meldingen', {
+      headers: { 'If-None-Match': etag, 'Accept-Encoding': 'gzip' },
+    });
     expect(again.status).toBe(304);
     expect(again.body).toBe('');
-    expect(again.headers.etag).toBe(etag);
+    // Only what the client needs to keep using its copy; Node adds date and connection.
+    expect(again.headers).toEqual({
+      etag,
+      'cache-control': 'no-cache',
+      vary: 'Accept-Encoding',
+      'access-control-allow-origin': '*',
+      date: expect.any(String),
+      connection: 'keep-alive',
+      'keep-alive': expect.any(String),
+    });
 
-    const listed = await send(app.port, '/api/meldingen', { headers: { 'If-None-Match': `"x", W/${etag}` } });
+    const listed = await send(app.port, '/api/meldingen', {
+      headers: { 'If-None-Match': `"x", ${etag.slice(2)}` },
+    });
     expect(listed.status).toBe(304);
 
     const otherLimit = await send(app.port, '/api/meldingen?limit=1', { headers: { 'If-None-Match': etag } });
@@ -233,7 +260,7 @@ describe('feed answers per feed state', () => {
 
   it.each([
     ['15 s later in the same minute, nothing new', 0, 15_000, false, 304],
-    ['a minute later, nothing new but the relative times moved on', 5, 60_000, false, 200],
+    ['a minute later, nothing new but the relative times moved on', 5, 60_000, false, 304],
     ['5 s later with a new alert', 10, 5_000, true, 200],
   ])('a poll %s answers %i', async (_name, minutes, later, newAlert, status) => {
     now = START + minutes * 60_000;
@@ -250,6 +277,31 @@ describe('feed answers per feed state', () => {
     } else {
       expect(second.headers.etag).not.toBe(etag);
       expect((await poll(second.headers.etag)).status).toBe(304);
+    }
+  });
+
+  it('words the relative times of every full answer as of that answer, under the same ETag', async () => {
+    let clock = START;
+    // A gap of hours between alerts: nothing new while the test moves the clock.
+    const quiet = new AlertSimulator({ seed: 5, pace: 1000, clock: () => clock });
+    const server = await startServer({ port: 0, feed: simulatorFeed(quiet), clock: () => clock });
+    try {
+      const get = async () => {
+        const answer = await send(server.port, '/api/meldingen');
+        return { etag: answer.headers.etag, alerts: JSON.parse(answer.body) as Alert[] };
+      };
+      const first = await get();
+      const sentAt = (first.alerts[0]?.tijdstip?.unix ?? 0) * 1000;
+      const words: string[] = [];
+      for (const later of [0, 45_000, 210_000, 9000_000]) {
+        clock = sentAt + later;
+        const full = await get();
+        expect(full.etag).toBe(first.etag);
+        words.push(full.alerts[0]?.tijdstip?.relatief ?? '');
+      }
+      expect(words).toEqual(['zojuist', 'zojuist', '3 min geleden', '2 uur geleden']);
+    } finally {
+      await server.close();
     }
   });
 

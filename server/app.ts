@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Alert } from '../src/alert/alert.ts';
 import { type OneShotTimers, realTimers } from '../src/platform/timers.ts';
 import { renderAlertPage } from './alertPage.ts';
 import { EncodedBody } from './compression.ts';
@@ -8,7 +9,7 @@ import { answerHecto } from './hecto.ts';
 import { answerLocationSearch, LOCATION_SEARCH_PATH } from './locationSearch.ts';
 import { log } from './log.ts';
 import { clientAddress, commonHeaders } from './security.ts';
-import { StaticFiles, sendBody, sendText, serveStatic } from './staticFiles.ts';
+import { etagMatches, StaticFiles, sendBody, sendText, serveStatic } from './staticFiles.ts';
 import { StreamHub } from './stream.ts';
 
 export interface AppOptions {
@@ -57,14 +58,33 @@ const corsHeaders = {
   'Access-Control-Max-Age': '600',
 };
 
+// A plain GET needs only the origin (and ETag exposed); the rest answers a preflight.
+const getCorsHeaders = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers': 'ETag',
+};
+
 const jsonHeaders = {
-  ...corsHeaders,
+  ...commonHeaders,
+  ...getCorsHeaders,
   'Content-Type': 'application/json; charset=utf-8',
   'Cache-Control': 'no-cache',
 };
 
+/** A validator of `body` that changes whenever its bytes do. */
 export function strongEtag(body: string | Buffer): string {
   return `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
+}
+
+const withoutRelativeTime = (key: string, value: unknown): unknown =>
+  key === 'relatief' ? undefined : value;
+
+/**
+ * A weak validator of a list of alerts: the same while the alerts are, however their relative
+ * times have moved on, since a reader that holds the list can word those itself from `unix`.
+ */
+export function listEtag(alerts: readonly Alert[]): string {
+  return `W/${strongEtag(JSON.stringify(alerts, withoutRelativeTime))}`;
 }
 
 function sendJson(req: IncomingMessage, res: ServerResponse, status: number, value: unknown): void {
@@ -74,6 +94,7 @@ function sendJson(req: IncomingMessage, res: ServerResponse, status: number, val
 function sendHtml(req: IncomingMessage, res: ServerResponse, status: number, html: string): void {
   const body = Buffer.from(html);
   res.writeHead(status, {
+    ...commonHeaders,
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': body.length,
     'Cache-Control': 'no-cache',
@@ -83,38 +104,72 @@ function sendHtml(req: IncomingMessage, res: ServerResponse, status: number, htm
 }
 
 function methodNotAllowed(res: ServerResponse, api: boolean): void {
-  res.writeHead(405, { Allow: 'GET, HEAD, OPTIONS', ...(api ? corsHeaders : {}) });
+  res.writeHead(405, { ...commonHeaders, Allow: 'GET, HEAD, OPTIONS', ...(api ? corsHeaders : {}) });
   res.end();
 }
 
-interface HeldFeed {
-  key: string;
-  etag: string;
-  body: EncodedBody;
+/** One `limit`'s answer in one feed state: made when the state changes, looked up by every poll. */
+export interface HeldList {
+  readonly revision: number;
+  readonly origin: string | undefined;
+  readonly etag: string;
+  /** Headers of a full answer, and the few that a 304 repeats. */
+  readonly headers: Record<string, string>;
+  readonly notModified: Record<string, string>;
+  /** The second its alerts and body were worded in. */
+  second: number;
+  alerts: Alert[];
+  body: EncodedBody | undefined;
 }
 
 /**
- * The feed's answers, one per `limit`, kept per feed state: the alerts as they stand and the
- * minute their relative times are worded against. A poll in an unchanged state costs a lookup,
- * and a new state whose body comes out the same keeps its ETag and its compressed bodies.
+ * The feed's answers, one per `limit`. The ETag follows the list alone, so a poll of an unchanged
+ * feed is answered 304 from a lookup, whenever it comes. A full answer words the relative times
+ * as of its own second; a body that comes out the same keeps its compressed forms.
  */
 export class FeedAnswers {
-  private readonly held = new Map<number, HeldFeed>();
+  private readonly held = new Map<number, HeldList>();
 
   constructor(private readonly source: FeedSource) {}
 
-  answer(limit: number, now: number, origin: string | undefined): HeldFeed {
-    const minute = Math.floor(now / 60_000) * 60_000;
+  /** The list as it stands; nothing is made while the feed is unchanged. */
+  list(limit: number, now: number, origin: string | undefined): HeldList {
     this.source.advanceTo(now);
-    const key = `${this.source.revision()}|${minute}|${origin ?? ''}`;
-    const before = this.held.get(limit);
-    if (before?.key === key) return before;
-    const plain = Buffer.from(JSON.stringify(this.source.alerts(limit, minute, origin)));
-    const etag = strongEtag(plain);
-    const next =
-      before?.etag === etag ? { ...before, key } : { key, etag, body: new EncodedBody(plain, false) };
+    const revision = this.source.revision();
+    const held = this.held.get(limit);
+    if (held && held.revision === revision && held.origin === origin) return held;
+    const alerts = this.source.alerts(limit, now, origin);
+    const etag = listEtag(alerts);
+    const next: HeldList = {
+      revision,
+      origin,
+      etag,
+      headers: { ...jsonHeaders, ETag: etag },
+      notModified: {
+        ETag: etag,
+        'Cache-Control': 'no-cache',
+        Vary: 'Accept-Encoding',
+        'Access-Control-Allow-Origin': '*',
+      },
+      second: Math.floor(now / 1000),
+      alerts,
+      body: undefined,
+    };
     this.held.set(limit, next);
     return next;
+  }
+
+  /** The list's body, worded as of `now`'s second. */
+  body(held: HeldList, limit: number, now: number): EncodedBody {
+    const second = Math.floor(now / 1000);
+    if (held.second !== second) {
+      held.second = second;
+      held.alerts = this.source.alerts(limit, now, held.origin);
+      const plain = Buffer.from(JSON.stringify(held.alerts));
+      if (!held.body?.plain.equals(plain)) held.body = new EncodedBody(plain, false);
+    }
+    held.body ??= new EncodedBody(Buffer.from(JSON.stringify(held.alerts)), false);
+    return held.body;
   }
 }
 
@@ -135,7 +190,7 @@ export function createDynamicHandler(
     clock,
     origin: publicUrl,
     // A stream is a plain GET: of the CORS headers, only the origin applies.
-    headers: { 'Access-Control-Allow-Origin': '*' },
+    headers: { ...commonHeaders, 'Access-Control-Allow-Origin': '*' },
     heartbeatMs: options.heartbeatMs,
     timers: options.timers ?? realTimers,
     maxStreams: options.maxStreams,
@@ -149,10 +204,9 @@ export function createDynamicHandler(
     const api = pathname === '/api' || pathname.startsWith('/api/') || pathname === LOCATION_SEARCH_PATH;
     const page = /^\/melding\/\d{1,15}\/?$/.test(pathname);
     if (!api && !page) return false;
-    for (const [name, value] of Object.entries(commonHeaders)) res.setHeader(name, value);
 
     if (api && req.method === 'OPTIONS') {
-      res.writeHead(204, corsHeaders);
+      res.writeHead(204, { ...commonHeaders, ...corsHeaders });
       res.end();
       return true;
     }
@@ -169,8 +223,14 @@ export function createDynamicHandler(
       const alert = options.feed.alerts(MAX_LIMIT, now, origin).find((a) => a.id === id);
       sendHtml(req, res, alert ? 200 : 404, renderAlertPage(alert));
     } else if (pathname === FEED_PATH) {
-      const held = answers.answer(parseLimit(url.searchParams.get('limit')), now, origin);
-      sendBody(req, res, 200, held.body, { ...jsonHeaders, ETag: held.etag }, true);
+      const limit = parseLimit(url.searchParams.get('limit'));
+      const list = answers.list(limit, now, origin);
+      if (etagMatches(req.headers['if-none-match'], list.etag)) {
+        res.writeHead(304, list.notModified);
+        res.end();
+      } else {
+        sendBody(req, res, 200, answers.body(list, limit, now), list.headers, true);
+      }
     } else if (pathname === STREAM_PATH) {
       streams.open(req, res, clientAddress(req, trusted));
     } else if (pathname === HEALTH_PATH) {
@@ -202,7 +262,6 @@ export function createApp(options: AppOptions): Handler {
     : {};
   return (req, res) => {
     try {
-      for (const [name, value] of Object.entries(commonHeaders)) res.setHeader(name, value);
       if (dynamic(req, res)) return;
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         methodNotAllowed(res, false);
@@ -227,6 +286,6 @@ function fail(res: ServerResponse, err: unknown): void {
     res.destroy();
     return;
   }
-  res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.writeHead(500, { ...commonHeaders, 'Content-Type': 'text/plain; charset=utf-8' });
   res.end('Internal server error\n');
 }

@@ -1,4 +1,4 @@
-import type { AlertTime } from '../src/alert/alert.ts';
+import type { Alert, AlertTime } from '../src/alert/alert.ts';
 import { relativeTimeText } from '../src/alert/relativeTime.ts';
 
 const amsterdam = new Intl.DateTimeFormat('nl-NL', {
@@ -76,4 +76,12 @@ export function alertTime(sentMs: number, nowMs: number): AlertTime {
     unix: Math.floor(sentMs / 1000),
     relatief: relativeDutch(sentMs, nowMs),
   };
+}
+
+/** The alert with `relatief` worded again at `nowMs` from its `unix`; as it was without a time. */
+export function rewordedAt(alert: Alert, nowMs: number): Alert {
+  const time = alert.tijdstip;
+  const unix = time?.unix;
+  if (!time || typeof unix !== 'number' || !Number.isFinite(unix)) return alert;
+  return { ...alert, tijdstip: { ...time, relatief: relativeDutch(unix * 1000, nowMs) } };
 }

@@ -43,6 +43,8 @@ export function simulatorFeed(simulator: AlertSimulator, options: SimulatorFeedO
   let timer: unknown;
 
   const advanceTo = (now: number): void => {
+    // Most requests come between two alerts.
+    if (now < simulator.nextAt) return;
     if (simulator.tick(now).length > 0) for (const listener of [...listeners]) listener();
   };
 

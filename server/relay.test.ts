@@ -124,6 +124,13 @@ describe('the relay of an upstream feed', () => {
     await relay.poll();
     expect((await feed()).map((alert) => alert.id)).toEqual([4, 3, 2]);
     expect((await feed())[0]?.url).toBe('https://bron.example/melding/4');
+
+    // The relative time is worded as of each answer, not as of the poll that brought the list.
+    now = (a(4).tijdstip?.unix ?? 0) * 1000 + 330_000;
+    expect((await feed())[0]?.tijdstip).toMatchObject({
+      relatief: '5 min geleden',
+      unix: a(4).tijdstip?.unix,
+    });
   });
 
   it('streams a new upstream alert, and a comment line while the upstream fails', async () => {

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Alert } from '../src/alert/alert.ts';
 import { toAlertList } from '../src/alert/alertRecord.ts';
 import { type OneShotTimers, realTimers } from '../src/platform/timers.ts';
+import { rewordedAt } from './dutchTime.ts';
 import type { FeedHealth, FeedSource } from './feedSource.ts';
 import { log } from './log.ts';
 import { readHttpUrl } from './security.ts';
@@ -191,8 +192,9 @@ export class RelayFeed implements FeedSource {
     return this.changes;
   }
 
-  alerts(limit: number): Alert[] {
-    return this.list.slice(0, limit);
+  /** The upstream's words, but the relative time as of `relativeTo`: the list may be minutes old. */
+  alerts(limit: number, relativeTo: number): Alert[] {
+    return this.list.slice(0, limit).map((alert) => rewordedAt(alert, relativeTo));
   }
 
   subscribe(listener: () => void): () => void {

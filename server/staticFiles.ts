@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { EncodedBody, isCompressible, pickEncoding } from './compression.ts';
+import { commonHeaders } from './security.ts';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -159,11 +160,14 @@ export class StaticFiles {
   }
 }
 
-function etagMatches(header: string | string[] | undefined, etag: string): boolean {
+/** Whether If-None-Match names `etag`, compared weakly as a GET's condition is. */
+export function etagMatches(header: string | string[] | undefined, etag: string): boolean {
   if (typeof header !== 'string') return false;
+  if (header === etag) return true;
+  const wanted = etag.replace(/^W\//, '');
   return header.split(',').some((tag) => {
     const t = tag.trim();
-    return t === '*' || t.replace(/^W\//, '') === etag;
+    return t === '*' || t.replace(/^W\//, '') === wanted;
   });
 }
 
@@ -177,13 +181,14 @@ export function sendBody(
   compressible: boolean,
 ): void {
   const etag = headers.ETag;
-  const all: Record<string, string | number> = { ...headers };
-  if (compressible) all.Vary = 'Accept-Encoding';
   if (etag !== undefined && etagMatches(req.headers['if-none-match'], etag)) {
-    res.writeHead(304, all);
+    // The client keeps its copy with the headers it came with.
+    res.writeHead(304, notModifiedHeaders(headers, compressible));
     res.end();
     return;
   }
+  const all: Record<string, string | number> = { ...commonHeaders, ...headers };
+  if (compressible) all.Vary = 'Accept-Encoding';
   const { encoding, body } = compressible
     ? held.get(pickEncoding(req.headers['accept-encoding']))
     : { encoding: 'identity' as const, body: held.plain };
@@ -193,8 +198,20 @@ export function sendBody(
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
+/** What a 304 repeats of a full answer's headers: what caches and CORS need to use the copy. */
+function notModifiedHeaders(headers: Record<string, string>, compressible: boolean): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const name of ['ETag', 'Cache-Control', 'Access-Control-Allow-Origin']) {
+    const value = headers[name];
+    if (value !== undefined) kept[name] = value;
+  }
+  if (compressible) kept.Vary = 'Accept-Encoding';
+  return kept;
+}
+
 export function sendText(req: IncomingMessage, res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, {
+    ...commonHeaders,
     'Content-Type': 'text/plain; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-cache',
