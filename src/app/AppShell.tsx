@@ -128,7 +128,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
         />
       )}
       <SheetHost app={app} ruleManager={ruleManager} />
-      <AlarmPanel ringing={ringing} onStop={app.stopAlarm} onOpen={app.openAlert} />
+      <AlarmPanel ringing={ringing} onStop={app.stopAlarm} onOpen={app.openAlert} onQuiet={app.quietAWhile} />
       {saveRefused === 'shown' && (
         <Notice text={STORAGE_FULL_TEXT} onClose={() => store.set({ saveRefused: 'closed' })} />
       )}

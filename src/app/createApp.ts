@@ -2,6 +2,7 @@ import type { Alert } from '../alert/alert';
 import { sameJson } from '../alert/values';
 import { type AppStore, createAppStore } from '../core/appStore';
 import { type CompanionSync, createCompanionSync, enterBackground, enterForeground } from '../core/companion';
+import { quietEnd, quietUntilFor, startQuiet } from '../core/quietTime';
 import { RefreshCycle } from '../core/refreshCycle';
 import { loadRules, saveRulesChange } from '../core/ruleStore';
 import { type AppSettings, loadSettings, SETTINGS_KEY, saveSettingsChange } from '../core/settings';
@@ -10,6 +11,7 @@ import { type Coordinates, isCoordinates } from '../geo/coordinates';
 import { COORDS_UPDATED_EVENT, onAppEvent } from '../platform/events';
 import { onEscapeKey } from '../platform/keyboard';
 import type { Removable } from '../platform/lifecycle';
+import { systemClock } from '../platform/timers';
 import { type AlertRule, RULES_STORAGE_KEY } from '../rules/rule';
 import { type CapcodeSearch, createCapcodeSearch } from '../screens/capcodes/capcodeSearch';
 import { createSheetStack, type SheetStack } from '../ui/sheetStack';
@@ -31,6 +33,8 @@ export interface App {
   openAlert(alert: Alert | null): void;
   /** The alarm panel's Stop: every alarm stops, and the alert stays as it was in the list. */
   stopAlarm(): void;
+  /** The alarm panel's "5 min stil": the alarm stops and the default path keeps quiet that long. */
+  quietAWhile(): void;
   /** The detail sheet closed, whichever way: every alarm stops and the alert is let go. */
   alertClosed(): void;
   saveSettings(next: AppSettings): void;
@@ -51,6 +55,8 @@ export interface App {
   /** Starts the run; gives what stops it. */
   start(): () => void;
 }
+
+const SHORT_QUIET = { minutes: 5 };
 
 /** Stops the sounds of this window: the app's own and the companion service's alarm. */
 function stopSoundsHere(services: ShellServices): void {
@@ -115,6 +121,14 @@ export function createApp(services: ShellServices): App {
       app.sheets.open('detail');
     },
     stopAlarm: silence,
+    quietAWhile() {
+      silence();
+      const current = store.get().settings;
+      const now = systemClock();
+      // A longer quiet time already in force is kept.
+      const until = Math.max(quietUntilFor(SHORT_QUIET, now), quietEnd(current, now) ?? 0);
+      app.saveSettings(startQuiet(current, until));
+    },
     alertClosed() {
       silence();
       store.set({ selectedAlert: null });

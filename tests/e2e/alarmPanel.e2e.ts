@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousAxeViolations } from './axe';
 import { feedAlert } from './fixtures';
-import { closeBrowser, type OpenedApp, openApp } from './harness';
+import { closeBrowser, inList, type OpenedApp, openApp } from './harness';
 import { recordAudio } from './recordAudio';
 
 afterAll(closeBrowser);
@@ -126,6 +126,61 @@ describe('the alarm panel', () => {
       await expectSilence(page);
       await expect.poll(() => page.getByRole('dialog').innerText()).toContain(second.melding);
       expect(await panel.count()).toBe(0);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('"5 min stil" stops the alarm and keeps the default path silent for five minutes; a rule still rings', async () => {
+    const rule = {
+      id: 'filter_brand',
+      name: 'Brand',
+      logicOperator: 'OR',
+      conditions: [{ id: 'k1', type: 'melding', value: 'brand', values: ['brand'], radiusKm: 10 }],
+      notifyMode: 'alarm',
+      enabled: true,
+    };
+    const app = await openApp({
+      fakeClock: true,
+      initScript: recordAudio,
+      alerts: [first],
+      storage: {
+        zorvin_settings: JSON.stringify({ alarmDurationSeconds: -1 }),
+        zorvin_custom_filters: JSON.stringify([rule]),
+      },
+    });
+    const { page, feed } = app;
+    const panel = page.getByRole('alertdialog');
+    const arrive = async (alerts: unknown[]) => {
+      feed.set([...alerts, first]);
+      await page.getByRole('button', { name: 'Verversen' }).click();
+    };
+    try {
+      await page.getByText(first.melding).waitFor();
+      const a = urgent(821, 'A1 17105 Reanimatie Spui Den Haag');
+      await arrive([a]);
+      await panel.waitFor();
+      await panel.getByRole('button', { name: '5 min stil' }).click();
+      await expectSilence(page);
+
+      const b = urgent(822, 'A1 17106 Benauwdheid Plein Den Haag');
+      await arrive([b, a]);
+      await inList(page, b.melding).waitFor();
+      await page.clock.runFor(3000);
+      expect(await panel.count()).toBe(0);
+      expect((await tones(page)).every((t) => t.cut)).toBe(true);
+
+      const fire = feedAlert(823, 'P 1 BDH-02 Woningbrand Plein Den Haag', { prioriteit: 'P 1' });
+      await arrive([fire, b, a]);
+      await expect.poll(() => panel.innerText()).toContain('Waarom: Regel: Brand');
+      await panel.getByRole('button', { name: 'Stop' }).click();
+      await expectSilence(page);
+
+      await page.clock.runFor(300_000);
+      const c = urgent(824, 'A1 17107 Val van hoogte Markt Den Haag');
+      await arrive([c, fire, b, a]);
+      await expect.poll(() => panel.innerText()).toContain('Waarom: Standaard: spoed');
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();

@@ -15,8 +15,8 @@ export interface AlarmPanelProps {
   /** Silences the alarm; the alert stays in the list as it was. */
   onStop: () => void;
   onOpen: (alert: Alert) => void;
-  /** Silences the alarm and keeps the default path quiet for a while; without it the button is left out. */
-  onQuiet?: () => void;
+  /** Silences the alarm and keeps the default path quiet for a while. */
+  onQuiet: () => void;
 }
 
 const control =
@@ -45,7 +45,7 @@ function RingingPanel({
   count: number;
   onStop: () => void;
   onOpen: (alert: Alert) => void;
-  onQuiet?: () => void;
+  onQuiet: () => void;
 }) {
   const [host] = useState(() => (typeof document === 'undefined' ? null : document.body));
   const panel = useRef<HTMLDivElement>(null);
@@ -140,15 +140,13 @@ function RingingPanel({
           <ExternalLink aria-hidden="true" className="size-5" />
           Openen
         </button>
-        {onQuiet && (
-          <button
-            type="button"
-            onClick={onQuiet}
-            className={`${control} bg-slate-700 text-white hover:bg-slate-600`}
-          >
-            <BellOff aria-hidden="true" className="size-5" />5 min stil
-          </button>
-        )}
+        <button
+          type="button"
+          onClick={onQuiet}
+          className={`${control} bg-slate-700 text-white hover:bg-slate-600`}
+        >
+          <BellOff aria-hidden="true" className="size-5" />5 min stil
+        </button>
       </div>
     </div>,
     host,
