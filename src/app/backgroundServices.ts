@@ -4,6 +4,7 @@ import { backgroundBridge, handledByCompanion, ZorvinBackground } from '../core/
 import { loadCachedAlerts } from '../core/feed';
 import { geocodeAlerts } from '../geo/geocode';
 import { getUserLocation, provideLocationCompanion } from '../geo/userLocation';
+import { feedOutage } from '../notify/feedOutageNotice';
 import {
   checkNotificationPermission,
   ensureNotificationChannels,
@@ -33,6 +34,7 @@ export const background = {
   },
   stopAllSounds,
   onRinging,
+  reportFetch: feedOutage.record,
   geocodeAlerts,
   getUserLocation,
   loadCapcodeMap,

@@ -78,7 +78,19 @@ export function createApp(services: ShellServices): App {
   const { settings, rules, userCoords } = store.get();
   const cycle = new RefreshCycle(
     {
-      fetchAlerts: services.fetchAlerts,
+      fetchAlerts: (count) => {
+        const askedAt = systemClock();
+        return services.fetchAlerts(count).then(
+          (list) => {
+            services.reportFetch?.(true, askedAt);
+            return list;
+          },
+          (err: unknown) => {
+            services.reportFetch?.(false, askedAt);
+            throw err;
+          },
+        );
+      },
       initialAlerts: firstList,
       markAlertsAsSeen: (ids) => void services.bridge.markAlertsAsSeen(ids),
       decideNewAlertAlarm: services.decideNewAlertAlarm,

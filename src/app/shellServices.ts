@@ -52,6 +52,8 @@ export interface ShellServices
   stopAllSounds(): void;
   /** False when the device knows it has no network. */
   isOnline?: () => boolean;
+  /** How each fetch of the refresh cycle ended, with the time it was asked at, so a long outage is reported. */
+  reportFetch?: (ok: boolean, at: number) => void;
   /** Hears the alarms that ring here, newest first. */
   onRinging?: (listener: (ringing: readonly RingingAlarm[]) => void) => Removable;
   /** The capcode directory; never rejects (a failed load gives the empty map). */
@@ -138,6 +140,7 @@ export const defaultShellServices: ShellServices = {
   // Before its chunk is there, no sound can be playing.
   stopAllSounds: () => void backgroundChunk?.then((b) => b.stopAllSounds()),
   isOnline,
+  reportFetch: (ok, at) => void later().then((b) => b.reportFetch(ok, at)),
   onRinging(listener) {
     let removed = false;
     let off = () => {};

@@ -41,7 +41,12 @@ export interface Notifier {
   postAlertNotification(alert: Alert, isAlarm?: boolean, title?: string): Promise<boolean>;
   /** Posts the standard or the alarm test alert; false when it was not posted. Never rejects. */
   sendTestNotification(isAlarm: boolean): Promise<boolean>;
+  /** Posts a notice of the app itself on the standard channel, each replacing the last. Never rejects. */
+  postNotice(title: string, body: string): Promise<boolean>;
 }
+
+/** The one id of the app's own notices, which no alert id reaches. */
+const NOTICE_ID = NOTIFICATION_ID_MODULUS;
 
 /** The body of an alert's notification: the message, and the place on a line of its own when known. */
 export function alertNotificationBody(alert: Alert): string {
@@ -150,12 +155,33 @@ export function createNotifier(deps: NotifierDeps): Notifier {
     return postAlertNotification(alert, isAlarm, title);
   }
 
+  async function postNotice(title: string, body: string): Promise<boolean> {
+    try {
+      await ensureNotificationChannels();
+      await deps.service.schedule([
+        {
+          id: NOTICE_ID,
+          title,
+          body,
+          channelId: STANDARD_CHANNEL_ID,
+          smallIcon: 'ic_stat_alarm',
+          schedule: { at: new Date(deps.now().getTime() + 100) },
+        },
+      ]);
+      return true;
+    } catch (err) {
+      deps.warn('Kon melding van de app niet versturen:', err);
+      return false;
+    }
+  }
+
   return {
     ensureNotificationChannels,
     checkNotificationPermission,
     requestNotificationPermission,
     postAlertNotification,
     sendTestNotification,
+    postNotice,
   };
 }
 
@@ -175,4 +201,5 @@ export const {
   requestNotificationPermission,
   postAlertNotification,
   sendTestNotification,
+  postNotice,
 } = notifier;

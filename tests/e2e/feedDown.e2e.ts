@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousAxeViolations } from './axe';
 import { feedAlert } from './fixtures';
-import { closeBrowser, openApp } from './harness';
+import { closeBrowser, openApp, setPageVisibility } from './harness';
+import { notePostedNotifications, postedTexts } from './postedNotifications';
 
 afterAll(closeBrowser);
 
@@ -47,6 +48,79 @@ describe('a feed that is down', () => {
       await page.getByText(first.melding).waitFor();
       await expect.poll(() => header(page)).toContain('Offline · lijst van 12:03');
       await expectNoSeriousAxeViolations(page);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('tells once in a notification that no alerts can come while the feed is down two minutes, and once when it is back', async () => {
+    const app = await openApp({
+      alerts: [first],
+      fakeClock: true,
+      serviceWorkers: true,
+      permissions: ['notifications'],
+      initScript: notePostedNotifications,
+    });
+    try {
+      const { page, feed } = app;
+      await page.getByText(first.melding).waitFor();
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      feed.fail(503);
+      // The first failed poll comes within one interval: its minute is the one named.
+      const minutes = await page.evaluate(() =>
+        [0, 15_000].map((ms) => new Date(Date.now() + ms).toTimeString().slice(0, 5)),
+      );
+      await page.clock.runFor(100_000);
+      expect(await postedTexts(page)).toEqual([]);
+      await page.clock.runFor(40_000);
+      await expect.poll(async () => (await postedTexts(page)).length).toBe(1);
+      const [notice = ''] = await postedTexts(page);
+      expect(
+        minutes.map(
+          (hhmm) =>
+            `⚠️ Zorvin: meldingenbron onbereikbaar | Geen nieuwe meldingen: de meldingenbron is sinds ${hhmm} onbereikbaar`,
+        ),
+      ).toContain(notice);
+      await page.clock.runFor(60_000);
+      expect(await postedTexts(page)).toHaveLength(1);
+
+      feed.set([first]);
+      await page.clock.runFor(16_000);
+      await expect.poll(async () => (await postedTexts(page)).length).toBe(2);
+      expect((await postedTexts(page))[1]).toContain('weer bereikbaar');
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('tells it too while the app is out of view, from the watch', async () => {
+    const app = await openApp({
+      alerts: [first],
+      fakeClock: true,
+      serviceWorkers: true,
+      permissions: ['notifications'],
+      initScript: notePostedNotifications,
+      storage: { zorvin_settings: JSON.stringify({ backgroundInterval: 15 }) },
+      watchTickMs: 500,
+    });
+    try {
+      const { page, feed } = app;
+      await page.getByText(first.melding).waitFor();
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      feed.fail(503);
+      await setPageVisibility(page, false);
+      const asked = feed.requests;
+      await expect.poll(() => feed.requests, { timeout: 10_000 }).toBeGreaterThan(asked + 2);
+      // Two minutes pass on the page's clock; the watch's next poll finds it still down.
+      await page.clock.runFor(125_000);
+      await expect
+        .poll(() => postedTexts(page), { timeout: 10_000 })
+        .toEqual([expect.stringContaining('Geen nieuwe meldingen: de meldingenbron is sinds')]);
+      feed.set([first]);
+      await expect.poll(async () => (await postedTexts(page)).length, { timeout: 10_000 }).toBe(2);
+      expect((await postedTexts(page))[1]).toContain('weer bereikbaar');
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();

@@ -7,12 +7,14 @@ import type { Page } from 'playwright-core';
  * of the list for good, although it was posted.
  */
 export function notePostedNotifications(): void {
-  const w = window as unknown as { __posted: string[] };
+  const w = window as unknown as { __posted: string[]; __postedTexts: string[] };
   w.__posted = [];
+  w.__postedTexts = [];
   const show = ServiceWorkerRegistration.prototype.showNotification;
   ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
     return show.call(this, title, options).then(() => {
       w.__posted.push(options?.tag ?? '');
+      w.__postedTexts.push(`${title} | ${options?.body ?? ''}`);
     });
   };
 }
@@ -20,3 +22,7 @@ export function notePostedNotifications(): void {
 /** The tags of the notifications posted so far, in order, one entry a post. */
 export const postedTags = (page: Page) =>
   page.evaluate(() => (window as unknown as { __posted: string[] }).__posted);
+
+/** Title and body of each notification posted so far, as "title | body". */
+export const postedTexts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __postedTexts: string[] }).__postedTexts);

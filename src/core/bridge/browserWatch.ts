@@ -1,4 +1,5 @@
 import { getUserLocation } from '../../geo/userLocation';
+import { feedOutage } from '../../notify/feedOutageNotice';
 import { appStartedAt, isPageLeaving } from '../../platform/lifecycle';
 import { notificationsPermitted, showPageNotification } from '../../platform/serviceWorker';
 import { steadyInterval } from '../../platform/steadyTimer';
@@ -20,6 +21,7 @@ export function createBrowserWatch(): HiddenWatch {
     stopAlarm: stopAllSounds,
     userCoords: () => getUserLocation(),
     warn: (message, err) => console.warn(message, err),
+    onFetched: feedOutage.record,
     leaving: isPageLeaving,
     startedAt: appStartedAt(),
     leader: browserWindowLeader(),

@@ -35,6 +35,8 @@ export interface HiddenWatchDeps {
   /** The device position, asked only for a distance filter on the live position. */
   userCoords(): Promise<Coordinates | null>;
   warn(message: string, err: unknown): void;
+  /** Told how each poll ended, with the time it was asked at, so a long outage can be reported. */
+  onFetched?(ok: boolean, at: number): void;
   /**
    * The page is being left rather than hidden: no watch is started then. Its worker and first
    * fetch would hold the page over its unload, and it would not run in the back/forward cache.
@@ -153,9 +155,11 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
     polling = true;
     const mine = round;
     const { settings, rules } = config;
+    const askedAt = (deps.now ?? systemClock)();
     try {
       const list = await deps.fetchAlerts(WATCH_FETCH_COUNT);
       if (mine !== round) return;
+      deps.onFetched?.(true, askedAt);
       adoptShared();
       // Before any list, only what was made since the start is new; the rest was already there. An
       // earlier leader in an outage since its own start would have counted from there.
@@ -190,7 +194,10 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
       }
     } catch (err) {
       // The next tick tries again.
-      if (mine === round) deps.warn('Achtergrondbewaking kon meldingen niet ophalen:', err);
+      if (mine === round) {
+        deps.onFetched?.(false, askedAt);
+        deps.warn('Achtergrondbewaking kon meldingen niet ophalen:', err);
+      }
     } finally {
       if (mine === round) polling = false;
     }
