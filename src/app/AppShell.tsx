@@ -92,6 +92,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
             <Suspense fallback={<MapLoading />}>
               <MapScreen
                 alerts={list.visibleAlerts}
+                incidents={list.incidents}
                 onSelectAlert={app.openAlert}
                 userCoords={list.userCoords}
                 locateUser={app.locateUser}
@@ -108,6 +109,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
               loading={list.feed.loading}
               alerts={list.feed.alerts}
               visibleAlerts={list.visibleAlerts}
+              incidents={list.incidents}
               filtersActive={isQuickFilterActive(list.listFilters)}
               onResetFilters={list.resetFilters}
               onRetry={app.refresh}

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { defaultDuration } from '../core/alarmPlan';
 import { loadCachedAlerts } from '../core/cachedAlerts';
+import { incidentOf, incidentsOfList } from '../core/incidents';
 import { pollIntervalMs } from '../core/refreshCycle';
 import { FeedHealthPanel } from '../screens/health/FeedHealthPanel';
 import { recentAlerts } from '../screens/rules/dryRun';
@@ -105,10 +106,12 @@ function SettingsSheetEntry({ app, open, onClose }: SheetEntryProps) {
 function DetailEntry({ app, onClose }: SheetEntryProps) {
   const alert = useStoreValue(app.store, (s) => s.selectedAlert);
   const capcodeMap = useStoreValue(app.store, (s) => s.capcodeMap);
+  const alerts = useStoreValue(app.store, (s) => s.feed.alerts);
   if (!alert) return null;
+  const incident = incidentOf(incidentsOfList(alerts), alert.id);
   return (
     <SheetSlot layer="detail" resetKey={alert} onClose={onClose}>
-      <AlertDetailSheet alert={alert} onClose={onClose} capcodeMap={capcodeMap} />
+      <AlertDetailSheet alert={alert} incident={incident} onClose={onClose} capcodeMap={capcodeMap} />
     </SheetSlot>
   );
 }

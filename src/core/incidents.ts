@@ -182,3 +182,24 @@ export function pageRole(incident: Incident, page: Alert): PageRole {
 }
 
 const NO_SCALE: ScaleUp = { named: false, size: 0, grip: 0 };
+
+const samePages = (a: Incident, b: Incident) =>
+  a.pages.length === b.pages.length && a.pages.every((p, i) => p === b.pages[i]);
+
+let lastList: readonly Alert[] | null = null;
+let lastIncidents: Incident[] = [];
+
+/**
+ * `groupIncidents` of the feed's list, made once per list for the list, the map, the detail sheet
+ * and the alarm; an incident whose pages did not change keeps its object, so its card is not drawn again.
+ */
+export function incidentsOfList(alerts: readonly Alert[]): Incident[] {
+  if (alerts === lastList) return lastIncidents;
+  const held = new Map(lastIncidents.map((i) => [i.id, i]));
+  lastIncidents = groupIncidents(alerts).map((next) => {
+    const before = held.get(next.id);
+    return before && samePages(before, next) ? before : next;
+  });
+  lastList = alerts;
+  return lastIncidents;
+}

@@ -24,3 +24,14 @@ export function timeWord(tijdstip: AlertTime | undefined | null, now: number = D
   }
   return 'Zojuist';
 }
+
+const clock = new Intl.DateTimeFormat('nl-NL', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+
+/** The alert's time of day ("14:07"), else the time part of `formatted`, else "". */
+export function clockTime(tijdstip: AlertTime | undefined | null): string {
+  const unix = tijdstip?.unix;
+  if (typeof unix === 'number' && Number.isFinite(unix) && unix > 0) return clock.format(unix * 1000);
+  const formatted = tijdstip?.formatted;
+  const time = typeof formatted === 'string' ? formatted.trim().split(/\s+/)[1] : undefined;
+  return time ? time.slice(0, 5) : '';
+}

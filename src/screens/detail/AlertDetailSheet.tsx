@@ -15,19 +15,22 @@ import { serviceIcon, serviceLabel } from '../../alert/services';
 import { textOf } from '../../alert/values';
 import { type CapcodeMap, describeCapcode } from '../../capcodes/capcodeMap';
 import { pagedCapcodes } from '../../capcodes/pagedCapcodes';
+import type { Incident } from '../../core/incidents';
 import { formatAlertLocation } from '../../geo/formatAlertLocation';
 import { tryCopyText } from '../../platform/clipboard';
 import { openExternal } from '../../platform/lifecycle';
 import { PriorityBadge } from '../../ui/PriorityBadge';
 import { Sheet } from '../../ui/Sheet';
 import { SheetCloseButton } from '../../ui/SheetCloseButton';
-import { agoWord } from '../../ui/timeWord';
+import { agoWord, clockTime } from '../../ui/timeWord';
 import { buildGoogleMapsUrl, buildNavigationUrl } from './navigationUrls';
 import { shareAlert } from './shareAlert';
 import { type CopyMark, useCopyMark } from './useCopyMark';
 
 export interface AlertDetailSheetProps {
   alert: Alert | null;
+  /** The incident the alert belongs to: its newest page is shown, with every page listed. */
+  incident?: Incident;
   onClose: () => void;
   capcodeMap: CapcodeMap;
 }
@@ -40,14 +43,15 @@ const wideButton =
   'flex min-h-11 min-w-0 flex-1 items-center justify-center gap-1.5 rounded-xl px-2 text-center text-[0.8125rem] leading-tight font-semibold transition active:scale-[0.98] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-400';
 
 /** The full alert: message with copy, place with navigation, the paged units by name, share and close. */
-export function AlertDetailSheet({ alert, onClose, capcodeMap }: AlertDetailSheetProps) {
+export function AlertDetailSheet({ alert: opened, incident, onClose, capcodeMap }: AlertDetailSheetProps) {
   const [copyMark, showCopyMark] = useCopyMark(COPY_MARK_MS);
-  if (!alert) return null;
+  if (!opened) return null;
 
+  const alert = incident?.lead ?? opened;
   const message = textOf(alert.melding);
   const label = serviceLabel(alert);
   const place = formatAlertLocation(alert.locatie, message);
-  const units = pagedCapcodes(alert.capcodes);
+  const units = incident ? incidentUnits(incident) : pagedCapcodes(alert.capcodes);
 
   const copyMessage = () => {
     void tryCopyText(message).then(showCopyMark);
@@ -60,7 +64,7 @@ export function AlertDetailSheet({ alert, onClose, capcodeMap }: AlertDetailShee
       onBackdropClick={onClose}
       layer="detail"
       className="max-h-[90dvh]!"
-      head={<DetailHead alert={alert} label={label} onClose={onClose} />}
+      head={<DetailHead alert={alert} incident={incident} label={label} onClose={onClose} />}
       footer={
         <div className="flex gap-2 border-t border-white/10 px-4 pt-3 pb-[max(0.75rem,env(safe-area-inset-bottom))]">
           <button
@@ -126,6 +130,29 @@ export function AlertDetailSheet({ alert, onClose, capcodeMap }: AlertDetailShee
           </div>
         </section>
 
+        {incident && incident.pages.length > 1 && (
+          <section aria-labelledby="detail-pages" className={block}>
+            <h3 id="detail-pages" className={blockTitle}>
+              Oproepen ({incident.pages.length})
+            </h3>
+            <ol className="mt-2 flex flex-col gap-2">
+              {incident.pages.map((page) => (
+                <li key={page.id} className="rounded-xl bg-black/20 px-3 py-2">
+                  <p className="text-xs text-slate-300 tabular-nums">{clockTime(page.tijdstip)}</p>
+                  <p className="mt-0.5 font-mono text-sm text-white wrap-break-word">
+                    {textOf(page.melding)}
+                  </p>
+                  <p className="mt-0.5 text-xs text-slate-300 wrap-break-word">
+                    {pagedCapcodes(page.capcodes)
+                      .map((capcode) => describeCapcode(capcode, capcodeMap) ?? capcode)
+                      .join(', ')}
+                  </p>
+                </li>
+              ))}
+            </ol>
+          </section>
+        )}
+
         {units.length > 0 && (
           <section aria-labelledby="detail-units" className={block}>
             <h3 id="detail-units" className={`${blockTitle} flex items-center gap-2`}>
@@ -173,8 +200,30 @@ function CopyLabel({ mark }: { mark: CopyMark }) {
   );
 }
 
-function DetailHead({ alert, label, onClose }: { alert: Alert; label: string; onClose: () => void }) {
+/** Every unit of every page, each page's own order; a unit paged again later is named once. */
+function incidentUnits(incident: Incident): string[] {
+  const units: string[] = [];
+  const named = new Set<string>();
+  for (const page of [...incident.pages].reverse()) {
+    const own = pagedCapcodes(page.capcodes);
+    units.push(...own.filter((capcode) => !named.has(capcode)));
+    for (const capcode of own) named.add(capcode);
+  }
+  return units;
+}
+
+interface DetailHeadProps {
+  alert: Alert;
+  incident: Incident | undefined;
+  label: string;
+  onClose: () => void;
+}
+
+function DetailHead({ alert, incident, label, onClose }: DetailHeadProps) {
   const icon = serviceIcon(alert);
+  const cancelled = incident?.cancelledBy;
+  // The call began with its first page.
+  const since = (incident?.first ?? alert).tijdstip;
   return (
     <div className="@container border-b border-white/10 px-4 pt-2 pb-3">
       <div aria-hidden="true" className="mx-auto mb-2 h-1.5 w-12 rounded-full bg-white/20 sm:hidden" />
@@ -191,12 +240,22 @@ function DetailHead({ alert, label, onClose }: { alert: Alert; label: string; on
             <h2 className="min-w-0 text-base font-extrabold tracking-wide text-white uppercase wrap-break-word">
               {label}
             </h2>
-            <PriorityBadge alert={alert} />
+            <PriorityBadge alert={incident?.highest ?? alert} />
+            {incident?.exercise && (
+              <span className="inline-flex min-h-6 items-center rounded-md bg-violet-700 px-2 text-xs font-bold text-white">
+                {incident.exercise}
+              </span>
+            )}
+            {cancelled && (
+              <span className="inline-flex min-h-6 items-center rounded-md bg-slate-200 px-2 text-xs font-bold text-slate-900">
+                Ingetrokken {clockTime(cancelled.tijdstip)}
+              </span>
+            )}
           </div>
           <p className="mt-1 flex items-center gap-1.5 text-xs text-slate-300 tabular-nums">
             <Clock aria-hidden="true" className="size-3.5 shrink-0" />
             <span className="min-w-0 wrap-break-word">
-              {textOf(alert.tijdstip?.formatted)} ({agoWord(alert.tijdstip)})
+              {textOf(since?.formatted)} ({agoWord(since)})
             </span>
           </p>
         </div>

@@ -1,6 +1,7 @@
 import { ChevronRight, Clock, MapPin } from 'lucide-react';
 import { memo, useEffect, useReducer } from 'react';
 import type { Alert } from '../../alert/alert';
+import type { Incident } from '../../core/incidents';
 import type { Coordinates } from '../../geo/coordinates';
 import { formatDistance } from '../../geo/distance';
 import { formatAlertLocation } from '../../geo/formatAlertLocation';
@@ -9,7 +10,7 @@ import { COORDS_UPDATED_EVENT, onAppEvent } from '../../platform/events';
 import { countRender } from '../../platform/renderCount';
 import { PriorityBadge } from '../../ui/PriorityBadge';
 import { serviceLook } from '../../ui/serviceLook';
-import { timeWord } from '../../ui/timeWord';
+import { clockTime, timeWord } from '../../ui/timeWord';
 
 export interface AlertCardProps {
   alert: Alert;
@@ -17,12 +18,20 @@ export interface AlertCardProps {
   onClick: (alert: Alert) => void;
   isNew: boolean;
   userCoords?: Coordinates | null;
+  /** The incident `alert` is the newest page of: its highest priority, first time and marks. */
+  incident?: Incident;
 }
 
 const badge = 'inline-flex h-6 shrink-0 items-center rounded-md px-2 text-xs leading-none font-bold';
 
 /** Drawn again only when its alert, its mark or the position changes (or a point is found for it). */
-export const AlertCard = memo(function AlertCard({ alert, onClick, isNew, userCoords }: AlertCardProps) {
+export const AlertCard = memo(function AlertCard({
+  alert,
+  onClick,
+  isNew,
+  userCoords,
+  incident,
+}: AlertCardProps) {
   countRender('AlertCard');
   // Geocoding may place the alert later; draw again so distance and place follow.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -52,17 +61,18 @@ export const AlertCard = memo(function AlertCard({ alert, onClick, isNew, userCo
           >
             <look.Icon aria-hidden="true" className="size-4" />
           </span>
-          <PriorityBadge alert={alert} />
+          <PriorityBadge alert={incident?.highest ?? alert} />
           {distance !== null && (
             <span className={`${badge} bg-white/5 text-slate-200 ring-1 ring-white/10`}>
               📍 {formatDistance(distance)}
             </span>
           )}
           {isNew && <span className={`${badge} bg-blue-600 tracking-wider text-white`}>NIEUW</span>}
+          {incident && <IncidentBadges incident={incident} />}
         </span>
         <span className="flex shrink-0 items-center gap-1 text-xs text-slate-300 tabular-nums">
           <Clock aria-hidden="true" className="size-3.5" />
-          {timeWord(alert.tijdstip)}
+          {timeWord((incident?.first ?? alert).tijdstip)}
         </span>
       </span>
 
@@ -81,6 +91,26 @@ export const AlertCard = memo(function AlertCard({ alert, onClick, isNew, userCo
     </button>
   );
 });
+
+/** How many pages, and whether the call is an exercise or was called off. */
+function IncidentBadges({ incident }: { incident: Incident }) {
+  const cancelled = incident.cancelledBy;
+  return (
+    <>
+      {incident.pages.length > 1 && (
+        <span className={`${badge} bg-white/5 text-slate-200 ring-1 ring-white/10`}>
+          {incident.pages.length} oproepen
+        </span>
+      )}
+      {incident.exercise && <span className={`${badge} bg-violet-700 text-white`}>{incident.exercise}</span>}
+      {cancelled && (
+        <span className={`${badge} bg-slate-200 text-slate-900`}>
+          Ingetrokken {clockTime(cancelled.tijdstip)}
+        </span>
+      )}
+    </>
+  );
+}
 
 /**
  * The place on at most two lines: the town is the part that tells most, so it is never the part cut

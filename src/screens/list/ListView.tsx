@@ -1,6 +1,7 @@
 import { Loader2, RotateCcw, SearchX, TriangleAlert } from 'lucide-react';
 import { memo, type ReactNode } from 'react';
 import type { Alert } from '../../alert/alert';
+import type { Incident } from '../../core/incidents';
 import type { Coordinates } from '../../geo/coordinates';
 import { useDrawnLater } from '../../ui/drawnLater';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
@@ -12,7 +13,10 @@ export interface ListViewProps {
   loading: boolean;
   /** All fetched alerts. */
   alerts: readonly Alert[];
+  /** One alert per incident shown: its newest page. */
   visibleAlerts: readonly Alert[];
+  /** The incident of each shown alert, by the alert's id. */
+  incidents?: ReadonlyMap<number, Incident>;
   /** Any quick filter narrows the list: the empty view then offers to clear them. */
   filtersActive: boolean;
   /** Sets the quick filters to their reset value. */
@@ -39,6 +43,7 @@ export const ListView = memo(function ListView({
   loading,
   alerts,
   visibleAlerts,
+  incidents,
   filtersActive,
   onResetFilters,
   onRetry,
@@ -83,7 +88,8 @@ export const ListView = memo(function ListView({
       <ul aria-label="Meldingen" className="flex flex-col gap-3">
         {drawn.map((alert, index) => (
           <li
-            key={alert.id}
+            // By incident, so a page joining its call keeps the card in place.
+            key={incidents?.get(alert.id)?.id ?? alert.id}
             // The first cards are on screen: skipping them would only lay the column out twice in
             // the first frame, first with their stand-in height and then with their own.
             className={
@@ -101,6 +107,7 @@ export const ListView = memo(function ListView({
                 onClick={onSelectAlert}
                 isNew={index === 0 && !loading}
                 userCoords={userCoords}
+                incident={incidents?.get(alert.id)}
               />
             </ErrorBoundary>
           </li>

@@ -5,6 +5,7 @@ import { ChevronDown, CloudOff, Crosshair, LoaderCircle, LocateFixed, MapPin } f
 import { useEffect, useId, useRef, useState } from 'react';
 import type { Alert } from '../../alert/alert';
 import { config, DEFAULT_TILE_BASE_URL } from '../../config';
+import type { Incident } from '../../core/incidents';
 import { type Coordinates, REGION_CENTRE } from '../../geo/coordinates';
 import { COORDS_UPDATED_EVENT, onAppEvent } from '../../platform/events';
 import { markerIconElement, markerTitle, popupElement } from './markerContent';
@@ -12,7 +13,10 @@ import { placeAlerts, spreadOffset } from './markerPlacement';
 import { addDarkTiles } from './tileLayer';
 
 export interface MapScreenProps {
-  alerts: Alert[];
+  /** One alert per incident: its newest page. */
+  alerts: readonly Alert[];
+  /** The incident of each alert, by the alert's id. */
+  incidents?: ReadonlyMap<number, Incident>;
   onSelectAlert: (alert: Alert) => void;
   /** The app's position of the device, as the position service last found it. */
   userCoords: Coordinates | null | undefined;
@@ -66,6 +70,7 @@ function dutchCloseButton(event: L.PopupEvent) {
 /** The visible alerts on a dark map of the region, with the user's own position. */
 export default function MapScreen({
   alerts,
+  incidents,
   onSelectAlert,
   userCoords,
   locateUser,
@@ -149,14 +154,15 @@ export default function MapScreen({
     const placed = placeAlerts(alerts);
     const drawn: { marker: L.Marker; popup: L.Popup; point: Coordinates; n: number }[] = [];
     for (const { alert, point, n } of placed) {
+      const incident = incidents?.get(alert.id);
       const marker = L.marker(spreadLatLng(map, point, n), {
         icon: L.divIcon({
           className: 'custom-zorvin-marker',
-          html: markerIconElement(alert),
+          html: markerIconElement(alert, incident),
           iconSize: [32, 32],
           iconAnchor: [16, 16],
         }),
-        title: markerTitle(alert),
+        title: markerTitle(alert, incident),
       });
       const popup = L.popup({
         className: 'zorvin-map-popup',
@@ -166,7 +172,7 @@ export default function MapScreen({
         autoPanPaddingTopLeft: POPUP_CLEAR_OF_CONTROLS,
         autoPanPaddingBottomRight: POPUP_CLEAR_OF_LEGEND,
       });
-      popup.setContent(popupElement(alert, () => onSelectAlert(alert)));
+      popup.setContent(popupElement(alert, () => onSelectAlert(alert), incident));
       const open = () => {
         popup.setLatLng(marker.getLatLng()).openOn(map);
         onSelectAlert(alert);
@@ -191,7 +197,7 @@ export default function MapScreen({
     return () => {
       map.off('zoomend', spreadAgain);
     };
-  }, [map, markers, alerts, onSelectAlert, redraw]);
+  }, [map, markers, alerts, incidents, onSelectAlert, redraw]);
 
   const flyTo = (position: Coordinates, zoom: number) =>
     map?.flyTo([position.lat, position.lng], zoom, FLIGHT);
