@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
+import { feedService } from '../../src/alert/services';
 import { feedAlert } from './fixtures';
 import {
   closeBrowser,
@@ -17,8 +18,13 @@ afterAll(closeBrowser);
 
 // Two pages of one browser context: the installed app's window and a tab, sharing storage.
 const old = feedAlert(9001, 'A2 Ambulance Rit 101 Laan van Meerdervoort Den Haag');
+// A fire of its own: the same service at the same place as `old` would be one incident with it.
 const urgent = (id: number) =>
-  feedAlert(id, `P 1 BDH-01 Woningbrand Kerkstraat Delft ${id}`, { prioriteit: 'P 1' });
+  feedAlert(id, `P 1 BDH-01 Woningbrand Kerkstraat Delft ${id}`, {
+    prioriteit: 'P 1',
+    dienst: feedService('brandweer'),
+    locatie: { straat: 'Kerkstraat', stad: 'Delft' },
+  });
 
 /** The first window, whose feed the second shares; by default each alarm is one burst. */
 function openFirst(alarmDurationSeconds = 0): Promise<OpenedApp> {
