@@ -63,13 +63,31 @@ describe('starting the demo server', () => {
     expect(stderr).not.toMatch(/^\s+at /m);
   }, 20_000);
 
-  it('refuses to start on an upstream address it cannot use, rather than simulate in its place', async () => {
-    const { code, stderr } = await runMain({ PORT: '0', UPSTREAM_FEED_URL: 'ftp://feed.example/meldingen' });
-    expect(code).not.toBe(0);
-    expect(stderr).toContain(
+  it.each([
+    [
+      { UPSTREAM_FEED_URL: 'ftp://feed.example/meldingen' },
       'UPSTREAM_FEED_URL moet met http:// of https:// beginnen. De server start niet.',
-    );
-  }, 20_000);
+    ],
+    [
+      { PUBLIC_URL: 'https://u:GEHEIM@meldingen.example/' },
+      'PUBLIC_URL "https://meldingen.example/" mag geen inlog',
+    ],
+    [{ MAX_STREAMS: 'veel' }, 'MAX_STREAMS "veel" is geen geheel getal'],
+  ])(
+    'refuses to start on a setting it cannot use, rather than run on a default: %j',
+    async (env, words) => {
+      const { code, stderr } = await runMain({ PORT: '0', ...env });
+      expect(code).not.toBe(0);
+      const said = stderr
+        .split('\n')
+        .filter((line) => line !== '')
+        .map((line) => (JSON.parse(line) as { msg: string }).msg);
+      expect(said.join('\n')).toContain(words);
+      expect(stderr).not.toContain('GEHEIM');
+      expect(stderr).not.toContain('draait op');
+    },
+    20_000,
+  );
 
   it('logs one JSON line per event, and never the key or login in an address', async () => {
     const lines = await runMainUntil(
@@ -77,12 +95,15 @@ describe('starting the demo server', () => {
         PORT: '0',
         UPSTREAM_FEED_URL: 'http://127.0.0.1:9/api/meldingen?key=GEHEIM',
         UPSTREAM_INTERVAL_S: '3600',
-        PUBLIC_URL: 'https://gebruiker:GEHEIM@meldingen.example/?key=GEHEIM',
+        REDIS_URL: '',
       },
-      'Links in de feed',
+      'Kon bron',
     );
     const entries = lines.map((line) => JSON.parse(line) as { level: string; msg: string });
     expect(entries.map((e) => e.level)).toContain('warn');
+    expect(entries.find((e) => e.msg.startsWith('Kon bron'))?.msg).toContain(
+      'http://127.0.0.1:9/api/meldingen ',
+    );
     expect(entries.find((e) => e.msg.startsWith('Doorgegeven feed:'))?.msg).toContain(
       'http://127.0.0.1:9/api/meldingen,',
     );

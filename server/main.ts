@@ -1,32 +1,28 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { loadEnv } from 'vite';
+import { loadBuildEnv } from './buildEnv.ts';
 import { simulatorFeed } from './feedSource.ts';
 import { log } from './log.ts';
 import { RedisFeed } from './redisFeed.ts';
 import { RelayFeed, shownAddress } from './relay.ts';
-import { appPageCsp, readPublicUrl } from './security.ts';
+import { appPageCsp } from './security.ts';
 import { createDemoSimulator, defaultDistDir, startFailureText, startServer } from './serve.ts';
-import { serverSettingsFromEnv } from './settings.ts';
-import { simulatorSettingsFromEnv } from './simulator.ts';
+import { readServerEnv } from './settings.ts';
 
 // The app page's policy follows the settings the app was built with: the same VITE_* variables
 // and .env files that `vite build --mode <mode>` read.
 const { values } = parseArgs({ options: { mode: { type: 'string', default: 'production' } } });
 const root = path.resolve(defaultDistDir, '..');
-const buildEnv = { ...loadEnv(values.mode ?? 'production', root, 'VITE_') };
+const buildEnv = loadBuildEnv(values.mode ?? 'production', root, 'VITE_');
 
-const settings = serverSettingsFromEnv(process.env);
-for (const problem of settings.problems) log.warn(problem);
-const { port, host } = settings;
-const publicUrl = readPublicUrl(process.env.PUBLIC_URL);
-if (publicUrl.problem) log.warn(`${publicUrl.problem} De links gaan naar het eigen adres van de server.`);
-if (settings.fatal) {
-  log.error(settings.fatal);
+const read = readServerEnv(process.env);
+if (read.problems) {
+  for (const problem of read.problems) log.error(problem);
   process.exit(1);
 }
-const { pace, seed } = simulatorSettingsFromEnv(process.env, Date.now());
+const { settings } = read;
+const { port, host, pace, seed } = settings;
 const relay = settings.upstreamUrl
   ? new RelayFeed({ url: settings.upstreamUrl, intervalMs: settings.upstreamIntervalMs })
   : undefined;
@@ -57,7 +53,7 @@ const running = await startServer({
   port,
   host,
   feed,
-  publicUrl: publicUrl.url,
+  publicUrl: settings.publicUrl,
   appPageCsp: appPageCsp(buildEnv),
   limits: { connectionsPerAddress: settings.connectionsPerAddress, maxStreams: settings.maxStreams },
   trustedProxies: settings.trustedProxies,

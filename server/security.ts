@@ -111,7 +111,7 @@ export function plainAddress(address: string | undefined): string {
 
 /**
  * TRUSTED_PROXY as a set of addresses: the proxies whose X-Forwarded-For is believed. Blank gives
- * none; anything that does not read as an IP address is left out and named.
+ * none; anything that does not read as an IP address is named.
  */
 export function readTrustedProxies(text: string | undefined): { addresses: Set<string>; problem?: string } {
   const addresses = new Set<string>();
@@ -122,7 +122,7 @@ export function readTrustedProxies(text: string | undefined): { addresses: Set<s
     else addresses.add(plainAddress(part));
   }
   return bad.length > 0
-    ? { addresses, problem: `TRUSTED_PROXY: "${bad.join('", "')}" is geen IP-adres en wordt genegeerd.` }
+    ? { addresses, problem: `TRUSTED_PROXY: "${bad.join('", "')}" is geen IP-adres.` }
     : { addresses };
 }
 

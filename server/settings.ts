@@ -1,13 +1,19 @@
+import * as v from 'valibot';
 import { DEFAULT_UPSTREAM_INTERVAL_MS, readUpstreamUrl } from './relay.ts';
-import { readTrustedProxies } from './security.ts';
+import { readPublicUrl, readTrustedProxies } from './security.ts';
 import { defaultLimits } from './serve.ts';
 
 export type ServerEnv = Record<string, string | undefined>;
 
-/** The server's settings from its environment, with a Dutch line for each value it could not use. */
+/** The server's settings, read from its environment. */
 export interface ServerSettings {
   port: number;
   host: string;
+  /** Base of the alerts' links; the server's own address without it. */
+  publicUrl?: string;
+  /** Simulator: pace factor of new alerts, and its seed. */
+  pace: number;
+  seed: number;
   connectionsPerAddress: number;
   maxStreams: number;
   trustedProxies: Set<string>;
@@ -17,61 +23,139 @@ export interface ServerSettings {
   upstreamIntervalMs: number;
   /** The Redis that many instances share; one instance alone without it. */
   redisUrl?: string;
-  problems: string[];
-  /** A setting the server must not start without. */
-  fatal?: string;
 }
 
-/** A whole number in `min..max` from `name`; blank gives `fallback`, anything else a problem. */
-export function readWhole(
-  env: ServerEnv,
-  name: string,
-  fallback: number,
-  min: number,
-  max: number,
-  problems: string[],
-): number {
-  const text = env[name]?.trim() ?? '';
-  if (text === '') return fallback;
-  const value = Number(text);
-  if (/^\d+$/.test(text) && value >= min && value <= max) return value;
-  problems.push(`${name} "${text}" is geen geheel getal van ${min} tot ${max}; ${fallback} wordt gebruikt.`);
-  return fallback;
+const STOP = ' De server start niet.';
+
+function whole(name: string, fallback: number, min: number, max: number) {
+  const message = (issue: v.BaseIssue<unknown>) =>
+    `${name} "${String(issue.input)}" is geen geheel getal van ${min} tot ${max}.${STOP}`;
+  return v.optional(
+    v.pipe(
+      v.string(),
+      v.regex(/^\d+$/, message),
+      v.transform(Number),
+      v.minValue(min, message),
+      v.maxValue(max, message),
+    ),
+    String(fallback),
+  );
 }
 
-export function serverSettingsFromEnv(env: ServerEnv): ServerSettings {
-  const problems: string[] = [];
-  const trusted = readTrustedProxies(env.TRUSTED_PROXY);
-  if (trusted.problem) problems.push(trusted.problem);
-  const upstream = readUpstreamUrl(env.UPSTREAM_FEED_URL);
-  // Simulated alerts in place of a real feed someone asked for could pass for real ones: stop instead.
-  const redisUrl = env.REDIS_URL?.trim() || undefined;
-  const redisProblem =
-    redisUrl && !/^rediss?:\/\//i.test(redisUrl)
-      ? 'REDIS_URL moet met redis:// of rediss:// beginnen.'
-      : undefined;
-  const problem = upstream.problem ?? redisProblem;
-  const fatal = problem ? `${problem} De server start niet.` : undefined;
-  return {
-    port: readWhole(env, 'PORT', 8080, 0, 65535, problems),
+/** A value read by one of the server's own readers, which word their own problem. */
+function readBy<T>(read: (text: string) => { value: T } | { problem: string }) {
+  return v.pipe(
+    v.string(),
+    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+      const result = read(dataset.value);
+      if ('value' in result) return result.value;
+      addIssue({ message: `${result.problem}${STOP}` });
+      return NEVER;
+    }),
+  );
+}
+
+const address = (read: (text: string) => { url?: string; problem?: string }) =>
+  v.optional(
+    readBy((text) => {
+      const { url, problem } = read(text);
+      return problem ? { problem } : { value: url };
+    }),
+  );
+
+const schemaOf = (fallbackSeed: number) =>
+  v.object({
+    PORT: whole('PORT', 8080, 0, 65535),
     // Only this machine by default; HOST=0.0.0.0 lets a phone on the same network in.
-    host: env.HOST?.trim() || '127.0.0.1',
-    connectionsPerAddress: readWhole(
-      env,
+    HOST: v.optional(v.string(), '127.0.0.1'),
+    PUBLIC_URL: address(readPublicUrl),
+    ZORVIN_SIM_SEED: v.optional(
+      v.pipe(
+        v.string(),
+        v.regex(
+          /^\d{1,10}$/,
+          (issue) => `ZORVIN_SIM_SEED "${issue.input}" is geen getal van hoogstens tien cijfers.${STOP}`,
+        ),
+        v.transform((text) => Number(text) >>> 0),
+      ),
+      String(fallbackSeed >>> 0),
+    ),
+    ZORVIN_SIM_PACE: v.optional(
+      v.pipe(
+        v.string(),
+        v.check(
+          (text) => Number.isFinite(Number(text)) && Number(text) > 0,
+          (issue) => `ZORVIN_SIM_PACE "${issue.input}" is geen getal groter dan 0.${STOP}`,
+        ),
+        v.transform(Number),
+        // A pace beyond these bounds would flood the feed or never page at all.
+        v.transform((pace) => Math.min(100, Math.max(0.01, pace))),
+      ),
+      '1',
+    ),
+    MAX_CONNECTIONS_PER_ADDRESS: whole(
       'MAX_CONNECTIONS_PER_ADDRESS',
       defaultLimits.connectionsPerAddress,
       0,
       1_000_000,
-      problems,
     ),
-    maxStreams: readWhole(env, 'MAX_STREAMS', defaultLimits.maxStreams, 0, 10_000_000, problems),
-    trustedProxies: trusted.addresses,
-    serveSourceMaps: env.SERVE_SOURCE_MAPS?.trim() === '1',
-    upstreamUrl: upstream.url,
-    upstreamIntervalMs:
-      readWhole(env, 'UPSTREAM_INTERVAL_S', DEFAULT_UPSTREAM_INTERVAL_MS / 1000, 1, 3600, problems) * 1000,
-    redisUrl,
-    problems,
-    fatal,
+    MAX_STREAMS: whole('MAX_STREAMS', defaultLimits.maxStreams, 0, 10_000_000),
+    TRUSTED_PROXY: v.optional(
+      readBy((text) => {
+        const read = readTrustedProxies(text);
+        return read.problem ? { problem: read.problem } : { value: read.addresses };
+      }),
+    ),
+    SERVE_SOURCE_MAPS: v.optional(
+      v.pipe(
+        v.picklist(
+          ['0', '1'],
+          (issue) => `SERVE_SOURCE_MAPS "${String(issue.input)}" moet 1 of 0 zijn.${STOP}`,
+        ),
+        v.transform((text) => text === '1'),
+      ),
+      '0',
+    ),
+    // Simulated alerts in place of a real feed someone asked for could pass for real ones: stop instead.
+    UPSTREAM_FEED_URL: address(readUpstreamUrl),
+    UPSTREAM_INTERVAL_S: whole('UPSTREAM_INTERVAL_S', DEFAULT_UPSTREAM_INTERVAL_MS / 1000, 1, 3600),
+    REDIS_URL: v.optional(
+      v.pipe(
+        v.string(),
+        v.regex(/^rediss?:\/\//i, `REDIS_URL moet met redis:// of rediss:// beginnen.${STOP}`),
+      ),
+    ),
+  });
+
+export type ServerEnvRead = { settings: ServerSettings; problems?: undefined } | { problems: string[] };
+
+/**
+ * The server's settings from its environment. A blank variable counts as unset; any other value
+ * that cannot be used stops the start, with a Dutch line naming the variable.
+ */
+export function readServerEnv(env: ServerEnv, fallbackSeed: number = Date.now()): ServerEnvRead {
+  const given: Record<string, string> = {};
+  for (const [name, value] of Object.entries(env)) {
+    const text = value?.trim();
+    if (text) given[name] = text;
+  }
+  const read = v.safeParse(schemaOf(fallbackSeed), given);
+  if (!read.success) return { problems: read.issues.map((issue) => issue.message) };
+  const e = read.output;
+  return {
+    settings: {
+      port: e.PORT,
+      host: e.HOST,
+      publicUrl: e.PUBLIC_URL,
+      pace: e.ZORVIN_SIM_PACE,
+      seed: e.ZORVIN_SIM_SEED,
+      connectionsPerAddress: e.MAX_CONNECTIONS_PER_ADDRESS,
+      maxStreams: e.MAX_STREAMS,
+      trustedProxies: e.TRUSTED_PROXY ?? new Set<string>(),
+      serveSourceMaps: e.SERVE_SOURCE_MAPS,
+      upstreamUrl: e.UPSTREAM_FEED_URL,
+      upstreamIntervalMs: e.UPSTREAM_INTERVAL_S * 1000,
+      redisUrl: e.REDIS_URL,
+    },
   };
 }

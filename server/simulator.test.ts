@@ -16,14 +16,7 @@ import { isUrgent, matchesPriority } from '../src/rules/priority.ts';
 import { builtInPool, loadCapcodePool } from './capcodePool.ts';
 import { answerHecto } from './hecto.ts';
 import { places } from './places.ts';
-import {
-  AlertSimulator,
-  MAX_GAP_SECONDS,
-  MIN_GAP_SECONDS,
-  type SimAlert,
-  simulatorSettingsFromEnv,
-  toFeedAlert,
-} from './simulator.ts';
+import { AlertSimulator, MAX_GAP_SECONDS, MIN_GAP_SECONDS, type SimAlert, toFeedAlert } from './simulator.ts';
 
 const START = Date.parse('2026-12-23T13:00:00Z');
 const directoryFile = fileURLToPath(new URL('../public/capcodes.json', import.meta.url));
@@ -337,25 +330,4 @@ describe("the network's own wording in the demo feed", () => {
       expect(townOfPlaceCode(code)).toBe(code === 'SGRAVH' ? 'Den Haag' : name);
     },
   );
-});
-
-describe('simulatorSettingsFromEnv', () => {
-  it.each([
-    [{}, { pace: 1, seed: 77 }],
-    [
-      { ZORVIN_SIM_PACE: '0.5', ZORVIN_SIM_SEED: '1234' },
-      { pace: 0.5, seed: 1234 },
-    ],
-    [{ ZORVIN_SIM_PACE: ' 2 ' }, { pace: 2, seed: 77 }],
-    [{ ZORVIN_SIM_PACE: '0' }, { pace: 1, seed: 77 }],
-    [{ ZORVIN_SIM_PACE: '-3' }, { pace: 1, seed: 77 }],
-    [{ ZORVIN_SIM_PACE: 'fast' }, { pace: 1, seed: 77 }],
-    [{ ZORVIN_SIM_PACE: '' }, { pace: 1, seed: 77 }],
-    [{ ZORVIN_SIM_PACE: '0.0001' }, { pace: 0.01, seed: 77 }],
-    [{ ZORVIN_SIM_PACE: '1e9' }, { pace: 100, seed: 77 }],
-    [{ ZORVIN_SIM_SEED: 'abc' }, { pace: 1, seed: 77 }],
-    [{ ZORVIN_SIM_SEED: '-5' }, { pace: 1, seed: 77 }],
-  ])('%j gives %j', (env, expected) => {
-    expect(simulatorSettingsFromEnv(env, 77)).toEqual(expected);
-  });
 });

@@ -505,19 +505,3 @@ const kinds: readonly { weight: number; make: Maker }[] = [
   { weight: 3, make: shortAmbulance },
   { weight: 5, make: networkBrandweer },
 ];
-
-// ---- Settings from the environment ---------------------------------------------------------
-
-/** Reads ZORVIN_SIM_PACE (a factor, 0.01 to 100) and ZORVIN_SIM_SEED (a whole number). */
-export function simulatorSettingsFromEnv(
-  env: Record<string, string | undefined>,
-  fallbackSeed: number,
-): { pace: number; seed: number } {
-  const paceText = env.ZORVIN_SIM_PACE?.trim() ?? '';
-  const pace = Number(paceText);
-  const seedText = env.ZORVIN_SIM_SEED?.trim() ?? '';
-  return {
-    pace: paceText !== '' && Number.isFinite(pace) && pace > 0 ? Math.min(100, Math.max(0.01, pace)) : 1,
-    seed: /^\d{1,10}$/.test(seedText) ? Number(seedText) >>> 0 : fallbackSeed >>> 0,
-  };
-}

@@ -3,18 +3,21 @@ import type { Connect, Plugin } from 'vite';
 import { createDynamicHandler } from './app.ts';
 import { loadCapcodePool } from './capcodePool.ts';
 import { simulatorFeed } from './feedSource.ts';
-import { readPublicUrl } from './security.ts';
-import { AlertSimulator, simulatorSettingsFromEnv } from './simulator.ts';
+import { readServerEnv } from './settings.ts';
+import { AlertSimulator } from './simulator.ts';
 
 function middleware(root: string, ownUrl: () => string | undefined): Connect.NextHandleFunction {
-  // Made here, not at import, so `vite build` and vitest start no simulator.
-  const { pace, seed } = simulatorSettingsFromEnv(process.env, Date.now());
+  // Made here, not at import, so `vite build` and vitest start no simulator. Vite picks its own
+  // port, so only the simulator's and the links' settings apply.
+  const { ZORVIN_SIM_PACE, ZORVIN_SIM_SEED, PUBLIC_URL } = process.env;
+  const read = readServerEnv({ ZORVIN_SIM_PACE, ZORVIN_SIM_SEED, PUBLIC_URL });
+  if (read.problems) throw new Error(read.problems.join('\n'));
+  const { pace, seed, publicUrl } = read.settings;
   const simulator = new AlertSimulator({
     pace,
     seed,
     capcodes: loadCapcodePool(path.join(root, 'public', 'capcodes.json')),
   });
-  const publicUrl = readPublicUrl(process.env.PUBLIC_URL).url;
   const handle = createDynamicHandler({
     feed: simulatorFeed(simulator),
     publicUrl: () => publicUrl ?? ownUrl(),
