@@ -1,6 +1,7 @@
 import * as v from 'valibot';
+import { address, demoEntries, parseEnv, readBy, STOP, whole } from './envSchema.ts';
 import { DEFAULT_UPSTREAM_INTERVAL_MS, readUpstreamUrl } from './relay.ts';
-import { readPublicUrl, readTrustedProxies } from './security.ts';
+import { readTrustedProxies } from './security.ts';
 import { defaultLimits } from './serve.ts';
 
 export type ServerEnv = Record<string, string | undefined>;
@@ -25,74 +26,12 @@ export interface ServerSettings {
   redisUrl?: string;
 }
 
-const STOP = ' De server start niet.';
-
-function whole(name: string, fallback: number, min: number, max: number) {
-  const message = (issue: v.BaseIssue<unknown>) =>
-    `${name} "${String(issue.input)}" is geen geheel getal van ${min} tot ${max}.${STOP}`;
-  return v.optional(
-    v.pipe(
-      v.string(),
-      v.regex(/^\d+$/, message),
-      v.transform(Number),
-      v.minValue(min, message),
-      v.maxValue(max, message),
-    ),
-    String(fallback),
-  );
-}
-
-/** A value read by one of the server's own readers, which word their own problem. */
-function readBy<T>(read: (text: string) => { value: T } | { problem: string }) {
-  return v.pipe(
-    v.string(),
-    v.rawTransform(({ dataset, addIssue, NEVER }) => {
-      const result = read(dataset.value);
-      if ('value' in result) return result.value;
-      addIssue({ message: `${result.problem}${STOP}` });
-      return NEVER;
-    }),
-  );
-}
-
-const address = (read: (text: string) => { url?: string; problem?: string }) =>
-  v.optional(
-    readBy((text) => {
-      const { url, problem } = read(text);
-      return problem ? { problem } : { value: url };
-    }),
-  );
-
 const schemaOf = (fallbackSeed: number) =>
   v.object({
     PORT: whole('PORT', 8080, 0, 65535),
     // Only this machine by default; HOST=0.0.0.0 lets a phone on the same network in.
     HOST: v.optional(v.string(), '127.0.0.1'),
-    PUBLIC_URL: address(readPublicUrl),
-    ZORVIN_SIM_SEED: v.optional(
-      v.pipe(
-        v.string(),
-        v.regex(
-          /^\d{1,10}$/,
-          (issue) => `ZORVIN_SIM_SEED "${issue.input}" is geen getal van hoogstens tien cijfers.${STOP}`,
-        ),
-        v.transform((text) => Number(text) >>> 0),
-      ),
-      String(fallbackSeed >>> 0),
-    ),
-    ZORVIN_SIM_PACE: v.optional(
-      v.pipe(
-        v.string(),
-        v.check(
-          (text) => Number.isFinite(Number(text)) && Number(text) > 0,
-          (issue) => `ZORVIN_SIM_PACE "${issue.input}" is geen getal groter dan 0.${STOP}`,
-        ),
-        v.transform(Number),
-        // A pace beyond these bounds would flood the feed or never page at all.
-        v.transform((pace) => Math.min(100, Math.max(0.01, pace))),
-      ),
-      '1',
-    ),
+    ...demoEntries(fallbackSeed),
     MAX_CONNECTIONS_PER_ADDRESS: whole(
       'MAX_CONNECTIONS_PER_ADDRESS',
       defaultLimits.connectionsPerAddress,
@@ -134,14 +73,9 @@ export type ServerEnvRead = { settings: ServerSettings; problems?: undefined } |
  * that cannot be used stops the start, with a Dutch line naming the variable.
  */
 export function readServerEnv(env: ServerEnv, fallbackSeed: number = Date.now()): ServerEnvRead {
-  const given: Record<string, string> = {};
-  for (const [name, value] of Object.entries(env)) {
-    const text = value?.trim();
-    if (text) given[name] = text;
-  }
-  const read = v.safeParse(schemaOf(fallbackSeed), given);
-  if (!read.success) return { problems: read.issues.map((issue) => issue.message) };
-  const e = read.output;
+  const read = parseEnv(schemaOf(fallbackSeed), env);
+  if (read.problems) return read;
+  const e = read.values;
   return {
     settings: {
       port: e.PORT,

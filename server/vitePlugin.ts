@@ -2,17 +2,16 @@ import path from 'node:path';
 import type { Connect, Plugin } from 'vite';
 import { createDynamicHandler } from './app.ts';
 import { loadCapcodePool } from './capcodePool.ts';
+import { readDemoEnv } from './envSchema.ts';
 import { simulatorFeed } from './feedSource.ts';
-import { readServerEnv } from './settings.ts';
 import { AlertSimulator } from './simulator.ts';
 
 function middleware(root: string, ownUrl: () => string | undefined): Connect.NextHandleFunction {
   // Made here, not at import, so `vite build` and vitest start no simulator. Vite picks its own
   // port, so only the simulator's and the links' settings apply.
-  const { ZORVIN_SIM_PACE, ZORVIN_SIM_SEED, PUBLIC_URL } = process.env;
-  const read = readServerEnv({ ZORVIN_SIM_PACE, ZORVIN_SIM_SEED, PUBLIC_URL });
+  const read = readDemoEnv(process.env);
   if (read.problems) throw new Error(read.problems.join('\n'));
-  const { pace, seed, publicUrl } = read.settings;
+  const { pace, seed, publicUrl } = read;
   const simulator = new AlertSimulator({
     pace,
     seed,
