@@ -4,13 +4,14 @@ import { createDynamicHandler } from './app.ts';
 import { loadCapcodePool } from './capcodePool.ts';
 import { readDemoEnv } from './envSchema.ts';
 import { simulatorFeed } from './feedSource.ts';
+import { scrub } from './log.ts';
 import { AlertSimulator } from './simulator.ts';
 
 function middleware(root: string, ownUrl: () => string | undefined): Connect.NextHandleFunction {
   // Made here, not at import, so `vite build` and vitest start no simulator. Vite picks its own
   // port, so only the simulator's and the links' settings apply.
   const read = readDemoEnv(process.env);
-  if (read.problems) throw new Error(read.problems.join('\n'));
+  if (read.problems) throw new Error(scrub(read.problems.join('\n')));
   const { pace, seed, publicUrl } = read;
   const simulator = new AlertSimulator({
     pace,
