@@ -1,4 +1,5 @@
 import type { Coordinates } from './coordinates';
+import { installTowns, loadTowns, parseTownRows, type Town, townOfCode } from './towns.ts';
 
 export interface GazetteerEntry {
   /** Lower-case place name. */
@@ -185,15 +186,35 @@ function townName(key: string): string {
     .join(' ');
 }
 
+/** The town an entry lies in, as written: a district gives the main city ("Escamp" → "Den Haag"). */
+export function townNameOf(entry: GazetteerEntry): string {
+  return townName(isMainCity(entry) ? 'den haag' : entry.key);
+}
+
 /**
- * The town of a place code of the network ("WASSNR" → "Wassenaar", "SGRAVH" → "Den Haag"), or null
- * for a code of a town outside the table. A district's code gives the main city.
+ * The town of a place code of the network ("WASSNR" → "Wassenaar", "SGRAVH" → "Den Haag"). A
+ * district's code gives the main city. Outside the region, once the country's towns are loaded, a
+ * six-letter code ("SLIEDR" → "Sliedrecht") that only one town can hold, or that the message
+ * names; otherwise null.
  */
-export function townOfPlaceCode(code: string | null | undefined): string | null {
+export function townOfPlaceCode(code: string | null | undefined, message?: string | null): string | null {
   if (typeof code !== 'string') return null;
   const lower = code.trim().toLowerCase();
   if (!/^[a-z]{2,8}$/.test(lower)) return null;
   const entry = findPlaceEntry(lower);
-  if (!entry) return null;
-  return townName(isMainCity(entry) ? 'den haag' : entry.key);
+  if (entry) return townNameOf(entry);
+  return townOfCode(lower.toUpperCase(), message)?.name ?? null;
+}
+
+// The country's towns leave out what the region's table places itself ("Rijswijk", "Katwijk aan Zee").
+const regionPlaces = (lowerName: string) => placeInText(lowerName)?.whole === true;
+
+/** Loads the whole country's towns, once, in the background; true when this call made them known. */
+export function loadCountryTowns(): Promise<boolean> {
+  return loadTowns(regionPlaces);
+}
+
+/** Makes the country's towns known at once, from the lines of the places data or from towns. */
+export function installCountryTowns(rows: string | readonly Town[]): void {
+  installTowns(typeof rows === 'string' ? parseTownRows(rows) : rows, regionPlaces);
 }

@@ -3,6 +3,7 @@ import type { Alert } from '../alert/alert';
 import { memoryStore } from '../platform/storage';
 import { makeAlert } from '../test/fixtures';
 import type { Coordinates } from './coordinates';
+import { installCountryTowns } from './gazetteer';
 import { GeoCache, loadGeoCache } from './geoCache';
 import {
   createGeocoder,
@@ -12,11 +13,14 @@ import {
   looksLikeHighway,
 } from './geocode';
 import { resolveAlertPoint } from './resolve';
+import { resetTowns } from './towns';
 
 const HECTO = 'http://hm.test/api/hecto_search.php';
 const PDOK = 'http://pdok.test/bzk/locatieserver/search/v3_1/free';
 const FQ = 'fq=type%3A(weg%20OR%20adres%20OR%20woonplaats)';
-const pdokUrl = (q: string) => `${PDOK}?q=${q}&rows=1&${FQ}`;
+const pdokUrl = (q: string, fq = FQ) => `${PDOK}?q=${q}&rows=1&${fq}`;
+const POSTCODE_FQ = 'fq=type%3A(adres%20OR%20postcode)';
+const TOWN_FQ = 'fq=type%3Awoonplaats';
 const pdokHit = (centroid: string) => ({ response: { docs: [{ centroide_ll: centroid }] } });
 const MARKER = { lat: 52.0401, lng: 4.3702 };
 
@@ -221,6 +225,109 @@ describe('geocodeAlerts: requests and stored keys', () => {
     expect(inFlight).toEqual([3, 3, 1]);
     expect(h.stored.size).toBe(7);
     expect(h.deps.emitCoordsUpdated).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('geocodeAlerts: postcodes, streets and towns the message gives', () => {
+  const SLIEDRECHT = 'Sliedrecht;51.8208;4.7764;ZH';
+  afterEach(resetTowns);
+  const answersAll: Route = (url) =>
+    url.startsWith(PDOK) ? { body: pdokHit('POINT(4.7764 51.8208)') } : undefined;
+  const noPostcodes: Route = (url) =>
+    url.includes(POSTCODE_FQ) ? { body: { response: { docs: [] } } } : answersAll(url);
+
+  it.each<[string, Alert, Route, string[], string[]]>([
+    [
+      'a postcode with its house number, before the street',
+      at(undefined, undefined, 'A1 AMBU 17120 Kerkstraat 12 2641AB Pijnacker PIJNAK bon 1'),
+      answersAll,
+      [pdokUrl('2641AB%2012', POSTCODE_FQ)],
+      ['2641ab 12'],
+    ],
+    [
+      'a postcode written with a blank, without a number',
+      at(undefined, undefined, 'P 1 BDH-01 BR woning Laan van Meerdervoort 2563 AK Den Haag SGRAVH'),
+      answersAll,
+      [pdokUrl('2563AK', POSTCODE_FQ)],
+      ['2563ak'],
+    ],
+    [
+      'a postcode the server does not know: the street next',
+      at('Markt 5', 'Delft', 'Brand 2611GW'),
+      noPostcodes,
+      [pdokUrl('2611GW', POSTCODE_FQ), pdokUrl('Markt%205%20Delft')],
+      ['markt 5 delft'],
+    ],
+    [
+      'a street with a number in the message, in the town it names',
+      at(undefined, undefined, 'B1 AMBU 17131 Rit 45823 Oosterheemplein 1 Zoetermeer'),
+      answersAll,
+      [pdokUrl('Oosterheemplein%201%20Zoetermeer')],
+      ['oosterheemplein 1 zoetermeer'],
+    ],
+    [
+      'a street with a number in the message of a town outside the region',
+      at(undefined, undefined, 'A2 Kerkstraat 5 Sliedrecht SLIEDR'),
+      answersAll,
+      [pdokUrl('Kerkstraat%205%20Sliedrecht')],
+      ['kerkstraat 5 sliedrecht'],
+    ],
+    [
+      'a street with a number in no known town',
+      at(undefined, undefined, 'A2 Kerkstraat 5'),
+      answersAll,
+      [],
+      [],
+    ],
+    [
+      'a city field no table knows: the town itself',
+      at(undefined, 'Nergenshuizen', 'Brand'),
+      answersAll,
+      [pdokUrl('Nergenshuizen', TOWN_FQ)],
+      ['nergenshuizen'],
+    ],
+    ['a town of the places data is not asked', at(undefined, 'Sliedrecht', 'Brand'), answersAll, [], []],
+  ])('%s', async (_label, alert, route, requests, keys) => {
+    installCountryTowns(SLIEDRECHT);
+    const h = harness(route);
+    await h.geocoder.geocodeAlerts([alert]);
+    expect(h.urls()).toEqual(requests);
+    expect([...h.stored.keys()]).toEqual(keys);
+  });
+
+  it('asks for a town no table knows once a run, and again after a failed request', async () => {
+    let reply: Reply = 'network-error';
+    const h = harness((url) => (url.startsWith(PDOK) ? reply : undefined));
+    const alert = at(undefined, 'Nergenshuizen', 'Brand');
+    await h.geocoder.geocodeAlerts([alert]);
+    reply = { body: { response: { docs: [] } } };
+    await h.geocoder.geocodeAlerts([alert]);
+    await h.geocoder.geocodeAlerts([alert, alert]);
+    expect(h.urls()).toEqual([pdokUrl('Nergenshuizen', TOWN_FQ), pdokUrl('Nergenshuizen', TOWN_FQ)]);
+    expect(h.deps.emitCoordsUpdated).not.toHaveBeenCalled();
+  });
+
+  it('loads the country before a batch and tells the screens when that placed alerts anew', async () => {
+    const h = harness();
+    h.deps.loadTowns = vi.fn().mockResolvedValueOnce(true).mockResolvedValue(false);
+    const geocoder = createGeocoder(h.deps);
+    await geocoder.geocodeAlerts([]);
+    await geocoder.geocodeAlerts([]);
+    expect(h.deps.loadTowns).toHaveBeenCalledTimes(2);
+    expect(h.deps.emitCoordsUpdated).toHaveBeenCalledTimes(1);
+  });
+
+  it('places the alert on the postcode that was found', async () => {
+    const h = harness(answersAll);
+    h.deps.cache = {
+      get: (key) => GeoCache.get(key),
+      has: (key) => GeoCache.has(key),
+      set: (key, coords) => GeoCache.set(key, coords),
+      scheduleSave: vi.fn(),
+    };
+    const alert = at(undefined, undefined, 'A1 Kerkstraat 12 2641AB Pijnacker PIJNAK');
+    await createGeocoder(h.deps).geocodeAlerts([alert]);
+    expect(resolveAlertPoint(alert)).toEqual({ lat: 51.8208, lng: 4.7764 });
   });
 });
 

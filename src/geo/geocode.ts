@@ -6,13 +6,17 @@ import { COORDS_UPDATED_EVENT, emitAppEvent } from '../platform/events';
 import { type OneShotTimers, realTimers } from '../platform/timers';
 import { cleanStreet } from './cleanStreet';
 import { type Coordinates, DEFAULT_CITY } from './coordinates';
+import { loadCountryTowns } from './gazetteer';
 import { GeoCache, scheduleGeoCacheSave } from './geoCache';
 import { highwayCacheKey, parseHighwayRef } from './highway';
-import { alertPlaceFields, streetKeyOf } from './resolve';
+import { postcodeCacheKey, postcodeInText, postcodeQuery } from './postcode';
+import { alertPlaceFields, lookupPartsOf, streetKeyOf } from './resolve';
 
 export const HECTO_PATH = '/api/hecto_search.php';
 export const LOCATION_SERVER_PATH = '/bzk/locatieserver/search/v3_1/free';
 const LOCATION_FILTER = 'type:(weg OR adres OR woonplaats)';
+const POSTCODE_FILTER = 'type:(adres OR postcode)';
+const TOWN_FILTER = 'type:woonplaats';
 const GROUP_SIZE = 3;
 
 /**
@@ -56,6 +60,8 @@ export interface GeocodeDeps {
   hectoBaseUrl: string;
   locationServerBaseUrl: string;
   timeoutMs: number;
+  /** Makes the country's towns known before a batch; true when that placed alerts anew. */
+  loadTowns?(): Promise<boolean>;
 }
 
 type Outcome = { kind: 'answer'; body: unknown } | { kind: 'not-found' } | { kind: 'failed' };
@@ -66,6 +72,8 @@ interface AlertLookup {
   street: string;
   city: string;
   message: string;
+  /** A city field that no table knows: looked up as a town when nothing else placed the alert. */
+  unknownTown: string | null;
 }
 
 export interface Geocoder {
@@ -122,6 +130,8 @@ function locationPoint(body: unknown): Coordinates | null {
 /** Builds the lookups on the given effects; the app uses `defaultGeocoder`. */
 export function createGeocoder(deps: GeocodeDeps): Geocoder {
   const missedUntil = new Map<string, number>();
+  // Towns the location server answered for, found or not: each is asked once a run.
+  const askedTowns = new Set<string>();
 
   function rememberMiss(key: string, retryMs: number): void {
     const now = deps.now();
@@ -187,6 +197,26 @@ export function createGeocoder(deps: GeocodeDeps): Geocoder {
     return found;
   }
 
+  /** Asks the location server for `q` and stores its first hit under `key`. */
+  async function lookUpLocation(
+    q: string,
+    filter: string,
+    key: string,
+  ): Promise<{ coords: Coordinates | null; failed: boolean; answered: boolean }> {
+    const cached = deps.cache.get(key);
+    if (cached) return { coords: cached, failed: false, answered: true };
+    const url =
+      `${deps.locationServerBaseUrl}${LOCATION_SERVER_PATH}` + `?q=${enc(q)}&rows=1&fq=${enc(filter)}`;
+    const outcome = await request(url, { Accept: 'application/json' });
+    if (outcome.kind !== 'answer')
+      return { coords: null, failed: outcome.kind === 'failed', answered: false };
+    const found = locationPoint(outcome.body);
+    if (!found) return { coords: null, failed: false, answered: true };
+    deps.cache.set(key, found);
+    deps.cache.scheduleSave();
+    return { coords: found, failed: false, answered: true };
+  }
+
   /** The address lookup; `failed` tells a failed request apart from an answer without a hit. */
   async function lookUpAddress(
     street: string | null | undefined,
@@ -199,40 +229,60 @@ export function createGeocoder(deps: GeocodeDeps): Geocoder {
       const marker = await geocodeHighway(joined);
       if (marker) return { coords: marker, failed: false };
     }
+    // A postcode with its house number is the surest address a message gives.
+    const postcode = postcodeInText(joined);
+    let failed = false;
+    if (postcode) {
+      const byPostcode = await lookUpLocation(
+        postcodeQuery(postcode),
+        POSTCODE_FILTER,
+        postcodeCacheKey(postcode),
+      );
+      if (byPostcode.coords) return byPostcode;
+      failed = byPostcode.failed;
+    }
     const streetPart = cleanStreet(rawStreet);
     const givenCity = typeof city === 'string' ? city.trim() : '';
-    if (streetPart === '' && givenCity === '') return { coords: null, failed: false };
+    if (streetPart === '' && givenCity === '') return { coords: null, failed };
     const search = `${streetPart} ${givenCity || DEFAULT_CITY}`.trim();
-    const key = streetKeyOf(streetPart, givenCity);
-    const cached = deps.cache.get(key);
-    if (cached) return { coords: cached, failed: false };
+    const found = await lookUpLocation(search, LOCATION_FILTER, streetKeyOf(streetPart, givenCity));
+    return { coords: found.coords, failed: failed || found.failed };
+  }
 
-    const url =
-      `${deps.locationServerBaseUrl}${LOCATION_SERVER_PATH}` +
-      `?q=${enc(search)}&rows=1&fq=${enc(LOCATION_FILTER)}`;
-    const outcome = await request(url, { Accept: 'application/json' });
-    if (outcome.kind !== 'answer') return { coords: null, failed: outcome.kind === 'failed' };
-    const found = locationPoint(outcome.body);
-    if (!found) return { coords: null, failed: false };
-    deps.cache.set(key, found);
-    deps.cache.scheduleSave();
-    return { coords: found, failed: false };
+  /** A town that no table knows, asked once a run; a failed request is asked again next batch. */
+  async function lookUpTown(town: string): Promise<Coordinates | null> {
+    const key = streetKeyOf('', town);
+    if (askedTowns.has(key)) return deps.cache.get(key);
+    const found = await lookUpLocation(town, TOWN_FILTER, key);
+    if (found.answered) askedTowns.add(key);
+    return found.coords;
   }
 
   function lookupOf(alert: Alert): AlertLookup | null {
-    const { street, city: rawCity, message } = alertPlaceFields(alert);
-    const city = rawCity || DEFAULT_CITY;
+    const { street: fieldStreet, city: rawCity, message } = alertPlaceFields(alert);
+    const parts = lookupPartsOf(rawCity, fieldStreet, message);
     // A street that cleans to nothing ("t.h.v.") names no place to look up.
-    if (cleanStreet(street) === '' && !looksLikeHighway(message)) return null;
-    const checkKey = street !== '' ? streetKeyOf(cleanStreet(street), city) : message.toLowerCase().trim();
-    return { checkKey, street, city, message };
+    const fieldNamesStreet = cleanStreet(fieldStreet) !== '';
+    const street = fieldNamesStreet ? fieldStreet : parts.messageStreet;
+    const city = (!fieldNamesStreet && parts.messageStreet !== '' ? parts.cityPart : rawCity) || DEFAULT_CITY;
+    const { postcode, unknownTown } = parts;
+    if (street === '' && !postcode && !unknownTown && !looksLikeHighway(message)) return null;
+    let checkKey = message.toLowerCase().trim();
+    if (postcode) checkKey = postcodeCacheKey(postcode);
+    else if (street !== '') checkKey = streetKeyOf(cleanStreet(street), city);
+    return { checkKey, street, city, message, unknownTown };
   }
 
   async function placeOne(alert: Alert): Promise<boolean> {
     try {
       const lookup = lookupOf(alert);
       if (!lookup || deps.cache.has(lookup.checkKey)) return false;
-      const { coords } = await lookUpAddress(lookup.street, lookup.city, lookup.message);
+      const hasStreet =
+        lookup.street !== '' || looksLikeHighway(lookup.message) || postcodeInText(lookup.message);
+      let coords = hasStreet
+        ? (await lookUpAddress(lookup.street, lookup.city, lookup.message)).coords
+        : null;
+      if (!coords && lookup.unknownTown !== null) coords = await lookUpTown(lookup.unknownTown);
       return coords !== null;
     } catch (err) {
       console.warn('Geocoderen van melding mislukt:', err);
@@ -253,7 +303,7 @@ export function createGeocoder(deps: GeocodeDeps): Geocoder {
     },
     async geocodeAlerts(alerts) {
       if (!Array.isArray(alerts)) return;
-      let changed = false;
+      let changed = deps.loadTowns ? await deps.loadTowns() : false;
       for (let i = 0; i < alerts.length; i += GROUP_SIZE) {
         const placed = await Promise.all(alerts.slice(i, i + GROUP_SIZE).map(placeOne));
         if (placed.includes(true)) changed = true;
@@ -281,6 +331,7 @@ export const defaultGeocoder: Geocoder = createGeocoder({
   hectoBaseUrl: config.hectoBaseUrl,
   locationServerBaseUrl: config.locationServerBaseUrl,
   timeoutMs: config.geocodeTimeoutMs,
+  loadTowns: loadCountryTowns,
 });
 
 export const geocodeHighway = defaultGeocoder.geocodeHighway;

@@ -2,8 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { memoryStore } from '../platform/storage';
 import { makeAlert } from '../test/fixtures';
 import { distanceKm } from './distance';
+import { DUTCH_TOWN_ROWS } from './dutchTowns.data';
+import { installCountryTowns } from './gazetteer';
 import { GEO_CACHE_STORAGE_KEY, GeoCache, loadGeoCache } from './geoCache';
 import { alertDistanceKm, isWithinRadius, resolveAlertCoords, streetCacheKey } from './resolve';
+import { resetTowns } from './towns';
 
 const CENTRE = { lat: 52.0705, lng: 4.3007 };
 const SCHEVENINGEN = { lat: 52.1066, lng: 4.2755 };
@@ -228,4 +231,65 @@ describe('alertDistanceKm', () => {
       expect(alertDistanceKm(makeAlert(), user)).toBeNull();
     },
   );
+});
+
+describe("resolveAlertCoords with the country's towns", () => {
+  const AMSTERDAM = { lat: 52.374, lng: 4.8897 };
+  const SLIEDRECHT = { lat: 51.8208, lng: 4.7764 };
+  const CAPELLE = { lat: 51.9292, lng: 4.5778 };
+  afterEach(resetTowns);
+
+  it.each<[string, string | undefined, string | undefined, string, { lat: number; lng: number }]>([
+    ['a street that holds a region town', undefined, undefined, 'A1 Vlaardingenlaan Amsterdam', AMSTERDAM],
+    [
+      'the town standing alone',
+      undefined,
+      undefined,
+      'A2 AMBU 18187 Ruysdaelstraat 3362XP Sliedrecht SLIEDR',
+      SLIEDRECHT,
+    ],
+    ['the place code alone', undefined, undefined, 'A1 Dorpsstraat SLIEDR : 16011', SLIEDRECHT],
+    [
+      'a name of several words',
+      undefined,
+      undefined,
+      'A0 Verdistraat 2901EP Capelle aan den IJssel CAPIJS',
+      CAPELLE,
+    ],
+    ['the city field', 'Sliedrecht', 'Delftweg 3', 'Brand', SLIEDRECHT],
+    ['a city field that is also a word', 'Brand', undefined, 'Brand', { lat: 51.4584, lng: 5.6243 }],
+    // The region's own reading stays.
+    [
+      'the main city',
+      undefined,
+      undefined,
+      'P 1 BDH-01 Laan van Meerdervoort 2563AK Den Haag SGRAVH',
+      CENTRE,
+    ],
+    ['a region town', undefined, undefined, 'A1 Ongeval A13 Re 7,9 Rijswijk RIJSZH', RIJSWIJK],
+    ['a region code beside a street', undefined, undefined, 'A1 Rijswijkseweg SGRAVH', CENTRE],
+    ['a code two towns could hold', undefined, undefined, 'A1 Hoofdweg NIEUWV', CENTRE],
+    ['a town name as an everyday word', undefined, undefined, 'Brand Hoek Testweg', CENTRE],
+  ])('%s', (_label, city, street, message, point) => {
+    installCountryTowns(DUTCH_TOWN_ROWS);
+    expect(resolveAlertCoords(city, street, message)).toEqual(point);
+  });
+
+  it('forgets what it placed before the towns were known', () => {
+    expect(resolveAlertCoords(undefined, undefined, 'A1 Dorpsstraat SLIEDR')).toEqual(CENTRE);
+    installCountryTowns(DUTCH_TOWN_ROWS);
+    expect(resolveAlertCoords(undefined, undefined, 'A1 Dorpsstraat SLIEDR')).toEqual(SLIEDRECHT);
+  });
+
+  it('takes a cached postcode before the street, and a town found online last', () => {
+    installCountryTowns(DUTCH_TOWN_ROWS);
+    withCache({ '2641ab 12': HIGHWAY_POINT, 'kerkstraat 12 pijnacker': STREET_POINT, nergenshuizen: LEIDEN });
+    expect(resolveAlertCoords(undefined, undefined, 'A1 Kerkstraat 12 2641AB Pijnacker')).toEqual(
+      HIGHWAY_POINT,
+    );
+    expect(resolveAlertCoords(undefined, undefined, 'A1 Kerkstraat 12 Pijnacker')).toEqual(STREET_POINT);
+    expect(resolveAlertCoords('Nergenshuizen', undefined, 'Brand')).toEqual(LEIDEN);
+    expect(resolveAlertCoords('Nergenshuizen', 'Markt 1', 'Brand')).toEqual(LEIDEN);
+    expect(resolveAlertCoords('Elders', undefined, 'Brand')).toEqual(CENTRE);
+  });
 });

@@ -3,29 +3,38 @@ import { textOf } from '../alert/values';
 import { cleanStreet } from './cleanStreet';
 import { type Coordinates, DEFAULT_CITY, isCoordinates, REGION_CENTRE } from './coordinates';
 import { distanceKm } from './distance';
-import {
-  findPlace,
-  findPlaceEntry,
-  type GazetteerEntry,
-  isMainCity,
-  placeInText,
-  pointOf,
-} from './gazetteer';
+import { findPlace, findPlaceEntry, isMainCity, placeInText, pointOf, townNameOf } from './gazetteer';
 import { GeoCache } from './geoCache';
 import { highwayCacheKey, parseHighwayRef } from './highway';
+import { type PostcodeRef, postcodeCacheKey, postcodeInText, streetWithNumberIn } from './postcode';
+import { findTown, townOfMessage, townsVersion } from './towns';
+
+interface NamedPlace {
+  point: Coordinates;
+  /** The town as written, for a lookup of a street that the message names. */
+  town: string;
+}
 
 /**
  * The place that an alert's text names, else the place of its city field. The main city itself is
  * never taken from the text, but as a word of its own it still beats a town that only begins a
  * longer word ("Rijswijkseweg SGRAVH"). A town in the city field beats a district of the main city
- * in the text, and a town that the text names only inside a longer word.
+ * in the text, and a town that the text names only inside a longer word. A town of the country
+ * (city field, name or place code) beats a region's town that only begins a longer word
+ * ("Vlaardingenlaan Amsterdam").
  */
-function namedPlace(lowerText: string, rawCity: string): GazetteerEntry | null {
-  const named = placeInText(lowerText);
+function namedPlace(text: string, rawCity: string): NamedPlace | null {
+  const named = placeInText(text.toLowerCase());
   const city = rawCity !== '' ? findPlaceEntry(rawCity) : null;
-  if (!named || named.entry.key === 'den haag') return city;
-  if (city && !isMainCity(city) && (isMainCity(named.entry) || !named.whole)) return city;
-  return named.entry;
+  let region = named?.entry ?? null;
+  if (!named || named.entry.key === 'den haag') region = city;
+  else if (city && !isMainCity(city) && (isMainCity(named.entry) || !named.whole)) region = city;
+  const firm = named?.whole === true || (region !== null && region === city);
+  if (firm && named?.entry.key === 'den haag' && !region) region = named.entry;
+  if (region && firm) return { point: pointOf(region), town: townNameOf(region) };
+  const town = findTown(rawCity) ?? townOfMessage(text, (code) => findPlaceEntry(code) !== null);
+  if (town) return { point: { lat: town.lat, lng: town.lng }, town: town.name };
+  return region ? { point: pointOf(region), town: townNameOf(region) } : null;
 }
 
 /**
@@ -69,19 +78,36 @@ export function alertPlaceFields(alert: Alert): AlertPlaceFields {
 
 interface Derived {
   highwayKey: string | null;
+  postcodeKey: string | null;
   streetKey: string | null;
-  /** The answer when neither key is cached: a place named in the text, the city field, or the centre. */
+  /** The place named in the text or the city field, when one of the tables knows it. */
+  place: Coordinates | null;
+  /** Key of the online lookup of a city field that no table knows. */
+  townKey: string | null;
+  /** The answer when nothing else places the alert. */
   fallback: Coordinates;
 }
 
-// What a text gives apart from the cache never changes, and the same alerts are placed on every
-// render, so it is kept per input; the cache itself is always read fresh.
-const DERIVED_LIMIT = 2000;
-// Longer inputs are derived afresh each time, so the memo never pins megabytes of feed text.
-const MEMO_INPUT_LIMIT = 4096;
-const derivedByInput = new Map<string, Derived>();
+/** What the online lookups ask for an alert, and under which keys resolution finds the answers. */
+export interface LookupParts {
+  postcode: PostcodeRef | null;
+  /** The cleaned street, from the street field, else from the message ("Markt 5, Delft", "Oosterheemplein 1"). */
+  streetPart: string;
+  /** A street with its number that only the message names ("Oosterheemplein 1"), in a known town; else "". */
+  messageStreet: string;
+  /** The city of the street's key: the city field, else the town the message names ("" for none). */
+  cityPart: string;
+  /** A city field that neither the region's table nor the country's towns know. */
+  unknownTown: string | null;
+}
 
-function derive(rawCity: string, rawStreet: string, rawMessage: string): Derived {
+function partsAndPlace(
+  rawCity: string,
+  rawStreet: string,
+  rawMessage: string,
+): LookupParts & { place: NamedPlace | null; joined: string } {
+  const joined = `${rawStreet} ${rawMessage}`;
+  const place = namedPlace(joined, rawCity);
   let streetPart = cleanStreet(rawStreet);
   let cityPart = rawCity.trim();
   if (streetPart === '') {
@@ -95,20 +121,66 @@ function derive(rawCity: string, rawStreet: string, rawMessage: string): Derived
       }
     }
   }
+  let messageStreet = '';
+  if (streetPart === '') {
+    // Only in a town the alert is known to be in: a guessed town would put a wrong street on the map.
+    if (cityPart === '' && place) cityPart = place.town;
+    if (cityPart !== '') messageStreet = cleanStreet(streetWithNumberIn(rawMessage));
+    streetPart = messageStreet;
+  }
+  const city = rawCity.trim();
+  const unknownTown = city !== '' && !findPlaceEntry(city) && !findTown(city) ? city : null;
+  return {
+    postcode: postcodeInText(joined),
+    streetPart,
+    messageStreet,
+    cityPart,
+    unknownTown,
+    place,
+    joined,
+  };
+}
 
-  const joined = `${rawStreet} ${rawMessage}`;
-  const ref = parseHighwayRef(joined);
-  const place = namedPlace(joined.toLowerCase(), rawCity);
+/** The lookup parts of an alert's city, street and message, the same that resolution reads. */
+export function lookupPartsOf(
+  city: string | null | undefined,
+  street: string | null | undefined,
+  message: string | null | undefined,
+): LookupParts {
+  const { postcode, streetPart, messageStreet, cityPart, unknownTown } = partsAndPlace(
+    textOf(city),
+    textOf(street),
+    textOf(message),
+  );
+  return { postcode, streetPart, messageStreet, cityPart, unknownTown };
+}
+
+// What a text gives apart from the cache never changes, and the same alerts are placed on every
+// render, so it is kept per input; the cache itself is always read fresh.
+const DERIVED_LIMIT = 2000;
+// Longer inputs are derived afresh each time, so the memo never pins megabytes of feed text.
+const MEMO_INPUT_LIMIT = 4096;
+const derivedByInput = new Map<string, Derived>();
+// The memo holds placements made with the towns known at the time.
+let derivedTowns = townsVersion();
+
+function derive(rawCity: string, rawStreet: string, rawMessage: string): Derived {
+  const parts = partsAndPlace(rawCity, rawStreet, rawMessage);
+  const ref = parseHighwayRef(parts.joined);
   return {
     highwayKey: ref ? highwayCacheKey(ref) : null,
-    streetKey: streetPart !== '' ? streetKeyOf(streetPart, cityPart) : null,
-    fallback: place ? pointOf(place) : REGION_CENTRE,
+    postcodeKey: parts.postcode ? postcodeCacheKey(parts.postcode) : null,
+    streetKey: parts.streetPart !== '' ? streetKeyOf(parts.streetPart, parts.cityPart) : null,
+    place: parts.place?.point ?? null,
+    townKey: parts.unknownTown !== null ? streetKeyOf('', parts.unknownTown) : null,
+    fallback: REGION_CENTRE,
   };
 }
 
 /**
- * The point of an alert, from its `stad`, `straat` and `melding`: a cached highway marker, a cached
- * street, a place named in the text, the city field, else the region centre. Never fails.
+ * The point of an alert, from its `stad`, `straat` and `melding`: a cached highway marker, postcode
+ * or street, a place named in the text, the city field (from a table or found online), else the
+ * region centre. Never fails.
  */
 export function resolveAlertCoords(
   city: string | null | undefined,
@@ -119,6 +191,10 @@ export function resolveAlertCoords(
   const rawStreet = textOf(street);
   const rawMessage = textOf(message);
   let d: Derived | undefined;
+  if (derivedTowns !== townsVersion()) {
+    derivedByInput.clear();
+    derivedTowns = townsVersion();
+  }
   if (rawCity.length + rawStreet.length + rawMessage.length > MEMO_INPUT_LIMIT) {
     d = derive(rawCity, rawStreet, rawMessage);
   } else {
@@ -131,10 +207,13 @@ export function resolveAlertCoords(
       derivedByInput.set(input, d);
     }
   }
-  const highway = d.highwayKey !== null ? GeoCache.get(d.highwayKey) : null;
-  if (highway) return highway;
-  const cachedStreet = d.streetKey !== null ? GeoCache.get(d.streetKey) : null;
-  return cachedStreet ?? d.fallback;
+  for (const key of [d.highwayKey, d.postcodeKey, d.streetKey]) {
+    const cached = key !== null ? GeoCache.get(key) : null;
+    if (cached) return cached;
+  }
+  if (d.place) return d.place;
+  const town = d.townKey !== null ? GeoCache.get(d.townKey) : null;
+  return town ?? d.fallback;
 }
 
 /** The point of an alert record, read through `alertPlaceFields`. */
