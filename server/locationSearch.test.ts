@@ -5,6 +5,7 @@ import { type Coordinates, isCoordinates } from '../src/geo/coordinates.ts';
 import { createGeocoder } from '../src/geo/geocode.ts';
 import { answerHecto } from './hecto.ts';
 import { answerLocationSearch, LOCATION_SEARCH_PATH } from './locationSearch.ts';
+import { placeNamed, places, postcodeOf } from './places.ts';
 import { AlertSimulator } from './simulator.ts';
 
 const search = (q: string) => answerLocationSearch(new URLSearchParams({ q, rows: '1' }));
@@ -37,6 +38,24 @@ describe('location search stand-in', () => {
     expect(docsOf(search('Weimarstraat 3 Den Haag').body)[0]?.centroide_ll).toEqual(a);
   });
 
+  it('answers the postcode of each of its streets, on the street', () => {
+    const denHaag = placeNamed('Den Haag');
+    if (!denHaag) throw new Error('Den Haag is a demo place');
+    const weimar = postcodeOf(denHaag, 'Weimarstraat');
+    const street = docsOf(search('Weimarstraat Den Haag').body)[0]?.centroide_ll;
+    for (const [q, type] of [
+      [weimar, 'postcode'],
+      [`${weimar} 12`, 'adres'],
+      [`${weimar.slice(0, 4)} ${weimar.slice(4).toLowerCase()}`, 'postcode'],
+    ] as const) {
+      expect(docsOf(search(q).body).map((d) => [d.type, d.centroide_ll])).toEqual([[type, street]]);
+    }
+    expect(docsOf(search('9999ZZ 1').body)).toEqual([]);
+    // No two streets share a postcode.
+    const codes = places.flatMap((p) => p.streets.map((s) => postcodeOf(p, s)));
+    expect(new Set(codes).size).toBe(codes.length);
+  });
+
   it('refuses a search without text', () => {
     expect(answerLocationSearch(new URLSearchParams()).status).toBe(400);
   });
@@ -64,6 +83,14 @@ describe('location search stand-in', () => {
       timeoutMs: 8000,
     });
     const alerts = new AlertSimulator({ seed: 7, backfill: 100, clock: () => 0 }).feed(100, { now: 0 });
+    // A message that holds a postcode is placed by it alone.
+    const withPostcode = alerts.filter((a) => /\b\d{4}[A-Z]{2}\b/.test(a.melding ?? ''));
+    for (const alert of withPostcode) {
+      stored.clear();
+      expect(await geocoder.geocodeAddress(undefined, undefined, alert.melding)).toSatisfy(isCoordinates);
+      expect([...stored.keys()][0]).toMatch(/^\d{4}[a-z]{2}$/);
+    }
+    expect(withPostcode.length).toBeGreaterThan(3);
     const addresses = alerts.filter((a) => !/^[AN]\d/.test(a.locatie?.straat ?? ''));
     for (const alert of addresses) {
       expect(await geocoder.geocodeAddress(alert.locatie?.straat, alert.locatie?.stad, '')).toSatisfy(

@@ -1,6 +1,6 @@
 import { findPlace } from '../src/geo/gazetteer.ts';
 import type { JsonAnswer } from './hecto.ts';
-import { coastSpots, places } from './places.ts';
+import { coastSpots, places, postcodeOf } from './places.ts';
 
 /** Path of the free-text search, the same as the public location server's. */
 export const LOCATION_SEARCH_PATH = '/bzk/locatieserver/search/v3_1/free';
@@ -12,6 +12,11 @@ interface Town {
   lower: string;
   centre: { lat: number; lng: number };
   streets: { name: string; lower: string }[];
+}
+
+interface PostcodeHit {
+  town: Town;
+  street: { name: string; lower: string };
 }
 
 function buildTowns(): Town[] {
@@ -43,6 +48,16 @@ function buildTowns(): Town[] {
 
 const towns = buildTowns();
 
+// Every street of the demo's places under its postcode.
+const byPostcode = new Map<string, PostcodeHit>();
+for (const place of places) {
+  const town = towns.find((t) => t.name === place.name);
+  if (!town) continue;
+  for (const name of place.streets) {
+    byPostcode.set(postcodeOf(place, name), { town, street: { name, lower: name.toLowerCase() } });
+  }
+}
+
 /** A fixed point near the town centre for each street, so the demo's streets lie apart. */
 function streetPoint(centre: { lat: number; lng: number }, street: string): { lat: number; lng: number } {
   let hash = 2166136261;
@@ -58,8 +73,22 @@ function streetPoint(centre: { lat: number; lng: number }, street: string): { la
 
 type Doc = { type: string; weergavenaam: string; centroide_ll: string };
 
+/** A postcode with or without a house number: "2271AJ 12", "2271 aj". */
+function findPostcode(text: string): Doc | null {
+  const m = /^(\d{4}) ?([a-z]{2})(?: (\d{1,5}[a-z]?))?$/.exec(text);
+  if (!m) return null;
+  const postcode = `${m[1]}${m[2]?.toUpperCase()}`;
+  const hit = byPostcode.get(postcode);
+  if (!hit) return null;
+  const number = m[3] ? ` ${m[3]}` : '';
+  const label = `${hit.street.name}${number}, ${postcode} ${hit.town.name}`;
+  return doc(m[3] ? 'adres' : 'postcode', label, streetPoint(hit.town.centre, hit.street.lower));
+}
+
 function find(q: string): Doc | null {
   const text = q.trim().replace(/\s+/g, ' ').toLowerCase();
+  const byCode = findPostcode(text);
+  if (byCode) return byCode;
   for (const town of towns) {
     let rest: string;
     if (text === town.lower) rest = '';
@@ -82,8 +111,8 @@ function doc(type: string, weergavenaam: string, at: { lat: number; lng: number 
 }
 
 /**
- * Answers a free-text search for the towns and streets the demo feed uses, in the public location
- * server's answer shape; anything else is an answer without hits.
+ * Answers a free-text search for the towns, streets and postcodes the demo feed uses, in the public
+ * location server's answer shape; anything else is an answer without hits.
  */
 export function answerLocationSearch(query: URLSearchParams): JsonAnswer {
   const q = query.get('q');

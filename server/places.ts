@@ -334,6 +334,19 @@ export const coastSpots: readonly { stad: string; straat: string; station: strin
 const byName = new Map(places.map((place) => [place.name, place]));
 
 /** The place of that name, for a town that a highway marker names. */
+// Letters of Dutch postcodes (never F, I, O, Q, U or Y); "S" is left out so no unused pair
+// ("SA", "SD", "SS") turns up.
+const POSTCODE_LETTERS = 'ABCDEGHJKLMNPRTVWXZ';
+
+/** The postcode of a street of the demo ("2671KL"): the same every time, in the town's range. */
+export function postcodeOf(place: Place, street: string): string {
+  let hash = 2166136261;
+  for (const ch of `${place.name} ${street}`) hash = Math.imul(hash ^ ch.charCodeAt(0), 16777619) >>> 0;
+  const [from, to] = place.postcodes;
+  const letter = (n: number) => POSTCODE_LETTERS[n % POSTCODE_LETTERS.length];
+  return `${from + (hash % (to - from + 1))}${letter(hash >>> 8)}${letter(hash >>> 16)}`;
+}
+
 export function placeNamed(name: string): Place | undefined {
   return byName.get(name);
 }

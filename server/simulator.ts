@@ -3,7 +3,7 @@ import { feedService, type ServiceId, serviceOptions } from '../src/alert/servic
 import { builtInPool, type CapcodePool, type CapcodeUnit, pickUnits } from './capcodePool.ts';
 import { alertTime } from './dutchTime.ts';
 import { hectoRoads, markerPlace } from './hectoTable.ts';
-import { coastSpots, facilities, type Place, pickWeighted, placeNamed, places } from './places.ts';
+import { coastSpots, facilities, pickWeighted, placeNamed, places, postcodeOf } from './places.ts';
 import { createRandom, type Random } from './random.ts';
 
 /** One simulated alert as kept in memory; times and the link are filled in per answer. */
@@ -379,17 +379,8 @@ interface NetworkSpot extends Spot {
   postcode: string;
 }
 
-// Letters of Dutch postcodes (never F, I, O, Q, U or Y); "S" is left out so no unused pair
-// ("SA", "SD", "SS") turns up.
-const POSTCODE_LETTERS = 'ABCDEGHJKLMNPRTVWXZ';
 // Share of the network's messages whose record leaves `prioriteit` empty.
 const EMPTY_PRIORITY_SHARE = 0.35;
-
-function postcode(random: Random, place: Place): string {
-  const [from, to] = place.postcodes;
-  const letter = () => random.pick([...POSTCODE_LETTERS]);
-  return `${random.int(from, to)}${letter()}${letter()}`;
-}
 
 function networkSpot(random: Random, highwayShare: number): NetworkSpot {
   if (random.chance(highwayShare)) {
@@ -398,7 +389,8 @@ function networkSpot(random: Random, highwayShare: number): NetworkSpot {
   }
   const place = pickWeighted(places, random.next());
   const straat = random.pick(place.streets);
-  return { straat, stad: place.name, highway: false, code: place.code, postcode: postcode(random, place) };
+  // The street's own postcode, which the location stand-in answers.
+  return { straat, stad: place.name, highway: false, code: place.code, postcode: postcodeOf(place, straat) };
 }
 
 /** "Verdilaan 2671KL Naaldwijk NAALDW", or on a highway "A4 Li 22,3 Rijswijk RIJSZH". */

@@ -1,5 +1,5 @@
 import type { Coordinates } from './coordinates';
-import { installTowns, loadTowns, parseTownRows, type Town, townOfCode } from './towns.ts';
+import { countryReader, loadTowns } from './towns.ts';
 
 export interface GazetteerEntry {
   /** Lower-case place name. */
@@ -203,18 +203,10 @@ export function townOfPlaceCode(code: string | null | undefined, message?: strin
   if (!/^[a-z]{2,8}$/.test(lower)) return null;
   const entry = findPlaceEntry(lower);
   if (entry) return townNameOf(entry);
-  return townOfCode(lower.toUpperCase(), message)?.name ?? null;
+  return countryReader()?.townOfCode(lower.toUpperCase(), message)?.name ?? null;
 }
-
-// The country's towns leave out what the region's table places itself ("Rijswijk", "Katwijk aan Zee").
-const regionPlaces = (lowerName: string) => placeInText(lowerName)?.whole === true;
 
 /** Loads the whole country's towns, once, in the background; true when this call made them known. */
 export function loadCountryTowns(): Promise<boolean> {
-  return loadTowns(regionPlaces);
-}
-
-/** Makes the country's towns known at once, from the lines of the places data or from towns. */
-export function installCountryTowns(rows: string | readonly Town[]): void {
-  installTowns(typeof rows === 'string' ? parseTownRows(rows) : rows, regionPlaces);
+  return loadTowns();
 }

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Alert } from '../alert/alert';
 import { memoryStore } from '../platform/storage';
 import { makeAlert } from '../test/fixtures';
 import type { Coordinates } from './coordinates';
-import { installCountryTowns } from './gazetteer';
+import { installCountryTowns } from './countryTowns';
 import { GeoCache, loadGeoCache } from './geoCache';
 import {
   createGeocoder,
@@ -13,7 +13,7 @@ import {
   looksLikeHighway,
 } from './geocode';
 import { resolveAlertPoint } from './resolve';
-import { resetTowns } from './towns';
+import { setCountryReader } from './towns';
 
 const HECTO = 'http://hm.test/api/hecto_search.php';
 const PDOK = 'http://pdok.test/bzk/locatieserver/search/v3_1/free';
@@ -230,7 +230,8 @@ describe('geocodeAlerts: requests and stored keys', () => {
 
 describe('geocodeAlerts: postcodes, streets and towns the message gives', () => {
   const SLIEDRECHT = 'Sliedrecht;51.8208;4.7764;ZH';
-  afterEach(resetTowns);
+  beforeEach(() => installCountryTowns(SLIEDRECHT));
+  afterEach(() => setCountryReader(null));
   const answersAll: Route = (url) =>
     url.startsWith(PDOK) ? { body: pdokHit('POINT(4.7764 51.8208)') } : undefined;
   const noPostcodes: Route = (url) =>
@@ -288,7 +289,6 @@ describe('geocodeAlerts: postcodes, streets and towns the message gives', () => 
     ],
     ['a town of the places data is not asked', at(undefined, 'Sliedrecht', 'Brand'), answersAll, [], []],
   ])('%s', async (_label, alert, route, requests, keys) => {
-    installCountryTowns(SLIEDRECHT);
     const h = harness(route);
     await h.geocoder.geocodeAlerts([alert]);
     expect(h.urls()).toEqual(requests);

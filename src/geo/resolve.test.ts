@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { memoryStore } from '../platform/storage';
 import { makeAlert } from '../test/fixtures';
+import { installCountryTowns } from './countryTowns';
 import { distanceKm } from './distance';
 import { DUTCH_TOWN_ROWS } from './dutchTowns.data';
-import { installCountryTowns } from './gazetteer';
 import { GEO_CACHE_STORAGE_KEY, GeoCache, loadGeoCache } from './geoCache';
 import { alertDistanceKm, isWithinRadius, resolveAlertCoords, streetCacheKey } from './resolve';
-import { resetTowns } from './towns';
+import { setCountryReader } from './towns';
 
 const CENTRE = { lat: 52.0705, lng: 4.3007 };
 const SCHEVENINGEN = { lat: 52.1066, lng: 4.2755 };
@@ -237,7 +237,7 @@ describe("resolveAlertCoords with the country's towns", () => {
   const AMSTERDAM = { lat: 52.374, lng: 4.8897 };
   const SLIEDRECHT = { lat: 51.8208, lng: 4.7764 };
   const CAPELLE = { lat: 51.9292, lng: 4.5778 };
-  afterEach(resetTowns);
+  afterEach(() => setCountryReader(null));
 
   it.each<[string, string | undefined, string | undefined, string, { lat: number; lng: number }]>([
     ['a street that holds a region town', undefined, undefined, 'A1 Vlaardingenlaan Amsterdam', AMSTERDAM],

@@ -6,8 +6,8 @@ import { distanceKm } from './distance';
 import { findPlace, findPlaceEntry, isMainCity, placeInText, pointOf, townNameOf } from './gazetteer';
 import { GeoCache } from './geoCache';
 import { highwayCacheKey, parseHighwayRef } from './highway';
-import { type PostcodeRef, postcodeCacheKey, postcodeInText, streetWithNumberIn } from './postcode';
-import { findTown, townOfMessage, townsVersion } from './towns';
+import type { PostcodeRef } from './postcode';
+import { countryReader, townsVersion } from './towns';
 
 interface NamedPlace {
   point: Coordinates;
@@ -32,7 +32,10 @@ function namedPlace(text: string, rawCity: string): NamedPlace | null {
   const firm = named?.whole === true || (region !== null && region === city);
   if (firm && named?.entry.key === 'den haag' && !region) region = named.entry;
   if (region && firm) return { point: pointOf(region), town: townNameOf(region) };
-  const town = findTown(rawCity) ?? townOfMessage(text, (code) => findPlaceEntry(code) !== null);
+  const country = countryReader();
+  const town = country
+    ? (country.findTown(rawCity) ?? country.townOfMessage(text, (code) => findPlaceEntry(code) !== null))
+    : null;
   if (town) return { point: { lat: town.lat, lng: town.lng }, town: town.name };
   return region ? { point: pointOf(region), town: townNameOf(region) } : null;
 }
@@ -108,6 +111,7 @@ function partsAndPlace(
 ): LookupParts & { place: NamedPlace | null; joined: string } {
   const joined = `${rawStreet} ${rawMessage}`;
   const place = namedPlace(joined, rawCity);
+  const country = countryReader();
   let streetPart = cleanStreet(rawStreet);
   let cityPart = rawCity.trim();
   if (streetPart === '') {
@@ -125,20 +129,15 @@ function partsAndPlace(
   if (streetPart === '') {
     // Only in a town the alert is known to be in: a guessed town would put a wrong street on the map.
     if (cityPart === '' && place) cityPart = place.town;
-    if (cityPart !== '') messageStreet = cleanStreet(streetWithNumberIn(rawMessage));
+    if (cityPart !== '') messageStreet = cleanStreet(country?.streetWithNumberIn(rawMessage) ?? '');
     streetPart = messageStreet;
   }
   const city = rawCity.trim();
-  const unknownTown = city !== '' && !findPlaceEntry(city) && !findTown(city) ? city : null;
-  return {
-    postcode: postcodeInText(joined),
-    streetPart,
-    messageStreet,
-    cityPart,
-    unknownTown,
-    place,
-    joined,
-  };
+  // Only once the country is known can a town be told unknown.
+  const unknownTown =
+    country && city !== '' && !findPlaceEntry(city) && !country.findTown(city) ? city : null;
+  const postcode = country?.postcodeInText(joined) ?? null;
+  return { postcode, streetPart, messageStreet, cityPart, unknownTown, place, joined };
 }
 
 /** The lookup parts of an alert's city, street and message, the same that resolution reads. */
@@ -169,7 +168,7 @@ function derive(rawCity: string, rawStreet: string, rawMessage: string): Derived
   const ref = parseHighwayRef(parts.joined);
   return {
     highwayKey: ref ? highwayCacheKey(ref) : null,
-    postcodeKey: parts.postcode ? postcodeCacheKey(parts.postcode) : null,
+    postcodeKey: parts.postcode ? (countryReader()?.postcodeCacheKey(parts.postcode) ?? null) : null,
     streetKey: parts.streetPart !== '' ? streetKeyOf(parts.streetPart, parts.cityPart) : null,
     place: parts.place?.point ?? null,
     townKey: parts.unknownTown !== null ? streetKeyOf('', parts.unknownTown) : null,

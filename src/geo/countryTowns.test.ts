@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { findTown, installCountryTowns, parseTownRows, townOfMessage, townsInText } from './countryTowns';
 import { DUTCH_TOWN_ROWS } from './dutchTowns.data';
-import { installCountryTowns, loadCountryTowns, townOfPlaceCode } from './gazetteer';
-import { findTown, parseTownRows, resetTowns, townOfMessage, townsInText, townsLoaded } from './towns';
+import { loadCountryTowns, townOfPlaceCode } from './gazetteer';
+import { countryReader, setCountryReader } from './towns';
 
-afterEach(resetTowns);
+afterEach(() => setCountryReader(null));
 
 describe('the places data', () => {
   it('holds the Dutch towns, each inside the country with a province', () => {
@@ -26,13 +27,13 @@ describe('the places data', () => {
   });
 
   it('loads once, in the background, and leaves the towns of the region to the region', async () => {
-    expect(townsLoaded()).toBe(false);
+    expect(countryReader()).toBeNull();
     expect(townOfPlaceCode('SLIEDR')).toBeNull();
     await expect(loadCountryTowns()).resolves.toBe(true);
     await expect(loadCountryTowns()).resolves.toBe(false);
     expect(townOfPlaceCode('SLIEDR')).toBe('Sliedrecht');
-    expect(findTown('Rijswijk')).toBeNull();
-    expect(findTown('sliedrecht')?.name).toBe('Sliedrecht');
+    expect(countryReader()?.findTown('Rijswijk')).toBeNull();
+    expect(countryReader()?.findTown('sliedrecht')?.name).toBe('Sliedrecht');
   });
 });
 
@@ -85,6 +86,11 @@ describe('with the country loaded', () => {
     ['Rijswijk Delft', []],
   ])('names in %j', (text, names) => {
     expect(townsInText(text).map((t) => t.name)).toEqual(names);
+  });
+
+  it('reads a city field by the name alone, also where a message would not', () => {
+    expect(findTown('Horst')?.name).toBe('Horst');
+    expect(townsInText('Brand Horst')).toEqual([]);
   });
 
   it.each<[string, string | null]>([
