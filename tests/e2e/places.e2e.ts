@@ -1,0 +1,110 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { answerLocationSearch } from '../../server/locationSearch';
+import { placeNamed, postcodeOf } from '../../server/places';
+import { distanceKm, formatDistance } from '../../src/geo/distance';
+import { expectNoSeriousAxeViolations } from './axe';
+import { feedAlert } from './fixtures';
+import { closeBrowser, type OpenedApp, openApp } from './harness';
+
+// Delft station square.
+const HERE = { latitude: 52.0067, longitude: 4.3556 };
+const SLIEDRECHT = { lat: 51.8208, lng: 4.7764 };
+const DARK_TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGMQFJEBAAB7AEKXg7llAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+afterAll(closeBrowser);
+
+const distanceFromHere = (at: { lat: number; lng: number }) =>
+  `📍 ${formatDistance(distanceKm(HERE.latitude, HERE.longitude, at.lat, at.lng))}`;
+
+/** The app with the demo's location stand-in answering its lookups; the search texts are kept. */
+async function withStandIn(alerts: unknown[], run: (app: OpenedApp, asked: string[]) => Promise<void>) {
+  const app = await openApp({ alerts, geolocation: HERE, permissions: ['notifications'] });
+  const asked: string[] = [];
+  await app.page.route('**/bzk/locatieserver/**', (route) => {
+    const query = new URL(route.request().url()).searchParams;
+    asked.push(query.get('q') ?? '');
+    const answer = answerLocationSearch(query);
+    return route.fulfill({
+      status: answer.status,
+      contentType: 'application/json',
+      body: JSON.stringify(answer.body),
+    });
+  });
+  await app.page.route('**/dark_all/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: DARK_TILE }),
+  );
+  try {
+    await run(app, asked);
+    expect(app.pageErrors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+}
+
+const card = (page: Page, text: string) => page.getByRole('button').filter({ hasText: text });
+const marker = (page: Page, name: string) => page.getByRole('button', { name, exact: false });
+
+describe('places outside the region and postcodes', () => {
+  it('puts an alert in a town outside the region at that town, in the list and on the map', async () => {
+    const alerts = [
+      feedAlert(811, 'A2 AMBU 18187 Ruysdaelstraat 3362XP Sliedrecht SLIEDR bon 136813', {
+        prioriteit: 'A2',
+        locatie: {},
+      }),
+      feedAlert(812, 'P 1 BDH-01 Woningbrand Markt Delft', {
+        dienst: { type: 'Brandweer', icon: '🚒', color: '#00ff00', label: 'Brandweer' },
+        prioriteit: 'P1',
+        locatie: { stad: 'Delft' },
+      }),
+    ];
+    await withStandIn(alerts, async ({ page }) => {
+      await card(page, 'Sliedrecht').getByText(distanceFromHere(SLIEDRECHT)).waitFor();
+      await expectNoSeriousAxeViolations(page);
+
+      await page.getByRole('button', { name: 'Interactieve kaart' }).click();
+      await page.locator('.custom-zorvin-marker').first().waitFor();
+      await page.getByRole('button', { name: 'Uitzoomen' }).click();
+      await page.getByRole('button', { name: 'Uitzoomen' }).click();
+      const sliedrecht = marker(page, 'A2');
+      const delft = marker(page, 'Brandweer P1');
+      // Sliedrecht lies south-east of Delft: right and below it on the map, in the map's proportions.
+      await expect
+        .poll(async () => {
+          const [s, d] = [await sliedrecht.boundingBox(), await delft.boundingBox()];
+          if (!s || !d) return null;
+          const ratio = (s.x - d.x) / (s.y - d.y);
+          return s.x > d.x && s.y > d.y && Math.abs(ratio - 1.35) < 0.2;
+        })
+        .toBe(true);
+      await expectNoSeriousAxeViolations(page);
+    });
+  });
+
+  it('looks up a postcode with its house number first, and places the alert there', async () => {
+    const voorburg = placeNamed('Voorburg');
+    if (!voorburg) throw new Error('Voorburg is a demo place');
+    const postcode = postcodeOf(voorburg, 'Parkweg');
+    const message = `A1 AMBU 17120 Parkweg 12 ${postcode} Voorburg VOORBG bon 40119`;
+    const answer = answerLocationSearch(new URLSearchParams({ q: `${postcode} 12` }));
+    const centroid = (answer.body as { response: { docs: { centroide_ll: string }[] } }).response.docs[0]
+      ?.centroide_ll;
+    const [lng, lat] = (centroid ?? '')
+      .replace(/[^\d. ]/g, '')
+      .split(' ')
+      .map(Number);
+    await withStandIn(
+      [feedAlert(821, message, { prioriteit: 'A1', locatie: {} })],
+      async ({ page }, asked) => {
+        await card(page, 'Parkweg')
+          .getByText(distanceFromHere({ lat: lat ?? 0, lng: lng ?? 0 }))
+          .waitFor();
+        expect(asked[0]).toBe(`${postcode} 12`);
+        await expectNoSeriousAxeViolations(page);
+      },
+    );
+  });
+});
