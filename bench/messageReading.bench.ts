@@ -4,10 +4,14 @@ import { toAlert } from '../src/alert/alertRecord';
 import { serviceInMessage } from '../src/alert/messageService';
 import { alertService } from '../src/alert/services';
 import { REGION_CENTRE } from '../src/geo/coordinates';
-import { Gazetteer } from '../src/geo/gazetteer';
+import { installCountryTowns, parseTownRows } from '../src/geo/countryTowns';
+import { distanceKm } from '../src/geo/distance';
+import { DUTCH_TOWN_ROWS } from '../src/geo/dutchTowns.data';
+import { Gazetteer, townOfPlaceCode } from '../src/geo/gazetteer';
 import { looksLikeHighway } from '../src/geo/geocode';
 import { parseHighwayRef } from '../src/geo/highway';
-import { resolveAlertCoords } from '../src/geo/resolve';
+import { lookupPartsOf, resolveAlertCoords } from '../src/geo/resolve';
+import { countryReader, setCountryReader } from '../src/geo/towns';
 import { isUrgent, matchesPriority } from '../src/rules/priority';
 import { type PagingMessage, pagingMessages } from './pagingMessages';
 
@@ -37,6 +41,30 @@ function beginsAWord(text: string, names: readonly string[]): boolean {
     return false;
   });
 }
+
+// The country's towns as the app has them once loaded; a reading "with the region's table alone" is
+// the app before they came.
+installCountryTowns();
+const country = countryReader();
+function regionAlone<T>(read: () => T): T {
+  setCountryReader(null);
+  try {
+    return read();
+  } finally {
+    setCountryReader(country);
+  }
+}
+const countryTown = new Map(parseTownRows(DUTCH_TOWN_ROWS).map((t) => [t.name, t]));
+
+function placedAtOutside(m: PagingMessage): boolean {
+  const town = countryTown.get(m.outside ?? '');
+  const at = resolveAlertCoords(undefined, undefined, m.melding);
+  return town !== undefined && distanceKm(at.lat, at.lng, town.lat, town.lng) < 1;
+}
+const codeRead = (m: PagingMessage) =>
+  m.placeCode !== undefined && townOfPlaceCode(m.placeCode.code, m.melding) === m.placeCode.town;
+const postcodeUsed = (m: PagingMessage) =>
+  lookupPartsOf(undefined, undefined, m.melding).postcode?.postcode === m.postcode;
 
 interface Rate {
   what: string;
@@ -120,6 +148,60 @@ const rates: Rate[] = [
     aim: '>= 97%',
     of: (m) => m.town !== undefined,
     counts: (m) => placedIn(m.melding)?.key === m.town,
+  },
+  {
+    what: 'towns outside the region placed right: the region table alone',
+    aim: 'the old reading',
+    of: (m) => m.outside !== undefined,
+    counts: (m) => regionAlone(() => placedAtOutside(m)),
+  },
+  {
+    what: "towns outside the region placed right: with the country's towns",
+    aim: '>= 95%',
+    of: (m) => m.outside !== undefined,
+    counts: placedAtOutside,
+  },
+  {
+    what: 'towns outside the region placed on a town of the region',
+    aim: '<= 1%',
+    of: (m) => m.outside !== undefined,
+    counts: (m) => placedIn(m.melding) !== undefined,
+  },
+  {
+    what: 'place codes outside the region read: the region table alone',
+    aim: 'the old reading',
+    of: (m) => typeof m.placeCode?.town === 'string',
+    counts: (m) => regionAlone(() => codeRead(m)),
+  },
+  {
+    what: "place codes outside the region read: with the country's towns",
+    aim: '>= 95%',
+    of: (m) => typeof m.placeCode?.town === 'string',
+    counts: codeRead,
+  },
+  {
+    what: 'codes no one town holds, and words, that are read as a town',
+    aim: '0%',
+    of: (m) => m.placeCode !== undefined && m.placeCode.town === null,
+    counts: (m) => !codeRead(m),
+  },
+  {
+    what: 'full postcodes used for the lookup: the region table alone',
+    aim: 'the old reading',
+    of: (m) => typeof m.postcode === 'string',
+    counts: (m) => regionAlone(() => postcodeUsed(m)),
+  },
+  {
+    what: "full postcodes used for the lookup: with the country's towns",
+    aim: '100%',
+    of: (m) => typeof m.postcode === 'string',
+    counts: postcodeUsed,
+  },
+  {
+    what: 'look-alikes of a postcode that are used as one',
+    aim: '0%',
+    of: (m) => m.postcode === null,
+    counts: (m) => lookupPartsOf(undefined, undefined, m.melding).postcode !== null,
   },
   {
     what: 'placements chosen from a name hidden inside another word',

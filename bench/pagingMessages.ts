@@ -18,6 +18,12 @@ export interface PagingMessage {
   post: string | null;
   /** The key of the place-table town the message is in, when it is one. */
   town?: string;
+  /** The town outside the region's table that the message is in, as the places data names it. */
+  outside?: string;
+  /** A six-letter place code of a town outside the region's table, and that town; null where no one town holds it. */
+  placeCode?: { code: string; town: string | null };
+  /** The full postcode the message holds ("3362XP"), or null where a look-alike is no postcode. */
+  postcode?: string | null;
 }
 
 export const pagingMessages: readonly PagingMessage[] = [
@@ -43,6 +49,9 @@ export const pagingMessages: readonly PagingMessage[] = [
     urgent: true,
     code: 'A0',
     post: null,
+    outside: 'Capelle aan den IJssel',
+    placeCode: { code: 'CAPIJS', town: 'Capelle aan den IJssel' },
+    postcode: '2901EP',
   },
   {
     melding: 'A2 AMBU 18187 Ruysdaelstraat 3362XP Sliedrecht SLIEDR bon 136813',
@@ -50,6 +59,9 @@ export const pagingMessages: readonly PagingMessage[] = [
     urgent: false,
     code: 'A2',
     post: null,
+    outside: 'Sliedrecht',
+    placeCode: { code: 'SLIEDR', town: 'Sliedrecht' },
+    postcode: '3362XP',
   },
   {
     melding: 'B2 Woonzorgcentrum Steenvoorde Generaal Spoorlaan RIJSZH : (medium care) 15231',
@@ -87,6 +99,8 @@ export const pagingMessages: readonly PagingMessage[] = [
     code: 'A1',
     service: 'ambulance',
     post: null,
+    outside: 'Amsterdam',
+    postcode: null,
   },
   {
     melding: 'P 2 BDH-02 Liftopsluiting Halte RR Centrum Oostlaan Pijnacker 155430',
@@ -96,10 +110,12 @@ export const pagingMessages: readonly PagingMessage[] = [
     post: null,
     town: 'pijnacker',
   },
-  { melding: 'Aanrijding letsel A1 Re 11,6 Muiden', post: 'A1 R 11.6' },
+  { melding: 'Aanrijding letsel A1 Re 11,6 Muiden', post: 'A1 R 11.6', outside: 'Muiden' },
   { melding: 'LIFELINER 1 Dorpsstraat Wassenaar 15001', service: 'lifeliner', post: null, town: 'wassenaar' },
   {
     melding: 'A1 A44 Re 13,2 SASSHM : 16182',
+    outside: 'Sassenheim',
+    placeCode: { code: 'SASSHM', town: 'Sassenheim' },
     urgent: true,
     code: 'A1',
     service: 'ambulance',
@@ -438,5 +454,124 @@ export const pagingMessages: readonly PagingMessage[] = [
     service: 'ambulance',
     post: null,
     town: 'delft',
+  },
+  // Towns outside the region, their place codes and postcodes, with the near misses.
+  {
+    melding: 'A1 AMBU 17211 Vlaardingenlaan 12 1059GL Amsterdam AMSTDM bon 50101',
+    service: 'ambulance',
+    urgent: true,
+    code: 'A1',
+    post: null,
+    outside: 'Amsterdam',
+    placeCode: { code: 'AMSTDM', town: 'Amsterdam' },
+    postcode: '1059GL',
+  },
+  {
+    melding: "P 1 BDH-01 BR woning Kerkstraat 3 5211KH 's-Hertogenbosch 100231",
+    service: 'brandweer',
+    urgent: true,
+    code: 'P 1',
+    post: null,
+    outside: "'s-Hertogenbosch",
+    postcode: '5211KH',
+  },
+  {
+    melding: 'A2 AMBU 17201 Dorpsstraat HOOFDD bon 50102',
+    service: 'ambulance',
+    urgent: false,
+    code: 'A2',
+    post: null,
+    outside: 'Hoofddorp',
+    placeCode: { code: 'HOOFDD', town: 'Hoofddorp' },
+  },
+  {
+    melding: 'A1 Rijksstraatweg 2 2171AL Sassenheim SASSHM bon 50103',
+    service: 'ambulance',
+    urgent: true,
+    code: 'A1',
+    post: null,
+    outside: 'Sassenheim',
+    placeCode: { code: 'SASSHM', town: 'Sassenheim' },
+    postcode: '2171AL',
+  },
+  {
+    melding: 'B1 AMBU 17300 Oudegracht 12 3511 AP Utrecht UTRECH bon 50104',
+    service: 'ambulance',
+    urgent: false,
+    code: 'B1',
+    post: null,
+    outside: 'Utrecht',
+    placeCode: { code: 'UTRECH', town: 'Utrecht' },
+    postcode: '3511AP',
+  },
+  {
+    melding: 'P 2 BRT-04 Buitenbrand Stationsweg Zwolle ZWOLLE 100412',
+    service: 'brandweer',
+    urgent: false,
+    code: 'P 2',
+    post: null,
+    outside: 'Zwolle',
+    placeCode: { code: 'ZWOLLE', town: 'Zwolle' },
+  },
+  {
+    melding: 'A1 Hoofdweg 21 Nieuw-Vennep NIEUWV 16201',
+    service: 'ambulance',
+    urgent: true,
+    code: 'A1',
+    post: null,
+    outside: 'Nieuw-Vennep',
+    placeCode: { code: 'NIEUWV', town: 'Nieuw-Vennep' },
+  },
+  {
+    melding: 'A2 Markt 5 NIEUWV 16202',
+    service: 'ambulance',
+    urgent: false,
+    code: 'A2',
+    post: null,
+    placeCode: { code: 'NIEUWV', town: null },
+  },
+  {
+    melding: 'A1 Hengelosestraat 40 HENGEL 16203',
+    service: 'ambulance',
+    urgent: true,
+    code: 'A1',
+    post: null,
+    placeCode: { code: 'HENGEL', town: null },
+  },
+  {
+    melding: 'A2 AMBU 17400 Burg. Jansenstraat 4 6411 BX Heerlen bon 50105',
+    service: 'ambulance',
+    urgent: false,
+    code: 'A2',
+    post: null,
+    outside: 'Heerlen',
+    postcode: '6411BX',
+  },
+  {
+    melding: 'P 1 BDH-01 WONING brand Laan van Meerdervoort SGRAVH',
+    service: 'brandweer',
+    urgent: true,
+    code: 'P 1',
+    post: null,
+    town: 'den haag',
+    placeCode: { code: 'WONING', town: null },
+  },
+  {
+    melding: 'P 2 Nacontrole Brand Testweg 2563 SS Rijswijk',
+    service: 'brandweer',
+    urgent: false,
+    code: 'P 2',
+    post: null,
+    town: 'rijswijk',
+    postcode: null,
+  },
+  {
+    melding: 'A2 Rit 4411 Delft 0612AB',
+    service: 'ambulance',
+    urgent: false,
+    code: 'A2',
+    post: null,
+    town: 'delft',
+    postcode: null,
   },
 ];

@@ -307,15 +307,23 @@ describe('geocodeAlerts: postcodes, streets and towns the message gives', () => 
     expect(h.deps.emitCoordsUpdated).not.toHaveBeenCalled();
   });
 
-  it('loads the country before a batch and tells the screens when that placed alerts anew', async () => {
-    const h = harness();
-    h.deps.loadTowns = vi.fn().mockResolvedValueOnce(true).mockResolvedValue(false);
-    const geocoder = createGeocoder(h.deps);
-    await geocoder.geocodeAlerts([]);
-    await geocoder.geocodeAlerts([]);
-    expect(h.deps.loadTowns).toHaveBeenCalledTimes(2);
-    expect(h.deps.emitCoordsUpdated).toHaveBeenCalledTimes(1);
-  });
+  it.each<[string, string, number]>([
+    ['moved an alert', 'A1 Dorpsstraat SLIEDR', 1],
+    ['moved none', 'A1 Dorpsstraat Delft', 0],
+  ])(
+    'loads the country before a batch, and tells the screens when that %s',
+    async (_label, melding, events) => {
+      setCountryReader(null);
+      const h = harness();
+      h.deps.loadTowns = vi.fn(async () => {
+        installCountryTowns(SLIEDRECHT);
+        return true;
+      });
+      await createGeocoder(h.deps).geocodeAlerts([at(undefined, undefined, melding)]);
+      expect(h.deps.loadTowns).toHaveBeenCalledTimes(1);
+      expect(h.deps.emitCoordsUpdated).toHaveBeenCalledTimes(events);
+    },
+  );
 
   it('places the alert on the postcode that was found', async () => {
     const h = harness(answersAll);

@@ -10,7 +10,7 @@ import { loadCountryTowns } from './gazetteer';
 import { GeoCache, scheduleGeoCacheSave } from './geoCache';
 import { highwayCacheKey, parseHighwayRef } from './highway';
 import { postcodeCacheKey, postcodeInText, postcodeQuery } from './postcode';
-import { alertPlaceFields, lookupPartsOf, streetKeyOf } from './resolve';
+import { alertPlaceFields, lookupPartsOf, resolveAlertPoint, streetKeyOf } from './resolve';
 
 export const HECTO_PATH = '/api/hecto_search.php';
 export const LOCATION_SERVER_PATH = '/bzk/locatieserver/search/v3_1/free';
@@ -60,7 +60,7 @@ export interface GeocodeDeps {
   hectoBaseUrl: string;
   locationServerBaseUrl: string;
   timeoutMs: number;
-  /** Makes the country's towns known before a batch; true when that placed alerts anew. */
+  /** Makes the country's towns known before a batch; true when this call made them known. */
   loadTowns?(): Promise<boolean>;
 }
 
@@ -303,7 +303,17 @@ export function createGeocoder(deps: GeocodeDeps): Geocoder {
     },
     async geocodeAlerts(alerts) {
       if (!Array.isArray(alerts)) return;
-      let changed = deps.loadTowns ? await deps.loadTowns() : false;
+      let changed = false;
+      if (deps.loadTowns) {
+        // The screens draw again for the towns only where they moved an alert.
+        const before = alerts.map(resolveAlertPoint);
+        if (await deps.loadTowns()) {
+          changed = alerts.some((a, i) => {
+            const now = resolveAlertPoint(a);
+            return now.lat !== before[i]?.lat || now.lng !== before[i]?.lng;
+          });
+        }
+      }
       for (let i = 0; i < alerts.length; i += GROUP_SIZE) {
         const placed = await Promise.all(alerts.slice(i, i + GROUP_SIZE).map(placeOne));
         if (placed.includes(true)) changed = true;
