@@ -1,6 +1,7 @@
 import type { Alert } from '../src/alert/alert.ts';
 import { type OneShotTimers, realTimers } from '../src/platform/timers.ts';
-import type { AlertSimulator } from './simulator.ts';
+import { type Arrival, Arrivals, type Position } from './arrivals.ts';
+import { type AlertSimulator, type SimAlert, toFeedAlert } from './simulator.ts';
 
 /** What the server answers the feed, the alert pages and the stream from. */
 export interface FeedSource {
@@ -13,6 +14,12 @@ export interface FeedSource {
    * their links on `origin` (relative links without it).
    */
   alerts(limit: number, relativeTo: number, origin: string | undefined): Alert[];
+  /**
+   * The alerts that came into the feed after `position`, oldest first, each under its position
+   * and worded as `alerts` words them; every kept one without a position. What the event stream
+   * sends; a feed that never changes may leave it out.
+   */
+  arrivals?(after: Position | undefined, relativeTo: number, origin: string | undefined): Arrival<Alert>[];
   /** Calls `listener` each time new alerts arrive; gives the way to stop listening. */
   subscribe(listener: () => void): () => void;
   /** How the feed fares, for the health route; a simulator has nothing to report. */
@@ -41,11 +48,17 @@ export function simulatorFeed(simulator: AlertSimulator, options: SimulatorFeedO
   const timers = options.timers ?? realTimers;
   const listeners = new Set<() => void>();
   let timer: unknown;
+  const arrivals = new Arrivals<SimAlert>();
+  let synced = simulator.revision;
+  arrivals.add([...simulator.alerts()].reverse(), clock());
 
   const advanceTo = (now: number): void => {
-    // Most requests come between two alerts.
-    if (now < simulator.nextAt) return;
-    if (simulator.tick(now).length > 0) for (const listener of [...listeners]) listener();
+    if (now >= simulator.nextAt) simulator.tick(now);
+    // Most requests come between two alerts: one comparison.
+    if (simulator.revision === synced) return;
+    synced = simulator.revision;
+    arrivals.add([...simulator.alerts()].reverse(), now);
+    for (const listener of [...listeners]) listener();
   };
 
   const schedule = (): void => {
@@ -67,6 +80,10 @@ export function simulatorFeed(simulator: AlertSimulator, options: SimulatorFeedO
     advanceTo,
     revision: () => simulator.revision,
     alerts: (limit, relativeTo, origin) => simulator.snapshot(limit, relativeTo, origin),
+    arrivals: (after, relativeTo, origin) =>
+      arrivals
+        .after(after)
+        .map(({ position, alert }) => ({ position, alert: toFeedAlert(alert, { now: relativeTo, origin }) })),
     subscribe(listener) {
       listeners.add(listener);
       if (listeners.size === 1) schedule();

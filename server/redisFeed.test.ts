@@ -11,7 +11,7 @@ import { freePort } from '../tests/e2e/freePort.ts';
 import { AlertLog } from './alertLog.ts';
 import { RedisFeed } from './redisFeed.ts';
 import { type RunningServer, startServer } from './serve.ts';
-import { eventIds, listen } from './streamClient.ts';
+import { eventIds, events, listen } from './streamClient.ts';
 
 const hasRedis = spawnSync('redis-server', ['--version']).status === 0;
 if (!hasRedis) {
@@ -102,7 +102,7 @@ describe.skipIf(!hasRedis)('many instances through Redis', () => {
     const client = await listen(b.server.port);
     await client.until(/: verbonden/);
     upstream.add([makeAlert({ id: 101, melding: 'A1 tweede' })]);
-    await client.until(/id: 101\n/);
+    await client.until(/data: \{"id":101,/);
     expect(eventIds(client.text())).toEqual([101]);
     await until(() => a.feed.log.newestId === 101);
     expect(await feedOf(a.server.url)).toEqual([101, 100]);
@@ -112,7 +112,7 @@ describe.skipIf(!hasRedis)('many instances through Redis', () => {
     await a.feed.stop(false);
     await until(() => b.feed.leading);
     upstream.add([makeAlert({ id: 102, melding: 'A1 derde' })]);
-    await client.until(/id: 102\n/);
+    await client.until(/data: \{"id":102,/);
     await new Promise((r) => setTimeout(r, 200));
     expect(eventIds(client.text())).toEqual([101, 102]);
 
@@ -122,8 +122,10 @@ describe.skipIf(!hasRedis)('many instances through Redis', () => {
     check.disconnect();
     const logged = entries.map(([, fields]) => Number(fields[fields.indexOf('id') + 1]));
     expect(logged).toEqual([100, 101, 102]);
-    const back = await listen(b.server.port, { 'Last-Event-ID': '100' });
-    await back.until(/id: 102\n/);
+    // Each event's id is its entry's id in the shared log: a client resumes at any instance.
+    expect(events(client.text()).map((e) => e.position)).toEqual(entries.slice(1).map(([entry]) => entry));
+    const back = await listen(b.server.port, { 'Last-Event-ID': entries[0]?.[0] ?? '' });
+    await back.until(/data: \{"id":102,/);
     expect(eventIds(back.text())).toEqual([101, 102]);
     expect(warnings.filter((w) => w.includes('onbereikbaar'))).toEqual([]);
     client.close();

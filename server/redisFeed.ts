@@ -157,12 +157,16 @@ export class RedisFeed {
 
   private take(entries: Entry[]): void {
     const alerts: Alert[] = [];
+    const positions: string[] = [];
     for (const [id, fields] of entries) {
       this.lastEntry = id;
       const alert = alertOf(fields);
-      if (alert) alerts.push(alert);
+      if (!alert) continue;
+      alerts.push(alert);
+      // The entry's own id is the alert's place in the shared log, the same on every instance.
+      positions.push(id);
     }
-    if (alerts.length > 0) this.log.add(alerts);
+    if (alerts.length > 0) this.log.add(alerts, positions);
   }
 
   private async read(): Promise<void> {
@@ -237,10 +241,9 @@ export class RedisFeed {
     if (!producer) return;
     this.forwarding = this.forwarding.then(async () => {
       if (this.producer !== producer) return;
-      const held = new Set(this.log.alerts(100, 0, undefined).map((alert) => alert.id));
       const fresh = producer
         .alerts(100, this.clock(), undefined)
-        .filter((alert) => !held.has(alert.id))
+        .filter((alert) => !this.log.has(alert.id))
         .reverse();
       if (fresh.length === 0) return;
       const args = fresh.flatMap((alert) => [String(alert.id), JSON.stringify(alert)]);

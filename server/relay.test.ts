@@ -138,8 +138,17 @@ describe('the relay of an upstream feed', () => {
     await client.until(/: verbonden/);
     upstream.replies.push({ status: 200, etag: '"v3"', body: list(a(5), a(4), a(3)) });
     await relay.poll();
-    await client.until(/id: 5\nevent: melding\n/);
+    await client.until(/data: \{"id":5,/);
     expect(eventIds(client.text())).toEqual([5]);
+    // A record with a huge id (a test record, a renumbering) is news like any other, and so is
+    // every new alert after it, whatever its id.
+    const huge = makeAlert({ ...a(9007199254740991), melding: 'Testmelding' });
+    upstream.replies.push({ status: 200, body: list(huge, a(5), a(4)) });
+    await relay.poll();
+    upstream.replies.push({ status: 200, body: list(a(7), a(6), huge, a(5)) });
+    await relay.poll();
+    await client.until(/data: \{"id":7,/);
+    expect(eventIds(client.text())).toEqual([5, 9007199254740991, 6, 7]);
     expect(client.text()).not.toContain('bron onbereikbaar');
     upstream.replies.push({ status: 500 });
     await relay.poll();

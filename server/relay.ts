@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Alert } from '../src/alert/alert.ts';
 import { toAlertList } from '../src/alert/alertRecord.ts';
 import { type OneShotTimers, realTimers } from '../src/platform/timers.ts';
+import { type Arrival, Arrivals, type Position } from './arrivals.ts';
 import { rewordedAt } from './dutchTime.ts';
 import type { FeedHealth, FeedSource } from './feedSource.ts';
 import { log } from './log.ts';
@@ -90,6 +91,7 @@ function message(err: unknown): string {
  */
 export class RelayFeed implements FeedSource {
   private list: Alert[] = [];
+  private readonly arrived = new Arrivals<Alert>(UPSTREAM_LIMIT);
   private changes = 0;
   private etag: string | undefined;
   private bodyHash: string | undefined;
@@ -169,6 +171,8 @@ export class RelayFeed implements FeedSource {
     // A feed keeps its latest alerts; an empty one is a fault upstream, not an empty region.
     if (alerts.length === 0 && this.list.length > 0) throw new Error('lege lijst');
     this.list = alerts;
+    // New is an id not seen before, wherever it sits in the list and whatever its size.
+    this.arrived.add([...alerts].reverse(), this.clock());
     this.changes++;
     for (const listener of [...this.listeners]) listener();
   }
@@ -195,6 +199,12 @@ export class RelayFeed implements FeedSource {
   /** The upstream's words, but the relative time as of `relativeTo`: the list may be minutes old. */
   alerts(limit: number, relativeTo: number): Alert[] {
     return this.list.slice(0, limit).map((alert) => rewordedAt(alert, relativeTo));
+  }
+
+  arrivals(after: Position | undefined, relativeTo: number): Arrival<Alert>[] {
+    return this.arrived
+      .after(after)
+      .map(({ position, alert }) => ({ position, alert: rewordedAt(alert, relativeTo) }));
   }
 
   subscribe(listener: () => void): () => void {

@@ -3,22 +3,24 @@ import './testEnv.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Alert } from '../src/alert/alert.ts';
 import { type FakeTimers, fakeTimers } from '../src/platform/fakeTimers.ts';
-import { simulatorFeed } from './feedSource.ts';
+import { type FeedSource, simulatorFeed } from './feedSource.ts';
 import { type RunningServer, startServer } from './serve.ts';
 import { AlertSimulator } from './simulator.ts';
-import { events, listen } from './streamClient.ts';
+import { eventIds, events, listen } from './streamClient.ts';
 
 const START = Date.parse('2026-12-23T13:00:00Z');
 let time: FakeTimers;
 let sim: AlertSimulator;
+let feed: FeedSource;
 let server: RunningServer;
 
 beforeEach(async () => {
   time = fakeTimers(START);
   sim = new AlertSimulator({ seed: 5, clock: time.clock });
+  feed = simulatorFeed(sim, { clock: time.clock, timers: time.timers });
   server = await startServer({
     port: 0,
-    feed: simulatorFeed(sim, { clock: time.clock, timers: time.timers }),
+    feed,
     clock: time.clock,
     timers: time.timers,
     heartbeatMs: 15_000,
@@ -40,7 +42,9 @@ describe('the event stream', () => {
     const text = await client.until(/event: melding\n/);
     const [sent] = events(text);
     expect(sent?.alert.id).toBe(sim.alerts()[0]?.id);
-    expect(sent?.id).toBe(sent?.alert.id);
+    // Its id is its place in the feed, after the alerts that were there before it.
+    expect(sent?.position).toMatch(/^\d+-\d+$/);
+    expect(feed.arrivals?.(undefined, due, undefined).at(-1)?.position).toBe(sent?.position);
     expect(sent?.alert).toEqual(sim.snapshot(1, due, server.publicUrl)[0]);
     expect(sent?.alert.tijdstip?.relatief).toBe('zojuist');
     client.close();
@@ -61,8 +65,8 @@ describe('the event stream', () => {
       .map((a) => a.id)
       .reverse();
     expect(made.length).toBeGreaterThan(1);
-    const text = await client.until(new RegExp(`id: ${made.at(-1)}\n[^\n]*\ndata: [^\n]*\n\n`));
-    expect(events(text).map((e) => e.id)).toEqual(made);
+    const text = await client.until(new RegExp(`data: \\{"id":${made.at(-1)},[^\n]*\n\n`));
+    expect(eventIds(text)).toEqual(made);
 
     time.advanceTo(time.clock() + 15_000);
     await client.until(/: heartbeat\n\n/);
@@ -71,10 +75,10 @@ describe('the event stream', () => {
 
   it('catches a returning client up from Last-Event-ID', async () => {
     const kept = sim.alerts();
-    const since = kept[3]?.id ?? 0;
-    const client = await listen(server.port, { 'Last-Event-ID': String(since) });
+    const since = feed.arrivals?.(undefined, START, undefined).find((e) => e.alert.id === kept[3]?.id);
+    const client = await listen(server.port, { 'Last-Event-ID': since?.position ?? '' });
     const text = await client.until(/(event: melding[\s\S]*){3}/);
-    expect(events(text).map((e) => e.id)).toEqual(
+    expect(eventIds(text)).toEqual(
       kept
         .slice(0, 3)
         .map((a) => a.id)
@@ -83,13 +87,12 @@ describe('the event stream', () => {
     client.close();
   });
 
-  it('sends new alerts to a client whose Last-Event-ID lies beyond the newest alert', async () => {
-    const newest = sim.alerts()[0]?.id ?? 0;
-    const client = await listen(server.port, { 'Last-Event-ID': String(newest + 1_000_000) });
+  it('sends new alerts to a client whose Last-Event-ID lies beyond the newest', async () => {
+    const client = await listen(server.port, { 'Last-Event-ID': `${START + 3600_000}-0` });
     await client.until(/: verbonden/);
     time.advanceTo(sim.nextAt);
     const text = await client.until(/event: melding\n/);
-    expect(events(text).map((e) => e.id)).toEqual([sim.alerts()[0]?.id]);
+    expect(eventIds(text)).toEqual([sim.alerts()[0]?.id]);
     client.close();
   });
 

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Alert } from '../src/alert/alert.ts';
 import type { OneShotTimers } from '../src/platform/timers.ts';
+import { comparePositions, type Position, readPosition } from './arrivals.ts';
 import type { FeedSource } from './feedSource.ts';
 
 export const HEARTBEAT_MS = 15_000;
@@ -36,15 +37,9 @@ interface Client {
   address: string;
 }
 
-/** The event of one alert, as every stream gets it. */
-function alertEvent(alert: Alert): Buffer {
-  return Buffer.from(`id: ${alert.id}\nevent: melding\ndata: ${JSON.stringify(alert)}\n\n`);
-}
-
-function lastEventId(req: IncomingMessage): number | undefined {
-  const text = req.headers['last-event-id'];
-  if (typeof text !== 'string' || !/^\d{1,15}$/.test(text.trim())) return undefined;
-  return Number(text.trim());
+/** The event of one alert, as every stream gets it: its id is the alert's place in the feed. */
+function alertEvent(position: Position, alert: Alert): Buffer {
+  return Buffer.from(`id: ${position}\nevent: melding\ndata: ${JSON.stringify(alert)}\n\n`);
 }
 
 /**
@@ -57,9 +52,9 @@ export class StreamHub {
   private readonly clients = new Set<Client>();
   private readonly perAddress = new Map<string, number>();
   /** Built events, oldest first. */
-  private readonly ring: { id: number; bytes: Buffer }[] = [];
-  private newest = 0;
-  private seeded = false;
+  private readonly ring: { position: Position; bytes: Buffer }[] = [];
+  /** The feed's position up to which events are built. */
+  private position: Position | undefined;
   private pulledAt: number | undefined;
   private beat: unknown;
   private unsubscribe: (() => void) | undefined;
@@ -108,10 +103,11 @@ export class StreamHub {
     this.pull();
     const client: Client = { res, address };
     this.send(client, HELLO);
-    const asked = lastEventId(req);
-    // An id beyond the newest (from before a restart, or another feed) would hide every new alert.
-    if (asked !== undefined && asked <= this.newest) {
-      for (const event of this.ring) if (event.id > asked) this.send(client, event.bytes);
+    const asked = readPosition(req.headers['last-event-id']);
+    // A position beyond the newest (another feed's) is none: it says nothing of what was missed.
+    if (asked !== undefined && this.position !== undefined && comparePositions(asked, this.position) <= 0) {
+      for (const event of this.ring)
+        if (comparePositions(event.position, asked) > 0) this.send(client, event.bytes);
     }
     if (client.res.destroyed) return;
 
@@ -122,26 +118,26 @@ export class StreamHub {
     res.on('close', () => this.drop(client));
   }
 
-  /** Builds the events of alerts newer than the last built one and sends them to every stream. */
+  /** Builds the events of the alerts that came in since the last look, and sends them to every stream. */
   private pull(): void {
     const { source, clock, origin } = this.options;
     // Unchanged since the last look: nothing to build (a stream opening costs no feed rendering).
     const revision = source.revision();
     if (revision === this.pulledAt) return;
     this.pulledAt = revision;
-    const kept = source.alerts(this.ringSize, clock(), origin());
+    const fresh = source.arrivals?.(this.position, clock(), origin()) ?? [];
     // The first alerts seen are the feed's backlog (a relay's first poll among them): built into
     // the ring for catch-up, not sent as news.
-    const fresh = kept.filter((alert) => alert.id > this.newest).sort((a, b) => a.id - b.id);
+    const backlog = this.position === undefined;
     if (fresh.length === 0) return;
-    const events = fresh.map((alert) => ({ id: alert.id, bytes: alertEvent(alert) }));
+    const events = fresh.slice(-this.ringSize).map(({ position, alert }) => ({
+      position,
+      bytes: alertEvent(position, alert),
+    }));
+    this.position = fresh.at(-1)?.position;
     this.ring.push(...events);
     if (this.ring.length > this.ringSize) this.ring.splice(0, this.ring.length - this.ringSize);
-    this.newest = fresh.at(-1)?.id ?? this.newest;
-    if (!this.seeded) {
-      this.seeded = true;
-      return;
-    }
+    if (backlog) return;
     const chunk =
       events.length === 1 ? (events[0]?.bytes ?? Buffer.alloc(0)) : Buffer.concat(events.map((e) => e.bytes));
     for (const client of this.clients) this.send(client, chunk);

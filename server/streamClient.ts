@@ -40,20 +40,20 @@ export function listen(port: number, headers: Record<string, string> = {}): Prom
   });
 }
 
-/** The alerts in a stream's text, in the order sent. */
-export function events(text: string): { id: number; alert: Alert }[] {
+/** The alerts in a stream's text, in the order sent, each with its event id (its place in the feed). */
+export function events(text: string): { position: string; alert: Alert }[] {
   return text
     .split('\n\n')
     .filter((block) => block.includes('event: melding'))
     .map((block) => {
       const lines = block.split('\n');
-      const id = Number(lines.find((l) => l.startsWith('id: '))?.slice(4));
+      const position = lines.find((l) => l.startsWith('id: '))?.slice(4) ?? '';
       const data = lines.find((l) => l.startsWith('data: '))?.slice(6) ?? '';
-      return { id, alert: JSON.parse(data) as Alert };
+      return { position, alert: JSON.parse(data) as Alert };
     });
 }
 
-/** The event ids in a stream's text, in the order sent. */
+/** The ids of the alerts in a stream's text, in the order sent. */
 export function eventIds(text: string): number[] {
-  return events(text).map((event) => event.id);
+  return events(text).map((event) => event.alert.id);
 }

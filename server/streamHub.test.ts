@@ -7,7 +7,7 @@ import { fakeTimers } from '../src/platform/fakeTimers.ts';
 import { makeAlert } from '../src/test/fixtures.ts';
 import { AlertLog } from './alertLog.ts';
 import { StreamHub, type StreamHubOptions } from './stream.ts';
-import { eventIds } from './streamClient.ts';
+import { eventIds, events } from './streamClient.ts';
 
 /** A response that keeps what is written to it, as the very objects written. */
 class FakeResponse extends EventEmitter {
@@ -54,9 +54,9 @@ function fakeRequest(headers: Record<string, string> = {}, method = 'GET'): Inco
 const alertAt = (id: number) => makeAlert({ id, melding: `P 1 Melding ${id}`, url: `/melding/${id}` });
 
 function setup(extra: Partial<StreamHubOptions> = {}) {
-  const log = new AlertLog();
-  log.add([alertAt(1), alertAt(2), alertAt(3)]);
   const time = fakeTimers(Date.parse('2026-12-23T13:05:00Z'));
+  const log = new AlertLog(100, time.clock);
+  log.add([alertAt(1), alertAt(2), alertAt(3)]);
   const hub = new StreamHub({
     source: log,
     clock: time.clock,
@@ -73,6 +73,9 @@ function setup(extra: Partial<StreamHubOptions> = {}) {
 }
 
 const idsOf = (res: FakeResponse) => eventIds(res.text());
+/** The stream position of the alert with `id`, as the log holds it. */
+const positionOf = (log: AlertLog, id: number) =>
+  log.arrivals(undefined, 0, undefined).find((entry) => entry.alert.id === id)?.position ?? '';
 
 describe('the stream hub', () => {
   it('builds each new alert once and hands the same bytes to every stream', () => {
@@ -80,11 +83,26 @@ describe('the stream hub', () => {
     const clients = Array.from({ length: 200 }, () => open());
     expect(hub.size).toBe(200);
     const before = clients.map((c) => c.chunks.length);
+    // What the hub has the feed word for it: the new alerts only, not the feed's whole list.
+    const worded: number[] = [];
+    const arrivals = log.arrivals.bind(log);
+    log.arrivals = (...args) => {
+      const fresh = arrivals(...args);
+      worded.push(...fresh.map((entry) => entry.alert.id));
+      return fresh;
+    };
 
     log.add([alertAt(4), alertAt(5)]);
+    expect(worded).toEqual([4, 5]);
     const sent = clients.map((c, i) => c.chunks.slice(before[i]));
     const first = sent[0]?.[0];
-    expect(first?.toString()).toMatch(/^id: 4\nevent: melding\ndata: .*\n\nid: 5\nevent: melding\ndata: /);
+    expect(first?.toString()).toMatch(
+      /^id: \d+-\d+\nevent: melding\ndata: \{"id":4,.*\n\nid: \d+-\d+\nevent: melding\ndata: \{"id":5,/,
+    );
+    expect(events(first?.toString() ?? '').map((e) => e.position)).toEqual([
+      positionOf(log, 4),
+      positionOf(log, 5),
+    ]);
     // One buffer, written to all: built once, not once per stream.
     for (const chunks of sent) expect(chunks).toEqual([first]);
     for (const chunks of sent) expect(chunks[0]).toBe(first);
@@ -93,31 +111,49 @@ describe('the stream hub', () => {
   });
 
   it.each([
-    ['the id of a kept alert', '2', [3, 4, 5]],
-    ['an id older than the ring', '0', [1, 2, 3, 4, 5]],
-    ['an id beyond the newest (another feed, or before a restart)', '99', []],
-    ['no id', undefined, []],
-    ['an unreadable id', 'abc', []],
+    ['the position of a kept alert', (log: AlertLog) => positionOf(log, 2), [3, 4, 5]],
+    ['a position older than the ring', () => '0-0', [1, 2, 3, 4, 5]],
+    ['a position beyond the newest (another feed)', () => '99999999999999-0', []],
+    ['no id', () => undefined, []],
+    ['an alert id rather than a position', () => '2', []],
+    ['an unreadable id', () => 'abc', []],
   ])('catches a client with %s up from the ring', (_name, lastId, expected) => {
     const { log, open } = setup();
     const live = open();
     log.add([alertAt(4)]);
     log.add([alertAt(5)]);
-    const back = open(lastId === undefined ? {} : { 'Last-Event-ID': lastId });
+    const asked = lastId(log);
+    const back = open(asked === undefined ? {} : { 'Last-Event-ID': asked });
     expect(idsOf(back)).toEqual(expected);
     // The caught-up events of 4 and 5 are the very bytes the live stream got: nothing built again.
-    const caughtUp = back.chunks.filter((c) => /^id: [45]\n/.test(c.toString()));
-    for (const chunk of caughtUp) expect(live.chunks).toContain(chunk);
+    const caughtUp = back.chunks.filter((c) =>
+      /^id: .*\nevent: melding\ndata: \{"id":[45],/.test(c.toString()),
+    );
+    expect(caughtUp).toHaveLength(expected.filter((id) => id >= 4).length);
     expect(caughtUp.every((chunk) => live.chunks.some((c) => c === chunk))).toBe(true);
     log.add([alertAt(6)]);
     expect(idsOf(back)).toEqual([...expected, 6]);
+  });
+
+  it.each([
+    ['a lower id than the newest', [alertAt(2_000)], [alertAt(7), alertAt(8)]],
+    ['after a huge id (a test record)', [alertAt(9007199254740991)], [alertAt(7), alertAt(9)]],
+  ])('streams every alert new to it, %s included', (_name, first, next) => {
+    const { log, open } = setup();
+    const live = open();
+    log.add(first);
+    for (const alert of next) log.add([alert]);
+    expect(idsOf(live)).toEqual([...first, ...next].map((a) => a.id));
+    // A client that comes back after the first resumes from its position, not from an id.
+    const after = events(live.text())[0]?.position ?? '';
+    expect(idsOf(open({ 'Last-Event-ID': after }))).toEqual(next.map((a) => a.id));
   });
 
   it('keeps the ring bounded, so a long-gone client gets the newest kept events', () => {
     const { log, open } = setup({ ringSize: 3 });
     open();
     log.add([alertAt(4), alertAt(5), alertAt(6)]);
-    expect(idsOf(open({ 'Last-Event-ID': '1' }))).toEqual([4, 5, 6]);
+    expect(idsOf(open({ 'Last-Event-ID': '0-0' }))).toEqual([4, 5, 6]);
   });
 
   it('drops a slow reader past its backlog and goes on with the others', () => {
