@@ -195,7 +195,11 @@ export function createDynamicHandler(
     timers: options.timers ?? realTimers,
     maxStreams: options.maxStreams,
     streamsPerAddress: options.streamsPerAddress,
-    notice: () => (options.feed.health?.(clock()).failing ? 'bron onbereikbaar' : undefined),
+    notice: () => {
+      const health = options.feed.health?.(clock());
+      if (health?.redis === false) return 'redis antwoordt niet';
+      return health?.failing ? 'bron onbereikbaar' : undefined;
+    },
   });
   return (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');

@@ -21,8 +21,8 @@ if (!hasRedis) {
 }
 
 /** A redis-server of the test's own, on a free port, keeping nothing on disk. */
-async function startRedis(): Promise<{ url: string; child: ChildProcess; dir: string }> {
-  const port = await freePort();
+async function startRedis(port?: number): Promise<{ url: string; child: ChildProcess; dir: string }> {
+  port ??= await freePort();
   const dir = mkdtempSync(path.join(tmpdir(), 'zorvin-redis-'));
   const child = spawn(
     'redis-server',
@@ -53,8 +53,8 @@ const feedOf = async (url: string | undefined) =>
 const healthOf = async (url: string | undefined) =>
   (await (await fetch(`${url}/api/health`)).json()) as Record<string, unknown>;
 
-const until = async (check: () => boolean) => {
-  while (!check()) await new Promise((r) => setTimeout(r, 20));
+const until = async (check: () => boolean | Promise<boolean>) => {
+  while (!(await check())) await new Promise((r) => setTimeout(r, 20));
 };
 
 describe.skipIf(!hasRedis)('many instances through Redis', () => {
@@ -148,5 +148,96 @@ describe.skipIf(!hasRedis)('many instances through Redis', () => {
       leader: false,
     });
     upstream.healthOf = undefined;
+  });
+});
+
+describe.skipIf(!hasRedis)('Redis away', () => {
+  const upstream = new AlertLog();
+  const warnings: string[] = [];
+  const started: { feed: RedisFeed; server: RunningServer }[] = [];
+  const redises: Awaited<ReturnType<typeof startRedis>>[] = [];
+  const redisAt = async (port?: number) => {
+    const redis = await startRedis(port);
+    redises.push(redis);
+    return redis;
+  };
+  const instance = async (url: string) => {
+    const feed = new RedisFeed({
+      url,
+      makeProducer: () => upstream,
+      leaseMs: 600,
+      commandTimeoutMs: 200,
+      prefix: 'away',
+      warn: (text) => warnings.push(text),
+    });
+    await feed.start();
+    const server = await startServer({ port: 0, distDir: '/nonexistent', feed: feed.log, heartbeatMs: 100 });
+    started.push({ feed, server });
+    return { feed, server };
+  };
+  afterAll(async () => {
+    // Even after a failure, no stopped redis-server is left behind.
+    for (const redis of redises) {
+      redis.child.kill('SIGCONT');
+      redis.child.kill();
+      rmSync(redis.dir, { recursive: true, force: true });
+    }
+    for (const { feed, server } of started) {
+      await server.close();
+      await feed.stop();
+    }
+  });
+
+  it('that hangs shows on the health route and in the heartbeat, and the lease follows', async () => {
+    const redis = await redisAt();
+    upstream.add([makeAlert({ id: 200, melding: 'A1 voor' })]);
+    const a = await instance(redis.url);
+    await until(() => a.feed.log.has(200));
+    const client = await listen(a.server.port);
+    await client.until(/: heartbeat\n\n/);
+
+    // Stopped, not gone: the connection stays open and nothing answers on it.
+    redis.child.kill('SIGSTOP');
+    await until(async () => (await healthOf(a.server.url)).redis === false);
+    expect(await healthOf(a.server.url)).toMatchObject({
+      failing: true,
+      redis: false,
+      redisError: 'geen antwoord binnen de tijd',
+    });
+    await client.until(/: redis antwoordt niet\n\n/);
+    // Unrenewed for a lease, the lease has run out: it no longer claims to lead.
+    await until(() => !a.feed.leading);
+    expect(await healthOf(a.server.url)).toMatchObject({ leader: false });
+
+    // Made while Redis hangs: in the log once Redis answers and an instance leads again.
+    upstream.add([makeAlert({ id: 201, melding: 'A1 tijdens' })]);
+    redis.child.kill('SIGCONT');
+    await client.until(/data: \{"id":201,/);
+    expect(await healthOf(a.server.url)).toMatchObject({ redis: true, leader: true, redisError: null });
+    expect(warnings).toContain('Redis onbereikbaar: geen antwoord binnen de tijd');
+    client.close();
+  });
+
+  it('that comes back empty gets what the upstream still lists from the leader that takes over', async () => {
+    const port = await freePort();
+    let redis = await redisAt(port);
+    upstream.add([makeAlert({ id: 300, melding: 'A1 een' }), makeAlert({ id: 301, melding: 'A1 twee' })]);
+    const a = await instance(redis.url);
+    await until(() => a.feed.log.has(301));
+
+    // A restart without a saved log: the alerts are gone from Redis, not from this instance.
+    const stopped = new Promise((done) => redis.child.once('exit', done));
+    redis.child.kill('SIGKILL');
+    await stopped;
+    redis = await redisAt(port);
+    await until(async () => {
+      const check = new Redis(redis.url);
+      const ids = (await check.xrange('away:alerts', '-', '+')).map(([, f]) => f[f.indexOf('id') + 1]);
+      check.disconnect();
+      return ids.includes('301');
+    });
+    // A newcomer reads them from the shared log.
+    const b = await instance(redis.url);
+    expect((await feedOf(b.server.url)).slice(0, 2)).toEqual([301, 300]);
   });
 });

@@ -7,6 +7,8 @@ import type { FeedHealth, FeedSource } from './feedSource.ts';
 import { log } from './log.ts';
 
 export const DEFAULT_LEASE_MS = 5_000;
+/** A command that has no answer by then counts as failed: a Redis that hangs must show. */
+export const DEFAULT_COMMAND_TIMEOUT_MS = 2_000;
 /** Entries the shared log keeps (roughly: Redis trims in whole nodes). */
 const STREAM_LENGTH = 1000;
 /** Alert ids remembered against doubles, well past any feed's length. */
@@ -24,6 +26,7 @@ export interface RedisFeedOptions {
   /** Makes the producer once this instance leads; `newestId` is the shared log's newest alert. */
   makeProducer: (newestId: number) => Producer;
   leaseMs?: number;
+  commandTimeoutMs?: number;
   /** Key prefix, so several feeds can share one Redis. */
   prefix?: string;
   clock?: () => number;
@@ -44,6 +47,15 @@ end
 redis.call('ZREMRANGEBYRANK', KEYS[3], 0, -${KEPT_IDS + 1})
 return added`;
 
+// The lease, taken when free, or kept when it is this instance's already: a take whose answer was
+// lost to a time-out must not leave it waiting for its own lease to run out.
+const TAKE = `
+local holder = redis.call('GET', KEYS[1])
+if holder == ARGV[1] then redis.call('PEXPIRE', KEYS[1], ARGV[2]) return 1 end
+if holder then return 0 end
+redis.call('SET', KEYS[1], ARGV[1], 'PX', ARGV[2])
+return 1`;
+
 const RENEW = `
 if redis.call('GET', KEYS[1]) ~= ARGV[1] then return 0 end
 redis.call('PEXPIRE', KEYS[1], ARGV[2])
@@ -54,6 +66,12 @@ if redis.call('GET', KEYS[1]) ~= ARGV[1] then return 0 end
 return redis.call('DEL', KEYS[1])`;
 
 type Entry = [id: string, fields: string[]];
+
+function redisProblem(err: unknown): string {
+  const text = err instanceof Error ? err.message : String(err);
+  // A Redis that hangs (stopped, overloaded) refuses nothing: it just does not answer.
+  return /timed out|timeout/i.test(text) ? 'geen antwoord binnen de tijd' : text;
+}
 
 /** The leader's word on the feed, as it wrote it; nothing when it is missing or unreadable. */
 function sharedHealthOf(text: string | null): FeedHealth | undefined {
@@ -101,6 +119,9 @@ export class RedisFeed {
   private electing = false;
   private sharedHealth: FeedHealth | undefined;
   private reachable = true;
+  private redisError: string | undefined;
+  /** When the lease was last taken or renewed, by this instance's clock. */
+  private heldAt = 0;
   private forwarding: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: RedisFeedOptions) {
@@ -114,13 +135,14 @@ export class RedisFeed {
     this.leaseMs = options.leaseMs ?? DEFAULT_LEASE_MS;
     this.clock = options.clock ?? Date.now;
     this.warn = options.warn ?? ((text) => log.warn(text));
-    const connect = () => {
-      const client = new Redis(options.url, { maxRetriesPerRequest: 1, lazyConnect: true });
+    const connect = (timeouts: { commandTimeout?: number; blockingTimeout?: number }) => {
+      const client = new Redis(options.url, { maxRetriesPerRequest: 1, lazyConnect: true, ...timeouts });
       client.on('error', (err: Error) => this.unreachable(err));
       return client;
     };
-    this.commands = connect();
-    this.reader = connect();
+    this.commands = connect({ commandTimeout: options.commandTimeoutMs ?? DEFAULT_COMMAND_TIMEOUT_MS });
+    // The reader's XREAD blocks for a while by design: it times out a little after its block.
+    this.reader = connect({ blockingTimeout: BLOCK_MS });
     this.log.healthOf = (now) => this.health(now);
   }
 
@@ -196,15 +218,21 @@ export class RedisFeed {
     if (!this.running || this.electing) return;
     this.electing = true;
     try {
+      const asked = this.clock();
       if (this.leading) {
         const held = await this.commands.eval(RENEW, 1, this.keys.lease, this.instance, this.leaseMs);
         if (held !== 1) {
           this.warn('Redis: de leiding is overgenomen door een andere instantie.');
           this.resign();
+        } else {
+          this.heldAt = asked;
         }
       } else {
-        const taken = await this.commands.set(this.keys.lease, this.instance, 'PX', this.leaseMs, 'NX');
-        if (taken === 'OK' && this.running) this.lead();
+        const taken = await this.commands.eval(TAKE, 1, this.keys.lease, this.instance, this.leaseMs);
+        if (taken === 1 && this.running) {
+          this.heldAt = asked;
+          this.lead();
+        }
       }
       if (this.producer) {
         const health = this.producer.health?.(this.clock()) ?? { source: 'simulator', failing: false };
@@ -215,6 +243,11 @@ export class RedisFeed {
       this.reached();
     } catch (err) {
       this.unreachable(err);
+      // Unrenewed for a whole lease, it has run out in Redis: another instance may lead by now.
+      if (this.leading && this.clock() - this.heldAt >= this.leaseMs) {
+        this.warn('Redis: de leiding is verlopen zonder antwoord van Redis; deze instantie leidt niet meer.');
+        this.resign();
+      }
     } finally {
       this.electing = false;
     }
@@ -225,7 +258,8 @@ export class RedisFeed {
     this.producer = producer;
     this.unsubscribe = producer.subscribe(() => this.forward());
     producer.start?.();
-    this.forward();
+    // All it lists: what an earlier leader made while Redis was away may be missing from the log.
+    this.forward(true);
   }
 
   private resign(): void {
@@ -235,15 +269,19 @@ export class RedisFeed {
     this.producer = undefined;
   }
 
-  /** Appends the producer's alerts that the log lacks, oldest first, one append at a time. */
-  private forward(): void {
+  /**
+   * Appends the producer's alerts that the log lacks, oldest first, one append at a time. `all`
+   * offers everything the producer lists and leaves it to the append to skip what the shared log
+   * holds (after an outage, what this instance has seen may not be there).
+   */
+  private forward(all = false): void {
     const producer = this.producer;
     if (!producer) return;
     this.forwarding = this.forwarding.then(async () => {
       if (this.producer !== producer) return;
       const fresh = producer
         .alerts(100, this.clock(), undefined)
-        .filter((alert) => !this.log.has(alert.id))
+        .filter((alert) => all || !this.log.has(alert.id))
         .reverse();
       if (fresh.length === 0) return;
       const args = fresh.flatMap((alert) => [String(alert.id), JSON.stringify(alert)]);
@@ -272,17 +310,27 @@ export class RedisFeed {
     // Once stopped, its own closing connections are no news.
     if (!this.reachable || !this.running) return;
     this.reachable = false;
-    this.warn(`Redis onbereikbaar: ${err instanceof Error ? err.message : String(err)}`);
+    this.redisError = redisProblem(err);
+    this.warn(`Redis onbereikbaar: ${this.redisError}`);
   }
 
   private reached(): void {
     if (this.reachable) return;
     this.reachable = true;
+    this.redisError = undefined;
     this.warn('Redis is weer bereikbaar.');
+    // What it made meanwhile could not be appended.
+    if (this.leading) this.forward(true);
   }
 
   health(now: number): FeedHealth {
     const feed = this.producer?.health?.(now) ?? this.sharedHealth ?? { source: 'simulator', failing: false };
-    return { ...feed, failing: feed.failing || !this.reachable, leader: this.leading, redis: this.reachable };
+    return {
+      ...feed,
+      failing: feed.failing || !this.reachable,
+      leader: this.leading,
+      redis: this.reachable,
+      redisError: this.redisError ?? null,
+    };
   }
 }
