@@ -1,6 +1,6 @@
 import { loadCapcodeMap } from '../capcodes/loadCapcodeMap';
 import { decideNewAlertAlarm } from '../core/alarmDecision';
-import { backgroundBridge, handledByCompanion, ZorvinBackground } from '../core/bridge';
+import { backgroundBridge, ZorvinBackground } from '../core/bridge';
 import { loadCachedAlerts } from '../core/feed';
 import { geocodeAlerts } from '../geo/geocode';
 import { getUserLocation, provideLocationCompanion } from '../geo/userLocation';
@@ -27,11 +27,9 @@ provideLocationCompanion(ZorvinBackground);
  */
 export const background = {
   bridge: backgroundBridge,
-  decideNewAlertAlarm: (...[alerts, ...rest]: Parameters<typeof decideNewAlertAlarm>) => {
-    // What the browser's companion announced while the page was hidden never sounds twice.
-    const fresh = alerts.filter((alert) => !handledByCompanion(alert.id));
-    if (fresh.length > 0) decideNewAlertAlarm(fresh, ...rest);
-  },
+  // What the browser's companion announced while the page was hidden is in the window's ledger,
+  // which the app shares with it: it never comes here a second time.
+  decideNewAlertAlarm,
   stopAllSounds,
   onRinging,
   reportFetch: feedOutage.record,

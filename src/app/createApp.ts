@@ -69,7 +69,7 @@ export function createApp(services: ShellServices): App {
   const store = createAppStore({ settings: loadSettings(), rules: loadRules(), firstList });
   // Settings and rules reach the companion service once a burst of changes is over.
   const companion = createCompanionSync(services.bridge);
-  const windows = services.windows ?? singleWindow;
+  const windows = services.windows ?? singleWindow();
   const silence = () => {
     stopSoundsHere(services);
     // The alarm sounds in the leading window, which may be another one.
@@ -244,6 +244,7 @@ function startApp(app: App, companion: CompanionSync): () => void {
     windows.setVisible(services.isPageVisible());
     handles.push(
       windows.onLeading(() => cycle.takeLead()),
+      windows.onListed((alerts) => cycle.receiveListed(alerts)),
       services.onPageVisibilityChange((visible) => windows.setVisible(visible)),
       windows.onStopAlarm(() => stopSoundsHere(services)),
     );

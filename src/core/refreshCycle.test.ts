@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Alert } from '../alert/alert';
+import { browser } from '../test/fakeWindows';
 import { makeAlert } from '../test/fixtures';
 import { FeedHealth } from './feedHealth';
 import type { StreamEvents } from './feedStream';
@@ -13,6 +14,7 @@ import {
   type RefreshInputs,
 } from './refreshCycle';
 import { defaultSettings } from './settings';
+import type { WindowLeader } from './windowLeader';
 
 /** What a failure without an answer (as `new Error`) shows. */
 const FEED_ERROR_TEXT = 'Kon actuele meldingen niet ophalen: de meldingenbron is niet bereikbaar.';
@@ -29,6 +31,7 @@ function setup(
     manualFeed?: boolean;
     inputs?: Partial<RefreshInputs>;
     decideOnReturn?: boolean;
+    leader?: WindowLeader;
   } = {},
 ) {
   const answers = [...(options.answers ?? [])];
@@ -64,6 +67,7 @@ function setup(
     logError: vi.fn(),
     logDebug: vi.fn(),
     startedAt: START_MS,
+    leader: options.leader,
   };
   const inputs: RefreshInputs = {
     settings: { ...defaultSettings },
@@ -469,7 +473,8 @@ describe('polling', () => {
     expect(fetchAlerts).toHaveBeenCalledTimes(calls + 2);
     await vi.advanceTimersByTimeAsync(0);
     expect(decided.map((batch) => batch.map((alert) => alert.id))).toEqual(decidedOnReturn);
-    expect(cycle.seenIds.has(2)).toBe(true);
+    await cycle.refresh();
+    expect(decided.map((batch) => batch.map((alert) => alert.id))).toEqual(decidedOnReturn);
   });
 
   it.each([
@@ -491,7 +496,6 @@ describe('polling', () => {
       await running;
       expect(deps.markAlertsAsSeen).toHaveBeenCalledWith([1]);
       expect(decided).toEqual([]);
-      expect(cycle.seenIds.has(2)).toBe(false);
 
       cycle.setVisible(true);
       for (const later of pending.slice(2)) later.resolve(answer);
@@ -552,38 +556,39 @@ describe('a list fetched before the cycle started', () => {
 });
 
 describe('one of several windows', () => {
-  /** Another window's leader shared `shared`; without it no leader has had a list yet. */
-  function leaderOf(leading: boolean, shared?: number[]) {
-    let seen = shared ? new Set(shared) : null;
-    return {
-      leading,
-      sharedSeen: () => seen,
-      shareSeen: vi.fn((ids: readonly number[]) => {
-        seen = new Set([...(seen ?? []), ...ids]);
-      }),
-      shareOutage: vi.fn(),
-      sharedOutage: () => null,
-    };
+  /**
+   * This window's cycle beside another window that opened first and leads; with `shared`, that
+   * leader had taken those ids in. This window takes the lead when the other closes.
+   */
+  function besideLeader(answers: Alert[][], shared?: number[]) {
+    const b = browser();
+    const other = b.open(START_MS);
+    if (shared)
+      other.leader.share({ kind: 'record', record: { seen: shared, listed: true, outageSince: null } });
+    const mine = b.open(START_MS);
+    const rig = setup({ answers, leader: mine.leader });
+    mine.leader.onLeading(() => rig.cycle.takeLead());
+    return { ...rig, other, mine };
   }
 
-  it('shows the list but decides nothing while another window leads', async () => {
-    const { cycle, deps, decided } = setup({ answers: [[a(1)], [a(2), a(1)]] });
-    const leader = leaderOf(false);
-    Object.assign(deps, { leader });
+  it('shows the list but decides nothing while another window leads, and tells it of nothing taken in', async () => {
+    const { cycle, decided, other } = besideLeader([[a(1)], [a(2), a(1)]]);
     await cycle.refresh();
     await cycle.refresh();
     expect(cycle.feedState.alerts.map((x) => x.id)).toEqual([2, 1]);
     expect(decided).toEqual([]);
-    expect(leader.shareSeen).not.toHaveBeenCalled();
+    expect(other.leader.ledger.record().listed).toBe(false);
   });
 
   it('tells the other windows what it took in while it leads', async () => {
-    const { cycle, deps } = setup({ answers: [[a(1)], [a(2), a(1)]] });
-    const leader = leaderOf(true);
-    Object.assign(deps, { leader });
+    const b = browser();
+    const mine = b.open(START_MS);
+    const other = b.open(START_MS);
+    const { cycle } = setup({ answers: [[a(1)], [a(2), a(1)]], leader: mine.leader });
     await cycle.refresh();
+    expect(other.leader.ledger.record()).toEqual({ seen: [1], listed: true, outageSince: null });
     await cycle.refresh();
-    expect(leader.shareSeen.mock.calls).toEqual([[[1]], [[2, 1]]]);
+    expect(other.leader.ledger.record().seen.sort()).toEqual([1, 2]);
   });
 
   it.each<[string, Alert[][], number[] | undefined, number[]]>([
@@ -601,15 +606,12 @@ describe('one of several windows', () => {
       [2],
     ],
   ])('%s', async (_title, answers, shared, decidedIds) => {
-    const { cycle, deps, decided } = setup({ answers });
-    const leader = leaderOf(false, shared);
-    Object.assign(deps, { leader });
+    const { cycle, decided, other } = besideLeader(answers, shared);
     cycle.start();
     await vi.advanceTimersByTimeAsync(0);
     await cycle.refresh();
     expect(decided).toEqual([]);
-    leader.leading = true;
-    cycle.takeLead();
+    other.close();
     await vi.advanceTimersByTimeAsync(0);
     expect(decided.map((batch) => batch.map((x) => x.id))).toEqual([decidedIds]);
     await vi.advanceTimersByTimeAsync(15_000);
@@ -618,19 +620,13 @@ describe('one of several windows', () => {
   });
 
   it('takes its own list as the starting list when no leader told it anything', async () => {
-    const { cycle, deps, decided } = setup({
-      answers: [
-        [a(2), a(1)],
-        [a(3), a(2), a(1)],
-      ],
-    });
-    const leader = leaderOf(false);
-    Object.assign(deps, { leader });
+    const { cycle, decided, other } = besideLeader([
+      [a(2), a(1)],
+      [a(3), a(2), a(1)],
+    ]);
     await cycle.refresh();
-    leader.leading = true;
-    cycle.takeLead();
+    other.close();
     await vi.advanceTimersByTimeAsync(0);
-    expect(deps.fetchAlerts).toHaveBeenCalledOnce();
     await cycle.refresh();
     expect(decided.map((batch) => batch.map((x) => x.id))).toEqual([[3]]);
     cycle.dispose();

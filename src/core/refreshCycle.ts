@@ -9,9 +9,9 @@ import { type Coalescer, coalesce } from './coalesce';
 import { feedFailureText } from './feedFailure';
 import type { FeedHealth } from './feedHealth';
 import type { FeedStream, StreamEvents } from './feedStream';
+import type { LedgerAnswer } from './ledger';
 import type { AppSettings } from './settings';
-import { earliest, madeSince } from './startTime';
-import type { WindowLeader } from './windowLeader';
+import { singleWindow, type WindowLeader } from './windowLeader';
 
 /** The same failure while the event stream still brings new alerts. */
 export const FEED_ERROR_STREAM_TEXT = 'Kon de lijst niet verversen; nieuwe meldingen komen nog live binnen.';
@@ -90,10 +90,10 @@ export interface RefreshDeps {
   /** False when the device knows it has no network, so a failure is not blamed on the source. */
   isOnline?: () => boolean;
   /**
-   * The app's windows in this browser: only the leading one decides alarms; the others poll for
-   * the list alone. Without it this window leads.
+   * This window among the app's windows in this browser, with its ledger: only the leading one
+   * decides alarms; the others poll for the list alone. Without it this window leads alone.
    */
-  leader?: Pick<WindowLeader, 'leading' | 'shareSeen' | 'sharedSeen' | 'shareOutage' | 'sharedOutage'>;
+  leader?: Pick<WindowLeader, 'ledger' | 'share'>;
 }
 
 /** Local time as 14:05:09. */
@@ -175,21 +175,12 @@ export function reuseUnchanged(held: Alert[], fetched: Alert[]): Alert[] {
 }
 
 /**
- * The heartbeat: polls the feed while the app is in view, keeps the seen ids of this run, and hands
- * alerts never seen before to the alarm decision. Several refreshes may run at once; each works on
- * the inputs it captured and on the seen ids as they stand when it completes.
+ * The heartbeat: polls the feed while the app is in view, feeds what it fetches to the window's
+ * ledger, and hands the alerts the ledger calls new to the alarm decision. Several refreshes may run
+ * at once; each works on the inputs it captured and on the ledger as it stands when it completes.
  */
 export class RefreshCycle {
-  private readonly seen = new Set<number>();
-  private firstLoad = true;
-  // A fetch failed before the first good answer: that answer may hold alerts that came meanwhile.
-  private failedBeforeFirst = false;
-  // The alerts of the last visit shown during a failed start; they never sound.
-  private readonly shownFromCache = new Set<number>();
-  private readonly startedAt: number;
-  // Listed while another window led, after this window's own starting list: not decided here, and
-  // not reported to the companion as seen, so whoever leads next still decides them.
-  private readonly followedIn = new Set<number>();
+  private readonly leader: Pick<WindowLeader, 'ledger' | 'share'>;
   private visible = true;
   private timer: unknown = null;
   private inputs: RefreshInputs;
@@ -227,7 +218,7 @@ export class RefreshCycle {
       };
       deps.health?.recordFetch({ at: this.now().getTime(), durationMs: 0, outcome: 'new' });
     }
-    this.startedAt = deps.startedAt ?? appStartedAt();
+    this.leader = deps.leader ?? singleWindow(deps.startedAt ?? appStartedAt());
     this.restartSoon = coalesce(() => this.restartPolling(), {
       quietMs: deps.inputQuietMs ?? INPUT_QUIET_MS,
       maxWaitMs: INPUT_MAX_WAIT_MS,
@@ -239,8 +230,8 @@ export class RefreshCycle {
     return this.state;
   }
 
-  get seenIds(): ReadonlySet<number> {
-    return this.seen;
+  private get ledger() {
+    return this.leader.ledger;
   }
 
   /** When the feed last answered well (ms since the epoch), or null before the first good fetch. */
@@ -252,47 +243,18 @@ export class RefreshCycle {
     return this.visible;
   }
 
-  private get leading(): boolean {
-    return this.deps.leader?.leading ?? true;
-  }
-
   /**
-   * This window took the lead. What the leaders took in counts as seen, and only that: an alert
-   * that came during the hand-over is decided by the immediate refresh, once. Without anything
-   * taken in by a leader before, what this window fetched itself is the starting list.
+   * This window took the lead; its ledger has taken over what the leaders took in. In view it polls
+   * at once, so that what came during the hand-over is decided now.
    */
   takeLead(): void {
-    if (this.disposed) return;
-    const shared = this.deps.leader?.sharedSeen();
-    const undecided = [...this.followedIn];
-    this.followedIn.clear();
-    if (this.firstLoad && this.failedBeforeFirst) this.deps.leader?.shareOutage(this.startedAt);
-    if (shared) {
-      this.seen.clear();
-      for (const id of shared) this.seen.add(id);
-      this.firstLoad = false;
-    } else {
-      // No leader had a list (the app's first window, or a leader in an outage): this window's own
-      // starting list stands, and what came after it is still to be decided. Shared even when empty,
-      // so the companion and the other windows count from the same list.
-      if (this.firstLoad) return;
-      // A leader in an outage since its start would have decided what was made since then.
-      const since = this.deps.leader?.sharedOutage();
-      if (typeof since === 'number') {
-        for (const alert of this.state.alerts) {
-          if (madeSince(alert, since) && !this.shownFromCache.has(alert.id)) undecided.push(alert.id);
-        }
-      }
-      for (const id of undecided) this.seen.delete(id);
-      this.deps.leader?.shareSeen([...this.seen]);
-      if (undecided.length === 0) return;
-    }
-    if (this.visible) this.restartPolling();
+    if (!this.disposed && this.visible) this.restartPolling();
   }
 
   /** Starts polling when the app is in view; a start out of view hands the watch over at once. */
   start(visible = true): void {
     this.visible = visible;
+    this.ledger.setInView(visible);
     if (visible) {
       this.restartPolling();
       this.openStream();
@@ -322,6 +284,7 @@ export class RefreshCycle {
   setVisible(visible: boolean): void {
     const changed = visible !== this.visible;
     this.visible = visible;
+    this.ledger.setInView(visible);
     if (visible) {
       this.deps.onForeground();
       void this.refresh({ silent: !this.deps.decideOnReturn });
@@ -338,23 +301,34 @@ export class RefreshCycle {
   }
 
   /**
-   * One alert from the event stream, on the same road as a polled one: once in a run, into the seen
-   * ids, to the alarm decision, and into the list in its place. Before the first list is in, or out
-   * of view, it is left to the next poll.
+   * One alert from the event stream, on the same road as a polled one: once in a run, to the alarm
+   * decision, and into the list in its place. Before the first list is in, or out of view, it is left
+   * to the next poll.
    */
   receiveStreamed(alert: Alert): void {
-    if (this.disposed || !this.visible || this.firstLoad || this.seen.has(alert.id)) return;
-    if (this.leading) {
-      this.deps.markAlertsAsSeen(seenIds([alert.id]));
-      this.decide([alert], this.inputs);
-      this.deps.leader?.shareSeen([alert.id]);
-    } else this.followedIn.add(alert.id);
-    this.seen.add(alert.id);
-    this.deps.health?.recordArrivals([alert], this.now().getTime());
-    this.streamed.push({ alert, after: this.started });
-    const alerts = mergeNewest(this.state.alerts, [alert], FETCH_COUNT);
+    if (!this.disposed) this.takeInExtra(this.ledger.streamed(alert));
+  }
+
+  /** Alerts another window listed: taken in here while this window leads and its own feed fails. */
+  receiveListed(alerts: readonly Alert[]): void {
+    if (!this.disposed) this.takeInExtra(this.ledger.listedElsewhere(alerts));
+  }
+
+  private takeInExtra(answer: LedgerAnswer): void {
+    this.carryOut(answer, this.inputs);
+    if (answer.fresh.length === 0) return;
+    this.deps.health?.recordArrivals(answer.fresh, this.now().getTime());
+    for (const alert of answer.fresh) this.streamed.push({ alert, after: this.started });
+    const alerts = mergeNewest(this.state.alerts, answer.fresh, FETCH_COUNT);
     this.update({ alerts });
     this.listChanged(alerts);
+  }
+
+  /** Reports, decides and shares what the ledger answered. */
+  private carryOut(answer: LedgerAnswer, inputs: RefreshInputs): void {
+    if (answer.report.length > 0) this.deps.markAlertsAsSeen(seenIds(answer.report));
+    if (answer.decide.length > 0) this.decide(answer.decide, inputs);
+    this.leader.share(answer.share);
   }
 
   async refresh(options: { manual?: boolean; silent?: boolean } = {}): Promise<void> {
@@ -369,15 +343,12 @@ export class RefreshCycle {
     try {
       const list = await this.deps.fetchAlerts(FETCH_COUNT);
       if (this.disposed) return;
-      record(list.some((a) => !this.seen.has(a.id)) ? 'new' : 'unchanged');
+      record(list.some((a) => !this.ledger.isSeen(a.id)) ? 'new' : 'unchanged');
       this.onFetched(list, captured, !!options.silent, number);
     } catch (err) {
       if (this.disposed) return;
       record('error');
-      if (this.firstLoad) {
-        this.failedBeforeFirst = true;
-        if (this.leading) this.deps.leader?.shareOutage(this.startedAt);
-      }
+      this.leader.share(this.ledger.fetchFailed().share);
       (this.deps.logError ?? ((m, e) => console.error(m, e)))('Fout bij ophalen meldingen:', err);
       // A late failure says nothing about the newer list already shown.
       this.lastFailure = feedFailureText(err, this.deps.isOnline?.() ?? true);
@@ -390,24 +361,9 @@ export class RefreshCycle {
     const stale = number < this.applied;
     const fetchedAt = this.now();
     this.lastGoodFetch = fetchedAt.getTime();
-    // A refresh that was under way when the app went out of view: what it brings new is left to the
-    // companion, which watches alone there. Taken in here, the companion would never announce it;
-    // it is decided on return instead, or announced by the companion's own poll.
-    const fresh = this.firstLoad ? this.newSinceFailedStart(list) : list.filter((a) => !this.seen.has(a.id));
-    const outOfView = !this.visible;
-    const taken = outOfView ? list.filter((a) => !fresh.includes(a)) : list;
-    if (!this.leading && !outOfView) for (const alert of fresh) this.followedIn.add(alert.id);
-    const reported = taken.filter((a) => !this.followedIn.has(a.id));
-    if (reported.length > 0) {
-      this.deps.markAlertsAsSeen(seenIds(reported.map((a) => a.id)));
-    }
-    if (!silent && !outOfView && fresh.length > 0) {
-      if (this.leading) this.decide(fresh, captured);
-      this.deps.health?.recordArrivals(fresh, fetchedAt.getTime());
-    }
-    for (const alert of taken) this.seen.add(alert.id);
-    if (this.leading) this.deps.leader?.shareSeen(taken.map((a) => a.id));
-    this.firstLoad = false;
+    const answer = this.ledger.fetched(list, { by: 'app', silent, at: fetchedAt.getTime() });
+    this.carryOut(answer, captured);
+    if (answer.fresh.length > 0) this.deps.health?.recordArrivals(answer.fresh, fetchedAt.getTime());
     if (stale) {
       (this.deps.logDebug ?? ((m) => console.debug(m)))(
         `Verouderd antwoord van de feed genegeerd (verversing ${number}, getoond ${this.applied})`,
@@ -423,17 +379,6 @@ export class RefreshCycle {
     this.update({ alerts, lastUpdated: formatClock(fetchedAt) });
     if (alerts === held && !first) return;
     this.listChanged(alerts);
-  }
-
-  /**
-   * The first good answer after a failed start: only alerts made at or after the start are new. One
-   * without a usable time counts as old, and so do the cards of the last visit. The start is this
-   * window's, or that of an earlier leader whose own fetches failed, if that is earlier.
-   */
-  private newSinceFailedStart(list: Alert[]): Alert[] {
-    const since = earliest(this.failedBeforeFirst ? this.startedAt : null, this.deps.leader?.sharedOutage());
-    if (since === null) return [];
-    return list.filter((a) => !this.seen.has(a.id) && !this.shownFromCache.has(a.id) && madeSince(a, since));
   }
 
   private decide(fresh: Alert[], inputs: RefreshInputs): void {
@@ -463,7 +408,7 @@ export class RefreshCycle {
     if (this.applied > 0 || this.state.alerts.length > 0 || !this.deps.loadCachedAlerts) return {};
     try {
       const cached = this.deps.loadCachedAlerts();
-      for (const alert of cached) this.shownFromCache.add(alert.id);
+      this.ledger.shownFromCache(cached.map((alert) => alert.id));
       if (cached.length === 0) return {};
       const keptAt = this.deps.cachedListTime?.() ?? null;
       return { alerts: cached, lastUpdated: offlineListText(keptAt === null ? null : new Date(keptAt)) };

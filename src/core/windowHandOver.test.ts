@@ -31,7 +31,7 @@ function openWindow(
   appFirst: boolean,
   startedAt = START_MS,
 ) {
-  const { leader, close } = b.open();
+  const { leader, close } = b.open(startedAt);
   let cycle: RefreshCycle | null = null;
   // Which of the two hears first that this window leads depends on the order of their start.
   if (appFirst) leader.onLeading(() => cycle?.takeLead());
@@ -64,9 +64,8 @@ function openWindow(
     {
       fetchAlerts,
       markAlertsAsSeen: (ids) => watch.markSeen(ids),
-      // As the browser's decision does: what the companion announced does not sound again.
       decideNewAlertAlarm: (alerts) => {
-        for (const alert of alerts) if (!watch.handled(alert.id)) decided.push(alert.id);
+        for (const alert of alerts) decided.push(alert.id);
       },
       geocodeAlerts: () => {},
       onForeground: () => watch.setForeground(true),
@@ -80,6 +79,7 @@ function openWindow(
     { settings: { ...defaultSettings }, rules: [], userCoords: null },
   );
   if (!appFirst) leader.onLeading(() => cycle?.takeLead());
+  leader.onListed((alerts) => cycle?.receiveListed(alerts));
   cycle.start();
   return {
     leader,
@@ -264,4 +264,71 @@ describe('the lead handed on by a leader that never had a list', () => {
     expect(decided).toEqual(c.sounds ? [alert.id] : []);
     follower.close();
   });
+});
+
+describe('a leader whose own feed fails while a follower lists the new alert', () => {
+  it.each([
+    ['failed from its start', null],
+    ['failing after a starting list of its own', [old]],
+  ])('decides it without waiting for a hand-over: %s', async (_label, leaderStart) => {
+    const b = browser();
+    const decided: number[] = [];
+    const down = new Error('netwerk weg');
+    const leaderFeed: Feed = { answer: leaderStart ?? down };
+    const leader = openWindow(b, leaderFeed, decided, true);
+    await settle();
+    leaderFeed.answer = down;
+    const followerFeed: Feed = { answer: [old] };
+    const follower = openWindow(b, followerFeed, decided, true, START_MS + 10_000);
+    await settle();
+    await leader.cycle.refresh();
+    followerFeed.answer = [fresh, old];
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(decided).toEqual([fresh.id]);
+    expect(leader.cycle.feedState.alerts.map((a) => a.id)).toContain(fresh.id);
+    // Its own feed back, a hand-over or a later list of the follower: never a second time.
+    leaderFeed.answer = [fresh, old];
+    await vi.advanceTimersByTimeAsync(31_000);
+    leader.close();
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(decided).toEqual([fresh.id]);
+    follower.close();
+  });
+});
+
+describe('a follower that takes the lead after a leader that shared nothing', () => {
+  it.each([
+    [true, true, true],
+    [true, true, false],
+    [true, false, true],
+    [false, true, true],
+    [false, false, false],
+  ])(
+    'decides what it listed while following once (leader failing %s, app first %s, out of view %s)',
+    async (fails, appFirst, hidden) => {
+      const b = browser();
+      const decided: number[] = [];
+      // A leader in an outage, or one whose first answer never comes.
+      const leaderFeed: Feed = fails
+        ? { answer: new Error('netwerk weg') }
+        : { answer: [], gate: new Promise(() => {}) };
+      const leader = openWindow(b, leaderFeed, decided, appFirst);
+      await settle();
+      const followerFeed: Feed = { answer: [old] };
+      const follower = openWindow(b, followerFeed, decided, appFirst, START_MS + 60_000);
+      await settle();
+      followerFeed.answer = [fresh, old];
+      await follower.cycle.refresh();
+      if (hidden) follower.setVisible(false);
+      leader.close();
+      await settle();
+      await vi.advanceTimersByTimeAsync(31_000);
+      expect(decided).toEqual([fresh.id]);
+      follower.setVisible(true);
+      await settle();
+      await follower.cycle.refresh();
+      expect(decided).toEqual([fresh.id]);
+      follower.close();
+    },
+  );
 });

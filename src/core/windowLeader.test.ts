@@ -4,10 +4,17 @@ import type { WindowLeader } from './windowLeader';
 
 /** The shared ids as this window heard them; fails when it heard of no leader's list. */
 function ids(leader: WindowLeader): number[] {
-  const shared = leader.sharedSeen();
-  if (!shared) throw new Error('no list shared');
-  return [...shared];
+  const record = leader.ledger.record();
+  if (!record.listed) throw new Error('no list shared');
+  return record.seen;
 }
+
+const shareSeen = (leader: WindowLeader, seen: number[]) =>
+  leader.share({ kind: 'record', record: { seen, listed: true, outageSince: null } });
+const shareOutage = (leader: WindowLeader, since: number) =>
+  leader.share({ kind: 'record', record: { seen: [], listed: false, outageSince: since } });
+const heardList = (leader: WindowLeader) => leader.ledger.record().listed;
+const outage = (leader: WindowLeader) => leader.ledger.record().outageSince;
 
 describe('the window leader', () => {
   it('lets exactly one window lead, and hands the lead on when it closes', () => {
@@ -45,8 +52,8 @@ describe('the window leader', () => {
     const second = b.open();
     first.leader.suspend();
     expect([first.leader.leading, second.leader.leading]).toEqual([false, true]);
-    second.leader.shareSeen([5]);
-    expect(first.leader.sharedSeen()).toBeNull();
+    shareSeen(second.leader, [5]);
+    expect(heardList(first.leader)).toBe(false);
     first.leader.resume();
     expect(ids(first.leader)).toEqual([5]);
     second.close();
@@ -67,11 +74,11 @@ describe('the window leader', () => {
     const b = browser();
     const first = b.open();
     const second = b.open();
-    first.leader.shareSeen([3, 2, 1]);
+    shareSeen(first.leader, [3, 2, 1]);
     expect(ids(second.leader)).toEqual([3, 2, 1]);
     const late = b.open();
     expect(ids(late.leader)).toEqual([3, 2, 1]);
-    first.leader.shareSeen([4]);
+    shareSeen(first.leader, [4]);
     expect(ids(late.leader).sort()).toEqual([1, 2, 3, 4]);
   });
 
@@ -79,8 +86,8 @@ describe('the window leader', () => {
     const b = browser();
     const first = b.open();
     const second = b.open();
-    expect(second.leader.sharedSeen()).toBeNull();
-    first.leader.shareSeen([]);
+    expect(heardList(second.leader)).toBe(false);
+    shareSeen(first.leader, []);
     expect(ids(second.leader)).toEqual([]);
     expect(ids(b.open().leader)).toEqual([]);
   });
@@ -89,12 +96,12 @@ describe('the window leader', () => {
     const b = browser();
     const first = b.open();
     const second = b.open();
-    first.leader.shareOutage(2000);
-    second.leader.shareOutage(3000);
-    expect([first.leader.sharedOutage(), second.leader.sharedOutage()]).toEqual([2000, 2000]);
-    expect(b.open().leader.sharedOutage()).toBe(2000);
-    first.leader.shareSeen([]);
-    expect([first.leader.sharedOutage(), second.leader.sharedOutage()]).toEqual([null, null]);
+    shareOutage(first.leader, 2000);
+    shareOutage(second.leader, 3000);
+    expect([outage(first.leader), outage(second.leader)]).toEqual([2000, 2000]);
+    expect(outage(b.open().leader)).toBe(2000);
+    shareSeen(first.leader, []);
+    expect([outage(first.leader), outage(second.leader)]).toEqual([null, null]);
   });
 
   it('stops the alarm in the other windows, and tells them of a changed record', () => {
@@ -118,21 +125,42 @@ describe('the window leader', () => {
     ['ids that are no alert ids', { kind: 'seen', ids: ['1', -2, 2.5, null] }],
     ['an unknown record', { kind: 'changed', record: '__proto__' }],
     ['an outage without a time', { kind: 'outage', since: 'gisteren' }],
+    ['listed alerts that are no alerts', { kind: 'listed', alerts: [{ id: -1, melding: 'x' }, 'x'] }],
   ])('ignores a message with %s', (_label, message) => {
     const b = browser();
     const only = b.open();
     const changes = vi.fn();
+    const listed = vi.fn();
     only.leader.onChange(changes);
+    only.leader.onListed(listed);
     b.inject(message);
-    expect(only.leader.sharedSeen()).toBeNull();
-    expect(only.leader.sharedOutage()).toBeNull();
+    expect(heardList(only.leader)).toBe(false);
+    expect(outage(only.leader)).toBeNull();
     expect(changes).not.toHaveBeenCalled();
+    expect(listed).not.toHaveBeenCalled();
+  });
+
+  it("hands a follower's listed alerts to the other windows as checked alerts", () => {
+    const b = browser();
+    const first = b.open();
+    const second = b.open();
+    const listed: unknown[] = [];
+    first.leader.onListed((alerts) => listed.push(...alerts));
+    second.leader.share({ kind: 'listed', alerts: [{ id: 7, melding: 'Brand' }] });
+    b.inject({ kind: 'listed', alerts: [{ id: 8, melding: 'Rit', extra: '<b>' }, { id: 'x' }] });
+    expect(listed).toEqual([
+      { id: 7, melding: 'Brand' },
+      { id: 8, melding: 'Rit' },
+    ]);
   });
 
   it('keeps the newest shared ids when there are very many', () => {
     const b = browser();
     const only = b.open();
-    only.leader.shareSeen(Array.from({ length: 2500 }, (_, i) => i + 1));
+    shareSeen(
+      only.leader,
+      Array.from({ length: 2500 }, (_, i) => i + 1),
+    );
     const kept = ids(only.leader);
     expect(kept).toHaveLength(2000);
     expect(kept[0]).toBe(501);

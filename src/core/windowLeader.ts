@@ -1,27 +1,30 @@
+import type { Alert } from '../alert/alert';
+import { toAlert } from '../alert/alertRecord';
 import { isRecord } from '../alert/values';
-import { onPageHide, onPageRestore, type Removable } from '../platform/lifecycle';
+import { appStartedAt, onPageHide, onPageRestore, type Removable } from '../platform/lifecycle';
 import { holdWindowLock, openWindowChannel, type WindowChannel } from '../platform/windows';
-import { earliest } from './startTime';
+import { Ledger, type LedgerRecord, type LedgerShare } from './ledger';
 
 /** The records whose change one window tells the others of. */
 export type SharedRecord = 'settings' | 'rules' | 'sounds';
 
+// A leader's record goes out as the ids it took in ('seen', an empty list says that it has a list)
+// and the start of its outage ('outage'), as windows of every version read them.
 type WindowMessage =
   | { kind: 'hello' }
   | { kind: 'visible' }
   | { kind: 'seen'; ids: number[] }
   | { kind: 'outage'; since: number }
+  | { kind: 'listed'; alerts: Alert[] }
   | { kind: 'stopAlarm' }
   | { kind: 'changed'; record: SharedRecord };
 
 const RECORDS: readonly SharedRecord[] = ['settings', 'rules', 'sounds'];
-// Enough for many hours of alerts; the oldest are let go first.
-const MAX_SHARED_SEEN = 2000;
 
 /** A message from another window, or null for anything else: it is checked like any outside data. */
 function readMessage(data: unknown): WindowMessage | null {
   if (!isRecord(data)) return null;
-  const { kind, ids, record, since } = data;
+  const { kind, ids, record, since, alerts } = data;
   if (kind === 'hello' || kind === 'visible' || kind === 'stopAlarm') return { kind };
   if (kind === 'seen' && Array.isArray(ids)) {
     const valid = ids.filter((id): id is number => Number.isInteger(id) && id > 0);
@@ -31,10 +34,21 @@ function readMessage(data: unknown): WindowMessage | null {
   if (kind === 'outage' && typeof since === 'number' && Number.isFinite(since) && since > 0) {
     return { kind, since };
   }
+  if (kind === 'listed' && Array.isArray(alerts)) {
+    const valid = alerts.map(toAlert).filter((alert): alert is Alert => alert !== undefined);
+    return valid.length > 0 ? { kind, alerts: valid } : null;
+  }
   if (kind === 'changed' && RECORDS.includes(record as SharedRecord)) {
     return { kind, record: record as SharedRecord };
   }
   return null;
+}
+
+function recordMessages(record: LedgerRecord): WindowMessage[] {
+  const messages: WindowMessage[] = [];
+  if (record.listed) messages.push({ kind: 'seen', ids: record.seen });
+  if (record.outageSince !== null) messages.push({ kind: 'outage', since: record.outageSince });
+  return messages;
 }
 
 /**
@@ -53,26 +67,12 @@ export interface WindowLeader {
    * view: a hidden leader hands the lead on when another window comes into view or waits for it.
    */
   setVisible(visible: boolean): void;
-  /**
-   * The leader's alerts taken in (decided, or known from the start): told to every window. An empty
-   * list still tells them that a leader has a list.
-   */
-  shareSeen(ids: readonly number[]): void;
-  /**
-   * The alerts the leaders of this browser have taken in, as far as this window heard; null while
-   * no leader has taken in any list (not even an empty one).
-   */
-  sharedSeen(): ReadonlySet<number> | null;
-  /**
-   * The leader's fetches failed since it started at `since` (ms since the epoch), before it had any
-   * list: the alerts made since then are still to be decided by whoever leads.
-   */
-  shareOutage(since: number): void;
-  /**
-   * The earliest start of a leader in such an outage, as far as this window heard; null when there
-   * was none, and once a leader has a list (what it took in tells the rest).
-   */
-  sharedOutage(): number | null;
+  /** This window's ledger: which alert is new, and whether this window decides it. */
+  readonly ledger: Ledger;
+  /** Tells the other windows what the ledger answered to share; this window's own record takes it too. */
+  share(share: LedgerShare | null): void;
+  /** Another window listed alerts that no leader is known to have taken in. */
+  onListed(handler: (alerts: Alert[]) => void): Removable;
   /** Stops the alarm in the other windows; the caller stops its own. */
   stopAlarmElsewhere(): void;
   onStopAlarm(handler: () => void): Removable;
@@ -92,48 +92,43 @@ export interface WindowLeaderDeps {
   /** Asks for the one lock of the app's windows; `onHeld` runs once this window holds it. */
   holdLock(onHeld: () => void): Removable;
   openChannel(): WindowChannel;
+  /** When this window's run started (ms since the epoch). */
+  startedAt: number;
 }
 
 export function createWindowLeader(deps: WindowLeaderDeps): WindowLeader {
   let leading = false;
   let disposed = false;
-  const seen = new Set<number>();
-  let heardOfList = false;
-  let outageSince: number | null = null;
-  const rememberOutage = (since: number) => {
-    outageSince = earliest(outageSince, since);
-  };
+  const ledger = new Ledger({ startedAt: deps.startedAt, leading: false });
   const leadHandlers = new Set<() => void>();
   const followHandlers = new Set<() => void>();
+  const listedHandlers = new Set<(alerts: Alert[]) => void>();
   let visible = true;
   const stopHandlers = new Set<() => void>();
   const changeHandlers = new Set<(record: SharedRecord) => void>();
 
-  const remember = (ids: readonly number[]) => {
-    heardOfList = true;
-    for (const id of ids) {
-      seen.delete(id);
-      seen.add(id);
-    }
-    for (const id of seen) {
-      if (seen.size <= MAX_SHARED_SEEN) break;
-      seen.delete(id);
-    }
-  };
-
   let channel = deps.openChannel();
+  const post = (messages: WindowMessage[]) => {
+    for (const message of messages) channel.post(message);
+  };
+  const share = (next: LedgerShare | null) => {
+    if (!next) return;
+    if (next.kind === 'listed') return channel.post({ kind: 'listed', alerts: next.alerts });
+    ledger.heard(next.record);
+    post(recordMessages(next.record));
+  };
   const onMessage = (data: unknown) => {
     const message = readMessage(data);
     if (!message || disposed) return;
     if (message.kind === 'hello') {
       // A window that opened learns at once what the leader has taken in.
-      if (leading && heardOfList) channel.post({ kind: 'seen', ids: [...seen] });
-      else if (leading && outageSince !== null) channel.post({ kind: 'outage', since: outageSince });
+      if (leading) post(recordMessages(ledger.record()));
       if (leading && !visible) handOn();
     } else if (message.kind === 'visible') {
       if (leading && !visible) handOn();
-    } else if (message.kind === 'seen') remember(message.ids);
-    else if (message.kind === 'outage') rememberOutage(message.since);
+    } else if (message.kind === 'seen') ledger.heard({ seen: message.ids, listed: true, outageSince: null });
+    else if (message.kind === 'outage') ledger.heard({ seen: [], listed: false, outageSince: message.since });
+    else if (message.kind === 'listed') for (const handler of listedHandlers) handler(message.alerts);
     else if (message.kind === 'stopAlarm') for (const handler of stopHandlers) handler();
     else for (const handler of changeHandlers) handler(message.record);
   };
@@ -142,6 +137,8 @@ export function createWindowLeader(deps: WindowLeaderDeps): WindowLeader {
     deps.holdLock(() => {
       if (disposed) return;
       leading = true;
+      // The ledger takes over first, so that every handler finds what is still to be decided.
+      share(ledger.tookLead().share);
       for (const handler of leadHandlers) handler();
     });
   let lock: Removable | null = ask();
@@ -150,6 +147,7 @@ export function createWindowLeader(deps: WindowLeaderDeps): WindowLeader {
     lock = null;
     if (!leading) return;
     leading = false;
+    ledger.lostLead();
     for (const handler of followHandlers) handler();
   }
   /** Lets the lock go and queues for it again: a window waiting for it leads now, else this one again. */
@@ -168,6 +166,7 @@ export function createWindowLeader(deps: WindowLeaderDeps): WindowLeader {
     get leading() {
       return leading;
     },
+    ledger,
     onLeading: (handler) => subscribe(leadHandlers, handler),
     onFollowing: (handler) => subscribe(followHandlers, handler),
     setVisible(next) {
@@ -177,16 +176,8 @@ export function createWindowLeader(deps: WindowLeaderDeps): WindowLeader {
       // Out of view, the lead goes to a window that waits for it, if there is one.
       if (!visible && leading) handOn();
     },
-    shareSeen(ids) {
-      remember(ids);
-      channel.post({ kind: 'seen', ids: [...ids] });
-    },
-    sharedSeen: () => (heardOfList ? seen : null),
-    shareOutage(since) {
-      rememberOutage(since);
-      channel.post({ kind: 'outage', since });
-    },
-    sharedOutage: () => (heardOfList ? null : outageSince),
+    share,
+    onListed: (handler) => subscribe(listedHandlers, handler),
     stopAlarmElsewhere() {
       channel.post({ kind: 'stopAlarm' });
     },
@@ -217,24 +208,27 @@ export function createWindowLeader(deps: WindowLeaderDeps): WindowLeader {
   };
 }
 
-/** The one window that a browser without other windows has: it always leads. */
-export const singleWindow: WindowLeader = {
-  leading: true,
-  onLeading: () => ({ remove() {} }),
-  onFollowing: () => ({ remove() {} }),
-  setVisible() {},
-  shareSeen() {},
-  sharedSeen: () => null,
-  shareOutage() {},
-  sharedOutage: () => null,
-  stopAlarmElsewhere() {},
-  onStopAlarm: () => ({ remove() {} }),
-  announceChange() {},
-  onChange: () => ({ remove() {} }),
-  suspend() {},
-  resume() {},
-  dispose() {},
-};
+const none: Removable = { remove() {} };
+
+/** The one window that a phone, or a browser without other windows, has: it always leads. */
+export function singleWindow(startedAt: number = appStartedAt()): WindowLeader {
+  return {
+    leading: true,
+    ledger: new Ledger({ startedAt, leading: true }),
+    onLeading: () => none,
+    onFollowing: () => none,
+    setVisible() {},
+    share() {},
+    onListed: () => none,
+    stopAlarmElsewhere() {},
+    onStopAlarm: () => none,
+    announceChange() {},
+    onChange: () => none,
+    suspend() {},
+    resume() {},
+    dispose() {},
+  };
+}
 
 let browserLeader: WindowLeader | null = null;
 
@@ -244,6 +238,7 @@ export function browserWindowLeader(): WindowLeader {
   const leader = createWindowLeader({
     holdLock: (onHeld) => holdWindowLock('zorvin_leading_window', onHeld),
     openChannel: () => openWindowChannel('zorvin_windows'),
+    startedAt: appStartedAt(),
   });
   onPageHide(() => leader.suspend());
   onPageRestore(() => leader.resume());

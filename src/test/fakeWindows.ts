@@ -14,7 +14,8 @@ export function browser() {
     holder = first.window;
     first.onHeld();
   };
-  function open(): { leader: WindowLeader; close(): void } {
+  /** A window whose run started at `startedAt` (ms since the epoch). */
+  function open(startedAt = Date.now()): { leader: WindowLeader; close(): void } {
     const id = next++;
     const channel: WindowChannel = {
       // Structured cloning: the other window gets a copy, never the sender's object.
@@ -28,6 +29,7 @@ export function browser() {
       close: () => listeners.delete(id),
     };
     const leader = createWindowLeader({
+      startedAt,
       openChannel: () => channel,
       holdLock: (onHeld) => {
         waiting.push({ window: id, onHeld });

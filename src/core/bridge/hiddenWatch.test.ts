@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Alert } from '../../alert/alert';
 import type { AlertRule } from '../../rules/rule';
+import { browser } from '../../test/fakeWindows';
 import { makeAlert } from '../../test/fixtures';
 import { type AppSettings, defaultSettings } from '../settings';
 import { createHiddenWatch, type HiddenWatchDeps, type WatchNotification } from './hiddenWatch';
@@ -145,8 +146,6 @@ describe('hidden watch', () => {
     ]);
     expect(r.alarms).toEqual([['siren', 0.7, 30]]);
     expect(r.feed.calls).toBe(3);
-    expect(r.watch.handled(fire.id)).toBe(true);
-    expect(r.watch.handled(old.id)).toBe(false);
   });
 
   const p2 = { ...fire, prioriteit: 'P2', melding: 'P2 Brand container Kerkstraat Delft' };
@@ -297,42 +296,22 @@ describe('hidden watch', () => {
 });
 
 describe('the hidden watch of one of several windows', () => {
-  function windows(shared: number[]) {
-    let onLead: () => void = () => {};
-    const seen = new Set(shared);
-    const leader = {
-      leading: false,
-      sharedSeen: () => seen,
-      sharedOutage: () => null,
-      shareSeen: vi.fn(),
-      onLeading: (handler: () => void) => {
-        onLead = handler;
-        return { remove() {} };
-      },
-      onFollowing: () => ({ remove() {} }),
-    };
-    return {
-      leader,
-      takeLead: () => {
-        leader.leading = true;
-        onLead();
-      },
-    };
-  }
-
   it('watches only while it leads, and on taking the lead announces the alert of the hand-over once', async () => {
-    const w = windows([old.id]);
-    const r = rig(w.leader);
+    const b = browser();
+    const other = b.open(START_MS);
+    other.leader.share({ kind: 'record', record: { seen: [old.id], listed: true, outageSince: null } });
+    const mine = b.open(START_MS);
+    const r = rig(mine.leader);
     // This window fetched the new alert too, as a follower; the old leader never took it in.
     await hidden(r);
     r.watch.markSeen([fire.id]);
     expect(r.feed.calls).toBe(0);
     r.feed.list = [fire, old];
-    w.takeLead();
+    other.close();
     await r.settle();
     expect(r.posted.map((n) => n.data.alertId)).toEqual([fire.id]);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(r.posted).toHaveLength(1);
-    expect(w.leader.shareSeen).toHaveBeenCalledWith([fire.id, old.id]);
+    expect(b.open().leader.ledger.record().seen.sort()).toEqual([old.id, fire.id].sort());
   });
 });

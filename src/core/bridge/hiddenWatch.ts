@@ -9,8 +9,7 @@ import type { AlertRule } from '../../rules/rule';
 import { createAlertJudge } from '../alarmDecision';
 import { planAlarm } from '../alarmPlan';
 import { type AppSettings, defaultSettings, loadSettings, SETTINGS_KEY } from '../settings';
-import { earliest, madeSince } from '../startTime';
-import type { WindowLeader } from '../windowLeader';
+import { singleWindow, type WindowLeader } from '../windowLeader';
 import type { ServiceConfig } from './definitions';
 
 /** What the watch hands the browser for one alert. */
@@ -43,17 +42,17 @@ export interface HiddenWatchDeps {
    */
   leaving?(): boolean;
   /**
-   * When the app started (ms since the epoch). Before the app or the watch has any list, alerts made
-   * at or after it are new; older ones are what was already there.
+   * When the app started (ms since the epoch), for a watch without the app's windows. Before the app
+   * or the watch has any list, alerts made at or after it are new; older ones were already there.
    */
   startedAt: number;
   /** The moment of deciding (ms since the epoch). */
   now?: Clock;
-  /** The app's windows in this browser: only the leading one watches. Without it this one leads. */
-  leader?: Pick<
-    WindowLeader,
-    'leading' | 'shareSeen' | 'sharedSeen' | 'sharedOutage' | 'onLeading' | 'onFollowing'
-  >;
+  /**
+   * This window among the app's windows in this browser, with the ledger it shares with the app:
+   * only the leading one watches. Without it this one leads, with a ledger of its own.
+   */
+  leader?: Pick<WindowLeader, 'leading' | 'ledger' | 'share' | 'onLeading' | 'onFollowing'>;
 }
 
 export interface HiddenWatch {
@@ -64,8 +63,6 @@ export interface HiddenWatch {
   markSeen(ids: readonly number[]): void;
   /** Stops an alarm that the watch started; false when none sounds. */
   stopAlarm(): boolean;
-  /** True for an alert that the watch announced, or kept quiet on purpose, while the page was hidden. */
-  handled(id: number): boolean;
   readonly watching: boolean;
 }
 
@@ -116,39 +113,17 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
   let round = 0;
   let polling = false;
   let alarmSounding = false;
-  // Set once the app reported a list or a poll of the watch answered, even with nothing in it.
-  let primed = false;
-  const seen = new Set<number>();
-  const handled = new Set<number>();
+  const leader = deps.leader ?? singleWindow(deps.startedAt);
 
-  const leading = () => deps.leader?.leading ?? true;
   const shouldWatch = () =>
     config !== null &&
     !foreground &&
-    leading() &&
+    leader.leading &&
     config.settings.backgroundEnabled !== false &&
     !deps.leaving?.();
-  // Set on taking the lead, and read once the first poll answers: by then the app has said what it
-  // counts as seen on taking over, whichever of the two heard of the lead first.
-  let tookLead = false;
-  deps.leader?.onLeading(() => {
-    tookLead = true;
-    reconcile();
-  });
-  /**
-   * What the leaders took in is seen, and only that, so nothing is announced twice and an alert of
-   * the hand-over is announced once. Without any leader's list, this window's own stands.
-   */
-  function adoptShared(): void {
-    if (!tookLead) return;
-    tookLead = false;
-    const shared = deps.leader?.sharedSeen();
-    if (!shared) return;
-    seen.clear();
-    for (const id of shared) seen.add(id);
-    primed = true;
-  }
-  deps.leader?.onFollowing(() => reconcile());
+  // The ledger has taken over what the leaders took in before any handler runs.
+  leader.onLeading(() => reconcile());
+  leader.onFollowing(() => reconcile());
 
   async function poll(): Promise<void> {
     if (polling || !config) return;
@@ -160,14 +135,9 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
       const list = await deps.fetchAlerts(WATCH_FETCH_COUNT);
       if (mine !== round) return;
       deps.onFetched?.(true, askedAt);
-      adoptShared();
-      // Before any list, only what was made since the start is new; the rest was already there. An
-      // earlier leader in an outage since its own start would have counted from there.
-      const since = earliest(deps.startedAt, deps.leader?.sharedOutage()) ?? deps.startedAt;
-      const fresh = list.filter((alert) => !seen.has(alert.id) && (primed || madeSince(alert, since)));
-      for (const alert of list) seen.add(alert.id);
-      primed = true;
-      deps.leader?.shareSeen(list.map((alert) => alert.id));
+      const answer = leader.ledger.fetched(list, { by: 'watch', at: (deps.now ?? systemClock)() });
+      leader.share(answer.share);
+      const fresh = answer.decide;
       if (fresh.length === 0) return;
       const live = settings.useLocationRadiusFilter === true && settings.locationMode === 'live_gps';
       const coords = live ? await deps.userCoords() : null;
@@ -181,7 +151,6 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
       const allowed = plans.some(({ plan }) => plan.channel !== null) && (await deps.mayNotify());
       if (mine !== round) return;
       for (const { alert, plan } of plans) {
-        handled.add(alert.id);
         if (plan.channel && allowed) {
           deps.show(watchNotification(alert, plan.channel === 'alarm')).catch((err) => {
             deps.warn('Kon melding niet tonen op de achtergrond:', err);
@@ -233,8 +202,7 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
       reconcile();
     },
     markSeen(ids) {
-      primed = true;
-      for (const id of ids) seen.add(id);
+      leader.ledger.reportedSeen(ids);
     },
     stopAlarm() {
       if (!alarmSounding) return false;
@@ -242,7 +210,6 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
       deps.stopAlarm();
       return true;
     },
-    handled: (id) => handled.has(id),
     get watching() {
       return timer !== null;
     },

@@ -19,11 +19,3 @@ export const ZorvinBackground = registerPlugin<ZorvinBackgroundPlugin>('ZorvinBa
 });
 
 export const backgroundBridge = createBackgroundBridge(ZorvinBackground, { isNative: isNativePlatform });
-
-/**
- * True for an alert that the browser's companion already announced while the page was hidden, so
- * that the app's own alarm does not sound it a second time. Always false on the phone.
- */
-export function handledByCompanion(id: number): boolean {
-  return webStandIn?.handledWhileHidden(id) ?? false;
-}

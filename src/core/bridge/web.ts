@@ -51,9 +51,4 @@ export class ZorvinBackgroundWeb implements ZorvinBackgroundPlugin {
     this.watch?.markSeen(ids);
     return { success: true };
   }
-
-  /** Whether the hidden watch already announced (or deliberately kept quiet about) this alert. */
-  handledWhileHidden(id: number): boolean {
-    return this.watch?.handled(id) ?? false;
-  }
 }
