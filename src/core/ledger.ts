@@ -8,9 +8,12 @@ import { earliest, madeSince } from './startTime';
 export interface LedgerRecord {
   /** Ids a leader took in: decided, or already there at its start. */
   seen: number[];
-  /** A leader has taken in a list, an empty one too. */
+  /** A leader has taken in a whole list, an empty one too: its ids are all it counts as seen. */
   listed: boolean;
-  /** A leader's fetches failed since it started then (ms since the epoch), before it had any list. */
+  /**
+   * A leader has had no list since it started then (ms since the epoch): its fetches failed or have
+   * not answered. Whoever leads next decides what was made since then, as it would have.
+   */
   outageSince: number | null;
 }
 
@@ -18,7 +21,7 @@ export interface LedgerRecord {
 export type LedgerShare =
   /** As leader: what it took in. */
   | { kind: 'record'; record: LedgerRecord }
-  /** As follower: alerts it listed that no leader is known to have taken in. */
+  /** As follower: alerts new to it that no leader is known to have taken in. */
   | { kind: 'listed'; alerts: Alert[] };
 
 /** The ledger's answer to one event; the caller carries it out. */
@@ -105,10 +108,11 @@ export class Ledger {
 
   /** What the leaders took in, as far as this window knows, for a window that asks. */
   record(): LedgerRecord {
+    const ownStart = this.leadingNow && !this.hasList ? this.options.startedAt : null;
     return {
       seen: [...this.heardSeen],
       listed: this.heardList,
-      outageSince: this.heardList ? null : this.heardOutage,
+      outageSince: this.heardList ? null : earliest(this.heardOutage, ownStart),
     };
   }
 
@@ -140,13 +144,20 @@ export class Ledger {
   }
 
   /**
-   * Another window listed these alerts. While this window leads in view and its own feed fails, they
-   * are taken in as a list of its own would be, so that a working feed elsewhere still sounds here.
+   * Another window listed these alerts as new to it. While this window leads in view and its own
+   * feed fails, it decides them, so that a working feed elsewhere still sounds here.
    */
   listedElsewhere(alerts: readonly Alert[]): LedgerAnswer {
-    if (!this.leadingNow || !this.inView || !this.failing || alerts.length === 0) return NOTHING;
-    // Nothing of its own list is let go, and its feed still counts as failing.
-    return this.takeIn(alerts, 'app', false, this.options.startedAt);
+    if (!this.leadingNow || !this.inView || !this.failing) return NOTHING;
+    const fresh = alerts.filter((alert) => !this.seen.has(alert.id) && !this.cached.has(alert.id));
+    if (fresh.length === 0) return NOTHING;
+    const ids = fresh.map((alert) => alert.id);
+    for (const id of ids) this.seen.add(id);
+    // Without a list of its own these are no list: the rest of the feed waits for a whole one.
+    const record = this.hasList
+      ? { seen: ids, listed: true, outageSince: null }
+      : { seen: ids, listed: false, outageSince: this.options.startedAt };
+    return { decide: fresh, report: ids, fresh, share: { kind: 'record', record } };
   }
 
   /** The alerts of the last visit, shown during a failed start: they never sound. */
@@ -162,10 +173,8 @@ export class Ledger {
 
   /** A leader's record, this window's own included: merged into what the leaders took in. */
   heard(record: LedgerRecord): void {
-    if (record.listed) {
-      this.heardList = true;
-      this.remember(record.seen);
-    }
+    this.remember(record.seen);
+    if (record.listed) this.heardList = true;
     if (record.outageSince !== null) this.heardOutage = earliest(this.heardOutage, record.outageSince);
   }
 
@@ -180,13 +189,16 @@ export class Ledger {
     this.leadingNow = true;
     const undecided = [...this.followed];
     this.followed.clear();
-    const outage = !this.hasList && this.failedStart ? this.shareOutage() : null;
+    // A leader without a list yet tells the others when it started, in case it never gets one.
+    const outage = this.hasList ? null : this.shareOutage();
     if (this.heardList) {
       this.seen.clear();
       for (const id of this.heardSeen) this.seen.add(id);
       this.hasList = true;
       return { ...NOTHING, share: outage };
     }
+    // What a leader without a list of its own took in was decided there.
+    for (const id of this.heardSeen) this.seen.add(id);
     if (!this.hasList) return { ...NOTHING, share: outage };
     const since = this.heardOutage;
     if (since !== null) {
@@ -194,7 +206,7 @@ export class Ledger {
         if (madeSince(alert, since) && !this.cached.has(alert.id)) undecided.push(alert.id);
       }
     }
-    for (const id of undecided) this.seen.delete(id);
+    for (const id of undecided) if (!this.heardSeen.has(id)) this.seen.delete(id);
     // Shared even when empty, so that the companion and the other windows count from the same list.
     return { ...NOTHING, share: this.shareTaken([...this.seen]) };
   }
@@ -223,7 +235,7 @@ export class Ledger {
     this.hasList = true;
     const shown = outOfView || by === 'watch' ? [] : fresh;
     if (following) {
-      return { decide: [], report, fresh: shown, share: outOfView ? null : this.listedShare(list) };
+      return { decide: [], report, fresh: shown, share: outOfView ? null : this.listedShare(fresh) };
     }
     return {
       decide: silent || outOfView ? [] : fresh,

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Alert } from '../alert/alert';
+import { openAppWindow } from '../test/appWindow';
 import { browser } from '../test/fakeWindows';
 import { makeAlert } from '../test/fixtures';
-import { createHiddenWatch } from './bridge/hiddenWatch';
-import { RefreshCycle } from './refreshCycle';
-import { defaultSettings } from './settings';
 
 // The windows started a minute after `old` was made; `fresh` came after that.
 const START_MS = (makeAlert().tijdstip?.unix ?? 0) * 1000 + 60_000;
@@ -19,11 +17,6 @@ const fresh: Alert = makeAlert({
 /** What a window's feed answers; with a gate, only once the gate opens. */
 type Feed = { answer: Alert[] | Error; gate?: Promise<void> };
 
-/**
- * One window of the app as the browser build wires it: its refresh cycle, its hidden watch (the
- * companion), and its place among the windows. Every alarm decided by the cycle or announced by the
- * watch is counted per alert id, over all windows.
- */
 function openWindow(
   b: ReturnType<typeof browser>,
   feed: Feed,
@@ -31,69 +24,12 @@ function openWindow(
   appFirst: boolean,
   startedAt = START_MS,
 ) {
-  const { leader, close } = b.open(startedAt);
-  let cycle: RefreshCycle | null = null;
-  // Which of the two hears first that this window leads depends on the order of their start.
-  if (appFirst) leader.onLeading(() => cycle?.takeLead());
   const fetchAlerts = async () => {
     if (feed.gate) await feed.gate;
     if (feed.answer instanceof Error) throw feed.answer;
     return feed.answer;
   };
-  const watch = createHiddenWatch({
-    fetchAlerts,
-    every: (ms, tick) => {
-      const handle = setInterval(tick, ms);
-      return { remove: () => clearInterval(handle) };
-    },
-    mayNotify: async () => true,
-    show: async (n) => void decided.push(n.data.alertId),
-    startAlarm: () => {},
-    stopAlarm: () => {},
-    userCoords: async () => null,
-    warn: () => {},
-    startedAt,
-    leader,
-  });
-  watch.configure({
-    intervalSeconds: 15,
-    filtersJson: '[]',
-    settingsJson: JSON.stringify(defaultSettings),
-  });
-  cycle = new RefreshCycle(
-    {
-      fetchAlerts,
-      markAlertsAsSeen: (ids) => watch.markSeen(ids),
-      decideNewAlertAlarm: (alerts) => {
-        for (const alert of alerts) decided.push(alert.id);
-      },
-      geocodeAlerts: () => {},
-      onForeground: () => watch.setForeground(true),
-      onBackground: () => watch.setForeground(false),
-      decideOnReturn: true,
-      onChange: () => {},
-      logError: () => {},
-      startedAt,
-      leader,
-    },
-    { settings: { ...defaultSettings }, rules: [], userCoords: null },
-  );
-  if (!appFirst) leader.onLeading(() => cycle?.takeLead());
-  leader.onListed((alerts) => cycle?.receiveListed(alerts));
-  cycle.start();
-  return {
-    leader,
-    cycle,
-    setVisible(visible: boolean) {
-      cycle.setVisible(visible);
-      leader.setVisible(visible);
-    },
-    close() {
-      cycle.dispose();
-      watch.configure(null);
-      close();
-    },
-  };
+  return openAppWindow(b, { fetchAlerts, decided, appFirst, startedAt });
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);

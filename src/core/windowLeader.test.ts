@@ -133,9 +133,9 @@ describe('the window leader', () => {
     const listed = vi.fn();
     only.leader.onChange(changes);
     only.leader.onListed(listed);
+    const before = only.leader.ledger.record();
     b.inject(message);
-    expect(heardList(only.leader)).toBe(false);
-    expect(outage(only.leader)).toBeNull();
+    expect(only.leader.ledger.record()).toEqual(before);
     expect(changes).not.toHaveBeenCalled();
     expect(listed).not.toHaveBeenCalled();
   });

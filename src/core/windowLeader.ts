@@ -8,12 +8,14 @@ import { Ledger, type LedgerRecord, type LedgerShare } from './ledger';
 /** The records whose change one window tells the others of. */
 export type SharedRecord = 'settings' | 'rules' | 'sounds';
 
-// A leader's record goes out as the ids it took in ('seen', an empty list says that it has a list)
-// and the start of its outage ('outage'), as windows of every version read them.
+// A leader's record goes out as the ids of its list ('seen', an empty list says that it has a list),
+// as windows of every version read them, or the ids it took in without a list ('taken'), and the
+// start of its outage ('outage').
 type WindowMessage =
   | { kind: 'hello' }
   | { kind: 'visible' }
   | { kind: 'seen'; ids: number[] }
+  | { kind: 'taken'; ids: number[] }
   | { kind: 'outage'; since: number }
   | { kind: 'listed'; alerts: Alert[] }
   | { kind: 'stopAlarm' }
@@ -26,10 +28,11 @@ function readMessage(data: unknown): WindowMessage | null {
   if (!isRecord(data)) return null;
   const { kind, ids, record, since, alerts } = data;
   if (kind === 'hello' || kind === 'visible' || kind === 'stopAlarm') return { kind };
-  if (kind === 'seen' && Array.isArray(ids)) {
+  if ((kind === 'seen' || kind === 'taken') && Array.isArray(ids)) {
     const valid = ids.filter((id): id is number => Number.isInteger(id) && id > 0);
     // An empty list says that the leader has a list; a list of nothing but junk says nothing.
-    return valid.length > 0 || ids.length === 0 ? { kind, ids: valid } : null;
+    if (valid.length === 0 && (ids.length > 0 || kind === 'taken')) return null;
+    return kind === 'seen' ? { kind, ids: valid } : { kind, ids: valid };
   }
   if (kind === 'outage' && typeof since === 'number' && Number.isFinite(since) && since > 0) {
     return { kind, since };
@@ -47,6 +50,7 @@ function readMessage(data: unknown): WindowMessage | null {
 function recordMessages(record: LedgerRecord): WindowMessage[] {
   const messages: WindowMessage[] = [];
   if (record.listed) messages.push({ kind: 'seen', ids: record.seen });
+  else if (record.seen.length > 0) messages.push({ kind: 'taken', ids: record.seen });
   if (record.outageSince !== null) messages.push({ kind: 'outage', since: record.outageSince });
   return messages;
 }
@@ -126,8 +130,10 @@ export function createWindowLeader(deps: WindowLeaderDeps): WindowLeader {
       if (leading && !visible) handOn();
     } else if (message.kind === 'visible') {
       if (leading && !visible) handOn();
-    } else if (message.kind === 'seen') ledger.heard({ seen: message.ids, listed: true, outageSince: null });
-    else if (message.kind === 'outage') ledger.heard({ seen: [], listed: false, outageSince: message.since });
+    } else if (message.kind === 'seen' || message.kind === 'taken') {
+      ledger.heard({ seen: message.ids, listed: message.kind === 'seen', outageSince: null });
+    } else if (message.kind === 'outage')
+      ledger.heard({ seen: [], listed: false, outageSince: message.since });
     else if (message.kind === 'listed') for (const handler of listedHandlers) handler(message.alerts);
     else if (message.kind === 'stopAlarm') for (const handler of stopHandlers) handler();
     else for (const handler of changeHandlers) handler(message.record);

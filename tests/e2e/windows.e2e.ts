@@ -209,37 +209,49 @@ describe('two windows of the app', () => {
     }
   });
 
-  it('post, from a window that takes the lead out of view, what it listed while the leader was in an outage', async () => {
+  /**
+   * The leader's own feed fails; the other window's answers. The leader sounds what that window
+   * lists and shows it; once that window leads, out of view, neither its watch nor its return to
+   * view decides it again.
+   */
+  async function soundsInLeaderOnce(
+    app: OpenedApp,
+    feed: ScriptedFeed,
+    second: { page: Page; errors: string[] },
+    melding: string,
+  ) {
+    const { page } = app;
+    await page.getByText(melding).waitFor();
+    await expect.poll(() => tones(page)).toBe(TONES_A_BURST);
+    await setPageVisibility(second.page, false);
+    await page.close();
+    await expect.poll(() => leads(second.page)).toBe(true);
+    await pollAgain(feed, { polls: 1 });
+    await setPageVisibility(second.page, true);
+    await pollAgain(feed, { refresh: second.page, settleMs: 1000 });
+    expect(await postedTags(second.page)).toEqual([]);
+    expect(await tones(second.page)).toBe(0);
+    expect(second.errors).toEqual([]);
+  }
+
+  it('sound in a leader whose own feed fails what another window lists, once', async () => {
     const app = await openLeaderInOutage();
     try {
-      const { page } = app;
       // The second window's feed answers (with an empty list at first), the leader's does not.
       const feed = new ScriptedFeed();
       const second = await openSecond(app, feed, 'Geen meldingen gevonden');
-      await expect.poll(() => leads(page)).toBe(true);
+      await expect.poll(() => leads(app.page)).toBe(true);
       const fresh = urgent(9006);
       feed.set([fresh]);
       await second.page.getByRole('button', { name: 'Verversen' }).click();
       await second.page.getByText(fresh.melding).waitFor();
-      await setPageVisibility(second.page, false);
-      await page.close();
-      // The second window leads out of view; its watch's first poll posts the alert.
-      await expect.poll(() => leads(second.page)).toBe(true);
-      await expect.poll(() => postedTags(second.page), { timeout: 10_000 }).toEqual(['9006']);
-      await expect.poll(() => tones(second.page)).toBe(TONES_A_BURST);
-
-      // Back in view it is not decided again.
-      await setPageVisibility(second.page, true);
-      await pollAgain(feed, { refresh: second.page, settleMs: 1000 });
-      expect(await tones(second.page)).toBe(TONES_A_BURST);
-      expect(await postedTags(second.page)).toEqual(['9006']);
-      expect(second.errors).toEqual([]);
+      await soundsInLeaderOnce(app, feed, second, fresh.melding);
     } finally {
       await app.close();
     }
   });
 
-  it('post, from a window that opened later, an alert the leader would have decided after its failed start', async () => {
+  it('sound in a leader whose start failed an alert made since then that a later window opens with, once', async () => {
     const app = await openLeaderInOutage();
     try {
       const { page } = app;
@@ -256,12 +268,7 @@ describe('two windows of the app', () => {
         (made + 1) * 1000,
       );
       await expect.poll(() => leads(page)).toBe(true);
-      await setPageVisibility(second.page, false);
-      await page.close();
-      await expect.poll(() => leads(second.page)).toBe(true);
-      await expect.poll(() => postedTags(second.page), { timeout: 10_000 }).toEqual(['9007']);
-      await expect.poll(() => tones(second.page)).toBe(TONES_A_BURST);
-      expect(second.errors).toEqual([]);
+      await soundsInLeaderOnce(app, feed, second, fresh.melding);
     } finally {
       await app.close();
     }

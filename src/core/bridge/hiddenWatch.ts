@@ -202,7 +202,8 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
       reconcile();
     },
     markSeen(ids) {
-      leader.ledger.reportedSeen(ids);
+      // Beside the app's windows the watch keeps their ledger, which the app has told already.
+      if (!deps.leader) leader.ledger.reportedSeen(ids);
     },
     stopAlarm() {
       if (!alarmSounding) return false;
