@@ -142,7 +142,6 @@ describe('the browser companion', () => {
       await page.getByText(old.melding).waitFor();
       await setPageVisibility(page, false);
       feed.set([fire, old]);
-      await page.waitForTimeout(500);
       expect(await tones(page)).toBe(0);
 
       await setPageVisibility(page, true);

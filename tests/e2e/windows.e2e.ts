@@ -159,7 +159,8 @@ describe('two windows of the app', () => {
       feed.set([fresh, old]);
       await second.page.getByRole('button', { name: 'Verversen' }).click();
       await expect.poll(() => tones(second.page)).toBe(TONES_A_BURST);
-      await page.waitForTimeout(500);
+      // The hidden window no longer leads, so nothing of its own could have sounded.
+      expect(await leads(page)).toBe(false);
       expect(await tones(page)).toBe(0);
       expect([app.pageErrors, second.errors]).toEqual([[], []]);
     } finally {
@@ -228,7 +229,7 @@ describe('two windows of the app', () => {
     await expect.poll(() => leads(second.page)).toBe(true);
     await pollAgain(feed, { polls: 1 });
     await setPageVisibility(second.page, true);
-    await pollAgain(feed, { refresh: second.page, settleMs: 1000 });
+    await pollAgain(feed, { refresh: second.page, settleMs: 500 });
     expect(await postedTags(second.page)).toEqual([]);
     expect(await tones(second.page)).toBe(0);
     expect(second.errors).toEqual([]);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createBackgroundBridge, seenIds } from './bridge';
 import type { ZorvinBackgroundPlugin } from './definitions';
+import type { HiddenWatch } from './hiddenWatch';
 import { ZorvinBackgroundWeb } from './web';
 
 const config = { intervalSeconds: 30, filtersJson: '[]', settingsJson: '{}' };
@@ -101,11 +102,18 @@ describe('seen ids', () => {
     expect(seenIds([3, 0, -1, '4', null, Number.NaN, 2.5, 7])).toEqual([3, 2.5, 7]);
   });
 
-  it('sends the filtered ids to the service', async () => {
-    const web = new ZorvinBackgroundWeb();
-    const bridge = createBackgroundBridge(web, { isNative: () => false });
+  it('sends the filtered ids to the service, which tells its watch', async () => {
+    const told: number[][] = [];
+    const watch: HiddenWatch = {
+      configure() {},
+      setForeground() {},
+      markSeen: (ids) => void told.push([...ids]),
+      stopAlarm: () => false,
+      watching: false,
+    };
+    const bridge = createBackgroundBridge(new ZorvinBackgroundWeb(watch), { isNative: () => false });
     await bridge.markAlertsAsSeen([5, 0, -2, 6]);
-    expect([...web.seenIds]).toEqual([5, 6]);
+    expect(told).toEqual([[5, 6]]);
   });
 });
 

@@ -163,10 +163,10 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
       }
     } catch (err) {
       // The next tick tries again.
-      if (mine === round) {
-        deps.onFetched?.(false, askedAt);
-        deps.warn('Achtergrondbewaking kon meldingen niet ophalen:', err);
-      }
+      if (mine !== round) return;
+      deps.onFetched?.(false, askedAt);
+      leader.share(leader.ledger.fetchFailed().share);
+      deps.warn('Achtergrondbewaking kon meldingen niet ophalen:', err);
     } finally {
       if (mine === round) polling = false;
     }

@@ -9,7 +9,6 @@ import type { HiddenWatch } from './hiddenWatch';
 export class ZorvinBackgroundWeb implements ZorvinBackgroundPlugin {
   config: ServiceConfig | null = null;
   isForeground = true;
-  readonly seenIds = new Set<number>();
 
   constructor(private readonly watch?: HiddenWatch) {}
 
@@ -46,9 +45,7 @@ export class ZorvinBackgroundWeb implements ZorvinBackgroundPlugin {
   }
 
   async markAlertsAsSeen(options: { alertIds: number[] }) {
-    const ids = options.alertIds ?? [];
-    for (const id of ids) this.seenIds.add(id);
-    this.watch?.markSeen(ids);
+    this.watch?.markSeen(options.alertIds ?? []);
     return { success: true };
   }
 }
