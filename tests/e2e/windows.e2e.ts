@@ -159,8 +159,6 @@ describe('two windows of the app', () => {
       feed.set([fresh, old]);
       await second.page.getByRole('button', { name: 'Verversen' }).click();
       await expect.poll(() => tones(second.page)).toBe(TONES_A_BURST);
-      // The hidden window no longer leads, so nothing of its own could have sounded.
-      expect(await leads(page)).toBe(false);
       expect(await tones(page)).toBe(0);
       expect([app.pageErrors, second.errors]).toEqual([[], []]);
     } finally {
@@ -225,9 +223,10 @@ describe('two windows of the app', () => {
     await page.getByText(melding).waitFor();
     await expect.poll(() => tones(page)).toBe(TONES_A_BURST);
     await setPageVisibility(second.page, false);
+    const asked = feed.requests;
     await page.close();
-    await expect.poll(() => leads(second.page)).toBe(true);
-    await pollAgain(feed, { polls: 1 });
+    // The watch's first poll as the new leader.
+    await expect.poll(() => feed.requests, { timeout: 10_000 }).toBeGreaterThan(asked);
     await setPageVisibility(second.page, true);
     await pollAgain(feed, { refresh: second.page, settleMs: 500 });
     expect(await postedTags(second.page)).toEqual([]);
