@@ -45,8 +45,9 @@ export function createAlertJudge(
   const enabled = rules.filter((rule) => rule?.enabled === true);
   const zone = distanceFilterZone(settings, userCoords);
   const quiet = isQuiet(settings, now);
+  const context = { now, home: settings.locationCoords, here: userCoords };
   return (alert) => {
-    const rule = enabled.find((r) => matchesRule(alert, r));
+    const rule = enabled.find((r) => matchesRule(alert, r, context));
     if (rule) {
       return quiet && rule.quietToo === true
         ? { by: 'none', quiet: true, cause: 'quiet' }

@@ -1,7 +1,7 @@
 import type { Alert } from '../alert/alert';
 import { type Coordinates, isCoordinates } from '../geo/coordinates';
 import { distanceKm } from '../geo/distance';
-import { resolveAlertPoint } from '../geo/resolve';
+import { resolveKnownPoint } from '../geo/resolve';
 import type { AppSettings } from './settings';
 
 export interface DistanceZone {
@@ -32,8 +32,32 @@ export function distanceFilterZone(
   return { centre, radiusKm: effectiveRadiusKm(settings.locationRadiusKm) };
 }
 
-/** True when the alert lies farther from the zone's centre than its radius (km rounded to 0.1). */
+/**
+ * True when the alert lies farther from the zone's centre than its radius (km rounded to 0.1), or
+ * when its place is not known: a distance filter never passes an alert it cannot measure.
+ */
 export function isOutsideZone(alert: Alert, zone: DistanceZone): boolean {
-  const point = resolveAlertPoint(alert);
-  return distanceKm(zone.centre.lat, zone.centre.lng, point.lat, point.lng) > zone.radiusKm;
+  return zoneStanding(alert, zone) !== 'inside';
+}
+
+/** Where an alert stands to the zone; 'unknown' when its place cannot be read ("Plaats onbekend"). */
+export function zoneStanding(alert: Alert, zone: DistanceZone): 'inside' | 'outside' | 'unknown' {
+  const point = resolveKnownPoint(alert);
+  if (point === null) return 'unknown';
+  return distanceKm(zone.centre.lat, zone.centre.lng, point.lat, point.lng) > zone.radiusKm
+    ? 'outside'
+    : 'inside';
+}
+
+/**
+ * Whether the list's distance filter hides an alert: one outside the zone always, one without a
+ * known place only when "Meldingen zonder bekende plaats" says "Verbergen".
+ */
+export function hiddenByZone(
+  alert: Alert,
+  zone: DistanceZone,
+  settings: Pick<AppSettings, 'unplacedAlerts'>,
+): boolean {
+  const standing = zoneStanding(alert, zone);
+  return standing === 'outside' || (standing === 'unknown' && settings.unplacedAlerts === 'hide');
 }

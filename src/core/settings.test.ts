@@ -12,10 +12,10 @@ import {
 const stored = (text: string) => memoryStore({ [SETTINGS_KEY]: text });
 
 describe('loadSettings', () => {
-  it('gives exactly the seventeen defaults when nothing is stored', () => {
+  it('gives exactly the eighteen defaults when nothing is stored', () => {
     const settings = loadSettings(memoryStore());
     expect(settings).toEqual(defaultSettings);
-    expect(Object.keys(settings)).toHaveLength(17);
+    expect(Object.keys(settings)).toHaveLength(18);
   });
 
   it('lays stored values over the defaults and keeps keys without a default', () => {

@@ -82,6 +82,8 @@ const settingsEntries = {
     ),
     5,
   ),
+  // What the list's distance filter does with an alert whose place is not known.
+  unplacedAlerts: withDefault(v.picklist(['show', 'hide']), 'show'),
   locationScope: withDefault(v.picklist(['notifications_only', 'hide_alerts']), 'notifications_only'),
   useLocationRadiusFilter: optionalField(v.boolean()),
   locationCoords: optionalField(coordinatesSchema),

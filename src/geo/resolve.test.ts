@@ -5,7 +5,13 @@ import { installCountryTowns } from './countryTowns';
 import { distanceKm } from './distance';
 import { DUTCH_TOWN_ROWS } from './dutchTowns.data';
 import { GEO_CACHE_STORAGE_KEY, GeoCache, loadGeoCache } from './geoCache';
-import { alertDistanceKm, isWithinRadius, resolveAlertCoords, streetCacheKey } from './resolve';
+import {
+  alertDistanceKm,
+  isWithinRadius,
+  resolveAlertCoords,
+  resolveKnownCoords,
+  streetCacheKey,
+} from './resolve';
 import { setCountryReader } from './towns';
 
 const CENTRE = { lat: 52.0705, lng: 4.3007 };
@@ -177,12 +183,12 @@ describe('isWithinRadius', () => {
   const northOfCentre = (km: number) => ({ lat: CENTRE.lat + km / KM_PER_DEGREE_LAT, lng: CENTRE.lng });
 
   it.each([
-    // The alert lands on the centre; the distance is rounded before it is compared.
+    // The alert lands on the city of the centre; the distance is rounded before it is compared.
     [5.04, 5, true],
     [5.06, 5, false],
     [4.2, 5, true],
   ])('an alert %d km away, radius %d: %s', (km, radius, inside) => {
-    expect(isWithinRadius(undefined, 'Brand', 'ignored', radius, northOfCentre(km))).toBe(inside);
+    expect(isWithinRadius(undefined, 'Brand Den Haag', 'ignored', radius, northOfCentre(km))).toBe(inside);
   });
 
   it('counts a distance exactly equal to the radius as inside', () => {
@@ -206,8 +212,10 @@ describe('isWithinRadius', () => {
     expect(isWithinRadius(undefined, 'Laan 5, Den Haag', 'Delft', 1)).toBe(true);
   });
 
-  it('measures an alert that nothing places from the region centre', () => {
-    expect(isWithinRadius(undefined, 'Brand', 'Den Haag', 0)).toBe(true);
+  it('puts an alert that nothing places within no radius, not at the region centre', () => {
+    expect(isWithinRadius(undefined, 'Brand', 'Den Haag', 0)).toBe(false);
+    expect(isWithinRadius(undefined, 'Brand', 'ignored', 100, CENTRE)).toBe(false);
+    expect(resolveKnownCoords(undefined, undefined, 'Brand')).toBeNull();
   });
 });
 
@@ -220,9 +228,9 @@ describe('alertDistanceKm', () => {
     );
   });
 
-  it('gives a distance for an alert without location', () => {
+  it('gives no distance for an alert whose place is not known', () => {
     const alert = makeAlert({ melding: '', locatie: undefined });
-    expect(alertDistanceKm(alert, CENTRE)).toBe(0);
+    expect(alertDistanceKm(alert, CENTRE)).toBeNull();
   });
 
   it.each([[null], [undefined], [{ lat: Number.NaN, lng: 4 }]])(

@@ -87,8 +87,6 @@ interface Derived {
   place: Coordinates | null;
   /** Key of the online lookup of a city field that no table knows. */
   townKey: string | null;
-  /** The answer when nothing else places the alert. */
-  fallback: Coordinates;
 }
 
 /** What the online lookups ask for an alert, and under which keys resolution finds the answers. */
@@ -172,20 +170,19 @@ function derive(rawCity: string, rawStreet: string, rawMessage: string): Derived
     streetKey: parts.streetPart !== '' ? streetKeyOf(parts.streetPart, parts.cityPart) : null,
     place: parts.place?.point ?? null,
     townKey: parts.unknownTown !== null ? streetKeyOf('', parts.unknownTown) : null,
-    fallback: REGION_CENTRE,
   };
 }
 
 /**
  * The point of an alert, from its `stad`, `straat` and `melding`: a cached highway marker, postcode
- * or street, a place named in the text, the city field (from a table or found online), else the
- * region centre. Never fails.
+ * or street, a place named in the text, the city field (from a table or found online); null when
+ * none of them places it ("Plaats onbekend"). Never fails.
  */
-export function resolveAlertCoords(
+export function resolveKnownCoords(
   city: string | null | undefined,
   street: string | null | undefined,
   message: string | null | undefined,
-): Coordinates {
+): Coordinates | null {
   const rawCity = textOf(city);
   const rawStreet = textOf(street);
   const rawMessage = textOf(message);
@@ -211,19 +208,33 @@ export function resolveAlertCoords(
     if (cached) return cached;
   }
   if (d.place) return d.place;
-  const town = d.townKey !== null ? GeoCache.get(d.townKey) : null;
-  return town ?? d.fallback;
+  return d.townKey !== null ? GeoCache.get(d.townKey) : null;
 }
 
-/** The point of an alert record, read through `alertPlaceFields`. */
-export function resolveAlertPoint(alert: Alert): Coordinates {
+/** The point of an alert, or the region centre where its place is not known (a map view, a route). */
+export function resolveAlertCoords(
+  city: string | null | undefined,
+  street: string | null | undefined,
+  message: string | null | undefined,
+): Coordinates {
+  return resolveKnownCoords(city, street, message) ?? REGION_CENTRE;
+}
+
+/** The point of an alert record, read through `alertPlaceFields`; null when its place is not known. */
+export function resolveKnownPoint(alert: Alert): Coordinates | null {
   const { city, street, message } = alertPlaceFields(alert);
-  return resolveAlertCoords(city, street, message);
+  return resolveKnownCoords(city, street, message);
+}
+
+/** The point of an alert record, or the region centre where its place is not known. */
+export function resolveAlertPoint(alert: Alert): Coordinates {
+  return resolveKnownPoint(alert) ?? REGION_CENTRE;
 }
 
 /**
  * Whether an alert (its city and message; the street field is left out) lies within `radiusKm` of
  * `centre`, or of the named place when no centre is given. The distance is rounded before comparing.
+ * An alert whose place is not known is within no radius.
  */
 export function isWithinRadius(
   city: string | null | undefined,
@@ -235,13 +246,13 @@ export function isWithinRadius(
   if (typeof radiusKm !== 'number') return false;
   const from = centre == null ? findPlace(placeName) : centre;
   if (!isCoordinates(from)) return false;
-  const at = resolveAlertCoords(city, undefined, message);
-  return distanceKm(from.lat, from.lng, at.lat, at.lng) <= radiusKm;
+  const at = resolveKnownCoords(city, undefined, message);
+  return at !== null && distanceKm(from.lat, from.lng, at.lat, at.lng) <= radiusKm;
 }
 
-/** Distance in km from the user to an alert, or null without a usable user position. */
+/** Distance in km from the user to an alert; null without a usable user position or a known place. */
 export function alertDistanceKm(alert: Alert, user: Coordinates | null | undefined): number | null {
   if (!isCoordinates(user)) return null;
-  const at = resolveAlertPoint(alert);
-  return distanceKm(user.lat, user.lng, at.lat, at.lng);
+  const at = resolveKnownPoint(alert);
+  return at === null ? null : distanceKm(user.lat, user.lng, at.lat, at.lng);
 }

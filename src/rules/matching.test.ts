@@ -96,10 +96,10 @@ describe('matchesCondition', () => {
         false,
       ],
       [
-        'an alert nothing places, around Den Haag',
+        'an alert nothing places is not counted at the region centre',
         cond('radius', ['Den Haag'], { radiusKm: 1 }),
         at('Brand'),
-        true,
+        false,
       ],
       [
         'a fixed centre instead of the place',

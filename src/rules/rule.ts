@@ -1,7 +1,15 @@
 /** Storage key of the rule list (JSON array of rules). */
 export const RULES_STORAGE_KEY = 'zorvin_custom_filters';
 
-export type ConditionType = 'melding' | 'capcode' | 'stad' | 'radius';
+import type { RuleHours } from './hours';
+
+export type ConditionType = 'melding' | 'capcode' | 'stad' | 'radius' | 'dienst' | 'prioriteit';
+
+/** The alternative of a "prioriteit" condition that stands for every urgent priority ("Spoed"). */
+export const URGENT_PRIORITY = 'spoed';
+
+/** A centre of a "radius" condition that is not a town: the home address, or the phone's position. */
+export type ConditionCentre = 'home' | 'here';
 export type RuleNotifyMode = 'alarm' | 'notification' | 'silent';
 
 /** One condition of a rule; it holds when any of its alternatives holds. */
@@ -18,6 +26,8 @@ export interface RuleCondition {
   /** Fixed centre of a "radius" condition, used only when both are present and non-zero. */
   lat?: number;
   lng?: number;
+  /** A "radius" around the home address or the phone's position instead of a town (`value` names it). */
+  centre?: ConditionCentre;
 }
 
 /** One user rule ("filter"). Readers apply their own defaults to the optional fields. */
@@ -36,6 +46,8 @@ export interface AlertRule {
   vibrate?: boolean;
   /** Reads this rule's alerts aloud (true) or never (false); missing follows the settings. */
   speak?: boolean;
+  /** When the rule is on duty; missing means always. */
+  hours?: RuleHours;
   /** Keeps quiet during the quiet time too ("ook stil tijdens stille tijd"); otherwise it still rings. */
   quietToo?: boolean;
   createdAt?: number;

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { alarmDurationCode, finiteNumber, optionalField, withoutUndefined } from '../alert/storedValues';
+import { ruleHoursSchema } from './hours';
 
 /**
  * The fields of one stored condition that have a kind of their own. `id`, `type` and `values` are
@@ -10,6 +11,7 @@ export const storedConditionSchema = v.looseObject({
   radiusKm: optionalField(v.pipe(finiteNumber, v.minValue(0))),
   lat: optionalField(finiteNumber),
   lng: optionalField(finiteNumber),
+  centre: optionalField(v.picklist(['home', 'here'])),
 });
 
 /**
@@ -25,6 +27,7 @@ export const storedRuleSchema = v.looseObject({
   vibrate: optionalField(v.boolean()),
   speak: optionalField(v.boolean()),
   quietToo: optionalField(v.boolean()),
+  hours: optionalField(ruleHoursSchema),
   createdAt: optionalField(finiteNumber),
   type: optionalField(v.string()),
   matchValue: optionalField(v.string()),

@@ -4,6 +4,7 @@ import { alertNotificationBody, serviceTitle } from '../../notify/notifier';
 import type { Removable } from '../../platform/lifecycle';
 import { memoryStore } from '../../platform/storage';
 import { type Clock, systemClock } from '../../platform/timers';
+import { needsPhonePosition } from '../../rules/matching';
 import { normalizeRuleList } from '../../rules/normalizeRule';
 import type { AlertRule } from '../../rules/rule';
 import { createAlertJudge } from '../alarmDecision';
@@ -31,7 +32,7 @@ export interface HiddenWatchDeps {
   show(notification: WatchNotification): Promise<void>;
   startAlarm(soundId: string | undefined, volume: number, durationSeconds: number): void;
   stopAlarm(): void;
-  /** The device position, asked only for a distance filter on the live position. */
+  /** The device position, asked only for a distance filter or a rule on the live position. */
   userCoords(): Promise<Coordinates | null>;
   warn(message: string, err: unknown): void;
   /** Told how each poll ended, with the time it was asked at, so a long outage can be reported. */
@@ -139,7 +140,9 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
       leader.share(answer.share);
       const fresh = answer.decide;
       if (fresh.length === 0) return;
-      const live = settings.useLocationRadiusFilter === true && settings.locationMode === 'live_gps';
+      const live =
+        (settings.useLocationRadiusFilter === true && settings.locationMode === 'live_gps') ||
+        needsPhonePosition(rules);
       const coords = live ? await deps.userCoords() : null;
       if (mine !== round) return;
       const now = (deps.now ?? systemClock)();

@@ -5,7 +5,7 @@ import type { Incident } from '../../core/incidents';
 import type { Coordinates } from '../../geo/coordinates';
 import { formatDistance } from '../../geo/distance';
 import { formatAlertLocation } from '../../geo/formatAlertLocation';
-import { alertDistanceKm } from '../../geo/resolve';
+import { alertDistanceKm, resolveKnownPoint } from '../../geo/resolve';
 import { COORDS_UPDATED_EVENT, onAppEvent } from '../../platform/events';
 import { countRender } from '../../platform/renderCount';
 import { PriorityBadge } from '../../ui/PriorityBadge';
@@ -39,6 +39,8 @@ export const AlertCard = memo(function AlertCard({
 
   const look = serviceLook(alert);
   const distance = alertDistanceKm(alert, userCoords);
+  // Nothing places it: no distance filter or radius passes it, so say so rather than guess.
+  const unplaced = resolveKnownPoint(alert) === null;
   const message = typeof alert.melding === 'string' ? alert.melding : '';
   const place = formatAlertLocation(alert.locatie, message);
 
@@ -66,6 +68,9 @@ export const AlertCard = memo(function AlertCard({
             <span className={`${badge} bg-white/5 text-slate-200 ring-1 ring-white/10`}>
               📍 {formatDistance(distance)}
             </span>
+          )}
+          {unplaced && (
+            <span className={`${badge} bg-white/5 text-slate-200 ring-1 ring-white/10`}>Plaats onbekend</span>
           )}
           {isNew && <span className={`${badge} bg-blue-600 tracking-wider text-white`}>NIEUW</span>}
           {incident && <IncidentBadges incident={incident} />}

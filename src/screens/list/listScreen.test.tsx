@@ -42,11 +42,11 @@ describe('AlertCard', () => {
     ['no priority badge without priority', { prioriteit: '', melding: 'Brand' }, null, ['Brand'], ['A2']],
     ['no distance without a device position', {}, null, ['A2'], ['📍']],
     [
-      'unplaced alert is measured from the region centre',
+      'an alert that nothing places says so and gives no distance',
       { locatie: undefined, melding: 'Onbekend' },
       DELFT,
-      ['📍 7.6 km'],
-      [],
+      ['Plaats onbekend'],
+      ['📍'],
     ],
   ])('%s', (_name, patch, userCoords, present, absent) => {
     render(<AlertCard alert={makeAlert(patch)} onClick={() => {}} isNew={false} userCoords={userCoords} />);

@@ -1,7 +1,7 @@
 import type { Alert } from '../../alert/alert';
 import { services } from '../../alert/services';
 import { textOf } from '../../alert/values';
-import { distanceFilterZone, isOutsideZone } from '../../core/distanceFilter';
+import { distanceFilterZone, hiddenByZone } from '../../core/distanceFilter';
 import type { AppSettings } from '../../core/settings';
 import type { Coordinates } from '../../geo/coordinates';
 import { isWithinRadius } from '../../geo/resolve';
@@ -111,7 +111,7 @@ export function filterVisibleAlerts(
   return alerts.filter((alert) => {
     if (isExcluded(alert, hiddenServices, hiddenPriorities)) return false;
 
-    if (zone && isOutsideZone(alert, zone)) return false;
+    if (zone && hiddenByZone(alert, zone, settings)) return false;
 
     if (filters.dienst !== 'all' && lower(alert.dienst?.type) !== service) return false;
 
