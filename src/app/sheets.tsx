@@ -3,6 +3,7 @@ import {
   lazy,
   type ReactNode,
   Suspense,
+  useCallback,
   useMemo,
   useRef,
   useSyncExternalStore,
@@ -11,6 +12,8 @@ import { defaultDuration } from '../core/alarmPlan';
 import { loadCachedAlerts } from '../core/cachedAlerts';
 import { incidentOf, incidentsOfList } from '../core/incidents';
 import { pollIntervalMs } from '../core/refreshCycle';
+import { needsPhonePosition } from '../rules/matching';
+import type { AlertRule } from '../rules/rule';
 import { FeedHealthPanel } from '../screens/health/FeedHealthPanel';
 import { recentAlerts } from '../screens/rules/dryRun';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
@@ -69,17 +72,29 @@ function RuleManagerEntry({ app, ruleManager, onClose }: SheetEntryProps) {
   const rules = useStoreValue(app.store, (s) => s.rules);
   const alerts = useStoreValue(app.store, (s) => s.feed.alerts);
   const settingsAlarmSeconds = useStoreValue(app.store, (s) => defaultDuration(s.settings));
+  const home = useStoreValue(app.store, (s) => s.settings.locationCoords);
+  const here = useStoreValue(app.store, (s) => s.userCoords);
+  const places = useMemo(() => ({ home, here }), [home, here]);
+  const saveRules = useCallback(
+    (next: AlertRule[]) => {
+      app.saveRules(next);
+      // A rule around "Mijn locatie" needs the phone's position: ask for it now, not at the next alert.
+      if (needsPhonePosition(next)) app.requestUserLocation();
+    },
+    [app],
+  );
   const recent = useMemo(() => recentAlerts(alerts, loadCachedAlerts()), [alerts]);
   return (
     <SheetSlot layer="ruleManager" resetKey={rules} onClose={onClose}>
       <RuleManagerSheet
         onClose={onClose}
         filters={rules}
-        onSaveFilters={app.saveRules}
+        onSaveFilters={saveRules}
         state={ruleManager.state}
         onStateChange={ruleManager.setState}
         recentAlerts={recent}
         settingsAlarmSeconds={settingsAlarmSeconds}
+        places={places}
       />
     </SheetSlot>
   );

@@ -210,3 +210,9 @@ export function townOfPlaceCode(code: string | null | undefined, message?: strin
 export function loadCountryTowns(): Promise<boolean> {
   return loadTowns();
 }
+
+/** The towns of the table as they are written, the main city once for all its districts, A to Z. */
+export function townNames(): string[] {
+  const names = Gazetteer.filter((e) => !isMainCity(e) || e.key === 'den haag').map((e) => townName(e.key));
+  return names.sort((a, b) => a.replace(/^'s-/, '').localeCompare(b.replace(/^'s-/, ''), 'nl'));
+}

@@ -2,6 +2,7 @@ import { ChevronDown, FlaskConical } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import type { Alert } from '../../alert/alert';
 import { formatAlertLocation } from '../../geo/formatAlertLocation';
+import type { MatchContext } from '../../rules/matching';
 import { timeWord } from '../../ui/timeWord';
 import { DRY_RUN_SHOWN, dryRunLine, dryRunRest, dryRunRule } from './dryRun';
 import type { EditorCondition } from './ruleEditorState';
@@ -11,14 +12,19 @@ export function DryRunLine({
   conditions,
   logic,
   alerts,
+  places,
 }: {
   conditions: readonly EditorCondition[];
   logic: string;
   alerts: readonly Alert[];
+  places?: Pick<MatchContext, 'home' | 'here'>;
 }) {
   const [open, setOpen] = useState(false);
   // The editor redraws for every key; the matching runs only when the conditions or the alerts change.
-  const run = useMemo(() => dryRunRule(conditions, logic, alerts), [conditions, logic, alerts]);
+  const run = useMemo(
+    () => dryRunRule(conditions, logic, alerts, places),
+    [conditions, logic, alerts, places],
+  );
   if (!run) return null;
   const shown = run.hits.slice(0, DRY_RUN_SHOWN);
   const expanded = open && shown.length > 0;

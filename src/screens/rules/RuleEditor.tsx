@@ -1,18 +1,27 @@
 import { Pencil, Play, Plus, Trash2, Upload, X } from 'lucide-react';
 import { type ChangeEvent, type ReactNode, useEffect, useId, useRef } from 'react';
 import type { Alert } from '../../alert/alert';
+import { serviceOptions } from '../../alert/services';
+import { isCoordinates } from '../../geo/coordinates';
+import { DAY_SHORT, WEEKDAYS } from '../../rules/hours';
+import type { MatchContext } from '../../rules/matching';
 import type { SoundEntry } from '../../sound/catalogue';
 import { WholeWords } from '../../ui/WholeWords';
 import { DryRunLine } from './DryRunLine';
 import {
   addCondition,
+  BAD_TIME_MESSAGE,
   type ConditionChange,
+  centreNames,
+  chosenIds,
   durationPresets,
   type EditorCondition,
   editContents,
   editorPlaceNames,
   editorRadiusOptions,
   editorValues,
+  NO_DAYS_MESSAGE,
+  priorityChoices,
   type RuleEditorContents,
   removeCondition,
   repeatDuration,
@@ -29,6 +38,8 @@ export interface RuleEditorProps {
   onCancel: () => void;
   onTestSound: (soundId: string) => void;
   onUpload: (file: File | null, input: HTMLInputElement) => void;
+  /** The home address of Settings and the phone's last position, for a radius around either. */
+  places?: Pick<MatchContext, 'home' | 'here'>;
 }
 
 const KINDS: ReadonlyArray<[string, string]> = [
@@ -36,7 +47,19 @@ const KINDS: ReadonlyArray<[string, string]> = [
   ['capcode', 'Capcode'],
   ['stad', 'Plaatsnaam'],
   ['radius', 'Straal (X km)'],
+  ['dienst', 'Hulpdienst'],
+  ['prioriteit', 'Prioriteit'],
 ];
+
+const DAY_NAMES: Readonly<Record<number, string>> = {
+  1: 'maandag',
+  2: 'dinsdag',
+  3: 'woensdag',
+  4: 'donderdag',
+  5: 'vrijdag',
+  6: 'zaterdag',
+  7: 'zondag',
+};
 
 const fieldClass =
   'w-full min-w-0 rounded-xl border border-white/15 bg-night px-3 py-2.5 text-sm text-white placeholder:text-slate-400 focus:border-amber-400 focus:outline-none';
@@ -62,14 +85,17 @@ export function RuleEditor({
   onCancel,
   onTestSound,
   onUpload,
+  places,
 }: RuleEditorProps) {
+  const homeSet = isCoordinates(places?.home);
   const id = useId();
   const editing = contents.editingId !== null;
   const set = (change: Parameters<typeof editContents>[1]) => onChange((c) => editContents(c, change));
   const many = contents.conditions.length > 1;
   const soundKnown = sounds.some((s) => s.id === contents.soundId);
   const errorId = `${id}-error`;
-  const invalid = contents.error !== '' ? errorId : undefined;
+  const hoursError = contents.error === NO_DAYS_MESSAGE || contents.error === BAD_TIME_MESSAGE;
+  const invalid = contents.error !== '' && !hoursError ? errorId : undefined;
   const form = useRef<HTMLFormElement>(null);
   const submitted = useRef(false);
 
@@ -180,17 +206,23 @@ export function RuleEditor({
               logic={contents.logic}
               removable={many}
               invalidBy={index === 0 ? invalid : undefined}
+              homeSet={homeSet}
               onChange={(change) => onChange((c) => updateCondition(c, condition.id, change))}
               onRemove={() => onChange((c) => removeCondition(c, condition.id))}
             />
           ))}
         </ol>
-        {contents.error !== '' && (
+        {invalid && (
           <p id={errorId} role="alert" className="mt-2 text-sm font-semibold text-red-400">
             {contents.error}
           </p>
         )}
-        <DryRunLine conditions={contents.conditions} logic={contents.logic} alerts={recentAlerts} />
+        <DryRunLine
+          conditions={contents.conditions}
+          logic={contents.logic}
+          alerts={recentAlerts}
+          places={places}
+        />
       </section>
 
       <fieldset>
@@ -280,6 +312,27 @@ export function RuleEditor({
         </select>
       </div>
 
+      <HoursSection
+        hours={contents.hours}
+        error={hoursError ? contents.error : ''}
+        onHours={(hours) => set({ hours })}
+      />
+
+      <label className={`flex cursor-pointer items-start gap-3 ${pill} border-white/10 bg-white/5`}>
+        <input
+          type="checkbox"
+          checked={contents.quietToo}
+          onChange={(e) => set({ quietToo: e.target.checked })}
+          className="mt-1 size-4 shrink-0 accent-amber-500"
+        />
+        <span className="min-w-0">
+          <span className="block font-bold text-white">Ook stil tijdens stille tijd</span>
+          <span className="block text-xs text-slate-300">
+            Zonder vinkje gaat dit filter ook af als je "Stil tot …" hebt gekozen.
+          </span>
+        </span>
+      </label>
+
       {contents.notifyMode !== 'silent' && (
         <DurationSection duration={contents.duration} onDuration={(duration) => set({ duration })} />
       )}
@@ -361,10 +414,11 @@ function ConditionBlock(props: {
   removable: boolean;
   /** The id of the message that says why this condition's field holds up the save. */
   invalidBy?: string;
+  homeSet: boolean;
   onChange: (change: ConditionChange) => void;
   onRemove: () => void;
 }) {
-  const { condition, position, logic, removable, invalidBy, onChange } = props;
+  const { condition, position, logic, removable, invalidBy, homeSet, onChange } = props;
   const id = useId();
   const isAnd = logic === 'AND';
   return (
@@ -419,6 +473,7 @@ function ConditionBlock(props: {
               value={condition.value}
               invalidBy={invalidBy}
               onChange={onChange}
+              withCentres
             />
           </div>
           <div className="min-w-0">
@@ -441,7 +496,26 @@ function ConditionBlock(props: {
               ))}
             </select>
           </div>
+          {condition.centre === 'home' && !homeSet && (
+            <p className="col-span-2 text-xs text-amber-200">
+              Er is nog geen thuisadres. Stel het in bij Instellingen, onder Locatie; tot dan gaat dit filter
+              niet af.
+            </p>
+          )}
+          {condition.centre === 'here' && (
+            <p className="col-span-2 text-xs text-slate-300">
+              De app vraagt je locatie bij het opslaan en houdt die bij zolang hij open is.
+            </p>
+          )}
         </div>
+      ) : condition.type === 'dienst' || condition.type === 'prioriteit' ? (
+        <ChoiceChips
+          legend={condition.type === 'dienst' ? 'Hulpdiensten' : 'Prioriteiten'}
+          options={condition.type === 'dienst' ? serviceOptions : priorityChoices}
+          chosen={chosenIds(condition)}
+          invalidBy={invalidBy}
+          onToggle={(choice) => onChange({ kind: 'choice', id: choice })}
+        />
       ) : condition.type === 'stad' ? (
         <div>
           <label htmlFor={`${id}-place`} className={labelClass}>
@@ -473,9 +547,13 @@ function PlaceSelect(props: {
   invalidBy?: string;
   onChange: (change: ConditionChange) => void;
   withEmpty?: boolean;
+  /** Offers the home address and the phone's position before the towns. */
+  withCentres?: boolean;
 }) {
+  const centres = props.withCentres ? [centreNames.home, centreNames.here] : [];
   // A place carried over from text, or an old rule's place outside the list, is shown as it is.
-  const unlisted = props.value !== '' && !editorPlaceNames.includes(props.value);
+  const unlisted =
+    props.value !== '' && !editorPlaceNames.includes(props.value) && !centres.includes(props.value);
   return (
     <select
       id={props.id}
@@ -488,12 +566,135 @@ function PlaceSelect(props: {
       {props.withEmpty && <option value="">-- Kies een plaatsnaam --</option>}
       {!props.withEmpty && props.value === '' && <option value="">-- Kies een plaatsnaam --</option>}
       {unlisted && <option value={props.value}>{props.value}</option>}
+      {centres.map((centre) => (
+        <option key={centre} value={centre}>
+          {centre}
+        </option>
+      ))}
       {editorPlaceNames.map((place) => (
         <option key={place} value={place}>
           {place}
         </option>
       ))}
     </select>
+  );
+}
+
+function ChoiceChips(props: {
+  legend: string;
+  options: readonly { id: string; label: string }[];
+  chosen: readonly string[];
+  invalidBy?: string;
+  onToggle: (id: string) => void;
+}) {
+  return (
+    <fieldset aria-describedby={props.invalidBy}>
+      <legend className={labelClass}>{props.legend} (minstens 1 moet kloppen)</legend>
+      <div className="flex flex-wrap gap-1.5">
+        {props.options.map((option) => {
+          const on = props.chosen.includes(option.id);
+          return (
+            <button
+              key={option.id}
+              type="button"
+              aria-pressed={on}
+              onClick={() => props.onToggle(option.id)}
+              className={`rounded-lg border px-2.5 py-1.5 text-xs font-semibold ${
+                on
+                  ? 'border-amber-400 bg-amber-500/20 text-white'
+                  : 'border-white/10 bg-white/5 text-slate-300'
+              }`}
+            >
+              {option.label}
+            </button>
+          );
+        })}
+      </div>
+    </fieldset>
+  );
+}
+
+function HoursSection(props: {
+  hours: RuleEditorContents['hours'];
+  error: string;
+  onHours: (hours: RuleEditorContents['hours']) => void;
+}) {
+  const { hours, error, onHours } = props;
+  const id = useId();
+  const toggleDay = (day: (typeof WEEKDAYS)[number]) =>
+    onHours({
+      ...hours,
+      days: hours.days.includes(day) ? hours.days.filter((d) => d !== day) : [...hours.days, day],
+    });
+  return (
+    <fieldset aria-describedby={error ? `${id}-error` : undefined}>
+      <legend className={labelClass}>Actieve tijden</legend>
+      <label className="flex cursor-pointer items-center gap-2 text-sm text-white">
+        <input
+          type="checkbox"
+          checked={hours.on}
+          onChange={(e) => onHours({ ...hours, on: e.target.checked })}
+          className="size-4 shrink-0 accent-amber-500"
+        />
+        Alleen actief op vaste dagen en tijden
+      </label>
+      {hours.on && (
+        <div className="mt-2 flex flex-col gap-2">
+          <div className="grid grid-cols-7 gap-1">
+            {WEEKDAYS.map((day) => (
+              <button
+                key={day}
+                type="button"
+                aria-pressed={hours.days.includes(day)}
+                aria-label={DAY_NAMES[day]}
+                onClick={() => toggleDay(day)}
+                className={`rounded-lg border py-2 text-xs font-semibold ${
+                  hours.days.includes(day)
+                    ? 'border-amber-400 bg-amber-500/20 text-white'
+                    : 'border-white/10 bg-white/5 text-slate-300'
+                }`}
+              >
+                {DAY_SHORT[day]}
+              </button>
+            ))}
+          </div>
+          <div className="grid grid-cols-2 gap-2">
+            <div className="min-w-0">
+              <label htmlFor={`${id}-from`} className={labelClass}>
+                Van
+              </label>
+              <input
+                id={`${id}-from`}
+                type="time"
+                value={hours.from}
+                onChange={(e) => onHours({ ...hours, from: e.target.value })}
+                className={fieldClass}
+              />
+            </div>
+            <div className="min-w-0">
+              <label htmlFor={`${id}-to`} className={labelClass}>
+                Tot
+              </label>
+              <input
+                id={`${id}-to`}
+                type="time"
+                value={hours.to}
+                onChange={(e) => onHours({ ...hours, to: e.target.value })}
+                className={fieldClass}
+              />
+            </div>
+          </div>
+          <p className="text-xs text-slate-300">
+            Een eindtijd vóór de begintijd loopt door na middernacht (bijv. 18:00–07:00).
+          </p>
+        </div>
+      )}
+      {error && (
+        <p id={`${id}-error`} role="alert" className="mt-2 text-sm font-semibold text-red-400">
+          {error}
+        </p>
+      )}
+    </fieldset>
   );
 }
 

@@ -1,5 +1,21 @@
-import { Bell, Hash, MapPin, Navigation, Pencil, Play, Text, Timer, Trash2, Volume2 } from 'lucide-react';
+import {
+  Bell,
+  BellOff,
+  Clock,
+  Hash,
+  MapPin,
+  Navigation,
+  Pencil,
+  Play,
+  Siren,
+  Text,
+  Timer,
+  Trash2,
+  Volume2,
+  Zap,
+} from 'lucide-react';
 import { Fragment, type ReactNode } from 'react';
+import { systemClock } from '../../platform/timers';
 import { normalizeRule } from '../../rules/normalizeRule';
 import type { AlertRule } from '../../rules/rule';
 import type { SoundEntry } from '../../sound/catalogue';
@@ -9,6 +25,7 @@ import {
   chipJoiner,
   conditionChipText,
   durationBadge,
+  hoursBadge,
   logicBadge,
   modeBadge,
   soundLabel,
@@ -40,6 +57,8 @@ const kindIcon: Record<string, typeof Text> = {
   capcode: Hash,
   stad: MapPin,
   radius: Navigation,
+  dienst: Siren,
+  prioriteit: Zap,
 };
 
 /** One rule's card in the rule manager. */
@@ -60,6 +79,7 @@ export function RuleListItem({
   const joiner = chipJoiner(rule);
   const sound = soundLabel(rule.soundId, sounds);
   const switchTitle = enabled ? 'Filter uitschakelen' : 'Filter inschakelen';
+  const hours = hoursBadge(rule, systemClock());
 
   return (
     <li
@@ -77,6 +97,18 @@ export function RuleListItem({
               <span className={`${badgeClass} ${toneClass.grey}`}>
                 <Timer aria-hidden="true" className="size-3" />
                 {duration}
+              </span>
+            )}
+            {hours && (
+              <span className={`${badgeClass} ${toneClass[hours.active ? 'blue' : 'grey']}`}>
+                <Clock aria-hidden="true" className="size-3" />
+                {hours.text} · {hours.active ? 'nu actief' : 'nu niet actief'}
+              </span>
+            )}
+            {rule.quietToo === true && (
+              <span className={`${badgeClass} ${toneClass.grey}`}>
+                <BellOff aria-hidden="true" className="size-3" />
+                Ook stil tijdens stille tijd
               </span>
             )}
           </div>

@@ -2,6 +2,7 @@ import { Plus, SlidersHorizontal } from 'lucide-react';
 import { useCallback, useEffect, useRef } from 'react';
 import type { Alert } from '../../alert/alert';
 import { showMessage } from '../../platform/dialog';
+import type { MatchContext } from '../../rules/matching';
 import type { AlertRule } from '../../rules/rule';
 import type { SoundEntry } from '../../sound/catalogue';
 import { listSounds as listAllSounds } from '../../sound/engine';
@@ -35,6 +36,8 @@ export interface RuleManagerSheetProps {
   recentAlerts: readonly Alert[];
   /** The settings' alarm length, which a rule without a length of its own rings for. */
   settingsAlarmSeconds?: number;
+  /** The home address of Settings and the phone's last position, for a radius around either. */
+  places?: Pick<MatchContext, 'home' | 'here'>;
   listSounds?: () => Promise<SoundEntry[]>;
 }
 
@@ -49,6 +52,7 @@ export function RuleManagerSheet({
   onStateChange,
   recentAlerts,
   settingsAlarmSeconds,
+  places,
   listSounds = listAllSounds,
 }: RuleManagerSheetProps) {
   const reloadSounds = useCallback(async () => {
@@ -147,6 +151,7 @@ export function RuleManagerSheet({
             onCancel={() => onStateChange(closeRuleEditor)}
             onTestSound={testRuleSound}
             onUpload={upload}
+            places={places}
           />
         ) : (
           <section aria-labelledby="rule-list-heading" className="min-w-0">

@@ -1,5 +1,5 @@
 import type { Alert } from '../../alert/alert';
-import { matchesRule } from '../../rules/matching';
+import { type MatchContext, matchesRule } from '../../rules/matching';
 import type { AlertRule } from '../../rules/rule';
 import { type EditorCondition, keptConditions } from './ruleEditorState';
 
@@ -27,17 +27,19 @@ export function recentAlerts(inMemory: readonly Alert[], cached: readonly Alert[
 
 /**
  * Which of the alerts the rule in the editor would hit, with the conditions as they would be stored
- * and the rule switched on. Nothing while no condition is filled in, since such a rule cannot be saved.
+ * and the rule switched on, whatever its hours. Nothing while no condition is filled in, since such a
+ * rule cannot be saved. `places` gives the home address and the phone's position.
  */
 export function dryRunRule(
   conditions: readonly EditorCondition[],
   logic: string,
   alerts: readonly Alert[],
+  places: Pick<MatchContext, 'home' | 'here'> = {},
 ): DryRun | null {
   const kept = keptConditions(conditions);
   if (kept.length === 0) return null;
   const rule: AlertRule = { id: 'dry-run', enabled: true, logicOperator: logic, conditions: kept };
-  return { hits: alerts.filter((a) => matchesRule(a, rule)), total: alerts.length };
+  return { hits: alerts.filter((a) => matchesRule(a, rule, places)), total: alerts.length };
 }
 
 export function dryRunLine(run: DryRun): string {

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { AlertRule, RuleCondition } from '../../rules/rule';
-import { conditionChipText, durationBadge, logicBadge, modeBadge, soundLabel } from './ruleCard';
+import { onDutchClock } from '../../test/timeZone';
+import { conditionChipText, durationBadge, hoursBadge, logicBadge, modeBadge, soundLabel } from './ruleCard';
+
+onDutchClock();
 
 const rule = (over: Partial<AlertRule>): AlertRule => ({
   id: 'r1',
@@ -25,6 +28,13 @@ describe('a rule card', () => {
     [{ type: 'capcode', values: ['1500150', '1520013'] }, 'Capcode: 1500150 OF 1520013'],
     [{ type: 'capcode', values: [], value: '   ' }, 'Capcode:    '],
     [{ type: 'keyword', values: ['x'] }, ''],
+    [{ type: 'dienst', values: ['brandweer'] }, 'Hulpdienst: Brandweer'],
+    [{ type: 'dienst', values: ['lifeliner', 'knrm'] }, 'Hulpdienst: Traumahelikopter OF KNRM'],
+    [{ type: 'prioriteit', values: ['spoed', 'A2'] }, 'Prioriteit: Spoed OF A2'],
+    [
+      { type: 'radius', value: 'Thuisadres', values: ['Thuisadres'], centre: 'home', radiusKm: 5 },
+      'Binnen 5km van Thuisadres',
+    ],
   ])('chip of %j reads %j', (c, text) => {
     expect(conditionChipText({ id: 'c', values: [], ...c } as RuleCondition)).toBe(text);
   });
@@ -71,5 +81,17 @@ describe('a rule card', () => {
     ['', ''],
   ])('sound %j reads %j', (id, label) => {
     expect(soundLabel(id, [{ id: 'siren', name: '🚨 Korte Sirene' }])).toBe(label);
+  });
+});
+
+describe('the hours on a card', () => {
+  const hours = { days: [1, 2, 3, 4, 5], from: '18:00', to: '07:00' };
+  it.each<[string, unknown, string, ReturnType<typeof hoursBadge>]>([
+    ['always on duty', undefined, '2027-01-04T12:00:00', null],
+    ['on duty now', hours, '2027-01-04T20:00:00', { text: 'ma–vr 18:00–07:00', active: true }],
+    ['off duty now', hours, '2027-01-04T12:00:00', { text: 'ma–vr 18:00–07:00', active: false }],
+    ['unreadable hours count as none', { from: 'x' }, '2027-01-04T12:00:00', null],
+  ])('%s', (_, stored, at, badge) => {
+    expect(hoursBadge(rule({ hours: stored as AlertRule['hours'] }), new Date(at).getTime())).toEqual(badge);
   });
 });

@@ -1,6 +1,10 @@
+import { priorityOptions } from '../../alert/alert';
+import { serviceOptions } from '../../alert/services';
 import { DEFAULT_ALARM_SECONDS } from '../../alert/storedValues';
+import { hoursText, readHours } from '../../rules/hours';
+import { isRuleOnDuty } from '../../rules/matching';
 import { effectiveNotifyMode } from '../../rules/notifyMode';
-import type { AlertRule, RuleCondition } from '../../rules/rule';
+import { type AlertRule, type RuleCondition, URGENT_PRIORITY } from '../../rules/rule';
 import { splitValues } from '../../rules/splitValues';
 import type { SoundEntry } from '../../sound/catalogue';
 
@@ -16,6 +20,15 @@ function shownAlternatives(c: RuleCondition): string[] {
   return Array.isArray(c.values) && c.values.length > 0 ? c.values : splitValues(c.value);
 }
 
+const choiceLabels = new Map<string, string>([
+  ...serviceOptions.map((o): [string, string] => [o.id, o.label]),
+  ...priorityOptions.map((o): [string, string] => [o.id.toLowerCase(), o.label]),
+  [URGENT_PRIORITY, 'Spoed'],
+]);
+
+/** A service or priority id by the name the form gives it; an id the app does not know as it is. */
+const choiceLabel = (id: string) => choiceLabels.get(id.toLowerCase()) ?? id;
+
 /** The text of a condition's chip; an unknown kind has none. */
 export function conditionChipText(c: RuleCondition): string {
   const alternatives = shownAlternatives(c);
@@ -28,6 +41,10 @@ export function conditionChipText(c: RuleCondition): string {
       return `Plaats: ${joined}`;
     case 'capcode':
       return `Capcode: ${joined}`;
+    case 'dienst':
+      return `Hulpdienst: ${alternatives.map(choiceLabel).join(' OF ')}`;
+    case 'prioriteit':
+      return `Prioriteit: ${alternatives.map(choiceLabel).join(' OF ')}`;
     case 'melding':
       return alternatives.length > 1
         ? `Tekst: ${alternatives.map((a) => `"${a}"`).join(' OF ')}`
@@ -76,4 +93,11 @@ export function durationBadge(rule: AlertRule, settingsSeconds = DEFAULT_ALARM_S
 export function soundLabel(soundId: string | undefined, sounds: readonly SoundEntry[]): string {
   if (!soundId) return '';
   return sounds.find((s) => s.id === soundId)?.name ?? soundId;
+}
+
+/** The on-duty hours of a rule and whether it is on duty at `now`; null for a rule that always is. */
+export function hoursBadge(rule: AlertRule, now: number): { text: string; active: boolean } | null {
+  const hours = readHours(rule.hours);
+  if (!hours) return null;
+  return { text: hoursText(hours), active: isRuleOnDuty(rule, now) };
 }

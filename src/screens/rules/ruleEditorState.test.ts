@@ -3,6 +3,7 @@ import type { AlertRule, IdSource } from '../../rules/rule';
 import { editorCondition } from './conditionFixture';
 import {
   addCondition,
+  BAD_TIME_MESSAGE,
   buildSavedRules,
   type ConditionChange,
   changeCondition,
@@ -14,6 +15,7 @@ import {
   editorValues,
   initialRuleManagerState,
   keptConditions,
+  NO_DAYS_MESSAGE,
   newRuleContents,
   openNewRuleEditor,
   openRuleEditor,
@@ -350,6 +352,8 @@ describe('opening the editor', () => {
         duration: 15,
         durationFromSettings: false,
         speak: null,
+        hours: { on: false, days: [1, 2, 3, 4, 5], from: '18:00', to: '07:00' },
+        quietToo: false,
         error: '',
         uploading: false,
         dirty: false,
@@ -457,5 +461,115 @@ describe('switching and deleting', () => {
     expect(list[0]?.enabled).toBeUndefined();
     expect(deleteRule(once, 'a').map((r) => r.id)).toEqual(['b']);
     expect(deleteRule(once, 'x')).toEqual(once);
+  });
+});
+
+describe('service, priority, centre and hours in the editor', () => {
+  it.each<[string, EditorCondition, ConditionChange[], Partial<EditorCondition>]>([
+    [
+      'chooses services',
+      cond({ type: 'dienst', values: [''] }),
+      [
+        { kind: 'choice', id: 'brandweer' },
+        { kind: 'choice', id: 'politie' },
+      ],
+      { values: ['brandweer', 'politie'], value: 'brandweer, politie' },
+    ],
+    [
+      'a second tap takes a service off',
+      cond({ type: 'dienst', values: ['brandweer'] }),
+      [{ kind: 'choice', id: 'brandweer' }],
+      { values: [] },
+    ],
+    [
+      '"Spoed" is a priority choice',
+      cond({ type: 'prioriteit', values: [''] }),
+      [{ kind: 'choice', id: 'spoed' }],
+      { values: ['spoed'] },
+    ],
+    [
+      'home as the centre of a radius',
+      cond({ type: 'radius', value: 'Delft' }),
+      [{ kind: 'place', place: 'Thuisadres' }],
+      { value: 'Thuisadres', centre: 'home' },
+    ],
+    [
+      'a town again drops the centre',
+      cond({ type: 'radius', value: 'Thuisadres', centre: 'home' }),
+      [{ kind: 'place', place: 'Delft' }],
+      { value: 'Delft', centre: undefined },
+    ],
+    [
+      'a town list takes no centre',
+      cond({ type: 'radius', value: 'Mijn locatie', centre: 'here' }),
+      [{ kind: 'type', type: 'stad' }],
+      { value: 'Naaldwijk', centre: undefined },
+    ],
+  ])('%s', (_, start, changes, expected) => {
+    const end = changes.reduce(changeCondition, start);
+    const { centre, ...rest } = expected;
+    expect(end).toMatchObject(rest);
+    if ('centre' in expected) expect(end.centre).toBe(centre);
+  });
+
+  it('keeps only known ids of a choice condition, and the centre of a radius', () => {
+    const kept = keptConditions([
+      cond({ id: 'a', type: 'dienst', values: ['Brandweer', 'woningbrand'] }),
+      cond({ id: 'b', type: 'prioriteit', values: ['x'] }),
+      cond({ id: 'c', type: 'radius', value: 'Thuisadres', centre: 'home', radiusKm: 5 }),
+    ]);
+    expect(kept.map((c) => [c.id, c.values, c.centre])).toEqual([
+      ['a', ['brandweer'], undefined],
+      ['c', ['Thuisadres'], 'home'],
+    ]);
+    expect(ruleSummary(kept, 'AND')).toBe('Hulpdienst: Brandweer AND Binnen 5km van Thuisadres');
+  });
+
+  it.each<[string, Partial<RuleEditorContents>, string | null, Partial<AlertRule>]>([
+    ['without hours: always on duty', {}, null, { hours: undefined, quietToo: undefined }],
+    [
+      'with hours',
+      { hours: { on: true, days: [5, 1], from: '18:00', to: '07:00' } },
+      null,
+      { hours: { days: [5, 1], from: '18:00', to: '07:00' } },
+    ],
+    [
+      'hours without a day',
+      { hours: { on: true, days: [], from: '18:00', to: '07:00' } },
+      NO_DAYS_MESSAGE,
+      {},
+    ],
+    ['hours without a time', { hours: { on: true, days: [1], from: '', to: '07:00' } }, BAD_TIME_MESSAGE, {}],
+    ['quiet in the quiet time too', { quietToo: true }, null, { quietToo: true }],
+  ])('saves %s', (_, over, error, stored) => {
+    const outcome = buildSavedRules(
+      contentsWith([cond({ type: 'dienst', values: ['brandweer'] })], over),
+      [],
+      ids,
+    );
+    if (error) {
+      expect(outcome).toMatchObject({ saved: false, contents: { error } });
+      return;
+    }
+    expect(outcome.saved).toBe(true);
+    if (outcome.saved) expect(outcome.filters[0]).toMatchObject(stored);
+  });
+
+  it('opens a stored rule with its hours and quiet choice, and a rule without as off', () => {
+    const stored: AlertRule = {
+      id: 'r',
+      logicOperator: 'OR',
+      conditions: [{ id: 'c', type: 'dienst', values: ['brandweer'] }],
+      hours: { days: [6, 7], from: '08:00', to: '17:00' },
+      quietToo: true,
+    };
+    expect(ruleContents(stored)).toMatchObject({
+      hours: { on: true, days: [6, 7], from: '08:00', to: '17:00' },
+      quietToo: true,
+    });
+    expect(ruleContents({ ...stored, hours: undefined, quietToo: undefined })).toMatchObject({
+      hours: { on: false },
+      quietToo: false,
+    });
   });
 });

@@ -1,9 +1,21 @@
+import { priorityOptions } from '../../alert/alert';
+import { serviceOptions } from '../../alert/services';
 import { DEFAULT_ALARM_SECONDS } from '../../alert/storedValues';
+import { townNames } from '../../geo/gazetteer';
+import { type RuleHours, readHours, WEEKDAYS, type Weekday } from '../../rules/hours';
 import { newConditionId, newFirstConditionId, newRuleId } from '../../rules/ids';
 import { normalizeRule } from '../../rules/normalizeRule';
-import { type AlertRule, defaultIdSource, type IdSource, type RuleCondition } from '../../rules/rule';
+import {
+  type AlertRule,
+  type ConditionCentre,
+  defaultIdSource,
+  type IdSource,
+  type RuleCondition,
+  URGENT_PRIORITY,
+} from '../../rules/rule';
 import { splitValues } from '../../rules/splitValues';
 import type { SoundEntry } from '../../sound/catalogue';
+import { conditionChipText } from './ruleCard';
 
 /** One condition as the editor holds it: a `RuleCondition` with its text always present. */
 export type EditorCondition = RuleCondition & { value: string };
@@ -28,6 +40,10 @@ export interface RuleEditorContents {
   durationFromSettings: boolean;
   /** Reads the rule's alerts aloud (true) or never (false); null follows the settings. */
   speak: boolean | null;
+  /** The on-duty hours as the form holds them; `on` false saves a rule that is always on duty. */
+  hours: { on: boolean; days: Weekday[]; from: string; to: string };
+  /** Keeps quiet during the quiet time too. */
+  quietToo: boolean;
   error: string;
   uploading: boolean;
   /** The user changed something since the editor was opened. */
@@ -44,34 +60,37 @@ export interface RuleManagerState {
 export const initialRuleManagerState: RuleManagerState = { view: 'list', sounds: [], editor: null };
 
 export const EMPTY_CONDITIONS_MESSAGE = 'Voeg minimaal één ingevulde voorwaarde toe.';
+export const NO_DAYS_MESSAGE = 'Kies minstens één dag waarop dit filter actief is.';
+export const BAD_TIME_MESSAGE = 'Vul een begin- en eindtijd in, bijvoorbeeld 18:00 en 07:00.';
 export const DEFAULT_PLACE = 'Naaldwijk';
 const DEFAULT_RADIUS_KM = 10;
 
-/** The places the editor's selects offer, in order; each is in the place table. */
-export const editorPlaceNames: readonly string[] = [
-  'Den Haag',
-  'Delft',
-  'Zoetermeer',
-  'Naaldwijk',
-  'Rijswijk',
-  'Voorburg',
-  'Leidschendam',
-  "'s-Gravenzande",
-  'Monster',
-  'De Lier',
-  'Wateringen',
-  'Poeldijk',
-  'Honselersdijk',
-  'Maasdijk',
-  'Pijnacker',
-  'Nootdorp',
-  'Wassenaar',
-  'Schipluiden',
-  'Maasland',
-  'Den Hoorn',
-  'Leiden',
-  'Rotterdam',
+/** The places the editor's selects offer: every town of the place table, in alphabetical order. */
+export const editorPlaceNames: readonly string[] = townNames();
+
+/** The centres a radius offers before the towns, by the name the form and the card show. */
+export const centreNames: Readonly<Record<ConditionCentre, string>> = {
+  home: 'Thuisadres',
+  here: 'Mijn locatie',
+};
+
+const centreByName = new Map<string, ConditionCentre>([
+  [centreNames.home, 'home'],
+  [centreNames.here, 'here'],
+]);
+
+/** The choices of a "Prioriteit" condition: "Spoed" for the urgent ones, then each priority. */
+export const priorityChoices: readonly { id: string; label: string }[] = [
+  { id: URGENT_PRIORITY, label: 'Spoed' },
+  ...priorityOptions,
 ];
+
+const choiceIds: Readonly<Record<string, ReadonlySet<string>>> = {
+  dienst: new Set(serviceOptions.map((o) => o.id)),
+  prioriteit: new Set(priorityChoices.map((o) => o.id)),
+};
+
+const DEFAULT_HOURS = { on: false, days: [1, 2, 3, 4, 5] as Weekday[], from: '18:00', to: '07:00' };
 
 export const editorRadiusOptions: readonly number[] = [1, 2, 5, 10];
 export const durationPresets: readonly number[] = [5, 10, 15, 30];
@@ -115,6 +134,8 @@ export function newRuleContents(ids: IdSource = defaultIdSource, prefill?: RuleP
     duration: DEFAULT_ALARM_SECONDS,
     durationFromSettings: false,
     speak: null,
+    hours: { ...DEFAULT_HOURS },
+    quietToo: false,
     error: '',
     uploading: false,
     dirty: false,
@@ -141,6 +162,8 @@ export function ruleContents(rule: AlertRule, settingsSeconds = DEFAULT_ALARM_SE
     duration: typeof own === 'number' ? own : settingsSeconds,
     durationFromSettings: typeof own !== 'number',
     speak: typeof r.speak === 'boolean' ? r.speak : null,
+    hours: hoursContents(readHours(r.hours)),
+    quietToo: r.quietToo === true,
     error: '',
     uploading: false,
     dirty: false,
@@ -187,7 +210,9 @@ export type ConditionChange =
   | { kind: 'addText' }
   | { kind: 'removeText'; index: number }
   | { kind: 'place'; place: string }
-  | { kind: 'radius'; radiusKm: number };
+  | { kind: 'radius'; radiusKm: number }
+  /** Switches one service or priority of a choice condition on or off. */
+  | { kind: 'choice'; id: string };
 
 function withValues(values: string[]): Pick<EditorCondition, 'values' | 'value'> {
   return { values, value: values.filter((v) => v !== '').join(', ') };
@@ -198,9 +223,17 @@ export function changeCondition(entry: EditorCondition, change: ConditionChange)
   switch (change.kind) {
     case 'type': {
       const keepsPlace = change.type === 'radius' || change.type === 'stad';
-      const value = keepsPlace ? entry.value || DEFAULT_PLACE : '';
+      const { centre, ...rest } = entry;
+      // Home and the phone are centres of a radius only; a town list offers neither.
+      const place = change.type === 'radius' && centre ? entry.value : centre ? '' : entry.value;
+      const value = keepsPlace ? place || DEFAULT_PLACE : '';
       // `values` stays, so words typed under one text kind come back under the other.
-      return { ...entry, type: change.type, value };
+      return {
+        ...rest,
+        type: change.type,
+        value,
+        ...(change.type === 'radius' && centre ? { centre } : {}),
+      };
     }
     case 'text': {
       const values = [...editorValues(entry)];
@@ -213,8 +246,18 @@ export function changeCondition(entry: EditorCondition, change: ConditionChange)
       const values = editorValues(entry).filter((_, i) => i !== change.index);
       return { ...entry, ...withValues(values.length > 0 ? values : ['']) };
     }
-    case 'place':
-      return { ...entry, value: change.place };
+    case 'place': {
+      const { centre: _old, ...rest } = entry;
+      const centre = entry.type === 'radius' ? centreByName.get(change.place) : undefined;
+      return centre ? { ...rest, value: change.place, centre } : { ...rest, value: change.place };
+    }
+    case 'choice': {
+      const chosen = chosenIds(entry);
+      const values = chosen.includes(change.id)
+        ? chosen.filter((id) => id !== change.id)
+        : [...chosen, change.id];
+      return { ...entry, values, value: values.join(', ') };
+    }
     case 'radius':
       return { ...entry, radiusKm: change.radiusKm };
   }
@@ -251,15 +294,46 @@ export function removeCondition(contents: RuleEditorContents, conditionId: strin
   return { ...contents, conditions: contents.conditions.filter((c) => c.id !== conditionId), dirty: true };
 }
 
+/** The services or priorities a choice condition has chosen, as ids it knows. */
+export function chosenIds(entry: Pick<RuleCondition, 'type' | 'values'>): string[] {
+  const known = choiceIds[entry.type];
+  if (!known) return [];
+  const lower = (Array.isArray(entry.values) ? entry.values : []).map((v) => v.trim().toLowerCase());
+  // Ids are compared as matching compares them; the form shows each once, as the table writes it.
+  return [...known].filter((id) => lower.includes(id.toLowerCase()));
+}
+
 /** Any other field of the form, as the user sets it. */
 export function editContents(
   contents: RuleEditorContents,
   change: Partial<
-    Pick<RuleEditorContents, 'name' | 'logic' | 'notifyMode' | 'soundId' | 'duration' | 'speak'>
+    Pick<
+      RuleEditorContents,
+      'name' | 'logic' | 'notifyMode' | 'soundId' | 'duration' | 'speak' | 'hours' | 'quietToo'
+    >
   >,
 ): RuleEditorContents {
   const durationFromSettings = 'duration' in change ? false : contents.durationFromSettings;
-  return { ...contents, ...change, durationFromSettings, dirty: true };
+  const error = 'hours' in change ? '' : contents.error;
+  return { ...contents, ...change, durationFromSettings, error, dirty: true };
+}
+
+function hoursContents(hours: RuleHours | null): RuleEditorContents['hours'] {
+  if (!hours) return { ...DEFAULT_HOURS };
+  return {
+    on: true,
+    days: hours.days.length > 0 ? hours.days : [...WEEKDAYS],
+    from: hours.from,
+    to: hours.to,
+  };
+}
+
+/** The hours to store, or a message that says what is missing. */
+function savedHours(hours: RuleEditorContents['hours']): { hours?: RuleHours; error?: string } {
+  if (!hours.on) return {};
+  if (hours.days.length === 0) return { error: NO_DAYS_MESSAGE };
+  const read = readHours({ days: hours.days, from: hours.from, to: hours.to });
+  return read ? { hours: read } : { error: BAD_TIME_MESSAGE };
 }
 
 /** The "⏱️ X seconden" button: keeps a duration above 0, else the default length. */
@@ -275,11 +349,16 @@ function isPlaceKind(type: string): boolean {
 export function keptConditions(conditions: readonly EditorCondition[]): EditorCondition[] {
   const kept: EditorCondition[] = [];
   for (const entry of conditions) {
-    const alternatives = isPlaceKind(entry.type)
-      ? splitValues(entry.value)
-      : editorValues(entry)
-          .map((v) => v.trim())
-          .filter((v) => v !== '');
+    const alternatives =
+      entry.type === 'radius' && entry.centre
+        ? [entry.value]
+        : isPlaceKind(entry.type)
+          ? splitValues(entry.value)
+          : choiceIds[entry.type]
+            ? chosenIds(entry)
+            : editorValues(entry)
+                .map((v) => v.trim())
+                .filter((v) => v !== '');
     if (alternatives.length === 0) continue;
     kept.push({ ...entry, values: alternatives, value: alternatives.join(', ') });
   }
@@ -298,6 +377,9 @@ export function ruleSummary(kept: readonly EditorCondition[], logic: string): st
           return `Plaats: ${t}`;
         case 'capcode':
           return `Cap: ${t}`;
+        case 'dienst':
+        case 'prioriteit':
+          return conditionChipText(c);
         default:
           return `Tekst: "${t}"`;
       }
@@ -320,6 +402,8 @@ export function buildSavedRules(
   const conditions = keptConditions(contents.conditions);
   if (conditions.length === 0)
     return { saved: false, contents: { ...contents, error: EMPTY_CONDITIONS_MESSAGE } };
+  const { hours, error } = savedHours(contents.hours);
+  if (error) return { saved: false, contents: { ...contents, error } };
   const name = contents.name.trim() || ruleSummary(conditions, contents.logic);
   const fields = {
     name,
@@ -331,6 +415,8 @@ export function buildSavedRules(
     alarmDurationSeconds: contents.durationFromSettings ? undefined : contents.duration,
     // Left out, the rule follows the settings.
     speak: contents.speak ?? undefined,
+    hours,
+    quietToo: contents.quietToo ? true : undefined,
   };
   if (contents.editingId !== null) {
     const id = contents.editingId;
