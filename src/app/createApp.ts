@@ -2,7 +2,7 @@ import type { Alert } from '../alert/alert';
 import { sameJson } from '../alert/values';
 import { type AppStore, createAppStore } from '../core/appStore';
 import { type CompanionSync, createCompanionSync, enterBackground, enterForeground } from '../core/companion';
-import { quietEnd, quietUntilFor, startQuiet } from '../core/quietTime';
+import { endQuiet, quietEnd, quietUntilFor, startQuiet } from '../core/quietTime';
 import { RefreshCycle } from '../core/refreshCycle';
 import { loadRules, saveRulesChange } from '../core/ruleStore';
 import { type AppSettings, loadSettings, SETTINGS_KEY, saveSettingsChange } from '../core/settings';
@@ -47,6 +47,8 @@ export interface App {
   locateUser(force: boolean): Promise<Coordinates | null | undefined>;
   /** The map's "Mijn Locatie" hands over here when its own request found nothing. */
   requestUserLocation(): void;
+  /** Starts the quiet time until `until` (ms since the epoch), or ends it (null). */
+  setQuiet(until: number | null): void;
   lastGoodFetchAt(): number | null;
   /** Loads the capcode directory (again, after a failed load); settles once the new map is in. */
   loadCapcodeMap(): Promise<void>;
@@ -182,6 +184,10 @@ export function createApp(services: ShellServices): App {
     },
     requestUserLocation() {
       app.locateUser(true).catch(() => {});
+    },
+    setQuiet(until) {
+      const current = store.get().settings;
+      app.saveSettings(until === null ? endQuiet(current) : startQuiet(current, until));
     },
     lastGoodFetchAt: () => cycle.lastGoodFetchAt,
     loadCapcodeMap: () => services.loadCapcodeMap().then((capcodeMap) => store.set({ capcodeMap })),

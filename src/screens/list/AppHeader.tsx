@@ -1,7 +1,9 @@
-import { RefreshCw, Volume2, VolumeOff } from 'lucide-react';
-import { memo, type ReactNode, useMemo, useState } from 'react';
+import { Moon, RefreshCw, Volume2, VolumeOff } from 'lucide-react';
+import { memo, type ReactNode, useId, useMemo, useState } from 'react';
 import type { FreshnessLevel } from '../../core/feedHealth';
+import { clockText } from '../../core/quietTime';
 import { freshnessDot } from '../../ui/freshnessDot';
+import { QuietTimeChoices, useQuietEnd } from '../../ui/QuietTimeChoices';
 
 export interface AppHeaderProps {
   lastUpdated: string;
@@ -20,6 +22,10 @@ export interface AppHeaderProps {
   news?: unknown;
   /** The feed's freshness: the badge says "LIVE" and the dot is green only while it is fine. */
   level?: FreshnessLevel;
+  /** The end of the quiet time ("Stil tot …"), as stored; shown while it lasts. */
+  quietUntil?: number;
+  /** Starts the quiet time until the given moment, or ends it (null). */
+  onQuiet?: (until: number | null) => void;
 }
 
 const roundButton =
@@ -50,8 +56,13 @@ export const AppHeader = memo(function AppHeader({
   status,
   news,
   level = 'ok',
+  quietUntil,
+  onQuiet,
 }: AppHeaderProps) {
   const [logoFailed, setLogoFailed] = useState(false);
+  const [quietOpen, setQuietOpen] = useState(false);
+  const quietEnd = useQuietEnd(quietUntil);
+  const quietPanelId = useId();
   const [rings, setRings] = useState({ of: news, round: 0 });
   if (rings.of !== news) setRings({ of: news, round: rings.round + 1 });
 
@@ -91,6 +102,19 @@ export const AppHeader = memo(function AppHeader({
   const buttons = useMemo(
     () => (
       <div className="ml-auto flex shrink-0 items-center gap-1.5">
+        {onQuiet && (
+          <button
+            type="button"
+            aria-label="Stille tijd"
+            aria-expanded={quietOpen}
+            aria-controls={quietPanelId}
+            title="Stil tot …"
+            onClick={() => setQuietOpen((open) => !open)}
+            className={`${roundButton} ${quietEnd !== null ? 'text-amber-300' : 'text-slate-300'}`}
+          >
+            <Moon className="size-5" />
+          </button>
+        )}
         <button
           type="button"
           aria-label="Geluid aan of uit"
@@ -113,7 +137,7 @@ export const AppHeader = memo(function AppHeader({
         </button>
       </div>
     ),
-    [soundEnabled, onToggleSound, refreshing, onRefresh],
+    [soundEnabled, onToggleSound, refreshing, onRefresh, onQuiet, quietOpen, quietEnd, quietPanelId],
   );
 
   // Opaque and without a backdrop blur: nothing scrolls under the header, and the blur was paid in
@@ -135,11 +159,31 @@ export const AppHeader = memo(function AppHeader({
             <p className="text-[0.6875rem] text-slate-300 tabular-nums">
               {lastUpdated || 'Verbinden...'} <span aria-hidden="true">•</span> {totalAlerts} meldingen
             </p>
+            {quietEnd !== null && (
+              <span className="shrink-0 rounded bg-amber-400/15 px-1 py-0.5 text-[0.6875rem] leading-none font-semibold text-amber-200">
+                Stil tot {clockText(quietEnd)}
+              </span>
+            )}
           </div>
         </div>
 
         {buttons}
       </div>
+      {onQuiet && quietOpen && (
+        <section
+          id={quietPanelId}
+          aria-label="Stil tot …"
+          className="mx-auto max-w-2xl border-t border-white/10 px-3 py-2.5"
+        >
+          <QuietTimeChoices
+            quietUntil={quietUntil}
+            onQuiet={(until) => {
+              onQuiet(until);
+              setQuietOpen(false);
+            }}
+          />
+        </section>
+      )}
       {/* Full width, so the whole line fits beside no buttons on a narrow phone. */}
       {status && <div className="mx-auto -mt-1.5 flex max-w-2xl px-3 pb-1.5 pl-14">{status}</div>}
     </header>
