@@ -345,4 +345,197 @@ describe('the rule manager in the browser', () => {
       await app.close();
     }
   });
+
+  // Home in Delft; Markt lies in the middle of it, Leiden some 18 km away.
+  const HOME = { lat: 52.0116, lng: 4.3571 };
+  const quietDefaults = JSON.stringify({
+    soundEnabled: false,
+    useLocationRadiusFilter: true,
+    locationMode: 'address',
+    locationAddress: 'Markt 1, 2611GP Delft',
+    locationCoords: HOME,
+  });
+
+  it('builds "Brandweer binnen 5 km van Thuisadres" in the editor: only a fire-brigade alert near home rings', async () => {
+    const first = feedAlert(951, 'A2 Ambulance 17-102 Rit 1 Den Haag', {
+      locatie: { straat: '', stad: 'Den Haag', volledig: 'Den Haag' },
+    });
+    // The default path is silent (sound off), so whatever rings, rings by the rule.
+    const app = await openStrictApp({ alerts: [first], storage: { zorvin_settings: quietDefaults } });
+    const pageErrors: string[] = [];
+    app.page.on('pageerror', (err) => pageErrors.push(String(err)));
+    const { page, feed, heard } = app;
+    try {
+      await page.getByText(first.melding).waitFor();
+      const dialog = await openFilters(page);
+      await dialog.getByRole('button', { name: 'Eerste filter samenstellen' }).click();
+      const one = dialog.getByRole('listitem').filter({ hasText: 'Voorwaarde 1' });
+      await one.getByRole('button', { name: 'Hulpdienst' }).click();
+      await one.getByRole('button', { name: 'Brandweer' }).click();
+      await dialog.getByRole('button', { name: 'Voorwaarde Toevoegen' }).click();
+      const two = dialog.getByRole('listitem').filter({ hasText: 'Voorwaarde 2' });
+      await two.getByRole('button', { name: 'Straal (X km)' }).click();
+      await two.getByLabel('Centrum Plaatsnaam').selectOption('Thuisadres');
+      await two.getByLabel('Afstand (Straal)').selectOption({ label: 'Binnen 5 km' });
+      await dialog.getByRole('button', { name: /EN \(EN EN EN\)/ }).click();
+      await dialog
+        .getByLabel('Alarmgeluid voor dit filter')
+        .selectOption({ label: '📻 Motorola 2-Toon (Synthesized)' });
+      await expectNoSeriousAxeViolations(page);
+      await expectNoSidewaysScroll(page);
+      await dialog.getByRole('button', { name: 'Geavanceerd Filter Opslaan' }).click();
+      const card = dialog.locator('li[data-enabled]').filter({ hasText: 'Hulpdienst: Brandweer' });
+      await card.waitFor();
+      expect(await card.innerText()).toContain('Binnen 5km van Thuisadres');
+      await expectNoSeriousAxeViolations(page);
+      await closeFilters(page);
+
+      let known = [first];
+      const arrive = async (alert: ReturnType<typeof feedAlert>) => {
+        known = [alert, ...known];
+        feed.set(known);
+        await page.getByRole('button', { name: 'Verversen' }).click();
+        await page.getByText(alert.melding).waitFor();
+      };
+      const mark = heard.length;
+      await arrive(
+        feedAlert(952, 'A1 Ambulance 16-101 Markt Delft', {
+          dienst: { type: 'ambulance', label: 'Ambulance' },
+          locatie: { straat: 'Markt', stad: 'Delft', volledig: 'Markt, Delft' },
+        }),
+      );
+      await arrive(
+        feedAlert(953, 'P 1 BRT-02 Woningbrand Breestraat Leiden', {
+          dienst: { type: 'brandweer', label: 'Brandweer' },
+          locatie: { straat: 'Breestraat', stad: 'Leiden', volledig: 'Breestraat, Leiden' },
+        }),
+      );
+      await arrive(
+        feedAlert(954, 'P 1 BRT-03 Brandmelding automatisch', {
+          dienst: { type: 'brandweer', label: 'Brandweer' },
+          locatie: { straat: '', stad: '', volledig: '' },
+        }),
+      );
+      // The card of the alert nothing places says so.
+      await page
+        .getByRole('button', { name: /Brandmelding automatisch/ })
+        .getByText('Plaats onbekend')
+        .waitFor();
+      const beforeNear = heard.length;
+      await arrive(
+        feedAlert(955, 'P 1 BRT-04 Woningbrand Markt Delft', {
+          dienst: { type: 'brandweer', label: 'Brandweer' },
+          locatie: { straat: 'Markt', stad: 'Delft', volledig: 'Markt, Delft' },
+        }),
+      );
+      await expect
+        .poll(() => tonesSince(heard, beforeNear).filter(motorola).length, { timeout: 10_000 })
+        .toBeGreaterThan(0);
+      // The ambulance near home, the fire far away and the fire without a place rang nothing.
+      expect(heard.slice(mark, beforeNear).filter((e) => e.kind === 'tone' || e.kind === 'file')).toEqual([]);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("a rule with on-duty hours rings only within them, by the phone's clock", async () => {
+    const first = feedAlert(961, 'A2 Ambulance 17-102 Rit 1 Den Haag');
+    const app = await openStrictApp({ alerts: [first], storage: { zorvin_settings: quietDefaults } });
+    const pageErrors: string[] = [];
+    app.page.on('pageerror', (err) => pageErrors.push(String(err)));
+    const { page, feed, heard } = app;
+    // A Monday, at noon and in the evening, on the browser's own clock.
+    const at = (hour: number) => page.evaluate((h) => new Date(2027, 0, 4, h, 0).getTime(), hour);
+    try {
+      await page.getByText(first.melding).waitFor();
+      await page.clock.setFixedTime(await at(12));
+      const dialog = await openFilters(page);
+      await dialog.getByRole('button', { name: 'Eerste filter samenstellen' }).click();
+      await dialog.getByLabel('Naam van het filter').fill('Avonddienst');
+      await dialog.getByLabel('Zoekterm 1').fill('brand');
+      await dialog.getByLabel('Alleen actief op vaste dagen en tijden').check();
+      // Monday to Friday, 18:00 to 07:00, as the form starts them.
+      for (const day of ['maandag', 'vrijdag']) {
+        expect(await dialog.getByRole('button', { name: day }).getAttribute('aria-pressed')).toBe('true');
+      }
+      await dialog.getByLabel('Actief vanaf', { exact: true }).fill('18:00');
+      await dialog.getByLabel('Actief tot', { exact: true }).fill('07:00');
+      await dialog
+        .getByLabel('Alarmgeluid voor dit filter')
+        .selectOption({ label: '📻 Motorola 2-Toon (Synthesized)' });
+      await expectNoSeriousAxeViolations(page);
+      await dialog.getByRole('button', { name: 'Geavanceerd Filter Opslaan' }).click();
+      const card = dialog.locator('li[data-enabled]').filter({ hasText: 'Avonddienst' });
+      await card.getByText('ma–vr 18:00–07:00 · nu niet actief').waitFor();
+      await expectNoSeriousAxeViolations(page);
+      await closeFilters(page);
+
+      const noon = feedAlert(962, 'P 1 BRT-02 Woningbrand Markt Delft');
+      feed.set([noon, first]);
+      const mark = heard.length;
+      await page.getByRole('button', { name: 'Verversen' }).click();
+      await page.getByText(noon.melding).waitFor();
+
+      await page.clock.setFixedTime(await at(19));
+      const evening = feedAlert(963, 'P 1 BRT-03 Woningbrand Oude Delft Delft');
+      feed.set([evening, noon, first]);
+      const beforeEvening = heard.length;
+      await page.getByRole('button', { name: 'Verversen' }).click();
+      await page.getByText(evening.melding).waitFor();
+      await expect
+        .poll(() => tonesSince(heard, beforeEvening).filter(motorola).length, { timeout: 10_000 })
+        .toBeGreaterThan(0);
+      expect(heard.slice(mark, beforeEvening).filter((e) => e.kind === 'tone')).toEqual([]);
+      const after = await openFilters(page);
+      await after.getByText('ma–vr 18:00–07:00 · nu actief').waitFor();
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('"Stil tot" keeps the default path silent, lasts across a restart and ends by itself', async () => {
+    const first = feedAlert(971, 'A2 Ambulance 17-102 Rit 1 Den Haag');
+    const app = await openStrictApp({ alerts: [first] });
+    const pageErrors: string[] = [];
+    app.page.on('pageerror', (err) => pageErrors.push(String(err)));
+    const { page, feed, heard } = app;
+    try {
+      await page.getByText(first.melding).waitFor();
+      const start = await page.evaluate(() => new Date(2027, 0, 4, 22, 10).getTime());
+      await page.clock.setFixedTime(start);
+      await page.getByRole('button', { name: 'Stille tijd' }).click();
+      const choices = page.getByRole('region', { name: 'Stil tot …' });
+      await choices.getByRole('button', { name: '30 min' }).waitFor();
+      await expectNoSeriousAxeViolations(page);
+      await choices.getByRole('button', { name: '30 min' }).click();
+      const shown = page.getByText('Stil tot 22:40');
+      await shown.waitFor();
+      await page.reload();
+      await page.getByText(first.melding).waitFor();
+      await shown.waitFor();
+
+      const quietAlert = feedAlert(972, 'P 1 BRT-02 Woningbrand Markt Delft');
+      feed.set([quietAlert, first]);
+      const mark = heard.length;
+      await page.getByRole('button', { name: 'Verversen' }).click();
+      await page.getByText(quietAlert.melding).waitFor();
+
+      await page.clock.setFixedTime(start + 31 * 60_000);
+      const loud = feedAlert(973, 'P 1 BRT-03 Woningbrand Oude Delft Delft');
+      feed.set([loud, quietAlert, first]);
+      const beforeLoud = heard.length;
+      await page.getByRole('button', { name: 'Verversen' }).click();
+      await page.getByText(loud.melding).waitFor();
+      await expect
+        .poll(() => tonesSince(heard, beforeLoud).filter(pager).length, { timeout: 10_000 })
+        .toBeGreaterThan(0);
+      expect(heard.slice(mark, beforeLoud).filter((e) => e.kind === 'tone')).toEqual([]);
+      await shown.waitFor({ state: 'detached' });
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -646,7 +646,6 @@ function HoursSection(props: {
                 key={day}
                 type="button"
                 aria-pressed={hours.days.includes(day)}
-                aria-label={DAY_NAMES[day]}
                 onClick={() => toggleDay(day)}
                 className={`rounded-lg border py-2 text-xs font-semibold ${
                   hours.days.includes(day)
@@ -654,14 +653,15 @@ function HoursSection(props: {
                     : 'border-white/10 bg-white/5 text-slate-300'
                 }`}
               >
-                {DAY_SHORT[day]}
+                <span aria-hidden="true">{DAY_SHORT[day]}</span>
+                <span className="sr-only">{DAY_NAMES[day]}</span>
               </button>
             ))}
           </div>
           <div className="grid grid-cols-2 gap-2">
             <div className="min-w-0">
               <label htmlFor={`${id}-from`} className={labelClass}>
-                Van
+                Actief vanaf
               </label>
               <input
                 id={`${id}-from`}
@@ -673,7 +673,7 @@ function HoursSection(props: {
             </div>
             <div className="min-w-0">
               <label htmlFor={`${id}-to`} className={labelClass}>
-                Tot
+                Actief tot
               </label>
               <input
                 id={`${id}-to`}
