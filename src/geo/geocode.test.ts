@@ -402,17 +402,32 @@ describe('location server answers', () => {
 });
 
 describe('geocodeHomeAddress', () => {
-  it.each<[string, Reply, Coordinates | null | 'rejects']>([
-    ['found', { body: pdokHit('POINT(4.3 52.07)') }, { lat: 52.07, lng: 4.3 }],
+  const named = {
+    response: {
+      docs: [{ centroide_ll: 'POINT(4.49 52.06)', weergavenaam: 'Dorpsstraat 131, 2712AL Zoetermeer' }],
+    },
+  };
+  it.each<[string, Reply, unknown]>([
+    [
+      'found, with the address as the server writes it',
+      { body: named },
+      { lat: 52.06, lng: 4.49, label: 'Dorpsstraat 131, 2712AL Zoetermeer' },
+    ],
+    [
+      'found without a name: the typed text',
+      { body: pdokHit('POINT(4.3 52.07)') },
+      { lat: 52.07, lng: 4.3, label: 'Dorpsstraat 131, Zoetermeer' },
+    ],
     ['not found', { body: { response: { docs: [] } } }, null],
     ['no connection', 'network-error', 'rejects'],
     ['a server fault', { status: 503, text: '' }, 'rejects'],
   ])('%s', async (_label, reply, expected) => {
     const h = harness(() => reply);
-    const lookup = h.geocoder.geocodeHomeAddress('  Markt 1 ');
+    const lookup = h.geocoder.geocodeHomeAddress('  Dorpsstraat 131, Zoetermeer ');
     if (expected === 'rejects') await expect(lookup).rejects.toThrow();
     else await expect(lookup).resolves.toEqual(expected);
-    expect(h.urls()).toEqual([pdokUrl('Markt%201%20Den%20Haag')]);
+    // Sent as typed, with no town added, and near the region first.
+    expect(h.urls()).toEqual([`${pdokUrl('Dorpsstraat%20131%2C%20Zoetermeer')}&lat=52.0705&lon=4.3007`]);
   });
 });
 

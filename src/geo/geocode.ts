@@ -5,7 +5,7 @@ import { config } from '../config';
 import { COORDS_UPDATED_EVENT, emitAppEvent } from '../platform/events';
 import { type OneShotTimers, realTimers } from '../platform/timers';
 import { cleanStreet } from './cleanStreet';
-import { type Coordinates, DEFAULT_CITY } from './coordinates';
+import { type Coordinates, DEFAULT_CITY, REGION_CENTRE } from './coordinates';
 import { loadCountryTowns } from './gazetteer';
 import { GeoCache, scheduleGeoCacheSave } from './geoCache';
 import { highwayCacheKey, parseHighwayRef } from './highway';
@@ -76,6 +76,12 @@ interface AlertLookup {
   unknownTown: string | null;
 }
 
+/** A home address as the location server found it: its point and how it writes the address. */
+export interface FoundAddress extends Coordinates {
+  /** "Dorpsstraat 131, 2712AL Zoetermeer"; what was typed when the server gives no name. */
+  label: string;
+}
+
 export interface Geocoder {
   geocodeHighway(text: string | null | undefined): Promise<Coordinates | null>;
   geocodeAddress(
@@ -83,8 +89,11 @@ export interface Geocoder {
     city: string | null | undefined,
     message: string | null | undefined,
   ): Promise<Coordinates | null>;
-  /** The home address of the settings: nothing when not found, a rejection when the lookup failed. */
-  geocodeHomeAddress(address: string): Promise<Coordinates | null>;
+  /**
+   * The home address of the settings, as typed (no town added), with nearby hits first: nothing when
+   * not found, a rejection when the lookup failed.
+   */
+  geocodeHomeAddress(address: string): Promise<FoundAddress | null>;
   geocodeAlerts(alerts: readonly Alert[]): Promise<void>;
 }
 
@@ -115,11 +124,16 @@ function hectoPoint(body: unknown): Coordinates | null {
   return point(lat, decimal(lon));
 }
 
-function locationPoint(body: unknown): Coordinates | null {
+function firstHit(body: unknown): Record<string, unknown> | null {
   const response = isRecord(body) ? body.response : undefined;
   const docs = isRecord(response) ? response.docs : undefined;
   const hit: unknown = Array.isArray(docs) ? docs[0] : undefined;
-  const centroid = isRecord(hit) ? hit.centroide_ll : undefined;
+  return isRecord(hit) ? hit : null;
+}
+
+function locationPoint(body: unknown): Coordinates | null {
+  const hit = firstHit(body);
+  const centroid = hit?.centroide_ll;
   if (typeof centroid !== 'string') return null;
   const m = POINT.exec(centroid);
   if (!m) return null;
@@ -297,9 +311,20 @@ export function createGeocoder(deps: GeocodeDeps): Geocoder {
     },
     async geocodeHomeAddress(address) {
       const text = address.trim();
-      const { coords, failed } = await lookUpAddress(text, undefined, text);
-      if (failed) throw new Error('Locatieserver niet bereikbaar');
-      return coords;
+      if (text === '') return null;
+      // What the user typed, as typed: a town of their own is not overruled by the main city.
+      const url =
+        `${deps.locationServerBaseUrl}${LOCATION_SERVER_PATH}` +
+        `?q=${enc(text)}&rows=1&fq=${enc(LOCATION_FILTER)}` +
+        `&lat=${REGION_CENTRE.lat}&lon=${REGION_CENTRE.lng}`;
+      const outcome = await request(url, { Accept: 'application/json' });
+      if (outcome.kind === 'failed') throw new Error('Locatieserver niet bereikbaar');
+      if (outcome.kind !== 'answer') return null;
+      const found = locationPoint(outcome.body);
+      if (!found) return null;
+      const name = firstHit(outcome.body)?.weergavenaam;
+      const label = typeof name === 'string' && name.trim() !== '' ? name.trim() : text;
+      return { ...found, label };
     },
     async geocodeAlerts(alerts) {
       if (!Array.isArray(alerts)) return;

@@ -10,6 +10,7 @@ const ADDRESS_FIELD = 'bijv. Meppelweg 7, Den Haag';
 const sectionTitles = [
   'Speciale Filters & Alarmen',
   'Android Meldingen',
+  'Stille tijd',
   'Locatie- & Afstandsfilter',
   'Notificaties Dempen',
   'Meldingen Verbergen',
@@ -42,7 +43,9 @@ async function fakeLocationServer(page: Page): Promise<string[]> {
     queries.push(q);
     const docs = q.toLowerCase().startsWith('markt 1')
       ? [{ centroide_ll: 'POINT(4.3104321 52.0801234)' }]
-      : [];
+      : q.toLowerCase().startsWith('dorpsstraat 131')
+        ? [{ centroide_ll: 'POINT(4.4906 52.0571)', weergavenaam: 'Dorpsstraat 131, 2712AL Zoetermeer' }]
+        : [];
     await route.fulfill({
       status: 200,
       contentType: 'application/json',
@@ -147,7 +150,7 @@ async function withApp(options: Parameters<typeof openApp>[0], body: (app: Opene
 afterAll(closeBrowser);
 
 describe('settings sheet in the browser', () => {
-  it('shows the thirteen sections at 360×740 without sideways scroll or serious axe findings, and sends a test notification', async () => {
+  it('shows the fourteen sections at 360×740 without sideways scroll or serious axe findings, and sends a test notification', async () => {
     await withApp({}, async ({ page, context }) => {
       await context.grantPermissions(['notifications']);
       const sheet = await openSettings(page);
@@ -221,31 +224,45 @@ describe('settings sheet in the browser', () => {
     },
   );
 
-  it('looks up a home address, keeps it over a reload, and stores nothing for an address that is not found', async () => {
+  it('the distance filter waits for a home address: looked up as typed, shown as found, taken, kept over a reload; an unknown one stores nothing', async () => {
     await withApp({}, async ({ page }) => {
       const queries = await fakeLocationServer(page);
       let sheet = await openSettings(page);
-      await sheet.getByRole('switch', { name: 'Locatie- & Afstandsfilter' }).click();
+      const distance = sheet.getByRole('switch', { name: 'Locatie- & Afstandsfilter' });
+      await distance.click();
+      // No place to measure from: it stays off and says why.
+      await sheet.getByText('Het afstandsfilter heeft een plaats nodig.', { exact: false }).waitFor();
+      expect(await distance.getAttribute('aria-checked')).toBe('false');
+      expect((await stored(page))?.useLocationRadiusFilter).toBeUndefined();
+      await expectNoSeriousAxeViolations(page);
+
       const field = sheet.getByPlaceholder(ADDRESS_FIELD);
-      await field.fill('  Markt 1 ');
-      await sheet.getByRole('button', { name: 'Opslaan', exact: true }).click();
-      await sheet.getByText('✓ Gevonden (52.0801, 4.3104)').waitFor();
-      expect(queries).toContain('Markt 1 Den Haag');
+      await field.fill('Dorpsstraat 131, Zoetermeer');
+      await sheet.getByRole('button', { name: 'Adres zoeken' }).click();
+      await sheet.getByText('Dorpsstraat 131, 2712AL Zoetermeer').waitFor();
+      // Sent as typed: no "Den Haag" added.
+      expect(queries).toEqual(['Dorpsstraat 131, Zoetermeer']);
+      await expectNoSeriousAxeViolations(page);
+      await sheet.getByRole('button', { name: 'Dit adres gebruiken' }).click();
+      await sheet.getByText('✓ Thuisadres opgeslagen: Dorpsstraat 131, 2712AL Zoetermeer').waitFor();
+      expect(await distance.getAttribute('aria-checked')).toBe('true');
       expect(await stored(page)).toMatchObject({
         useLocationRadiusFilter: true,
-        locationAddress: 'Markt 1',
-        locationCoords: { lat: 52.0801234, lng: 4.3104321 },
+        locationAddress: 'Dorpsstraat 131, 2712AL Zoetermeer',
+        locationCoords: { lat: 52.0571, lng: 4.4906 },
         locationMode: 'address',
       });
 
       await page.reload();
       await fakeLocationServer(page);
       sheet = await openSettings(page);
-      await expect.poll(() => sheet.getByPlaceholder(ADDRESS_FIELD).inputValue()).toBe('Markt 1');
+      await expect
+        .poll(() => sheet.getByPlaceholder(ADDRESS_FIELD).inputValue())
+        .toBe('Dorpsstraat 131, 2712AL Zoetermeer');
       const before = await page.evaluate((key) => localStorage.getItem(key), SETTINGS_KEY);
 
       await sheet.getByPlaceholder(ADDRESS_FIELD).fill('Nergensstraat 99');
-      await sheet.getByRole('button', { name: 'Opslaan', exact: true }).click();
+      await sheet.getByRole('button', { name: 'Adres zoeken' }).click();
       await sheet.getByText('❌ Adres niet gevonden via PDOK').waitFor();
       expect(await page.evaluate((key) => localStorage.getItem(key), SETTINGS_KEY)).toBe(before);
     });

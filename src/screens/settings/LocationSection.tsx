@@ -1,4 +1,4 @@
-import { Crosshair, Satellite, Save } from 'lucide-react';
+import { Crosshair, Satellite, Save, Search } from 'lucide-react';
 import { useId } from 'react';
 import { effectiveRadiusKm } from '../../core/distanceFilter';
 import type { AppSettings } from '../../core/settings';
@@ -24,15 +24,22 @@ export function LocationSection({ settings, model }: { settings: AppSettings; mo
   const radius = effectiveRadiusKm(settings.locationRadiusKm);
   const hideAlerts = settings.locationScope === 'hide_alerts';
   const canSave = !model.geocoding && model.addressText.trim() !== '';
+  const on = settings.useLocationRadiusFilter === true;
+  const found = model.foundAddress;
 
   return (
     <SwitchSection
       title="Locatie- & Afstandsfilter"
       line="Filter meldingen op afstand rondom thuis of GPS"
-      on={settings.useLocationRadiusFilter === true}
-      onToggle={() => update((s) => ({ useLocationRadiusFilter: s.useLocationRadiusFilter !== true }))}
+      on={on}
+      onToggle={() => void model.toggleDistance()}
     >
-      {settings.useLocationRadiusFilter === true && (
+      {model.distanceHint !== null && (
+        <p role="alert" className="rounded-xl bg-amber-500/10 p-3 text-sm text-amber-100">
+          {model.distanceHint}
+        </p>
+      )}
+      {(on || model.distanceHint !== null) && (
         <>
           <Label>Locatiebepaling:</Label>
           <div className="grid grid-cols-2 gap-2">
@@ -84,15 +91,32 @@ export function LocationSection({ settings, model }: { settings: AppSettings; mo
                 onChange={(event) => model.setAddressText(event.target.value)}
                 className="min-h-11 w-full rounded-xl border border-white/10 bg-panel px-3 text-sm text-white placeholder:text-slate-500 focus-visible:outline-2 focus-visible:outline-amber-400"
               />
-              <ActionButton
-                onClick={() => void model.lookUpAddress()}
-                disabled={!canSave}
-                busy={model.geocoding}
-                icon={<Save aria-hidden="true" className="size-4" />}
-                className="w-full"
-              >
-                Opslaan
-              </ActionButton>
+              {found ? (
+                <div className="space-y-2 rounded-xl border border-green-400/30 bg-green-500/10 p-3">
+                  <p className="text-sm text-green-100">
+                    Gevonden: <strong className="break-words">{found.label}</strong>
+                  </p>
+                  <div className="grid grid-cols-2 gap-2">
+                    <ActionButton
+                      onClick={model.acceptAddress}
+                      icon={<Save aria-hidden="true" className="size-4" />}
+                    >
+                      Dit adres gebruiken
+                    </ActionButton>
+                    <ActionButton onClick={model.retryAddress}>Opnieuw zoeken</ActionButton>
+                  </div>
+                </div>
+              ) : (
+                <ActionButton
+                  onClick={() => void model.lookUpAddress()}
+                  disabled={!canSave}
+                  busy={model.geocoding}
+                  icon={<Search aria-hidden="true" className="size-4" />}
+                  className="w-full"
+                >
+                  Adres zoeken
+                </ActionButton>
+              )}
               <ActionButton
                 onClick={() => void model.takeGpsAsHome()}
                 disabled={model.gpsBusy}
@@ -140,6 +164,30 @@ export function LocationSection({ settings, model }: { settings: AppSettings; mo
               onClick={() => update(() => ({ locationScope: 'hide_alerts' }))}
             />
           </div>
+
+          {hideAlerts && (
+            <>
+              <Label>Meldingen zonder bekende plaats:</Label>
+              <div className="grid grid-cols-2 gap-2">
+                <TitledChoice
+                  title="Tonen"
+                  line="Met 'Plaats onbekend' in de lijst"
+                  selected={settings.unplacedAlerts !== 'hide'}
+                  onClick={() => update(() => ({ unplacedAlerts: 'show' }))}
+                />
+                <TitledChoice
+                  title="Verbergen"
+                  line="Alleen meldingen binnen de straal"
+                  tone="red"
+                  selected={settings.unplacedAlerts === 'hide'}
+                  onClick={() => update(() => ({ unplacedAlerts: 'hide' }))}
+                />
+              </div>
+            </>
+          )}
+          <p className="text-xs text-slate-300">
+            Een melding zonder bekende plaats laat het afstandsfilter nooit door voor een alarm.
+          </p>
         </>
       )}
     </SwitchSection>

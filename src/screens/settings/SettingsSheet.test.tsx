@@ -113,21 +113,26 @@ describe('SettingsSheet async work writes into the settings as they stand when i
       name: 'address lookup',
       initial: { useLocationRadiusFilter: true },
       start: async (services: ReturnType<typeof fakeServices>) => {
-        const lookup = deferred<{ lat: number; lng: number } | null>();
+        const lookup = deferred<{ lat: number; lng: number; label: string } | null>();
         services.geocodeHomeAddress.mockReturnValueOnce(lookup.promise);
         fireEvent.change(screen.getByPlaceholderText('bijv. Meppelweg 7, Den Haag'), {
           target: { value: '  Markt 1  ' },
         });
-        fireEvent.click(screen.getByRole('button', { name: 'Opslaan' }));
-        return () => lookup.resolve({ lat: 52.0801234, lng: 4.3104321 });
+        fireEvent.click(screen.getByRole('button', { name: 'Adres zoeken' }));
+        return async () => {
+          lookup.resolve({ lat: 52.0801234, lng: 4.3104321, label: 'Markt 1, 2611GP Delft' });
+          await settle();
+          // Found is not yet taken: the user sees the address and takes it.
+          fireEvent.click(screen.getByRole('button', { name: 'Dit adres gebruiken' }));
+        };
       },
       stored: {
-        locationAddress: 'Markt 1',
+        locationAddress: 'Markt 1, 2611GP Delft',
         locationCoords: { lat: 52.0801234, lng: 4.3104321 },
         locationMode: 'address',
       },
-      status: '✓ Gevonden (52.0801, 4.3104)',
-      field: 'Markt 1',
+      status: '✓ Thuisadres opgeslagen: Markt 1, 2611GP Delft',
+      field: 'Markt 1, 2611GP Delft',
     },
     {
       name: 'GPS taken as the fixed point',
@@ -158,7 +163,7 @@ describe('SettingsSheet async work writes into the settings as they stand when i
     fireEvent.change(screen.getByRole('slider', { name: 'Volume' }), { target: { value: '0.35' } });
     const refresh = screen.getByRole('region', { name: 'Verversen als App geopend is' });
     fireEvent.click(within(refresh).getByRole('button', { name: '60s' }));
-    finish();
+    await finish();
     await settle();
 
     expect(latest()).toEqual({
@@ -192,18 +197,18 @@ describe('SettingsSheet async work writes into the settings as they stand when i
     fireEvent.change(screen.getByPlaceholderText('bijv. Meppelweg 7, Den Haag'), {
       target: { value: 'Nergensstraat 99' },
     });
-    fireEvent.click(screen.getByRole('button', { name: 'Opslaan' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Adres zoeken' }));
     expect(await screen.findByText(status)).toBeTruthy();
     expect(writes).toEqual([]);
     expect(services.geocodeHomeAddress).toHaveBeenCalledWith('Nergensstraat 99');
   });
 
-  it('"Opslaan" stays disabled for blanks, and a running lookup cannot be started twice', async () => {
+  it('"Adres zoeken" stays disabled for blanks, and a running lookup cannot be started twice', async () => {
     const lookup = deferred<null>();
     const services = fakeServices({ geocodeHomeAddress: vi.fn(() => lookup.promise) });
     renderSheet({ useLocationRadiusFilter: true }, services);
     const field = screen.getByPlaceholderText('bijv. Meppelweg 7, Den Haag');
-    const save = screen.getByRole('button', { name: 'Opslaan' }) as HTMLButtonElement;
+    const save = screen.getByRole('button', { name: 'Adres zoeken' }) as HTMLButtonElement;
     fireEvent.change(field, { target: { value: '   ' } });
     expect(save.disabled).toBe(true);
     fireEvent.change(field, { target: { value: 'Markt 1' } });
@@ -337,5 +342,53 @@ describe('SettingsSheet notifications and tests', () => {
     fireEvent.click(await within(list).findByRole('button', { name: 'Sirene afspelen' }));
     expect(services.playSound).toHaveBeenCalledWith('siren', 0.55);
     expect(services.triggerHaptics.mock.calls).toEqual(shakes);
+  });
+});
+
+describe('the distance switch needs a place to measure from', () => {
+  const distanceSwitch = () =>
+    within(screen.getByRole('region', { name: 'Locatie- & Afstandsfilter' })).getByRole('switch');
+
+  it('stays off without a home address, says why, and goes on once a found address is taken', async () => {
+    const services = fakeServices({
+      geocodeHomeAddress: vi.fn(async () => ({
+        lat: 52.06,
+        lng: 4.49,
+        label: 'Dorpsstraat 131, 2712AL Zoetermeer',
+      })),
+    });
+    const { latest } = renderSheet({}, services);
+    fireEvent.click(distanceSwitch());
+    expect((await screen.findByRole('alert')).textContent).toContain('heeft een plaats nodig');
+    expect(latest().useLocationRadiusFilter).toBeUndefined();
+    fireEvent.change(screen.getByPlaceholderText('bijv. Meppelweg 7, Den Haag'), {
+      target: { value: 'Dorpsstraat 131, Zoetermeer' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Adres zoeken' }));
+    expect(await screen.findByText('Dorpsstraat 131, 2712AL Zoetermeer')).toBeTruthy();
+    // Searching again drops what was found, and stores nothing.
+    fireEvent.click(screen.getByRole('button', { name: 'Opnieuw zoeken' }));
+    expect(screen.queryByText('Dorpsstraat 131, 2712AL Zoetermeer')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Adres zoeken' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Dit adres gebruiken' }));
+    expect(latest()).toMatchObject({
+      useLocationRadiusFilter: true,
+      locationAddress: 'Dorpsstraat 131, 2712AL Zoetermeer',
+      locationCoords: { lat: 52.06, lng: 4.49 },
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each<[string, Partial<AppSettings>, { lat: number; lng: number } | null, boolean]>([
+    ['with a home address: on at once', { locationCoords: { lat: 52, lng: 4.3 } }, null, true],
+    ['live, with a position: on', { locationMode: 'live_gps' }, { lat: 52, lng: 4.3 }, true],
+    ['live, without a position: off, and says why', { locationMode: 'live_gps' }, null, false],
+  ])('%s', async (_, initial, position, on) => {
+    const services = fakeServices({ getUserLocation: vi.fn(async () => position) });
+    const { latest } = renderSheet(initial, services);
+    fireEvent.click(distanceSwitch());
+    await settle();
+    expect(latest().useLocationRadiusFilter === true).toBe(on);
+    expect(screen.queryByRole('alert') !== null).toBe(!on);
   });
 });

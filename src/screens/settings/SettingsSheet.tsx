@@ -8,6 +8,7 @@ import { HideSection, MuteSection } from './ChipSections';
 import { DeviceSections } from './DeviceSections';
 import { LocationSection } from './LocationSection';
 import { NotificationSection } from './NotificationSection';
+import { QuietSection } from './QuietSection';
 import { SoundSections } from './SoundSections';
 import type { SettingsServices } from './settingsServices';
 import { useSettingsSheet } from './useSettingsSheet';
@@ -99,6 +100,7 @@ export function SettingsSheet({
             }}
           />
           <NotificationSection settings={settings} model={model} />
+          <QuietSection settings={settings} model={model} />
           <LocationSection settings={settings} model={model} />
           <MuteSection settings={settings} model={model} />
           <HideSection settings={settings} model={model} />

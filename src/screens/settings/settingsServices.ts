@@ -22,8 +22,11 @@ export interface SettingsServices {
   deleteCustomSound(id: string): Promise<void>;
   /** Calls back when another window of the app added or deleted an own sound. */
   onSoundsChanged?: (handler: () => void) => { remove(): void };
-  /** The point of the typed home address: nothing when it is not found, a rejection when the lookup failed. */
-  geocodeHomeAddress(address: string): Promise<Coordinates | null | undefined>;
+  /**
+   * The point of the typed home address and the address as found (`label`): nothing when it is not
+   * found, a rejection when the lookup failed.
+   */
+  geocodeHomeAddress(address: string): Promise<(Coordinates & { label?: string }) | null | undefined>;
   /** The device position; forced asks afresh and may prompt. Never rejects. */
   getUserLocation(force: boolean): Promise<Coordinates | null | undefined>;
   /** Runs every link of the alarm chain in order, reporting each line as it is known. */

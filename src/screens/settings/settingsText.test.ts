@@ -93,7 +93,7 @@ describe('summaries', () => {
 describe('location texts', () => {
   const point = { lat: 52.07049, lng: 4.3 };
   it.each<[string, string]>([
-    [locationStatus.found(point), '✓ Gevonden (52.0705, 4.3000)'],
+    [locationStatus.saved('Markt 1, 2611GP Delft'), '✓ Thuisadres opgeslagen: Markt 1, 2611GP Delft'],
     [locationStatus.gpsFixed(point), '✓ GPS ingesteld: 52.0705, 4.3000'],
     [locationStatus.liveOk({ lat: 51.9, lng: 4.48765 }), '✓ Live GPS actief: 51.9000, 4.4877'],
     [gpsAddress(point), 'GPS (52.0705, 4.3000)'],

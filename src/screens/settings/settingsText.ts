@@ -56,7 +56,7 @@ const pair = (c: Coordinates) => `${fixed4(c.lat)}, ${fixed4(c.lng)}`;
 
 /** Location status texts, each shown for 4 s. */
 export const locationStatus = {
-  found: (c: Coordinates) => `✓ Gevonden (${pair(c)})`,
+  saved: (address: string) => `✓ Thuisadres opgeslagen: ${address}`,
   notFound: '❌ Adres niet gevonden via PDOK',
   lookupFailed: '❌ Fout bij opzoeken adres',
   gpsFixed: (c: Coordinates) => `✓ GPS ingesteld: ${pair(c)}`,
@@ -64,6 +64,12 @@ export const locationStatus = {
   liveOk: (c: Coordinates) => `✓ Live GPS actief: ${pair(c)}`,
   liveFailed: '❌ Geen GPS-locatie ontvangen',
 } as const;
+
+/** Why the distance filter does not switch on yet. */
+export const DISTANCE_NEEDS_PLACE =
+  'Het afstandsfilter heeft een plaats nodig. Zoek hieronder je thuisadres op of neem je GPS-locatie over; daarna gaat het filter aan.';
+export const DISTANCE_NEEDS_POSITION =
+  'Geen GPS-locatie ontvangen. Sta locatie toe voor de app, of kies een vast adres.';
 
 /** The stored address of a fixed point taken from GPS. */
 export function gpsAddress(c: Coordinates): string {

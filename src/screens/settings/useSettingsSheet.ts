@@ -6,7 +6,7 @@ import { isCoordinates } from '../../geo/coordinates';
 import type { SoundEntry } from '../../sound/catalogue';
 import { runSoundUpload } from '../../sound/upload';
 import type { SettingsServices } from './settingsServices';
-import { gpsAddress, locationStatus } from './settingsText';
+import { DISTANCE_NEEDS_PLACE, DISTANCE_NEEDS_POSITION, gpsAddress, locationStatus } from './settingsText';
 
 export const TEST_CONFIRMATION_MS = 3500;
 export const LOCATION_STATUS_MS = 4000;
@@ -101,6 +101,10 @@ export function useSettingsSheet({ isOpen, settings, onSaveSettings, services }:
   const [geocoding, startGeocoding, stopGeocoding] = useBusy();
   const [gpsBusy, startGps, stopGps] = useBusy();
   const [locationText, showLocation, clearLocation] = useTimedText(LOCATION_STATUS_MS);
+  // The address the lookup found, held until the user takes it or searches again.
+  const [foundAddress, setFoundAddress] = useState<{ lat: number; lng: number; label: string } | null>(null);
+  // The user asked for the distance filter before it had a place to measure from.
+  const [distanceHint, setDistanceHint] = useState<string | null>(null);
   const [sounds, setSounds] = useState<SoundEntry[]>([]);
   // Unknown until the device has answered; false shows that nothing will be read.
   const [dutchVoice, setDutchVoice] = useState<boolean | null>(null);
@@ -177,12 +181,13 @@ export function useSettingsSheet({ isOpen, settings, onSaveSettings, services }:
     const address = addressText.trim();
     if (address === '' || !startGeocoding()) return;
     clearLocation();
+    setFoundAddress(null);
     try {
       const point = await svc.current.geocodeHomeAddress(address);
       if (isCoordinates(point)) {
-        const locationCoords = { lat: point.lat, lng: point.lng };
-        update(() => ({ locationAddress: address, locationCoords, locationMode: 'address' }));
-        showLocation(locationStatus.found(locationCoords));
+        const label =
+          typeof point.label === 'string' && point.label.trim() !== '' ? point.label.trim() : address;
+        setFoundAddress({ lat: point.lat, lng: point.lng, label });
       } else {
         showLocation(locationStatus.notFound);
       }
@@ -192,7 +197,24 @@ export function useSettingsSheet({ isOpen, settings, onSaveSettings, services }:
     } finally {
       stopGeocoding();
     }
-  }, [addressText, startGeocoding, stopGeocoding, clearLocation, showLocation, update]);
+  }, [addressText, startGeocoding, stopGeocoding, clearLocation, showLocation]);
+
+  /** Takes the found address as home; the distance filter goes on when the user asked for it. */
+  const acceptAddress = useCallback(() => {
+    if (!foundAddress) return;
+    const { label, lat, lng } = foundAddress;
+    const switchOn = distanceHint !== null;
+    update(() => ({
+      locationAddress: label,
+      locationCoords: { lat, lng },
+      locationMode: 'address',
+      ...(switchOn ? { useLocationRadiusFilter: true } : {}),
+    }));
+    setAddressText(label);
+    setFoundAddress(null);
+    setDistanceHint(null);
+    showLocation(locationStatus.saved(label));
+  }, [foundAddress, distanceHint, update, showLocation]);
 
   /** A fresh position, forced; nothing when there is none. */
   const askPosition = useCallback(async () => {
@@ -211,14 +233,52 @@ export function useSettingsSheet({ isOpen, settings, onSaveSettings, services }:
     const point = await askPosition();
     if (point) {
       const address = gpsAddress(point);
-      update(() => ({ locationCoords: point, locationAddress: address, locationMode: 'address' }));
+      const switchOn = distanceHint !== null;
+      update(() => ({
+        locationCoords: point,
+        locationAddress: address,
+        locationMode: 'address',
+        ...(switchOn ? { useLocationRadiusFilter: true } : {}),
+      }));
       setAddressText(address);
+      setFoundAddress(null);
+      setDistanceHint(null);
       showLocation(locationStatus.gpsFixed(point));
     } else {
       showLocation(locationStatus.gpsFailed);
     }
     stopGps();
-  }, [askPosition, startGps, stopGps, clearLocation, showLocation, update]);
+  }, [askPosition, startGps, stopGps, clearLocation, showLocation, update, distanceHint]);
+
+  /**
+   * The distance switch. Off it goes at once; on only with a place to measure from: the home
+   * address, or in live mode a position the phone gives now. Without one it says why and stays off.
+   */
+  const toggleDistance = useCallback(async () => {
+    const current = latest.current;
+    if (current.useLocationRadiusFilter === true) {
+      update(() => ({ useLocationRadiusFilter: false }));
+      return;
+    }
+    if (current.locationMode === 'live_gps') {
+      if (!startGps()) return;
+      const point = await askPosition();
+      stopGps();
+      if (point) {
+        setDistanceHint(null);
+        update(() => ({ useLocationRadiusFilter: true }));
+      } else {
+        setDistanceHint(DISTANCE_NEEDS_POSITION);
+      }
+      return;
+    }
+    if (isCoordinates(current.locationCoords)) {
+      setDistanceHint(null);
+      update(() => ({ useLocationRadiusFilter: true }));
+    } else {
+      setDistanceHint(DISTANCE_NEEDS_PLACE);
+    }
+  }, [askPosition, startGps, stopGps, update]);
 
   const testLiveGps = useCallback(async () => {
     if (!startGps()) return;
@@ -312,6 +372,11 @@ export function useSettingsSheet({ isOpen, settings, onSaveSettings, services }:
     gpsBusy,
     locationText,
     lookUpAddress,
+    foundAddress,
+    acceptAddress,
+    retryAddress: () => setFoundAddress(null),
+    distanceHint,
+    toggleDistance,
     takeGpsAsHome,
     testLiveGps,
     sounds,
