@@ -366,7 +366,7 @@ describe('the rule manager in the browser', () => {
     app.page.on('pageerror', (err) => pageErrors.push(String(err)));
     const { page, feed, heard } = app;
     try {
-      await page.getByText(first.melding).waitFor();
+      await inList(page, first.melding).waitFor();
       const dialog = await openFilters(page);
       await dialog.getByRole('button', { name: 'Eerste filter samenstellen' }).click();
       const one = dialog.getByRole('listitem').filter({ hasText: 'Voorwaarde 1' });
@@ -395,7 +395,7 @@ describe('the rule manager in the browser', () => {
         known = [alert, ...known];
         feed.set(known);
         await page.getByRole('button', { name: 'Verversen' }).click();
-        await page.getByText(alert.melding).waitFor();
+        await inList(page, alert.melding).waitFor();
       };
       const mark = heard.length;
       await arrive(
@@ -448,7 +448,7 @@ describe('the rule manager in the browser', () => {
     // A Monday, at noon and in the evening, on the browser's own clock.
     const at = (hour: number) => page.evaluate((h) => new Date(2027, 0, 4, h, 0).getTime(), hour);
     try {
-      await page.getByText(first.melding).waitFor();
+      await inList(page, first.melding).waitFor();
       await page.clock.setFixedTime(await at(12));
       const dialog = await openFilters(page);
       await dialog.getByRole('button', { name: 'Eerste filter samenstellen' }).click();
@@ -475,18 +475,20 @@ describe('the rule manager in the browser', () => {
       feed.set([noon, first]);
       const mark = heard.length;
       await page.getByRole('button', { name: 'Verversen' }).click();
-      await page.getByText(noon.melding).waitFor();
+      await inList(page, noon.melding).waitFor();
 
       await page.clock.setFixedTime(await at(19));
       const evening = feedAlert(963, 'P 1 BRT-03 Woningbrand Oude Delft Delft');
       feed.set([evening, noon, first]);
       const beforeEvening = heard.length;
       await page.getByRole('button', { name: 'Verversen' }).click();
-      await page.getByText(evening.melding).waitFor();
+      await inList(page, evening.melding).waitFor();
       await expect
         .poll(() => tonesSince(heard, beforeEvening).filter(motorola).length, { timeout: 10_000 })
         .toBeGreaterThan(0);
       expect(heard.slice(mark, beforeEvening).filter((e) => e.kind === 'tone')).toEqual([]);
+      // Escape ends the ringing alarm and its panel, which stands over the header.
+      await page.keyboard.press('Escape');
       const after = await openFilters(page);
       await after.getByText('ma–vr 18:00–07:00 · nu actief').waitFor();
       expect(pageErrors).toEqual([]);
@@ -502,7 +504,7 @@ describe('the rule manager in the browser', () => {
     app.page.on('pageerror', (err) => pageErrors.push(String(err)));
     const { page, feed, heard } = app;
     try {
-      await page.getByText(first.melding).waitFor();
+      await inList(page, first.melding).waitFor();
       const start = await page.evaluate(() => new Date(2027, 0, 4, 22, 10).getTime());
       await page.clock.setFixedTime(start);
       await page.getByRole('button', { name: 'Stille tijd' }).click();
@@ -513,21 +515,21 @@ describe('the rule manager in the browser', () => {
       const shown = page.getByText('Stil tot 22:40');
       await shown.waitFor();
       await page.reload();
-      await page.getByText(first.melding).waitFor();
+      await inList(page, first.melding).waitFor();
       await shown.waitFor();
 
       const quietAlert = feedAlert(972, 'P 1 BRT-02 Woningbrand Markt Delft');
       feed.set([quietAlert, first]);
       const mark = heard.length;
       await page.getByRole('button', { name: 'Verversen' }).click();
-      await page.getByText(quietAlert.melding).waitFor();
+      await inList(page, quietAlert.melding).waitFor();
 
       await page.clock.setFixedTime(start + 31 * 60_000);
       const loud = feedAlert(973, 'P 1 BRT-03 Woningbrand Oude Delft Delft');
       feed.set([loud, quietAlert, first]);
       const beforeLoud = heard.length;
       await page.getByRole('button', { name: 'Verversen' }).click();
-      await page.getByText(loud.melding).waitFor();
+      await inList(page, loud.melding).waitFor();
       await expect
         .poll(() => tonesSince(heard, beforeLoud).filter(pager).length, { timeout: 10_000 })
         .toBeGreaterThan(0);
