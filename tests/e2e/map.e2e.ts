@@ -407,4 +407,25 @@ describe('map screen', () => {
       await expectNoSeriousAxeViolations(page);
     });
   });
+
+  it('lists an alert that nothing places under the map, never at the region centre, and opens it from there', async () => {
+    const nowhere = feedAlert(821, 'P 2 Brandmelding automatisch', {
+      dienst: { type: 'brandweer', icon: '🚒', color: '#EF4444', label: 'Brandweer' },
+      prioriteit: 'P2',
+      locatie: { straat: '', stad: '', volledig: '' },
+    });
+    await withMap([alerts[0], nowhere], async ({ page }) => {
+      await expect.poll(() => chip(page).innerText()).toBe('1 meldingen op kaart');
+      expect(await page.locator('.custom-zorvin-marker').count()).toBe(1);
+      const unplaced = page.getByRole('button', { name: 'Zonder plaats (1)' });
+      await unplaced.click();
+      const entry = page
+        .getByRole('list', { name: 'Zonder plaats' })
+        .getByRole('button', { name: nowhere.melding });
+      await entry.waitFor();
+      await expectNoSeriousAxeViolations(page);
+      await entry.click();
+      await page.getByRole('dialog').getByText(nowhere.melding).first().waitFor();
+    });
+  });
 });

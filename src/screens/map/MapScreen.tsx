@@ -9,7 +9,7 @@ import type { Incident } from '../../core/incidents';
 import { type Coordinates, REGION_CENTRE } from '../../geo/coordinates';
 import { COORDS_UPDATED_EVENT, onAppEvent } from '../../platform/events';
 import { markerIconElement, markerTitle, popupElement } from './markerContent';
-import { placeAlerts, spreadOffset } from './markerPlacement';
+import { placeAlerts, splitByPlace, spreadOffset } from './markerPlacement';
 import { addDarkTiles } from './tileLayer';
 
 export interface MapScreenProps {
@@ -82,6 +82,7 @@ export default function MapScreen({
   const userMarker = useRef<L.Marker | null>(null);
   const alive = useRef(true);
   const [markerCount, setMarkerCount] = useState(0);
+  const [unplaced, setUnplaced] = useState<Alert[]>([]);
   const userPosition = userCoords ?? null;
   const askPosition = useRef(locateUser);
   askPosition.current = locateUser;
@@ -151,7 +152,9 @@ export default function MapScreen({
     if (!map || !markers) return;
     markers.clearLayers();
     map.closePopup();
-    const placed = placeAlerts(alerts);
+    const split = splitByPlace(alerts);
+    setUnplaced(split.unplaced);
+    const placed = placeAlerts(split.placed);
     const drawn: { marker: L.Marker; popup: L.Popup; point: Coordinates; n: number }[] = [];
     for (const { alert, point, n } of placed) {
       const incident = incidents?.get(alert.id);
@@ -282,8 +285,56 @@ export default function MapScreen({
           )}
         </p>
       </div>
-      <Legend attribution={config.tileBaseUrl === DEFAULT_TILE_BASE_URL} />
+      <div className="pointer-events-none relative z-[1000] flex items-end justify-between gap-2">
+        <UnplacedList alerts={unplaced} onSelectAlert={onSelectAlert} />
+        <Legend attribution={config.tileBaseUrl === DEFAULT_TILE_BASE_URL} />
+      </div>
     </section>
+  );
+}
+
+/** The alerts nothing places, as a folded list under the map: each opens as a marker would. */
+function UnplacedList({
+  alerts,
+  onSelectAlert,
+}: {
+  alerts: readonly Alert[];
+  onSelectAlert: (a: Alert) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const listId = useId();
+  if (alerts.length === 0) return <span />;
+  return (
+    <div className="pointer-events-auto m-3 mr-0 max-h-[40vh] min-w-0 max-w-[60%] overflow-y-auto rounded-xl border border-white/10 bg-slate-900/90 text-xs text-slate-200 shadow-lg">
+      <button
+        type="button"
+        aria-expanded={open}
+        aria-controls={listId}
+        onClick={() => setOpen((o) => !o)}
+        className="flex min-h-9 w-full items-center justify-between gap-2 px-3 py-1.5 font-semibold active:scale-95"
+      >
+        Zonder plaats ({alerts.length})
+        <ChevronDown
+          className={`size-4 shrink-0 transition-transform ${open ? '' : 'rotate-180'}`}
+          aria-hidden="true"
+        />
+      </button>
+      <ul id={listId} aria-label="Zonder plaats" hidden={!open} className="flex flex-col gap-1 px-2 pb-2">
+        {alerts.map((alert) => (
+          <li key={alert.id}>
+            <button
+              type="button"
+              onClick={() => onSelectAlert(alert)}
+              className="line-clamp-2 w-full rounded-lg px-1.5 py-1.5 text-left break-words hover:bg-white/10"
+            >
+              {typeof alert.melding === 'string' && alert.melding.trim() !== ''
+                ? alert.melding
+                : 'Melding zonder tekst'}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
   );
 }
 
@@ -299,7 +350,7 @@ function Legend({ attribution }: { attribution: boolean }) {
     setOpen(legendOpen);
   };
   return (
-    <div className="pointer-events-none relative z-[1000] flex flex-col items-end gap-1 self-end p-3 text-xs">
+    <div className="pointer-events-none relative z-[1000] ml-auto flex flex-col items-end gap-1 p-3 text-xs">
       <div className="pointer-events-auto rounded-xl border border-white/10 bg-slate-900/90 text-slate-200 shadow-lg">
         <button
           type="button"

@@ -1,7 +1,7 @@
 import type { Alert } from '../../alert/alert';
 import { textOf } from '../../alert/values';
 import { type Coordinates, REGION_CENTRE } from '../../geo/coordinates';
-import { resolveAlertCoords } from '../../geo/resolve';
+import { resolveAlertCoords, resolveKnownPoint } from '../../geo/resolve';
 
 /** Angle step, in radians, between later markers around one point. */
 export const SPREAD_STEP_RAD = 1.25;
@@ -66,6 +66,17 @@ export function placeAlerts(
     earlier.set(key, n + 1);
     return { alert, point, n };
   });
+}
+
+/**
+ * The alerts the map can draw, and those whose place is not known: those are listed beside the map
+ * ("Zonder plaats"), never drawn at the region centre as if they were there.
+ */
+export function splitByPlace(alerts: readonly Alert[]): { placed: Alert[]; unplaced: Alert[] } {
+  const placed: Alert[] = [];
+  const unplaced: Alert[] = [];
+  for (const alert of alerts) (resolveKnownPoint(alert) ? placed : unplaced).push(alert);
+  return { placed, unplaced };
 }
 
 /** The marker's priority badge: the first "prio" in any case becomes "P"; nothing for no priority. */
