@@ -108,6 +108,8 @@ async function hidden(r: Rig, settings: Partial<AppSettings> = {}, rules?: Alert
   await r.settle();
 }
 
+const HOUR = 3_600_000;
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -204,6 +206,32 @@ describe('hidden watch', () => {
       0,
     ],
     ['urgent only, with a non-urgent alert', { notifyPrio1Only: true }, [], { alert: p2 }, [], 0],
+    // The quiet time comes in the settings of the configuration, and ends by the clock.
+    ['the default path in the quiet time', { quietUntil: Date.now() + HOUR }, [], {}, [], 0],
+    [
+      'the default path after the quiet time',
+      { quietUntil: Date.now() - 1 },
+      [],
+      {},
+      ['🚨 NOOD-ALARM: [P1] Brandweer'],
+      1,
+    ],
+    [
+      'a rule in the quiet time',
+      { quietUntil: Date.now() + HOUR },
+      [alarmRule],
+      {},
+      ['🚨 NOOD-ALARM: [P1] Brandweer'],
+      1,
+    ],
+    [
+      'a rule that keeps quiet then too',
+      { quietUntil: Date.now() + HOUR },
+      [{ ...alarmRule, quietToo: true }],
+      {},
+      [],
+      0,
+    ],
   ])('%s', async (_label, settings, rules, options, titles, alarms) => {
     const r = rig();
     r.permission = options.permission ?? true;
