@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeAlert } from '../test/fixtures';
-import { distanceFilterZone, isOutsideZone } from './distanceFilter';
+import { distanceFilterZone, hiddenByZone, isOutsideZone } from './distanceFilter';
 import { type AppSettings, defaultSettings } from './settings';
 
 const home = { lat: 52.0705, lng: 4.3007 };
@@ -43,5 +43,23 @@ describe('isOutsideZone', () => {
     // Den Haag centre to the Delft entry rounds to 7.6 km.
     expect(isOutsideZone(delft, { centre: home, radiusKm: 7.6 })).toBe(false);
     expect(isOutsideZone(delft, { centre: home, radiusKm: 7.5 })).toBe(true);
+  });
+});
+
+describe('an alert whose place is not known', () => {
+  const zone = { centre: home, radiusKm: 5 };
+  const nowhere = makeAlert({ melding: 'Brandmelding automatisch', locatie: undefined });
+  const near = makeAlert({ melding: 'Brand', locatie: { stad: 'Den Haag' } });
+  const far = makeAlert({ melding: 'Brand', locatie: { stad: 'Leiden' } });
+
+  it('never passes the distance filter of an alarm, not even around the region centre', () => {
+    expect([near, far, nowhere].map((a) => isOutsideZone(a, zone))).toEqual([false, true, true]);
+  });
+
+  it.each<[AppSettings['unplacedAlerts'], boolean[]]>([
+    ['show', [false, true, false]],
+    ['hide', [false, true, true]],
+  ])('in the list with "Meldingen zonder bekende plaats" %s', (unplacedAlerts, hidden) => {
+    expect([near, far, nowhere].map((a) => hiddenByZone(a, zone, { unplacedAlerts }))).toEqual(hidden);
   });
 });
