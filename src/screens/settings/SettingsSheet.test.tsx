@@ -392,3 +392,16 @@ describe('the distance switch needs a place to measure from', () => {
     expect(screen.queryByRole('alert') !== null).toBe(!on);
   });
 });
+
+it('"Meldingen zonder bekende plaats" is offered while the distance filter also filters the list', () => {
+  const services = fakeServices();
+  const { latest } = renderSheet(
+    { useLocationRadiusFilter: true, locationCoords: { lat: 52, lng: 4.3 }, locationScope: 'hide_alerts' },
+    services,
+  );
+  expect(screen.getByText('Meldingen zonder bekende plaats:')).toBeTruthy();
+  fireEvent.click(screen.getByRole('button', { name: /Verbergen/ }));
+  expect(latest().unplacedAlerts).toBe('hide');
+  fireEvent.click(screen.getByRole('button', { name: /Alleen Notificaties/ }));
+  expect(screen.queryByText('Meldingen zonder bekende plaats:')).toBeNull();
+});
