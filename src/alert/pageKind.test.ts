@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { comparableText, exerciseKind, isCancellation } from './pageKind';
+import { comparableText, exerciseKind, isCancellation, withoutKindWords } from './pageKind';
 
 describe('what kind of page a message is', () => {
   it.each<[string, boolean, 'Test' | 'Oefening' | null]>([
@@ -51,5 +51,16 @@ describe('the text pages of one call share', () => {
     ['(Intrekken)', ''],
   ])('%j reads as %j', (message, text) => {
     expect(comparableText(message)).toBe(text);
+  });
+});
+
+describe('withoutKindWords', () => {
+  it.each<[string, string]>([
+    ['P 1 (Intrekken Alarm Brw) BR woning Delft', 'P 1 BR woning Delft'],
+    ['P 2 OEFENING BNN-04 Brandgerucht', 'P 2 BNN-04 Brandgerucht'],
+    ['Test: Proefalarm Avond', ': Avond'],
+    ['P 2 Stank Testweg 5 Oefeningstraat 3', 'P 2 Stank Testweg 5 Oefeningstraat 3'],
+  ])('%j keeps %j', (message, kept) => {
+    expect(withoutKindWords(message).replace(/\s+/g, ' ').trim()).toBe(kept);
   });
 });

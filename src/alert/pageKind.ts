@@ -15,8 +15,11 @@ const CANCELLATION_REMARK = new RegExp(
   'giu',
 );
 const CANCELLATION_WORD = new RegExp(CANCELLATION.source, 'giu');
-const EXERCISE = word('oefening');
-const TEST = word('test|testoproep|proefalarm');
+const EXERCISE_WORDS = 'oefening';
+const TEST_WORDS = 'test|testoproep|proefalarm';
+const EXERCISE = word(EXERCISE_WORDS);
+const TEST = word(TEST_WORDS);
+const EXERCISE_OR_TEST_WORD = new RegExp(word(`${EXERCISE_WORDS}|${TEST_WORDS}`).source, 'giu');
 
 /** Whether the page calls off an earlier one ("P 1 (Intrekken Alarm Brw) …", "Ingetrokken", "Annulering"). */
 export function isCancellation(message: unknown): boolean {
@@ -36,7 +39,7 @@ export function exerciseKind(message: unknown): ExerciseKind | null {
  * words, in lower case with blanks as one. Empty when nothing is left.
  */
 export function comparableText(message: unknown): string {
-  let text = textOf(message).replace(CANCELLATION_REMARK, ' ').replace(CANCELLATION_WORD, ' ');
+  let text = withoutCancellation(message);
   const span = leadingCodeSpan(text);
   if (span) text = text.slice(span.end);
   return text
@@ -44,4 +47,17 @@ export function comparableText(message: unknown): string {
     .replace(/\s+/g, ' ')
     .trim()
     .toLowerCase();
+}
+
+/** The message without its cancellation remark and words: each leaves a blank. */
+function withoutCancellation(message: unknown): string {
+  return textOf(message).replace(CANCELLATION_REMARK, ' ').replace(CANCELLATION_WORD, ' ');
+}
+
+/**
+ * The message without what makes it a cancellation, an exercise or a test, for a reader that says
+ * the page's kind apart ("Intrekken", "Oefening"); each word leaves a blank.
+ */
+export function withoutKindWords(message: unknown): string {
+  return withoutCancellation(message).replace(EXERCISE_OR_TEST_WORD, ' ');
 }

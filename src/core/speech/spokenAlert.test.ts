@@ -124,6 +124,85 @@ describe('spokenAlert', () => {
     expect(spokenAlert(input)).toBe(spoken);
   });
 
+  it.each<[string, string, string]>([
+    // What matters most is said first.
+    [
+      'a cancellation, its remark left out',
+      'P 1 (Intrekken Alarm Brw) BR woning Laan 5 Delft',
+      'Intrekken. Prioriteit één. Brand woning Laan 5. Delft.',
+    ],
+    [
+      'an exercise',
+      'P 2 OEFENING BNN-04 Brandgerucht Nootdorp',
+      'Oefening. Prioriteit twee. Brandgerucht. Nootdorp.',
+    ],
+    ['a test of the network', 'Wekelijks proefalarm Haaglanden', 'Proefalarm. Wekelijks Haaglanden.'],
+    [
+      'a GRIP level',
+      'P 1 BDH-01 GRIP 2 BR industrie Haven Rotterdam',
+      'GRIP twee. Prioriteit één. Brand industrie Haven. Rotterdam.',
+    ],
+    [
+      'a street with "Test" in it is no test',
+      'P 2 BDH-02 Stank/hind. lucht Testweg 5 Delft',
+      'Prioriteit twee. Stank of hinder lucht Testweg 5. Delft.',
+    ],
+    [
+      'a priority inside the message is said as the priority',
+      'Brand woning prio 1 Kerkstraat Pijnacker',
+      'Prioriteit één. Brand woning Kerkstraat. Pijnacker.',
+    ],
+    // Postcodes and abbreviations.
+    [
+      'a four-digit postcode digit by digit',
+      'A1 13162 Hacquartstraat 1071 Amsterdam 20479',
+      'A één. Hacquartstraat 1 0 7 1 Amsterdam.',
+    ],
+    [
+      'a house number stays a number',
+      'Brand Rijksstraatweg 120 Wassenaar',
+      'Brand Rijksstraatweg 120. Wassenaar.',
+    ],
+    [
+      '"dia" in lower case',
+      'A1 AMBU 17139 dia Verdistraat Delft',
+      'A één. Directe inzet ambulance Verdistraat. Delft.',
+    ],
+    [
+      'hospitals and the control rooms written out',
+      'B1 AMBU 17122 HMC Westeinde naar HAGA via MKA en OC Den Haag',
+      'B één. Ambulance Haaglanden Medisch Centrum Westeinde naar Haga Ziekenhuis via meldkamer ambulancezorg en operationeel centrum. Den Haag.',
+    ],
+    // A word said again right after itself, in words or in meaning, is said once.
+    [
+      'an abbreviation beside its word',
+      'A1 AMBU DIA Markt Delft',
+      'A één. Directe inzet ambulance Markt. Delft.',
+    ],
+    [
+      'a word before a phrase that holds it',
+      'A1 Ambulance directe inzet ambulance Markt Delft',
+      'A één. Directe inzet ambulance Markt. Delft.',
+    ],
+    [
+      'a word after a phrase that holds it',
+      'P 1 BDH-01 OMS brandmelding Spui Den Haag',
+      'Prioriteit één. Automatische brandmelding Spui. Den Haag.',
+    ],
+    [
+      'a word twice',
+      'P 1 Brandmelding brandmelding Spui Den Haag',
+      'Prioriteit één. Brandmelding Spui. Den Haag.',
+    ],
+    [
+      'a word that only begins the next stays',
+      'A2 Ambulance naar ambulancepost Delft',
+      'A twee. Ambulance naar ambulancepost. Delft.',
+    ],
+  ])('%s', (_, melding, spoken) => {
+    expect(spokenAlert(alert(melding))).toBe(spoken);
+  });
+
   it('reads a runaway message only in part', () => {
     const spoken = spokenAlert(alert(`P 1 ${'Brand woning '.repeat(200)}`));
     expect(spoken.length).toBeLessThan(200);
@@ -144,6 +223,15 @@ describe('spoken words', () => {
     for (const inside of [`X${written}`, `${written}X`, `9${written}`, `${written}9`, `${written}-03`]) {
       expect(spokenAlert(alert(`Melding ${inside} hier`))).not.toContain(spoken);
     }
+  });
+
+  it.each<[string, string]>([
+    ['dia', 'Melding directe inzet ambulance hier.'],
+    ['Dia', 'Melding directe inzet ambulance hier.'],
+    ['li', 'Melding li hier.'],
+    ['hmc', 'Melding hmc hier.'],
+  ])('case counts only where the table says so: %j', (written, spoken) => {
+    expect(spokenAlert(alert(`Melding ${written} hier`))).toBe(spoken);
   });
 
   it.each(priorities)('$written is a priority only where the message begins', ({ written, spoken }) => {

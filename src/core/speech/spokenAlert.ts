@@ -1,6 +1,7 @@
 import type { Alert } from '../../alert/alert';
 import { oneLine } from '../../alert/locationText';
-import { alertPriority, leadingCodeSpan } from '../../alert/priorityCode';
+import { exerciseKind, isCancellation, withoutKindWords } from '../../alert/pageKind';
+import { alertPriority, leadingCodeSpan, messageCodeSpan } from '../../alert/priorityCode';
 import { formatAlertLocation } from '../../geo/formatAlertLocation';
 import { townOfPlaceCode } from '../../geo/gazetteer';
 import { findHighwayRef, type HighwayRef, parseHighwayRef, type TextSpan } from '../../geo/highway';
@@ -9,6 +10,10 @@ import { SPOKEN_WORDS, type SpokenWord } from './spokenWords';
 // Letters, digits and the joiners of codes ("BRT-03", "a/d"): a table word never starts or ends beside them.
 const WORD = '[\\p{L}\\p{N}_/-]';
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// Private-use marks around a phrase from the table while its neighbours are compared with it.
+const OPEN = '\uE000';
+const CLOSE = '\uE001';
+const MARKS = /[\uE000\uE001]/g;
 
 function alternatives(rows: readonly SpokenWord[]): string {
   return rows
@@ -18,9 +23,11 @@ function alternatives(rows: readonly SpokenWord[]): string {
     .join('|');
 }
 
-const wordRows = SPOKEN_WORDS.filter((row) => !row.start);
+const wordRows = SPOKEN_WORDS.filter((row) => !row.start && !row.anyCase);
+const anyCaseRows = SPOKEN_WORDS.filter((row) => !row.start && row.anyCase);
 const startRows = SPOKEN_WORDS.filter((row) => row.start);
 const wordSpoken = new Map(wordRows.map((row) => [row.written, row.spoken]));
+const anyCaseSpoken = new Map(anyCaseRows.map((row) => [row.written.toLowerCase(), row.spoken]));
 // "P 01", "prio 1" and "Prio1" are one code: compared without case, blanks and a leading zero.
 const codeKey = (code: string) =>
   code
@@ -29,6 +36,33 @@ const codeKey = (code: string) =>
     .replace(/0(?=\d)/, '');
 const startSpoken = new Map(startRows.map((row) => [codeKey(row.written), row.spoken]));
 const TABLE_WORD = new RegExp(`(?<!${WORD})(?:${alternatives(wordRows)})(?!${WORD})`, 'gu');
+const ANY_CASE_WORD = new RegExp(`(?<!${WORD})(?:${alternatives(anyCaseRows)})(?!${WORD})`, 'giu');
+// The table's phrases of several words, also where a message writes them out ("directe inzet ambulance").
+const phrases = [...new Set([...wordRows, ...anyCaseRows].map((row) => row.spoken))].filter((spoken) =>
+  spoken.includes(' '),
+);
+const PHRASE = new RegExp(
+  `(?<![\\p{L}\\p{N}${OPEN}])(?:${phrases
+    .sort((a, b) => b.length - a.length)
+    .map(escapeRegExp)
+    .join('|')})(?![\\p{L}\\p{N}${CLOSE}])`,
+  'giu',
+);
+// A word of three letters or more right before or after a marked phrase.
+const WORD_BEFORE_PHRASE = new RegExp(
+  `(?<![\\p{L}\\p{N}])(\\p{L}{3,})${CLOSE}?\\s+${OPEN}([^${CLOSE}]*)${CLOSE}`,
+  'gu',
+);
+const WORD_AFTER_PHRASE = new RegExp(
+  `${OPEN}([^${CLOSE}]*)${CLOSE}\\s+${OPEN}?(\\p{L}{3,})(?![\\p{L}\\p{N}])`,
+  'gu',
+);
+const REPEATED_WORD = /(?<![\p{L}\p{N}])(\p{L}{3,})(?:\s+\1)+(?![\p{L}\p{N}])/giu;
+// Where the page's kind and GRIP level stand; both are said first.
+const GRIP = new RegExp(`(?<!${WORD})GRIP\\s*([1-5])(?!${WORD})`, 'iu');
+const GRIP_ALL = new RegExp(GRIP.source, 'giu');
+// A postcode of four digits alone ("Hacquartstraat 1071 Amsterdam") is said digit by digit.
+const FOUR_DIGIT_POSTCODE = /(?<![\p{L}\p{N}.,:])[1-9]\d{3}(?=\s+\p{Lu}\p{L})/gu;
 
 // What a listener cannot use: markup, dispatch groups ("BDH-01"), postcodes, numbered references
 // ("bon 35849", "Rit 46592") and bare numbers of five digits or more (call numbers, unit codes, capcodes).
@@ -53,7 +87,7 @@ const placeCodeTown = (token: string): string | undefined =>
 
 /** Outside text as plain words on one line: tags and control characters become blanks. */
 function plain(value: unknown): string {
-  return oneLine(oneLine(value).replace(MARKUP, ' ').replace(CONTROL, ' '));
+  return oneLine(oneLine(value).replace(MARKUP, ' ').replace(CONTROL, ' ').replace(MARKS, ' '));
 }
 
 function wholeWords(phrase: string): RegExp {
@@ -78,8 +112,33 @@ function highwayPhrase(ref: HighwayRef): string {
   return `${ref.road}${side}, hectometer ${ref.hectometre.replace('.', ',')}${suffix}`;
 }
 
+const mark = (phrase: string) => `${OPEN}${phrase}${CLOSE}`;
+const holds = (phrase: string, word: string) => phrase.toLowerCase().split(' ').includes(word.toLowerCase());
+
+/**
+ * Each table word in words; a word beside a phrase that already says it ("Ambulance directe inzet
+ * ambulance", "automatische brandmelding brandmelding") and a word said twice are said once.
+ */
+function expandWords(text: string): string {
+  return text
+    .replace(ANY_CASE_WORD, (found) => mark(anyCaseSpoken.get(found.toLowerCase()) ?? found))
+    .replace(TABLE_WORD, (found) => {
+      const spoken = wordSpoken.get(found);
+      return spoken === undefined ? found : mark(spoken);
+    })
+    .replace(PHRASE, mark)
+    .replace(WORD_BEFORE_PHRASE, (all, word: string, phrase: string) =>
+      holds(phrase, word) ? mark(phrase) : all,
+    )
+    .replace(WORD_AFTER_PHRASE, (all, phrase: string, word: string) =>
+      holds(phrase, word) ? mark(phrase) : all,
+    )
+    .replace(MARKS, '')
+    .replace(REPEATED_WORD, '$1');
+}
+
 function expand(text: string): string {
-  const words = text.replace(TABLE_WORD, (found) => wordSpoken.get(found) ?? found);
+  const words = expandWords(text);
   // "OMS / Automatische brandmelding" says the same thing twice.
   const parts = words.split(/\s+\/\s+/);
   const kept = parts.filter((part, i) => {
@@ -112,7 +171,21 @@ function sentence(text: string): string {
 }
 
 function dropUnusable(text: string): string {
-  return DROPPED.reduce((out, pattern) => out.replace(pattern, ' '), text);
+  return DROPPED.reduce((out, pattern) => out.replace(pattern, ' '), text).replace(
+    FOUR_DIGIT_POSTCODE,
+    (digits) => digits.split('').join(' '),
+  );
+}
+
+/** What the listener hears before anything else: a cancellation, an exercise or test, a GRIP level. */
+function firstWords(message: string): string[] {
+  const first: string[] = [];
+  if (isCancellation(message)) first.push('Intrekken');
+  const kind = exerciseKind(message);
+  if (kind) first.push(kind === 'Oefening' ? 'Oefening' : 'Proefalarm');
+  const grip = GRIP.exec(message)?.[1];
+  if (grip) first.push(wordSpoken.get(`GRIP ${grip}`) ?? `GRIP ${grip}`);
+  return first;
 }
 
 /**
@@ -122,15 +195,22 @@ function dropUnusable(text: string): string {
  * code alone becomes its town. Never throws; gives "" when there is nothing to say.
  */
 export function spokenAlert(alert: Alert): string {
-  const message = plain(alert?.melding);
+  const first = firstWords(plain(alert?.melding));
+  const message = plain(withoutKindWords(alert?.melding).replace(GRIP_ALL, ' '));
   const priority = startSpoken.get(codeKey(plain(alertPriority(alert)))) ?? '';
   const lead = leadingCodeSpan(message);
+  // A code inside the message is said as the priority, not where it stands.
+  const inner = lead ? null : messageCodeSpan(message);
   // The road, side, exit numbers and post are said once, in the highway sentence; an exit's name stays.
   const messageHighway = findHighwayRef(message);
-  let rest = without(message, [
-    ...(lead ? [{ start: 0, end: lead.end }] : []),
-    ...(messageHighway?.parts ?? []),
-  ]);
+  let rest = without(
+    message,
+    [
+      ...(lead ? [{ start: 0, end: lead.end }] : []),
+      ...(inner ? [inner] : []),
+      ...(messageHighway?.parts ?? []),
+    ].sort((a, b) => a.start - b.start),
+  );
 
   const extras: string[] = [];
   rest = rest.replace(BRACKETED, (_, inner: string) => {
@@ -178,6 +258,7 @@ export function spokenAlert(alert: Alert): string {
     .slice(0, MAX_EXTRAS)
     .map((extra) => sentence(clip(expand(tidy(dropUnusable(extra))), MAX_EXTRA)));
   return [
+    ...first.map(sentence),
     sentence(priority),
     sentence(clip(expand(tidy(rest)), MAX_WHAT)),
     sentence(highway ? highwayPhrase(highway) : ''),

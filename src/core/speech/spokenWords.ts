@@ -1,12 +1,14 @@
 /**
  * How the paging network's abbreviations are read out. Plain data: `written` is matched as a word of
- * its own, with the case as written; rows marked `start` are priorities, read only as the alert's
- * priority, without regard to case, blanks or a leading zero ("PRIO 1", "P 01").
+ * its own, with the case as written, or in any case for rows marked `anyCase`; rows marked `start`
+ * are priorities, read only as the alert's priority, without regard to case, blanks or a leading
+ * zero ("PRIO 1", "P 01").
  */
 export interface SpokenWord {
   readonly written: string;
   readonly spoken: string;
   readonly start?: true;
+  readonly anyCase?: true;
 }
 
 const NUMBER_WORDS = ['nul', 'één', 'twee', 'drie', 'vier', 'vijf'] as const;
@@ -42,8 +44,7 @@ export const SPOKEN_WORDS: readonly SpokenWord[] = Object.freeze([
   { written: 'Stank/hind.', spoken: 'stank of hinder' },
   { written: 'Ass.', spoken: 'assistentie' },
   { written: 'ass.', spoken: 'assistentie' },
-  { written: 'DIA', spoken: 'directe inzet ambulance' },
-  { written: 'Dia', spoken: 'directe inzet ambulance' },
+  { written: 'DIA', spoken: 'directe inzet ambulance', anyCase: true },
   { written: 'VWS', spoken: 'stand-by-plaatsing ambulance' },
   { written: 'gev.', spoken: 'gevaarlijke' },
   { written: 'Gev.', spoken: 'gevaarlijke' },
@@ -52,6 +53,19 @@ export const SPOKEN_WORDS: readonly SpokenWord[] = Object.freeze([
   { written: 'Li', spoken: 'links' },
   { written: 'Re', spoken: 'rechts' },
   { written: 'SEH', spoken: 'spoedeisende hulp' },
+  { written: 'MKA', spoken: 'meldkamer ambulancezorg' },
+  { written: 'OC', spoken: 'operationeel centrum' },
+  // Hospitals the region's rides go to and from.
+  { written: 'HMC', spoken: 'Haaglanden Medisch Centrum' },
+  { written: 'MCH', spoken: 'Medisch Centrum Haaglanden' },
+  { written: 'HAGA', spoken: 'Haga Ziekenhuis' },
+  { written: 'RdGG', spoken: 'Reinier de Graaf Gasthuis' },
+  { written: 'RDGG', spoken: 'Reinier de Graaf Gasthuis' },
+  { written: 'LUMC', spoken: 'Leids Universitair Medisch Centrum' },
+  { written: 'EMC', spoken: 'Erasmus Medisch Centrum' },
+  { written: 'GHZ', spoken: 'Groene Hart Ziekenhuis' },
+  { written: 'SFG', spoken: 'Franciscus Gasthuis' },
+  { written: 'MSZ', spoken: 'Maasstad Ziekenhuis' },
   { written: 'MMT', spoken: 'mobiel medisch team' },
   { written: 'AED', spoken: 'A E D' },
   { written: 'OvD', spoken: 'officier van dienst' },
