@@ -3,6 +3,7 @@ import type { Alert } from '../src/alert/alert';
 import { toAlert } from '../src/alert/alertRecord';
 import { serviceInMessage } from '../src/alert/messageService';
 import { alertService } from '../src/alert/services';
+import { spokenAlert } from '../src/core/speech/spokenAlert';
 import { REGION_CENTRE } from '../src/geo/coordinates';
 import { installCountryTowns, parseTownRows } from '../src/geo/countryTowns';
 import { distanceKm } from '../src/geo/distance';
@@ -124,6 +125,31 @@ const rates: Rate[] = [
     aim: '<= 1%',
     of: (m) => m.service === undefined,
     counts: (m) => alertService(checkedOf(m)) !== 'overig',
+  },
+  {
+    what: 'spoken messages that say their kind or GRIP level first',
+    aim: '100%',
+    of: (m) => m.saysFirst !== undefined,
+    counts: (m) => spokenAlert(alertOf(m)).startsWith(`${m.saysFirst}.`),
+  },
+  {
+    what: 'spoken messages with a place code that spell a code as letters',
+    aim: '0%',
+    of: (m) => /(?<![\p{L}\p{N}])[A-Z]{6}(?![\p{L}\p{N}])/u.test(m.melding),
+    counts: (m) => /(?<![\p{L}\p{N}])[A-Z]{5,}(?![\p{L}\p{N}])/u.test(spokenAlert(alertOf(m))),
+  },
+  {
+    what: 'spoken messages with a four-digit postcode that say it as a number',
+    aim: '0%',
+    of: (m) => /(?<![\p{L}\p{N}])[1-9]\d{3}\s+\p{Lu}\p{Ll}/u.test(m.melding),
+    counts: (m) => /(?<![\p{L}\p{N}])\d{4}(?![\p{L}\p{N}])/u.test(spokenAlert(alertOf(m))),
+  },
+  {
+    what: 'spoken messages that say a word again within three words',
+    aim: '0%',
+    of: () => true,
+    counts: (m) =>
+      /(?<![\p{L}\p{N}])(\p{L}{3,})(?:\s+\S+){0,3}?\s+\1(?![\p{L}\p{N}])/iu.test(spokenAlert(alertOf(m))),
   },
   {
     what: 'hectometre references read with the right road and post',
@@ -253,6 +279,16 @@ describe(`the service from the text over ${texts.length} messages`, () => {
   });
   bench('serviceInMessage', () => {
     for (const t of texts) if (serviceInMessage(t)) sink++;
+  });
+});
+
+describe(`speech over ${texts.length} messages`, () => {
+  const alerts = pagingMessages.map(alertOf);
+  bench('baseline: one lower-cased substring pass', () => {
+    for (const t of texts) if (t.toLowerCase().includes('dia')) sink++;
+  });
+  bench('spokenAlert', () => {
+    for (const a of alerts) sink += spokenAlert(a).length;
   });
 });
 

@@ -14,6 +14,8 @@ export interface PagingMessage {
   innerCode?: string;
   /** The service that was paged, where the text tells it. */
   service?: ServiceId;
+  /** What speech says before anything else: the page's kind or its GRIP level. */
+  saysFirst?: string;
   /** The hectometre post as road, side and post ("A13 L 11.1", "A20 - 20.1"), or null for none. */
   post: string | null;
   /** The key of the place-table town the message is in, when it is one. */
@@ -573,5 +575,58 @@ export const pagingMessages: readonly PagingMessage[] = [
     post: null,
     town: 'delft',
     postcode: null,
+  },
+  // Pages whose kind is said first.
+  {
+    melding: 'P 1 (Intrekken Alarm Brw) BDH-02 BR woning Weimarstraat Den Haag 155011',
+    urgent: true,
+    code: 'P 1',
+    service: 'brandweer',
+    saysFirst: 'Intrekken',
+    post: null,
+    town: 'den haag',
+  },
+  {
+    melding: 'P 2 OEFENING BNN-04 Brandgerucht Nootdorp NOOTDP 154061',
+    urgent: false,
+    code: 'P 2',
+    service: 'brandweer',
+    saysFirst: 'Oefening',
+    post: null,
+    town: 'nootdorp',
+  },
+  {
+    melding: 'P 1 BRT-01 GRIP 1 Brand industrie Laakweg Rijswijk RIJSZH 154021',
+    urgent: true,
+    code: 'P 1',
+    service: 'brandweer',
+    saysFirst: 'GRIP één',
+    post: null,
+    town: 'rijswijk',
+  },
+  { melding: 'Wekelijks proefalarm Haaglanden', saysFirst: 'Proefalarm', post: null },
+  {
+    melding: 'A1 AMBU 17145 DIA Westeinde Den Haag SGRAVH bon 40151',
+    urgent: true,
+    code: 'A1',
+    service: 'ambulance',
+    post: null,
+    town: 'den haag',
+  },
+  {
+    melding: 'P 1 BDH-04 OMS brandmelding Hotel Centraal Spui Den Haag SGRAVH 151234',
+    urgent: true,
+    code: 'P 1',
+    service: 'brandweer',
+    post: null,
+    town: 'centrum den haag',
+  },
+  {
+    melding: 'A1 AMBU 17139 dia Verdistraat Delft DELFT bon 40141',
+    urgent: true,
+    code: 'A1',
+    service: 'ambulance',
+    post: null,
+    town: 'delft',
   },
 ];
