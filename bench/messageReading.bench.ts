@@ -67,6 +67,8 @@ const codeRead = (m: PagingMessage) =>
 const postcodeUsed = (m: PagingMessage) =>
   lookupPartsOf(undefined, undefined, m.melding).postcode?.postcode === m.postcode;
 
+const sixLetterWords = (text: string) => text.match(/(?<![\p{L}\p{N}])[A-Z]{6}(?![\p{L}\p{N}])/gu) ?? [];
+
 interface Rate {
   what: string;
   aim: string;
@@ -133,10 +135,13 @@ const rates: Rate[] = [
     counts: (m) => spokenAlert(alertOf(m)).startsWith(`${m.saysFirst}.`),
   },
   {
-    what: 'spoken messages with a place code that spell a code as letters',
-    aim: '0%',
-    of: (m) => /(?<![\p{L}\p{N}])[A-Z]{6}(?![\p{L}\p{N}])/u.test(m.melding),
-    counts: (m) => /(?<![\p{L}\p{N}])[A-Z]{5,}(?![\p{L}\p{N}])/u.test(spokenAlert(alertOf(m))),
+    what: 'spoken messages with a place code that spell it as letters',
+    aim: 'only codes no one town holds',
+    of: (m) => sixLetterWords(m.melding).length > 0,
+    counts: (m) => {
+      const spoken = spokenAlert(alertOf(m));
+      return sixLetterWords(m.melding).some((code) => spoken.includes(code));
+    },
   },
   {
     what: 'spoken messages with a four-digit postcode that say it as a number',

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Alert, AlertLocation } from '../../alert/alert';
+import { installCountryTowns } from '../../geo/countryTowns';
+import { setCountryReader } from '../../geo/towns';
 import { spokenAlert } from './spokenAlert';
 import { SPOKEN_WORDS } from './spokenWords';
 
@@ -201,6 +203,20 @@ describe('spokenAlert', () => {
     ],
   ])('%s', (_, melding, spoken) => {
     expect(spokenAlert(alert(melding))).toBe(spoken);
+  });
+
+  describe('with the towns of the whole country', () => {
+    afterEach(() => setCountryReader(null));
+
+    it.each<[string, string]>([
+      ['A1 A44 Re 13,2 SASSHM : 16182', 'A één. A44 rechts, hectometer 13,2. Sassenheim.'],
+      ['A2 Markt 5 Nieuw-Vennep NIEUWV 16202', 'A twee. Markt 5. Nieuw-Vennep.'],
+      // A code that two towns could hold, and nothing else tells which, is left as it stands.
+      ['A2 Markt 5 NIEUWV 16202', 'A twee. Markt 5 NIEUWV.'],
+    ])('a place code is said as its town: %j', (melding, spoken) => {
+      installCountryTowns();
+      expect(spokenAlert(alert(melding))).toBe(spoken);
+    });
   });
 
   it('reads a runaway message only in part', () => {

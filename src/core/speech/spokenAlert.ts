@@ -82,8 +82,9 @@ const MAX_EXTRAS = 3;
 
 // Place codes as the network writes them: one upper-case word ("WASSNR", "SGRAVH").
 const PLACE_CODE_WORD = /^[A-Z]{4,8}$/;
-const placeCodeTown = (token: string): string | undefined =>
-  PLACE_CODE_WORD.test(token) ? (townOfPlaceCode(token) ?? undefined) : undefined;
+// The rest of the message tells apart two towns that could hold one code.
+const placeCodeTown = (token: string, message: string): string | undefined =>
+  PLACE_CODE_WORD.test(token) ? (townOfPlaceCode(token, message) ?? undefined) : undefined;
 
 /** Outside text as plain words on one line: tags and control characters become blanks. */
 function plain(value: unknown): string {
@@ -229,7 +230,7 @@ export function spokenAlert(alert: Alert): string {
     if (parts.length > 1) town = parts.pop() ?? '';
     street = parts.join(', ');
   }
-  town = placeCodeTown(town) ?? town;
+  town = placeCodeTown(town, message) ?? town;
 
   let highway = messageHighway?.ref;
   const streetHighway = parseHighwayRef(street);
@@ -246,7 +247,7 @@ export function spokenAlert(alert: Alert): string {
   }
 
   rest = rest.replace(PLACE_CODE, (token) => {
-    const codeTown = placeCodeTown(token);
+    const codeTown = placeCodeTown(token, message);
     if (codeTown === undefined) return token;
     if (town === '') town = codeTown;
     return ' ';
