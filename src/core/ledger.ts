@@ -93,14 +93,6 @@ export class Ledger {
     this.leadingNow = options.leading;
   }
 
-  get leading(): boolean {
-    return this.leadingNow;
-  }
-
-  get startedAt(): number {
-    return this.options.startedAt;
-  }
-
   /** Whether this window has taken the alert in (decided, listed, or there at the start). */
   isSeen(id: number): boolean {
     return this.seen.has(id);
