@@ -9,7 +9,14 @@ import { answerHecto } from './hecto.ts';
 import { answerLocationSearch, LOCATION_SEARCH_PATH } from './locationSearch.ts';
 import { log } from './log.ts';
 import { clientAddress, commonHeaders } from './security.ts';
-import { etagMatches, StaticFiles, sendBody, sendText, serveStatic } from './staticFiles.ts';
+import {
+  etagMatches,
+  notModifiedHeaders,
+  StaticFiles,
+  sendBody,
+  sendText,
+  serveStatic,
+} from './staticFiles.ts';
 import { StreamHub } from './stream.ts';
 
 export interface AppOptions {
@@ -65,7 +72,6 @@ const getCorsHeaders = {
 };
 
 const jsonHeaders = {
-  ...commonHeaders,
   ...getCorsHeaders,
   'Content-Type': 'application/json; charset=utf-8',
   'Cache-Control': 'no-cache',
@@ -140,17 +146,13 @@ export class FeedAnswers {
     if (held && held.revision === revision && held.origin === origin) return held;
     const alerts = this.source.alerts(limit, now, origin);
     const etag = listEtag(alerts);
+    const headers = { ...jsonHeaders, ETag: etag };
     const next: HeldList = {
       revision,
       origin,
       etag,
-      headers: { ...jsonHeaders, ETag: etag },
-      notModified: {
-        ETag: etag,
-        'Cache-Control': 'no-cache',
-        Vary: 'Accept-Encoding',
-        'Access-Control-Allow-Origin': '*',
-      },
+      headers,
+      notModified: notModifiedHeaders(headers, true),
       second: Math.floor(now / 1000),
       alerts,
       body: undefined,

@@ -71,9 +71,12 @@ export class Arrivals<T extends { id: number }> {
   /** The kept alerts that came after `position`, oldest first; all of them without one. */
   after(position: Position | undefined): readonly Arrival<T>[] {
     if (position === undefined) return this.entries;
-    let start = this.entries.length;
-    while (start > 0 && comparePositions(this.entries[start - 1]?.position ?? '0-0', position) > 0) start--;
-    return this.entries.slice(start);
+    // Where it is kept, what follows it, even should a log's positions ever step back (a Redis
+    // whose clock did); else what lies past it (it has rolled out of the kept ones).
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      if (this.entries[i]?.position === position) return this.entries.slice(i + 1);
+    }
+    return this.entries.filter((entry) => comparePositions(entry.position, position) > 0);
   }
 
   /** The latest `limit` alerts, newest first. */

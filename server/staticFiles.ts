@@ -199,7 +199,10 @@ export function sendBody(
 }
 
 /** What a 304 repeats of a full answer's headers: what caches and CORS need to use the copy. */
-function notModifiedHeaders(headers: Record<string, string>, compressible: boolean): Record<string, string> {
+export function notModifiedHeaders(
+  headers: Record<string, string>,
+  compressible: boolean,
+): Record<string, string> {
   const kept: Record<string, string> = {};
   for (const name of ['ETag', 'Cache-Control', 'Access-Control-Allow-Origin']) {
     const value = headers[name];
