@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeAlert } from '../src/test/fixtures.ts';
 import { freePort } from '../tests/e2e/freePort.ts';
 import { AlertLog } from './alertLog.ts';
-import { RedisFeed } from './redisFeed.ts';
+import { type Producer, RedisFeed } from './redisFeed.ts';
 import { type RunningServer, startServer } from './serve.ts';
 import { eventIds, events, listen } from './streamClient.ts';
 
@@ -153,6 +153,23 @@ describe.skipIf(!hasRedis)('many instances through Redis', () => {
 
 describe.skipIf(!hasRedis)('Redis away', () => {
   const upstream = new AlertLog();
+  /** A relay as the leader runs it: empty until its first poll, a moment after it starts. */
+  const polling = (): Producer => {
+    const copy = new AlertLog();
+    const take = () => copy.add(upstream.alerts(100, 0, undefined).reverse());
+    let unsubscribe = () => {};
+    let first: ReturnType<typeof setTimeout> | undefined;
+    return Object.assign(copy, {
+      start() {
+        first = setTimeout(take, 50);
+        unsubscribe = upstream.subscribe(take);
+      },
+      stop() {
+        clearTimeout(first);
+        unsubscribe();
+      },
+    });
+  };
   const warnings: string[] = [];
   const started: { feed: RedisFeed; server: RunningServer }[] = [];
   const redises: Awaited<ReturnType<typeof startRedis>>[] = [];
@@ -164,7 +181,7 @@ describe.skipIf(!hasRedis)('Redis away', () => {
   const instance = async (url: string) => {
     const feed = new RedisFeed({
       url,
-      makeProducer: () => upstream,
+      makeProducer: polling,
       leaseMs: 600,
       commandTimeoutMs: 200,
       prefix: 'away',

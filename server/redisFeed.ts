@@ -123,6 +123,12 @@ export class RedisFeed {
   /** When the lease was last taken or renewed, by this instance's clock. */
   private heldAt = 0;
   private forwarding: Promise<void> = Promise.resolve();
+  /**
+   * Offer all the producer lists at the next append, not just what this instance has not seen:
+   * after taking the lease or an outage, the shared log may lack what was seen here (an earlier
+   * leader's appends that failed, a Redis that came back empty). The append skips what it holds.
+   */
+  private offerAll = false;
 
   constructor(private readonly options: RedisFeedOptions) {
     const prefix = options.prefix ?? 'zorvin';
@@ -258,8 +264,8 @@ export class RedisFeed {
     this.producer = producer;
     this.unsubscribe = producer.subscribe(() => this.forward());
     producer.start?.();
-    // All it lists: what an earlier leader made while Redis was away may be missing from the log.
-    this.forward(true);
+    this.offerAll = true;
+    this.forward();
   }
 
   private resign(): void {
@@ -269,16 +275,13 @@ export class RedisFeed {
     this.producer = undefined;
   }
 
-  /**
-   * Appends the producer's alerts that the log lacks, oldest first, one append at a time. `all`
-   * offers everything the producer lists and leaves it to the append to skip what the shared log
-   * holds (after an outage, what this instance has seen may not be there).
-   */
-  private forward(all = false): void {
+  /** Appends the producer's alerts that the log lacks, oldest first, one append at a time. */
+  private forward(): void {
     const producer = this.producer;
     if (!producer) return;
     this.forwarding = this.forwarding.then(async () => {
       if (this.producer !== producer) return;
+      const all = this.offerAll;
       const fresh = producer
         .alerts(100, this.clock(), undefined)
         .filter((alert) => all || !this.log.has(alert.id))
@@ -299,6 +302,8 @@ export class RedisFeed {
         if (added === -1 && this.producer === producer) {
           this.warn('Redis: de leiding is verloren; een andere instantie gaat door.');
           this.resign();
+        } else if (all) {
+          this.offerAll = false;
         }
       } catch (err) {
         this.unreachable(err);
@@ -320,7 +325,10 @@ export class RedisFeed {
     this.redisError = undefined;
     this.warn('Redis is weer bereikbaar.');
     // What it made meanwhile could not be appended.
-    if (this.leading) this.forward(true);
+    if (this.leading) {
+      this.offerAll = true;
+      this.forward();
+    }
   }
 
   health(now: number): FeedHealth {
