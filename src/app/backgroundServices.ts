@@ -2,6 +2,7 @@ import { loadCapcodeMap } from '../capcodes/loadCapcodeMap';
 import { decideNewAlertAlarm } from '../core/alarmDecision';
 import { backgroundBridge, ZorvinBackground } from '../core/bridge';
 import { loadCachedAlerts } from '../core/feed';
+import { loadCountryTowns } from '../geo/gazetteer';
 import { geocodeAlerts } from '../geo/geocode';
 import { getUserLocation, provideLocationCompanion } from '../geo/userLocation';
 import { feedOutage } from '../notify/feedOutageNotice';
@@ -20,6 +21,10 @@ import { type RoutingShell, startRouting } from './routing';
 // The position request talks to the plugin itself, so that a failing native call is logged as such.
 provideLocationCompanion(ZorvinBackground);
 
+// A rule's radius decides on an alert in a town outside the region only once that town is known;
+// should the towns not load, the alarm is decided without them rather than not at all.
+const townsKnown = loadCountryTowns();
+
 /**
  * What the shell reaches that the first card does not need: the companion service, the alarm with
  * its sound engine, notifications, geocoding, the device position and the capcode directory. One
@@ -29,7 +34,11 @@ export const background = {
   bridge: backgroundBridge,
   // What the browser's companion announced while the page was hidden is in the window's ledger,
   // which the app shares with it: it never comes here a second time.
-  decideNewAlertAlarm,
+  decideNewAlertAlarm: (...args: Parameters<typeof decideNewAlertAlarm>) => {
+    void townsKnown
+      .then(() => decideNewAlertAlarm(...args))
+      .catch((err: unknown) => console.error('Fout bij alarmbeslissing:', err));
+  },
   stopAllSounds,
   onRinging,
   reportFetch: feedOutage.record,

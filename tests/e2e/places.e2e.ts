@@ -5,7 +5,8 @@ import { placeNamed, postcodeOf } from '../../server/places';
 import { distanceKm, formatDistance } from '../../src/geo/distance';
 import { expectNoSeriousAxeViolations } from './axe';
 import { feedAlert } from './fixtures';
-import { closeBrowser, type OpenedApp, openApp } from './harness';
+import { closeBrowser, inList, type OpenedApp, openApp } from './harness';
+import { type Recorded, recordAudio } from './recordAudio';
 
 // Delft station square.
 const HERE = { latitude: 52.0067, longitude: 4.3556 };
@@ -106,5 +107,51 @@ describe('places outside the region and postcodes', () => {
         await expectNoSeriousAxeViolations(page);
       },
     );
+  });
+
+  it('keeps quiet for an alert of a town outside the range set around home, known by its place code only', async () => {
+    const first = feedAlert(831, 'P 1 BDH-01 Woningbrand Spui Den Haag', { prioriteit: 'P1' });
+    const app = await openApp({
+      fakeClock: true,
+      initScript: recordAudio,
+      alerts: [first],
+      storage: {
+        zorvin_settings: JSON.stringify({
+          useLocationRadiusFilter: true,
+          locationMode: 'address',
+          locationCoords: { lat: HERE.latitude, lng: HERE.longitude },
+          locationRadiusKm: 15,
+        }),
+      },
+    });
+    try {
+      const { page, feed } = app;
+      const tones = async () =>
+        (await page.evaluate(() => (window as unknown as { __tones: Recorded['tones'] }).__tones)).length;
+      await inList(page, first.melding).waitFor();
+
+      // Sliedrecht lies 35 km away; the region centre, where it used to land, 7 km.
+      const far = feedAlert(832, 'A1 AMBU 17201 Dorpsstraat SLIEDR bon 50102', {
+        prioriteit: 'A1',
+        locatie: {},
+      });
+      feed.set([far, first]);
+      await page.getByRole('button', { name: 'Verversen' }).click();
+      await inList(page, far.melding).waitFor();
+      await page.clock.runFor(2000);
+      expect(await tones()).toBe(0);
+
+      const near = feedAlert(833, 'A1 AMBU 17202 Markt Delft DELFT bon 50103', {
+        prioriteit: 'A1',
+        locatie: {},
+      });
+      feed.set([near, far, first]);
+      await page.getByRole('button', { name: 'Verversen' }).click();
+      await inList(page, near.melding).waitFor();
+      await expect.poll(tones).toBeGreaterThan(0);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
   });
 });
