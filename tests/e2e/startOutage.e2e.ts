@@ -40,9 +40,9 @@ describe('a start while the feed is down', () => {
     try {
       const { page, feed } = app;
       await page.getByText(FEED_ERROR).waitFor();
+      // The alert comes while the feed still fails, made now and so not before the start; then the
+      // feed answers again.
       const fresh = madeNow(8002);
-      // The alert comes while the feed still fails; then the feed answers again.
-      await page.waitForTimeout(1000);
       feed.set([fresh, old]);
       await page.getByRole('button', { name: 'Opnieuw' }).click();
       await page.getByText(fresh.melding).waitFor();
