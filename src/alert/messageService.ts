@@ -17,11 +17,11 @@ const POLICE = /\b(?:politie|recherche)\b/i;
 const P_CODE = /^(?:prioriteit|prio|p) *0?[1-5]$/i;
 
 /**
- * The service a paging message names, or null when it names none. The page names its own service:
- * a P code with a fire word or unit ("P 1 BDH-01 BR woning", "Brand woning prio 1") is the fire brigade; the
- * helicopter and sea-rescue words are specific enough to beat the ambulance code they are paged
- * with ("A1 Traumaheli ..."); an ambulance code or unit beats a police word, which beats a mere
- * mention of an ambulance ("Prio 2 Politie assistentie ambulance").
+ * The service a paging message names, or null when it names none. A P code with a fire word or
+ * unit ("P 1 BDH-01 BR woning", "Brand woning prio 1") is the fire brigade; the helicopter and
+ * sea-rescue words are specific enough to beat the ambulance code they are paged with ("A1
+ * Traumaheli ..."); an ambulance code or unit beats a police word, which beats a mere mention of an
+ * ambulance ("Prio 2 Politie assistentie ambulance").
  */
 export function serviceInMessage(message: unknown): ServiceId | null {
   const text = textOf(message);
@@ -51,7 +51,9 @@ export function serviceOfRecord(given: AlertService | undefined, message: string
   const named = serviceInMessage(message);
   if (!named) return given;
   const table = feedService(named);
-  if (given?.type !== undefined && given.type.trim() !== '') return table;
+  // The label and symbol of an "overig" record describe "overig"; those of a record without a type
+  // may be the feed's own.
+  if (textOf(given?.type).trim() !== '') return table;
   return {
     type: table.type,
     icon: textOf(given?.icon).trim() || table.icon,
