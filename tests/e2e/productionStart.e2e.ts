@@ -27,7 +27,13 @@ const cleanEnv: NodeJS.ProcessEnv = Object.fromEntries(
 );
 
 function run(command: string, args: string[]): void {
-  execFileSync(command, args, { cwd: clone, env: cleanEnv, stdio: ['ignore', 'ignore', 'inherit'] });
+  // A bound of its own: a hung install would block this worker past any test time-out.
+  execFileSync(command, args, {
+    cwd: clone,
+    env: cleanEnv,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    timeout: 240_000,
+  });
 }
 
 /** Starts `npm run start:prod` and waits for its line that it is running. */
