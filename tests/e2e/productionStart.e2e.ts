@@ -1,22 +1,25 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { type ChildProcess, execFileSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { freePort } from './freePort';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const work = mkdtempSync(path.join(tmpdir(), 'zorvin-prod-'));
 const clone = path.join(work, 'clone');
-let server: ChildProcess | undefined;
+const started: ChildProcess[] = [];
 
 afterAll(() => {
-  // npm runs the server in a group of its own (detached), so the whole group is stopped.
-  if (server?.pid && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
+  // Each runs in a group of its own (detached), so npm's child goes too.
+  for (const child of started) if (child.pid && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
   rmSync(work, { recursive: true, force: true });
 });
+
+const hasRedis = spawnSync('redis-server', ['--version']).status === 0;
 
 // A fresh shell: nothing of this test run (NODE_ENV=test, npm's own variables, the browser
 // build's VITE_* settings) may reach the clone's install, build or server.
@@ -44,6 +47,7 @@ function startProd(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
     detached: true,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  started.push(child);
   return new Promise((resolve, reject) => {
     let output = '';
     child.stdout?.on('data', (chunk: Buffer) => {
@@ -54,29 +58,66 @@ function startProd(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
   });
 }
 
+/** A redis-server of the test's own on a free port, once it takes connections. */
+async function startRedis(): Promise<string> {
+  const port = await freePort();
+  const dir = path.join(work, 'redis');
+  mkdirSync(dir);
+  const args = [
+    '--port',
+    String(port),
+    '--bind',
+    '127.0.0.1',
+    '--save',
+    '',
+    '--appendonly',
+    'no',
+    '--dir',
+    dir,
+  ];
+  started.push(spawn('redis-server', args, { stdio: 'ignore', detached: true }));
+  const open = () =>
+    new Promise<boolean>((done) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.end();
+        done(true);
+      });
+      socket.on('error', () => done(false));
+    });
+  while (!(await open())) await new Promise((r) => setTimeout(r, 50));
+  return `redis://127.0.0.1:${port}`;
+}
+
+const healthOf = async (base: string) =>
+  (await (await fetch(`${base}/api/health`)).json()) as Record<string, unknown>;
+
 describe('the production start from a fresh clone', () => {
-  it('installs, builds, drops the dev dependencies and serves the app, the feed and the stream', async () => {
+  let base = '';
+
+  beforeAll(() => {
     // A bundle carries HEAD even where no branch points at it (a landing's scratch checkout).
     const bundle = path.join(work, 'head.bundle');
     execFileSync('git', ['-C', root, 'bundle', 'create', '--quiet', bundle, 'HEAD'], { stdio: 'ignore' });
     execFileSync('git', ['clone', '--quiet', bundle, clone], { stdio: 'ignore' });
-
     run('npm', ['ci', '--no-audit', '--no-fund', '--prefer-offline']);
     run('npm', ['run', 'build']);
     run('npm', ['prune', '--omit=dev', '--no-audit', '--no-fund']);
+  }, 600_000);
+
+  it('runs without the dev dependencies and serves the app, the feed and the stream', async () => {
     for (const devOnly of ['vite', 'tsx', 'esbuild', 'vitest']) {
       expect(existsSync(path.join(clone, 'node_modules', devOnly)), devOnly).toBe(false);
     }
 
     const port = await freePort();
-    server = await startProd({
+    await startProd({
       PORT: String(port),
       HOST: '127.0.0.1',
       PUBLIC_URL: 'https://meldingen.example',
       ZORVIN_SIM_SEED: '7',
       MAX_STREAMS: '100',
     });
-    const base = `http://127.0.0.1:${port}`;
+    base = `http://127.0.0.1:${port}`;
 
     const feed = await fetch(`${base}/api/meldingen?limit=5`);
     expect(feed.status).toBe(200);
@@ -91,8 +132,7 @@ describe('the production start from a fresh clone', () => {
     expect(new TextDecoder().decode(first?.value)).toContain('retry: 5000');
     await reader?.cancel();
 
-    const health = (await (await fetch(`${base}/api/health`)).json()) as { source: string };
-    expect(health.source).toBe('simulator');
+    expect((await healthOf(base)).source).toBe('simulator');
 
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -117,4 +157,26 @@ describe('the production start from a fresh clone', () => {
       await browser.close();
     }
   }, 300_000);
+
+  // The one setting that loads a package of its own when the server runs.
+  it.skipIf(!hasRedis && !process.env.CI)(
+    'relays the first instance through a shared Redis',
+    async () => {
+      const port = await freePort();
+      const redisUrl = await startRedis();
+      await startProd({
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        UPSTREAM_FEED_URL: `${base}/api/meldingen`,
+        UPSTREAM_INTERVAL_S: '1',
+        REDIS_URL: redisUrl,
+      });
+      const relayed = `http://127.0.0.1:${port}`;
+      await expect.poll(async () => (await healthOf(relayed)).alerts, { timeout: 20_000 }).toBeGreaterThan(0);
+      expect(await healthOf(relayed)).toMatchObject({ source: 'relay', leader: true, redis: true });
+      const alerts = (await (await fetch(`${relayed}/api/meldingen?limit=1`)).json()) as { id: number }[];
+      expect(alerts).toHaveLength(1);
+    },
+    60_000,
+  );
 });
