@@ -156,7 +156,7 @@ describe('the production start from a fresh clone', () => {
     } finally {
       await browser.close();
     }
-  }, 300_000);
+  }, 60_000);
 
   // The one setting that loads a package of its own when the server runs.
   it.skipIf(!hasRedis && !process.env.CI)(
