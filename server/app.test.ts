@@ -502,13 +502,20 @@ describe('static files', () => {
     expect(answer.headers.vary).toBeUndefined();
   });
 
-  it('answers 304 for a file the client holds', async () => {
-    const first = await send(app.port, '/assets/app-1234.js');
-    const again = await send(app.port, '/assets/app-1234.js', {
-      headers: { 'If-None-Match': first.headers.etag ?? '' },
-    });
+  it.each([
+    ['a script', '/assets/app-1234.js', 'public, max-age=31536000, immutable'],
+    ['the app page, whose policy the client keeps', '/', 'no-cache'],
+  ])('answers 304 for %s the client holds, with its validators alone', async (_name, file, cacheControl) => {
+    const first = await send(app.port, file);
+    const again = await send(app.port, file, { headers: { 'If-None-Match': first.headers.etag ?? '' } });
     expect(again.status).toBe(304);
     expect(again.body).toBe('');
+    const { date: _date, connection: _connection, 'keep-alive': _keepAlive, ...rest } = again.headers;
+    expect(rest).toEqual({
+      etag: first.headers.etag,
+      'cache-control': cacheControl,
+      vary: 'Accept-Encoding',
+    });
   });
 
   it('keeps the source maps to itself unless asked to serve them', async () => {
