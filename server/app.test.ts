@@ -20,37 +20,11 @@ interface Answer {
   body: string;
 }
 
-/** Raw HTTP, so paths reach the server exactly as written (fetch would tidy "..") . */
-function send(
-  port: number,
-  rawPath: string,
-  options: { method?: string; headers?: Record<string, string> } = {},
-) {
-  return new Promise<Answer>((resolve, reject) => {
-    const req = httpRequest(
-      { host: '127.0.0.1', port, path: rawPath, method: options.method ?? 'GET', headers: options.headers },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-/** As `send`, with the body as bytes as they came over the wire. */
-function sendRaw(port: number, rawPath: string, headers: Record<string, string> = {}) {
+/** Raw HTTP, so paths reach the server exactly as written (fetch would tidy ".."); the body as it came. */
+function sendRaw(port: number, rawPath: string, headers: Record<string, string> = {}, method = 'GET') {
   return new Promise<{ status: number; headers: IncomingHttpHeaders; rawHeaders: string[]; body: Buffer }>(
     (resolve, reject) => {
-      const req = httpRequest({ host: '127.0.0.1', port, path: rawPath, headers }, (res) => {
+      const req = httpRequest({ host: '127.0.0.1', port, path: rawPath, method, headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () =>
@@ -66,6 +40,16 @@ function sendRaw(port: number, rawPath: string, headers: Record<string, string> 
       req.end();
     },
   );
+}
+
+/** As `sendRaw`, with the body as text. */
+async function send(
+  port: number,
+  rawPath: string,
+  options: { method?: string; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const answer = await sendRaw(port, rawPath, options.headers, options.method);
+  return { status: answer.status, headers: answer.headers, body: answer.body.toString('utf8') };
 }
 
 const tmp = mkdtempSync(path.join(tmpdir(), 'zorvin-server-'));
