@@ -17,6 +17,7 @@ import { exitApp, onBackButton } from '../platform/lifecycle';
 import { setDarkStatusBar } from '../platform/statusBar';
 import { onRinging, stopAllSounds } from '../sound/engine';
 import { type RoutingShell, startRouting } from './routing';
+import type { ShellServices } from './shellServices';
 
 // The position request talks to the plugin itself, so that a failing native call is logged as such.
 provideLocationCompanion(ZorvinBackground);
@@ -34,9 +35,9 @@ export const background = {
   bridge: backgroundBridge,
   // What the browser's companion announced while the page was hidden is in the window's ledger,
   // which the app shares with it: it never comes here a second time.
-  decideNewAlertAlarm: (...args: Parameters<typeof decideNewAlertAlarm>) => {
+  decideNewAlertAlarm: (...[alerts, settings, rules, coords, known]: Parameters<ShellDecide>) => {
     void townsKnown
-      .then(() => decideNewAlertAlarm(...args))
+      .then(() => decideNewAlertAlarm(alerts, settings, rules, coords, undefined, known))
       .catch((err: unknown) => console.error('Fout bij alarmbeslissing:', err));
   },
   stopAllSounds,
@@ -62,3 +63,4 @@ export const background = {
 };
 
 export type BackgroundServices = typeof background;
+type ShellDecide = ShellServices['decideNewAlertAlarm'];

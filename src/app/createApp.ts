@@ -95,7 +95,9 @@ export function createApp(services: ShellServices): App {
       },
       initialAlerts: firstList,
       markAlertsAsSeen: (ids) => void services.bridge.markAlertsAsSeen(ids),
-      decideNewAlertAlarm: services.decideNewAlertAlarm,
+      // The list as it stood tells which incident a new page belongs to.
+      decideNewAlertAlarm: (alerts, settings, rules, coords) =>
+        services.decideNewAlertAlarm(alerts, settings, rules, coords, store.get().feed.alerts),
       geocodeAlerts: services.geocodeAlerts,
       saveCachedAlerts: services.saveCachedAlerts,
       loadCachedAlerts: services.loadCachedAlerts,

@@ -5,6 +5,7 @@ import type { BackgroundBridge } from '../core/bridge/bridge';
 import { loadCachedAlerts, loadCachedListTime, saveCachedAlerts } from '../core/feed';
 import { openFeedStream } from '../core/feedStream';
 import type { RefreshDeps } from '../core/refreshCycle';
+import type { AppSettings } from '../core/settings';
 import { browserWindowLeader, type WindowLeader } from '../core/windowLeader';
 import type { Coordinates } from '../geo/coordinates';
 import { flushGeoCacheSave, GEO_CACHE_STORAGE_KEY } from '../geo/geoCache';
@@ -23,6 +24,7 @@ import { isNativePlatform } from '../platform/native';
 import { onPersistentSaveFailed } from '../platform/storage';
 import { webNotifications } from '../platform/webNotifications';
 import { onStorageChange } from '../platform/windows';
+import type { AlertRule } from '../rules/rule';
 import type { NotificationPermissionAccess } from '../screens/list/PermissionBanner';
 import type { RingingAlarm } from '../sound/alarmLoop';
 import type { BackgroundServices } from './backgroundServices';
@@ -37,7 +39,6 @@ export interface ShellServices
   extends Pick<
       RefreshDeps,
       | 'fetchAlerts'
-      | 'decideNewAlertAlarm'
       | 'geocodeAlerts'
       | 'saveCachedAlerts'
       | 'loadCachedAlerts'
@@ -49,6 +50,14 @@ export interface ShellServices
       ShellStartDeps,
       'bridge' | 'isPageVisible' | 'onPageVisibilityChange' | 'onAppStateChange' | 'extras'
     > {
+  /** Decides the alarm of new alerts; `known` holds the list before them, for their incidents. */
+  decideNewAlertAlarm(
+    alerts: Alert[],
+    settings: AppSettings,
+    rules: AlertRule[],
+    userCoords: Coordinates | null,
+    known?: readonly Alert[],
+  ): void;
   stopAllSounds(): void;
   /** False when the device knows it has no network. */
   isOnline?: () => boolean;
@@ -132,9 +141,9 @@ export const defaultShellServices: ShellServices = {
   saveCachedAlerts: (alerts) => saveCachedAlerts(alerts),
   loadCachedAlerts: () => loadCachedAlerts(),
   cachedListTime: () => loadCachedListTime(),
-  decideNewAlertAlarm: (alerts, settings, rules, coords) => {
+  decideNewAlertAlarm: (alerts, settings, rules, coords, known) => {
     later()
-      .then((b) => b.decideNewAlertAlarm(alerts, settings, rules, coords))
+      .then((b) => b.decideNewAlertAlarm(alerts, settings, rules, coords, known))
       .catch((err) => console.error('Fout bij alarmbeslissing:', err));
   },
   // Before its chunk is there, no sound can be playing.

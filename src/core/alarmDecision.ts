@@ -1,17 +1,21 @@
 import type { Alert } from '../alert/alert';
+import { exerciseKind } from '../alert/pageKind';
+import { alertPriority } from '../alert/priorityCode';
 import type { Coordinates } from '../geo/coordinates';
 import { type Clock, systemClock } from '../platform/timers';
-import { isExcluded, isUrgent, matchesRule } from '../rules/matching';
+import { isExcluded, isUrgent, type MatchContext, matchesByCapcode, matchesRule } from '../rules/matching';
 import type { AlertRule } from '../rules/rule';
 import type { RingingAlarm, SpokenText } from '../sound/alarmLoop';
-import { announce, startAlarmLoop } from '../sound/engine';
+import { announce, ringingAlarms, startAlarmLoop, stopAllSounds } from '../sound/engine';
 import { triggerHaptics } from '../sound/haptics';
 import { type AlarmPlan, planAlarm } from './alarmPlan';
-import type { AlertJudge } from './alertVerdict';
+import type { AlertJudge, AlertVerdict } from './alertVerdict';
 import { distanceFilterZone, isOutsideZone } from './distanceFilter';
+import { incidentsWith, type PageStanding, standingOf } from './incidentAlarm';
+import { type Incident, incidentOf } from './incidents';
 import { isQuiet } from './quietTime';
 import type { AppSettings } from './settings';
-import { spokenText } from './speech/readAloud';
+import { readsAloud, spokenText } from './speech/readAloud';
 
 export type { AlertJudge, AlertVerdict } from './alertVerdict';
 
@@ -27,14 +31,33 @@ export interface AlarmDecisionDeps {
   announce(spoken: SpokenText): unknown;
   triggerHaptics(alarm: boolean): unknown;
   now?: Clock;
+  /** The alarms that ring now: a cancellation stops the one of its incident. */
+  ringing?(): readonly RingingAlarm[];
+  stopAllSounds?(): unknown;
 }
 
-const defaultDeps: AlarmDecisionDeps = { startAlarmLoop, announce, triggerHaptics };
+const defaultDeps: AlarmDecisionDeps = {
+  startAlarmLoop,
+  announce,
+  triggerHaptics,
+  ringing: ringingAlarms,
+  stopAllSounds,
+};
+
+/** What a rule's hours and radius are read against when deciding at `now`. */
+export function matchContext(
+  settings: AppSettings,
+  userCoords: Coordinates | null | undefined,
+  now: number,
+): MatchContext {
+  return { now, home: settings.locationCoords, here: userCoords };
+}
 
 /**
  * The one decision for new alerts, shared by the app's alarm and the companion's notifications:
  * rules first, in list order; without one, the default muting, distance and urgent-only tests.
- * During the quiet time the default path is silent, and so is a rule that asks to be.
+ * During the quiet time the default path is silent, and so is a rule that asks to be. Test and
+ * exercise pages stay silent unless a rule pages the user's unit or the settings let them ring.
  */
 export function createAlertJudge(
   settings: AppSettings,
@@ -45,14 +68,20 @@ export function createAlertJudge(
   const enabled = rules.filter((rule) => rule?.enabled === true);
   const zone = distanceFilterZone(settings, userCoords);
   const quiet = isQuiet(settings, now);
-  const context = { now, home: settings.locationCoords, here: userCoords };
+  const context = matchContext(settings, userCoords, now);
+  const ringsExercises = settings.exercisePages === 'ring';
   return (alert) => {
-    const rule = enabled.find((r) => matchesRule(alert, r, context));
+    // A test or exercise page rings only for a rule that pages the user's own unit by its capcode.
+    const drill = !ringsExercises && exerciseKind(alert.melding) !== null;
+    const rule = enabled.find((r) =>
+      drill ? matchesByCapcode(alert, r, context) : matchesRule(alert, r, context),
+    );
     if (rule) {
       return quiet && rule.quietToo === true
         ? { by: 'none', quiet: true, cause: 'quiet' }
         : { by: 'rule', rule };
     }
+    if (drill) return { by: 'none', cause: 'exercise' };
     if (quiet) return { by: 'none', quiet: true, cause: 'quiet' };
     const muted = isExcluded(
       alert,
@@ -83,9 +112,36 @@ function carryOut(
   if (plan.vibration) deps.triggerHaptics(plan.vibration === 'alarm');
 }
 
+/** What is read for a page: a rise says so first. */
+function spokenFor(alert: Alert, standing: PageStanding, settings: AppSettings): SpokenText {
+  const spoken = spokenText(alert, settings);
+  if (standing !== 'rise') return spoken;
+  const priority = alertPriority(alert);
+  return { ...spoken, text: `Opgeschaald${priority ? ` naar ${priority}` : ''}: ${spoken.text}` };
+}
+
+/** A cancellation stops its incident's alarm, if that rings, and then says so where it would read. */
+function callOff(
+  incident: Incident,
+  cancellation: Alert,
+  verdict: AlertVerdict,
+  settings: AppSettings,
+  deps: AlarmDecisionDeps,
+): void {
+  const ids = new Set(incident.pages.map((page) => page.id));
+  if (!(deps.ringing?.() ?? []).some((ring) => ids.has(ring.alert.id))) return;
+  deps.stopAllSounds?.();
+  if (readsAloud(verdict, settings)) {
+    const spoken = spokenText(cancellation, settings);
+    deps.announce({ ...spoken, text: `Ingetrokken: ${spoken.text}` });
+  }
+}
+
 /**
  * Sounds, vibrates and reads aloud for the new alerts of one refresh (feed order), each as its plan
- * says. Starts the alarms and returns at once; each start replaces the alarm before it.
+ * says. Starts the alarms and returns at once; each start replaces the alarm before it. With the
+ * alerts known before (`known`), a later page of an incident sounds only when it rises or a rule
+ * matches it for the first time in the incident, and a cancellation stops its incident's alarm.
  */
 export function decideNewAlertAlarm(
   newAlerts: readonly Alert[],
@@ -93,11 +149,18 @@ export function decideNewAlertAlarm(
   rules: readonly AlertRule[],
   userCoords: Coordinates | null | undefined,
   deps: AlarmDecisionDeps = defaultDeps,
+  known: readonly Alert[] = [],
 ): void {
   const now = (deps.now ?? systemClock)();
   const judge = createAlertJudge(settings, rules, userCoords, now);
+  const incidents = incidentsWith(newAlerts, known);
+  const context = matchContext(settings, userCoords, now);
   for (const alert of newAlerts) {
-    const plan = planAlarm({ verdict: judge(alert), settings, place: 'app', now });
-    carryOut(alert, plan, plan.readAloud ? spokenText(alert, settings) : undefined, deps);
+    const verdict = judge(alert);
+    const incident = incidentOf(incidents, alert.id);
+    const standing = standingOf(alert, incident, verdict, context);
+    if (standing === 'cancellation' && incident) callOff(incident, alert, verdict, settings, deps);
+    const plan = planAlarm({ verdict, settings, place: 'app', now, standing });
+    carryOut(alert, plan, plan.readAloud ? spokenFor(alert, standing, settings) : undefined, deps);
   }
 }

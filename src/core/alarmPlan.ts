@@ -2,6 +2,7 @@ import { DEFAULT_ALARM_SECONDS } from '../alert/storedValues';
 import { effectiveNotifyMode } from '../rules/notifyMode';
 import type { AlertRule, RuleNotifyMode } from '../rules/rule';
 import type { AlertVerdict, QuietCause } from './alertVerdict';
+import { decidedAnew, type PageStanding } from './incidentAlarm';
 import type { AppSettings } from './settings';
 import { readsAloud } from './speech/readAloud';
 
@@ -14,6 +15,8 @@ export interface AlarmPlanInput {
   place: AlarmPlace;
   /** The moment of deciding (ms since the epoch), for choices that depend on the hour. */
   now: number;
+  /** What the alert is to its incident; a later page that neither rises nor is new to a rule sounds nothing. */
+  standing?: PageStanding;
 }
 
 /** What one new alert does. Each part is null (or false) when it does not happen. */
@@ -45,6 +48,7 @@ const QUIET_REASONS: Record<QuietCause, string> = {
   outOfRange: 'Buiten de afstand',
   belowUrgentBar: 'Standaard: alleen spoed',
   quiet: 'Stille tijd',
+  exercise: 'Test of oefening',
 };
 
 function reasonOf(verdict: AlertVerdict): string {
@@ -67,7 +71,11 @@ const channelOf = (mode: RuleNotifyMode): AlarmPlan['channel'] =>
  * strong one for an alarm, the light tap for a standard notification. The app posts nothing itself
  * and reads aloud; the watch posts, sounds only an alarm, and neither vibrates nor speaks.
  */
-export function planAlarm({ verdict, settings, place }: AlarmPlanInput): AlarmPlan {
+export function planAlarm({ verdict, settings, place, standing }: AlarmPlanInput): AlarmPlan {
+  if (!decidedAnew(standing)) {
+    const reason = standing === 'cancellation' ? 'Ingetrokken' : 'Eerder gemeld incident';
+    return { sound: null, vibration: null, channel: null, readAloud: false, reason };
+  }
   const plan: AlarmPlan = {
     sound: null,
     vibration: null,

@@ -2,7 +2,7 @@ import type { Alert } from '../alert/alert';
 import type { AlertRule } from '../rules/rule';
 
 /** Why the default path lets an alert pass without any alarm or notification. */
-export type QuietCause = 'muted' | 'outOfRange' | 'belowUrgentBar' | 'quiet';
+export type QuietCause = 'muted' | 'outOfRange' | 'belowUrgentBar' | 'quiet' | 'exercise';
 
 /** Who decides an alert: the first enabled rule that matches it, else the default settings. */
 export type AlertVerdict =

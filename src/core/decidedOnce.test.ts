@@ -98,6 +98,8 @@ class World {
       id,
       melding: `P1 Brand ${id}`,
       tijdstip: { ...makeAlert().tijdstip, unix: Math.floor(Date.now() / 1000) },
+      // A call of its own: at the base alert's street it would be a later page of the ones before.
+      locatie: { straat: `Brandstraat ${id}`, stad: 'Delft' },
     });
     this.feed.unshift(alert);
     this.after.push(id);

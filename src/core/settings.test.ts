@@ -12,10 +12,11 @@ import {
 const stored = (text: string) => memoryStore({ [SETTINGS_KEY]: text });
 
 describe('loadSettings', () => {
-  it('gives exactly the eighteen defaults when nothing is stored', () => {
+  it('gives exactly the nineteen defaults when nothing is stored', () => {
     const settings = loadSettings(memoryStore());
     expect(settings).toEqual(defaultSettings);
-    expect(Object.keys(settings)).toHaveLength(18);
+    expect(Object.keys(settings)).toHaveLength(19);
+    expect(settings.exercisePages).toBe('quiet');
   });
 
   it('lays stored values over the defaults and keeps keys without a default', () => {

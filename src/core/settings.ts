@@ -66,6 +66,8 @@ const settingsEntries = {
   hapticsEnabled: withDefault(v.boolean(), true),
   refreshInterval: withDefault(nearestChoice(REFRESH_INTERVAL_CHOICES), 15),
   notifyPrio1Only: withDefault(v.boolean(), false),
+  // Test and exercise pages: kept quiet on the default path, or rung as any other alert.
+  exercisePages: withDefault(v.picklist(['quiet', 'ring']), 'quiet'),
   notificationsEnabled: withDefault(v.boolean(), true),
   defaultNotifyMode: withDefault(v.picklist(['alarm', 'notification']), 'alarm'),
   alarmDurationSeconds: withDefault(alarmDurationCode, DEFAULT_ALARM_SECONDS),

@@ -8,6 +8,8 @@ export interface PageNotification {
   body: string;
   tag: string;
   requireInteraction: boolean;
+  /** Alert again when it replaces a notification of the same tag (a call that rose). */
+  renotify?: boolean;
   data: unknown;
 }
 
@@ -64,12 +66,14 @@ export function notificationsPermitted(): boolean {
  * click comes back through the worker. Without a worker the page's own notification stands in.
  */
 export async function showPageNotification(n: PageNotification): Promise<void> {
-  const options: NotificationOptions = {
+  // `renotify` is not in every DOM typing, though the browsers that show tagged notifications read it.
+  const options: NotificationOptions & { renotify?: boolean } = {
     body: n.body,
     tag: n.tag,
     requireInteraction: n.requireInteraction,
     data: n.data,
     icon: ICON,
+    ...(n.renotify ? { renotify: true } : {}),
   };
   const registration = await sw?.getRegistration();
   if (registration?.active) {

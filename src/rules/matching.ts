@@ -125,6 +125,15 @@ export function isRuleOnDuty(rule: AlertRule, now: number): boolean {
   return hours === null || isWithinHours(hours, now);
 }
 
+/** Whether a rule matches an alert and one of its capcode conditions is what pages it: the user's own unit. */
+export function matchesByCapcode(alert: Alert, rule: AlertRule, ctx: MatchContext = {}): boolean {
+  if (!matchesRule(alert, rule, ctx)) return false;
+  const { conditions } = isNormalisedForMatching(rule) ? rule : normalizeRule(rule);
+  return conditions.some(
+    (c) => c.type === 'capcode' && conditionValues(c).length > 0 && matchesCondition(alert, c, ctx),
+  );
+}
+
 export { matchesCapcode } from './matchesCapcode';
 export { isExcluded, isUrgent, matchesPriority } from './priority';
 

@@ -19,6 +19,8 @@ export const stopAllSounds = loop.stopAllSounds;
 export const announce = loop.announce;
 /** Hears the alarms that ring, newest first (empty once the sound ends or is stopped). */
 export const onRinging = loop.onRinging;
+/** The alarms that ring now, newest first. */
+export const ringingAlarms = loop.ringing;
 /** Reads a text in turn with the alerts (the settings' test); never rejects. */
 export const speakText = speech.say;
 export const hasDutchVoice = () => voice.hasDutchVoice().catch(() => false);

@@ -1,7 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousAxeViolations } from './axe';
 import { feedAlert } from './fixtures';
-import { closeBrowser, openApp } from './harness';
+import { closeBrowser, type OpenedApp, openApp, setPageVisibility } from './harness';
+import { pollAgain } from './pollAgain';
+import { notePostedNotifications, postedTags } from './postedNotifications';
+import { countTones, TONES_A_BURST, tones } from './tones';
 
 afterAll(closeBrowser);
 
@@ -93,6 +96,203 @@ describe('incidents in the list', () => {
       await page.getByPlaceholder('Zoek straat, plaats, prioriteit, capcode...').fill('001502021');
       await expect.poll(() => cards.count()).toBe(1);
       expect(await cards.first().textContent()).toContain(cancel.melding);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+const elsewhere = feedAlert(890, 'A1 AMBU 17117 Rit 46592 Amerikaweg Zoetermeer', {
+  prioriteit: 'A1',
+  locatie: { straat: 'Amerikaweg', stad: 'Zoetermeer' },
+});
+const p2 = firePage(821, 'P 2 BDH-01 Buitenbrand Molenweg Delft', 0, ['001502011'], 'P 2');
+const p1 = firePage(822, 'P 1 BDH-01 Buitenbrand Molenweg Delft', 60, ['001502011'], 'P 1');
+const cancel = firePage(823, 'P 1 (Intrekken Alarm Brw) BDH-01 Buitenbrand Molenweg Delft', 120, [
+  '001502011',
+]);
+const probe = feedAlert(831, 'Wekelijks proefalarm Veiligheidsregio Haaglanden', {
+  prioriteit: 'A1',
+  locatie: {},
+});
+const nootdorp = { straat: 'Dorpsstraat', stad: 'Nootdorp' };
+const drill = feedAlert(832, 'P 2 OEFENING BNN-05 Brandgerucht Dorpsstraat Nootdorp', {
+  prioriteit: 'P 2',
+  dienst: brandweer,
+  locatie: nootdorp,
+  capcodes: ['001504051'],
+});
+const drillOwnUnit = feedAlert(833, 'P 2 OEFENING BNN-04 Brandgerucht Dorpsstraat Nootdorp', {
+  prioriteit: 'P 2',
+  dienst: brandweer,
+  locatie: nootdorp,
+  capcodes: ['001504041'],
+  tijdstip: { unix: T0 + 30, formatted: '23-12-2026 14:05:39' },
+});
+const ownUnitRule = {
+  id: 'bnn04',
+  name: 'Eigen post BNN-04',
+  enabled: true,
+  logicOperator: 'OR',
+  conditions: [{ id: 'c1', type: 'capcode', values: ['001504041'], value: '001504041' }],
+  notifyMode: 'alarm',
+  soundId: 'pager',
+  alarmDurationSeconds: 0,
+};
+
+/** The app with `other` listed, each alarm `seconds` long (0: one burst of the pager). */
+function openAlarmApp(seconds = 0, extra: Record<string, string> = {}): Promise<OpenedApp> {
+  return openApp({
+    fakeClock: true,
+    initScript: countTones,
+    alerts: [other],
+    storage: { zorvin_settings: JSON.stringify({ alarmDurationSeconds: seconds }), ...extra },
+  });
+}
+
+/** The feed brings `alerts`, and the user refreshes. */
+async function arrive(app: OpenedApp, alerts: unknown[]): Promise<void> {
+  app.feed.set(alerts);
+  await app.page.getByRole('button', { name: 'Verversen' }).click();
+}
+
+describe('one alarm per incident', () => {
+  it('three pages of one call ring once; the next call rings as before', async () => {
+    const app = await openAlarmApp();
+    try {
+      const { page } = app;
+      const list = page.getByRole('list', { name: 'Meldingen' });
+      await list.getByText(other.melding).waitFor();
+      await arrive(app, [station1, other]);
+      await expect.poll(() => tones(page)).toBe(TONES_A_BURST);
+
+      await arrive(app, [station2, station1Again, station1, other]);
+      await list.getByText('3 oproepen').waitFor();
+      // A call decided after the pages above: its burst alone follows theirs.
+      await arrive(app, [elsewhere, station2, station1Again, station1, other]);
+      await expect.poll(() => tones(page)).toBe(2 * TONES_A_BURST);
+      await page.clock.runFor(3000);
+      expect(await tones(page)).toBe(2 * TONES_A_BURST);
+      await expect.poll(() => list.getByRole('listitem').count()).toBe(3);
+      await expectNoSeriousAxeViolations(page);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a rise from P 2 to P 1 rings again, and the card shows P 1', async () => {
+    const app = await openAlarmApp();
+    try {
+      const { page } = app;
+      const list = page.getByRole('list', { name: 'Meldingen' });
+      await list.getByText(other.melding).waitFor();
+      await arrive(app, [p2, other]);
+      await expect.poll(() => tones(page)).toBe(TONES_A_BURST);
+      await arrive(app, [p1, p2, other]);
+      await expect.poll(() => tones(page)).toBe(2 * TONES_A_BURST);
+      const card = list.getByRole('listitem').filter({ hasText: '2 oproepen' });
+      await card.getByText('P 1', { exact: true }).waitFor();
+      await expectNoSeriousAxeViolations(page);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a cancellation stops a continuous alarm within a second and marks the card', async () => {
+    const app = await openAlarmApp(-1);
+    try {
+      const { page } = app;
+      const list = page.getByRole('list', { name: 'Meldingen' });
+      await list.getByText(other.melding).waitFor();
+      await arrive(app, [p2, other]);
+      await expect.poll(() => tones(page)).toBe(TONES_A_BURST);
+      // It repeats every 1.4 s until stopped.
+      await page.clock.runFor(1400);
+      await expect.poll(() => tones(page)).toBe(2 * TONES_A_BURST);
+
+      await arrive(app, [cancel, p2, other]);
+      await list.getByText(/^Ingetrokken \d\d:\d\d$/).waitFor();
+      await page.clock.runFor(1000);
+      const stopped = await tones(page);
+      await page.clock.runFor(10_000);
+      expect(await tones(page)).toBe(stopped);
+      await expectNoSeriousAxeViolations(page);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a test page and an exercise sound nothing, while a capcode rule of the exercise’s unit rings', async () => {
+    const app = await openAlarmApp(0, { zorvin_custom_filters: JSON.stringify([ownUnitRule]) });
+    try {
+      const { page } = app;
+      const list = page.getByRole('list', { name: 'Meldingen' });
+      await list.getByText(other.melding).waitFor();
+      await arrive(app, [probe, drill, other]);
+      await list.getByText(probe.melding).waitFor();
+      await arrive(app, [drillOwnUnit, probe, drill, other]);
+      await list.getByText('2 oproepen').waitFor();
+      // The rule's one burst, and nothing before it.
+      await expect.poll(() => tones(page)).toBe(TONES_A_BURST);
+      await page.clock.runFor(3000);
+      expect(await tones(page)).toBe(TONES_A_BURST);
+      await list.getByText('Test', { exact: true }).waitFor();
+      await list.getByText('Oefening', { exact: true }).waitFor();
+      await expectNoSeriousAxeViolations(page);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('incidents out of view', () => {
+  it('the hidden watch posts one notification per incident, updates it once, posts none for tests, and a cancellation stops its alarm', async () => {
+    const app = await openApp({
+      serviceWorkers: true,
+      permissions: ['notifications'],
+      alerts: [other],
+      initScript: [countTones, notePostedNotifications],
+      storage: { zorvin_settings: JSON.stringify({ backgroundInterval: 15, alarmDurationSeconds: -1 }) },
+      watchTickMs: 1000,
+    });
+    try {
+      const { page, feed } = app;
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.getByText(other.melding).waitFor();
+      const cancelFire = firePage(804, 'P 1 (Intrekken Alarm Brw) BDH-01 BR woning Molenweg Delft', 240, [
+        '001502011',
+      ]);
+
+      feed.set([station1, other]);
+      await setPageVisibility(page, false);
+      await expect.poll(() => postedTags(page), { timeout: 20_000 }).toEqual(['801']);
+      await expect.poll(() => tones(page)).toBeGreaterThan(0);
+
+      feed.set([station2, station1Again, station1, other]);
+      await expect.poll(() => postedTags(page), { timeout: 10_000 }).toEqual(['801', '801']);
+      feed.set([probe, drill, station2, station1Again, station1, other]);
+      await pollAgain(feed, { polls: 2, timeout: 10_000 });
+      expect(await postedTags(page)).toEqual(['801', '801']);
+
+      feed.set([cancelFire, probe, drill, station2, station1Again, station1, other]);
+      await expect.poll(() => postedTags(page), { timeout: 10_000 }).toEqual(['801', '801', '801']);
+      // The watch's continuous alarm repeats every 1.4 s; stopped, it adds no tone over two more polls.
+      const stopped = await tones(page);
+      await pollAgain(feed, { polls: 2, timeout: 10_000 });
+      expect(await tones(page)).toBe(stopped);
+
+      await setPageVisibility(page, true);
+      const card = page
+        .getByRole('list', { name: 'Meldingen' })
+        .getByRole('listitem')
+        .filter({ hasText: '4 oproepen' });
+      await card.getByText(/^Ingetrokken \d\d:\d\d$/).waitFor();
+      await expectNoSeriousAxeViolations(page);
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();

@@ -22,6 +22,7 @@ const sectionTitles = [
   'Achtergrondbewaking',
   'Verversen als App geopend is',
   'Alleen spoed alarmeren',
+  'Test- en oefenmeldingen',
 ];
 
 const selfTestLinks = [

@@ -7,8 +7,10 @@ import { type Clock, systemClock } from '../../platform/timers';
 import { needsPhonePosition } from '../../rules/matching';
 import { normalizeRuleList } from '../../rules/normalizeRule';
 import type { AlertRule } from '../../rules/rule';
-import { createAlertJudge } from '../alarmDecision';
-import { planAlarm } from '../alarmPlan';
+import { createAlertJudge, matchContext } from '../alarmDecision';
+import { type AlarmPlan, planAlarm } from '../alarmPlan';
+import { type PageStanding, standingOf } from '../incidentAlarm';
+import { groupIncidents, incidentOf } from '../incidents';
 import { type AppSettings, defaultSettings, loadSettings, SETTINGS_KEY } from '../settings';
 import { singleWindow, type WindowLeader } from '../windowLeader';
 import type { ServiceConfig } from './definitions';
@@ -17,9 +19,14 @@ import type { ServiceConfig } from './definitions';
 export interface WatchNotification {
   title: string;
   body: string;
-  /** The alert's id: the browser replaces a notification with the same tag instead of adding one. */
+  /**
+   * The id of the incident's first page: the browser replaces a notification with the same tag
+   * instead of adding one, so one call keeps one notification.
+   */
   tag: string;
   requireInteraction: boolean;
+  /** A later page that rose: the replaced notification alerts again. */
+  renotify?: boolean;
   data: { alertId: number; isAlarm: boolean; alertJson: string };
 }
 
@@ -91,14 +98,55 @@ function readConfig(config: ServiceConfig): { settings: AppSettings; rules: Aler
 }
 
 /** The notification of one alert: the title and body of the app's own alert notifications. */
-export function watchNotification(alert: Alert, isAlarm: boolean): WatchNotification {
+export function watchNotification(
+  alert: Alert,
+  isAlarm: boolean,
+  incidentId: number = alert.id,
+  renotify = false,
+): WatchNotification {
   return {
     title: serviceTitle(alert, isAlarm),
     body: alertNotificationBody(alert),
-    tag: String(alert.id),
+    tag: String(incidentId),
     requireInteraction: isAlarm,
+    ...(renotify ? { renotify } : {}),
     data: { alertId: alert.id, isAlarm, alertJson: JSON.stringify(alert) },
   };
+}
+
+interface PagePlan {
+  alert: Alert;
+  incidentId: number;
+  standing: PageStanding;
+  plan: AlarmPlan;
+}
+
+/**
+ * One notification per incident of a poll, with its newest page's text: posted when a page of it
+ * asks for one (alerting again on a rise), else an update in place of one already shown.
+ */
+function notificationsOf(
+  plans: readonly PagePlan[],
+  shown: ReadonlyMap<number, boolean>,
+): WatchNotification[] {
+  const byIncident = new Map<number, PagePlan[]>();
+  for (const entry of plans)
+    byIncident.set(entry.incidentId, [...(byIncident.get(entry.incidentId) ?? []), entry]);
+  const posts: WatchNotification[] = [];
+  for (const [incidentId, entries] of byIncident) {
+    // The poll's list is newest first, and so are its new pages.
+    const newest = entries[0] as PagePlan;
+    const asking = entries.filter((e) => e.plan.channel !== null);
+    if (asking.length > 0) {
+      const isAlarm = asking.some((e) => e.plan.channel === 'alarm');
+      const rose = asking.some((e) => e.standing !== 'first');
+      posts.push(watchNotification(newest.alert, isAlarm, incidentId, rose));
+    } else if (shown.has(incidentId)) {
+      const calledOff = entries.some((e) => e.standing === 'cancellation');
+      posts.push(watchNotification(newest.alert, !calledOff && shown.get(incidentId) === true, incidentId));
+    }
+  }
+  return posts;
 }
 
 /**
@@ -115,6 +163,9 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
   let polling = false;
   let alarmSounding = false;
   const leader = deps.leader ?? singleWindow(deps.startedAt);
+  // The incident whose alarm the watch sounds, and the notifications it shows (by incident: alarm or not).
+  let alarmIncident: number | null = null;
+  const shown = new Map<number, boolean>();
 
   const shouldWatch = () =>
     config !== null &&
@@ -147,22 +198,31 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
       if (mine !== round) return;
       const now = (deps.now ?? systemClock)();
       const judge = createAlertJudge(settings, rules, coords, now);
-      const plans = fresh.map((alert) => ({
-        alert,
-        plan: planAlarm({ verdict: judge(alert), settings, place: 'watch', now }),
-      }));
-      const allowed = plans.some(({ plan }) => plan.channel !== null) && (await deps.mayNotify());
+      const incidents = groupIncidents(list);
+      const plans = fresh.map((alert) => {
+        const verdict = judge(alert);
+        const incident = incidentOf(incidents, alert.id);
+        const standing = standingOf(alert, incident, verdict, matchContext(settings, coords, now));
+        const plan = planAlarm({ verdict, settings, place: 'watch', now, standing });
+        return { alert, incidentId: incident?.id ?? alert.id, standing, plan };
+      });
+      const posts = notificationsOf(plans, shown);
+      const allowed = posts.length > 0 && (await deps.mayNotify());
       if (mine !== round) return;
-      for (const { alert, plan } of plans) {
-        if (plan.channel && allowed) {
-          deps.show(watchNotification(alert, plan.channel === 'alarm')).catch((err) => {
-            deps.warn('Kon melding niet tonen op de achtergrond:', err);
-          });
-        }
+      for (const { incidentId, standing, plan } of plans) {
+        if (standing === 'cancellation' && alarmIncident === incidentId) stopOwnAlarm();
         if (plan.sound) {
           deps.startAlarm(plan.sound.soundId, plan.sound.volume, plan.sound.durationSeconds);
           alarmSounding = true;
+          alarmIncident = incidentId;
         }
+      }
+      if (!allowed) return;
+      for (const post of posts) {
+        shown.set(Number(post.tag), post.requireInteraction);
+        deps.show(post).catch((err) => {
+          deps.warn('Kon melding niet tonen op de achtergrond:', err);
+        });
       }
     } catch (err) {
       // The next tick tries again.
@@ -173,6 +233,14 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
     } finally {
       if (mine === round) polling = false;
     }
+  }
+
+  function stopOwnAlarm(): boolean {
+    if (!alarmSounding) return false;
+    alarmSounding = false;
+    alarmIncident = null;
+    deps.stopAlarm();
+    return true;
   }
 
   let currentIntervalMs = 0;
@@ -208,12 +276,7 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
       // Beside the app's windows the watch keeps their ledger, which the app has told already.
       if (!deps.leader) leader.ledger.reportedSeen(ids);
     },
-    stopAlarm() {
-      if (!alarmSounding) return false;
-      alarmSounding = false;
-      deps.stopAlarm();
-      return true;
-    },
+    stopAlarm: stopOwnAlarm,
     get watching() {
       return timer !== null;
     },

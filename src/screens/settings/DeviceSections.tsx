@@ -10,7 +10,7 @@ const intervalChoices = [
 ] as const;
 const refreshChoices = [10, 15, 30, 60] as const;
 
-/** Sections 9 to 12: vibration, background watch, refresh interval and urgent only. */
+/** Sections 9 to 13: vibration, background watch, refresh interval, urgent only and test pages. */
 export function DeviceSections({ settings, model }: { settings: AppSettings; model: SettingsSheetModel }) {
   const { update } = model;
   const interval = backgroundIntervalOf(settings.backgroundInterval);
@@ -86,6 +86,26 @@ export function DeviceSections({ settings, model }: { settings: AppSettings; mod
         on={settings.notifyPrio1Only}
         onToggle={() => update((s) => ({ notifyPrio1Only: !s.notifyPrio1Only }))}
       />
+
+      <Section title="Test- en oefenmeldingen">
+        <p className="text-xs text-slate-300">
+          Proefalarmen en oefeningen; een regel op de capcode van je eigen eenheid gaat altijd af.
+        </p>
+        <div className="grid grid-cols-2 gap-2">
+          <Choice
+            selected={settings.exercisePages !== 'ring'}
+            onClick={() => update(() => ({ exercisePages: 'quiet' }))}
+          >
+            Niet laten afgaan
+          </Choice>
+          <Choice
+            selected={settings.exercisePages === 'ring'}
+            onClick={() => update(() => ({ exercisePages: 'ring' }))}
+          >
+            Laten afgaan zoals andere meldingen
+          </Choice>
+        </div>
+      </Section>
     </>
   );
 }

@@ -287,6 +287,22 @@ describe('SettingsSheet async work writes into the settings as they stand when i
 });
 
 describe('SettingsSheet notifications and tests', () => {
+  it('keeps test and exercise pages quiet until they are let ring, and back', async () => {
+    const { latest } = renderSheet({}, fakeServices());
+    await settle();
+    const quiet = screen.getByRole('button', { name: 'Niet laten afgaan' });
+    const ring = screen.getByRole('button', { name: 'Laten afgaan zoals andere meldingen' });
+    expect([quiet.getAttribute('aria-pressed'), ring.getAttribute('aria-pressed')]).toEqual([
+      'true',
+      'false',
+    ]);
+    fireEvent.click(ring);
+    expect(latest().exercisePages).toBe('ring');
+    expect(ring.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(quiet);
+    expect(latest().exercisePages).toBe('quiet');
+  });
+
   it('a refused check shows the request view; a granted request switches notifications on', async () => {
     const services = fakeServices({ checkNotificationPermission: vi.fn(async () => false) });
     const { latest } = renderSheet({ notificationsEnabled: false }, services);

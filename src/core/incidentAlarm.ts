@@ -1,0 +1,48 @@
+import type { Alert } from '../alert/alert';
+import { type MatchContext, matchesRule } from '../rules/matching';
+import type { AlertVerdict } from './alertVerdict';
+import { groupIncidents, type Incident, pageRole } from './incidents';
+
+/**
+ * What a new page is to its incident: its first page, a rise (higher priority or scaled up), a page
+ * that a rule matches for the first time in the incident (the user's unit paged later), another page
+ * of a known call, or a cancellation.
+ */
+export type PageStanding = 'first' | 'rise' | 'newRule' | 'repeat' | 'cancellation';
+
+/** Whether a page of this standing is decided as any new alert is; the others sound nothing. */
+export function decidedAnew(standing: PageStanding | undefined): boolean {
+  return standing !== 'repeat' && standing !== 'cancellation';
+}
+
+const timeOf = (alert: Alert) => {
+  const unix = alert.tijdstip?.unix;
+  return typeof unix === 'number' && Number.isFinite(unix) ? unix : Number.NEGATIVE_INFINITY;
+};
+
+/** The incidents of what was known and what is new together, in the list's order (newest first). */
+export function incidentsWith(fresh: readonly Alert[], known: readonly Alert[]): Incident[] {
+  const ids = new Set(fresh.map((a) => a.id));
+  const all = [...fresh, ...known.filter((a) => !ids.has(a.id))];
+  all.sort((a, b) => timeOf(b) - timeOf(a) || b.id - a.id);
+  return groupIncidents(all);
+}
+
+/** How a new page stands to the other pages of its incident, given how it is decided on its own. */
+export function standingOf(
+  page: Alert,
+  incident: Incident | undefined,
+  verdict: AlertVerdict,
+  context: MatchContext = {},
+): PageStanding {
+  if (!incident) return 'first';
+  const role = pageRole(incident, page);
+  if (role.cancellation) return 'cancellation';
+  // Called off by a page that came with or before it: nothing left to ring for.
+  if (incident.cancelledBy) return 'repeat';
+  if (role.earlier.length === 0) return 'first';
+  if (role.rise) return 'rise';
+  if (verdict.by === 'rule' && !role.earlier.some((p) => matchesRule(p, verdict.rule, context)))
+    return 'newRule';
+  return 'repeat';
+}
