@@ -122,6 +122,7 @@ const drill = feedAlert(832, 'P 2 OEFENING BNN-05 Brandgerucht Dorpsstraat Nootd
   dienst: brandweer,
   locatie: nootdorp,
   capcodes: ['001504051'],
+  tijdstip: { unix: T0, formatted: '23-12-2026 14:05:09' },
 });
 const drillOwnUnit = feedAlert(833, 'P 2 OEFENING BNN-04 Brandgerucht Dorpsstraat Nootdorp', {
   prioriteit: 'P 2',

@@ -128,7 +128,7 @@ describe('app start and refresh cycle', () => {
       await expect.poll(() => feed.requests).toBe(2);
       const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('zorvin_settings') ?? '{}'));
       expect(stored).toMatchObject({ soundEnabled: false, refreshInterval: 15, selectedSound: 'pager' });
-      expect(Object.keys(stored)).toHaveLength(18);
+      expect(Object.keys(stored)).toHaveLength(19);
     } finally {
       await app.close();
     }
