@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AlertTime } from '../alert/alert';
-import { timeWord } from './timeWord';
+import { clockTime, timeWord } from './timeWord';
 
 const NOW = 1_798_031_109_000;
 
@@ -19,5 +19,18 @@ describe('timeWord', () => {
     [undefined, 'Zojuist'],
   ])('%o → %s', (tijdstip, expected) => {
     expect(timeWord(tijdstip, NOW)).toBe(expected);
+  });
+});
+
+describe('clockTime', () => {
+  it.each<[AlertTime | undefined, RegExp | string]>([
+    [{ unix: NOW / 1000, formatted: '23-12-2026 14:05:09' }, /^\d\d:\d\d$/],
+    [{ unix: 0, formatted: '23-12-2026 14:05:09' }, '14:05'],
+    [{ formatted: '23-12-2026' }, ''],
+    [{}, ''],
+    [undefined, ''],
+  ])('%o → %s', (tijdstip, expected) => {
+    if (typeof expected === 'string') expect(clockTime(tijdstip)).toBe(expected);
+    else expect(clockTime(tijdstip)).toMatch(expected);
   });
 });
