@@ -87,6 +87,7 @@ export class Ledger {
   private lastList: readonly Alert[] = [];
   private readonly heardSeen = new Set<number>();
   private heardList = false;
+  private handOver = false;
   private heardOutage: number | null = null;
 
   constructor(private readonly options: LedgerOptions) {
@@ -181,6 +182,9 @@ export class Ledger {
     this.leadingNow = true;
     const undecided = [...this.followed];
     this.followed.clear();
+    // Alone from the start there is no hand-over to catch up on: the start's own list stands.
+    this.handOver =
+      this.heardList || this.heardSeen.size > 0 || this.heardOutage !== null || undecided.length > 0;
     // A leader without a list yet tells the others when it started, in case it never gets one.
     const outage = this.hasList ? null : this.shareOutage();
     if (this.heardList) {
@@ -205,6 +209,11 @@ export class Ledger {
 
   lostLead(): void {
     this.leadingNow = false;
+  }
+
+  /** Whether the last lead taken followed another leader or left alerts to decide: a poll then decides what came meanwhile. */
+  get tookOver(): boolean {
+    return this.handOver;
   }
 
   /** The app came into view or went out of it. */

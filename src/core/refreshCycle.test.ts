@@ -14,7 +14,7 @@ import {
   type RefreshInputs,
 } from './refreshCycle';
 import { defaultSettings } from './settings';
-import type { WindowLeader } from './windowLeader';
+import { createWindowLeader, type WindowLeader } from './windowLeader';
 
 /** What a failure without an answer (as `new Error`) shows. */
 const FEED_ERROR_TEXT = 'Kon actuele meldingen niet ophalen: de meldingenbron is niet bereikbaar.';
@@ -616,6 +616,30 @@ describe('one of several windows', () => {
     expect(decided.map((batch) => batch.map((x) => x.id))).toEqual([decidedIds]);
     await vi.advanceTimersByTimeAsync(15_000);
     expect(decided).toHaveLength(1);
+    cycle.dispose();
+  });
+
+  it('fetches no second time when it comes to lead from its own start, after its first list', async () => {
+    // The lock can be granted a moment after the start's list is in; there is no hand-over to catch up on.
+    let grant = () => {};
+    const leader = createWindowLeader({
+      startedAt: START_MS,
+      openChannel: () => ({ post: () => {}, listen: () => ({ remove: () => {} }), close: () => {} }),
+      holdLock: (onHeld) => {
+        grant = onHeld;
+        return { remove: () => {} };
+      },
+    });
+    const { cycle, fetchAlerts, decided } = setup({ answers: [[a(1)]], leader });
+    leader.onLeading(() => cycle.takeLead());
+    cycle.start();
+    await vi.advanceTimersByTimeAsync(0);
+    grant();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetchAlerts).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(fetchAlerts).toHaveBeenCalledTimes(2);
+    expect(decided).toEqual([]);
     cycle.dispose();
   });
 

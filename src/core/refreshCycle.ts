@@ -244,11 +244,12 @@ export class RefreshCycle {
   }
 
   /**
-   * This window took the lead; its ledger has taken over what the leaders took in. In view it polls
-   * at once, so that what came during the hand-over is decided now.
+   * This window took the lead; its ledger has taken over what the leaders took in. After a hand-over
+   * it polls at once in view, so that what came meanwhile is decided now; a window that leads from
+   * its start keeps its start's poll and timer.
    */
   takeLead(): void {
-    if (!this.disposed && this.visible) this.restartPolling();
+    if (!this.disposed && this.visible && this.ledger.tookOver) this.restartPolling();
   }
 
   /** Starts polling when the app is in view; a start out of view hands the watch over at once. */
