@@ -51,6 +51,8 @@ export function AlertDetailSheet({ alert: opened, incident, onClose, capcodeMap 
   const message = textOf(alert.melding);
   const label = serviceLabel(alert);
   const place = formatAlertLocation(alert.locatie, message);
+  const route = buildNavigationUrl(alert.locatie, message);
+  const maps = buildGoogleMapsUrl(alert.locatie, message);
   const units = incident ? incidentUnits(incident) : pagedCapcodes(alert.capcodes);
 
   const copyMessage = () => {
@@ -112,22 +114,28 @@ export function AlertDetailSheet({ alert: opened, incident, onClose, capcodeMap 
             <MapPin aria-hidden="true" className="mt-0.5 size-4 shrink-0 text-slate-400" />
             <span className="min-w-0 wrap-break-word">{place || 'Locatie onbekend'}</span>
           </p>
-          <div className="mt-3 flex gap-2">
-            <ExternalButton
-              href={buildNavigationUrl(alert.locatie, message)}
-              icon={<Navigation aria-hidden="true" className="size-3.5 shrink-0" />}
-              className="bg-green-700 text-white hover:bg-green-600"
-            >
-              Navigeer (GPS)
-            </ExternalButton>
-            <ExternalButton
-              href={buildGoogleMapsUrl(alert.locatie, message)}
-              icon={<MapIcon aria-hidden="true" className="size-3.5 shrink-0" />}
-              className="bg-white/10 text-slate-100 hover:bg-white/15"
-            >
-              Google Maps
-            </ExternalButton>
-          </div>
+          {route && maps ? (
+            <div className="mt-3 flex gap-2">
+              <ExternalButton
+                href={route}
+                icon={<Navigation aria-hidden="true" className="size-3.5 shrink-0" />}
+                className="bg-green-700 text-white hover:bg-green-600"
+              >
+                Navigeer (GPS)
+              </ExternalButton>
+              <ExternalButton
+                href={maps}
+                icon={<MapIcon aria-hidden="true" className="size-3.5 shrink-0" />}
+                className="bg-white/10 text-slate-100 hover:bg-white/15"
+              >
+                Google Maps
+              </ExternalButton>
+            </div>
+          ) : (
+            <p className="mt-2 text-xs text-slate-300">
+              Geen route: de melding noemt geen plaats die we kennen.
+            </p>
+          )}
         </section>
 
         {incident && incident.pages.length > 1 && (

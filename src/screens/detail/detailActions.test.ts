@@ -125,13 +125,12 @@ describe('navigation addresses', () => {
       'P 1 Ongeval',
       /^\d+\.\d+,\d+\.\d+$/,
     ],
-    ['nothing to go on: the region', undefined, 'Proefalarm', '52.070500,4.300700'],
   ])('%s', (_case, locatie, melding, expected) => {
     for (const [url, key, base] of [
       [buildNavigationUrl(locatie, melding), 'destination', 'https://www.google.com/maps/dir/'],
       [buildGoogleMapsUrl(locatie, melding), 'query', 'https://www.google.com/maps/search/'],
     ] as const) {
-      const parsed = new URL(url);
+      const parsed = new URL(url ?? '');
       expect(`${parsed.origin}${parsed.pathname}`).toBe(base);
       expect(parsed.searchParams.get('api')).toBe('1');
       // Nothing from the alert escapes its own parameter.
@@ -141,5 +140,14 @@ describe('navigation addresses', () => {
       expect(parsed.hash).toBe('');
       expect(parsed.searchParams.get(key)).toMatch(expected);
     }
+  });
+
+  it.each([
+    ['no place at all', undefined, 'Proefalarm'],
+    ['blank fields', { straat: ' ', stad: '' }, 'P 2 Brandgerucht'],
+  ])('offers no route when nothing places the alert: %s', (_case, locatie, melding) => {
+    // A route to the region centre would send a responder to the wrong place.
+    expect(buildNavigationUrl(locatie, melding)).toBeNull();
+    expect(buildGoogleMapsUrl(locatie, melding)).toBeNull();
   });
 });
