@@ -1,6 +1,5 @@
 import type { Alert } from '../alert/alert';
 import { exerciseKind } from '../alert/pageKind';
-import { alertPriority } from '../alert/priorityCode';
 import type { Coordinates } from '../geo/coordinates';
 import { type Clock, systemClock } from '../platform/timers';
 import { isExcluded, isUrgent, type MatchContext, matchesByCapcode, matchesRule } from '../rules/matching';
@@ -116,8 +115,9 @@ function carryOut(
 function spokenFor(alert: Alert, standing: PageStanding, settings: AppSettings): SpokenText {
   const spoken = spokenText(alert, settings);
   if (standing !== 'rise') return spoken;
-  const priority = alertPriority(alert);
-  return { ...spoken, text: `Opgeschaald${priority ? ` naar ${priority}` : ''}: ${spoken.text}` };
+  // The reading opens with the priority (or GRIP level) in words: "Opgeschaald naar prioriteit één. …".
+  const text = spoken.text;
+  return { ...spoken, text: `Opgeschaald naar ${text.charAt(0).toLowerCase()}${text.slice(1)}` };
 }
 
 /** A cancellation stops its incident's alarm, if that rings, and then says so where it would read. */
@@ -133,7 +133,8 @@ function callOff(
   deps.stopAllSounds?.();
   if (readsAloud(verdict, settings)) {
     const spoken = spokenText(cancellation, settings);
-    deps.announce({ ...spoken, text: `Ingetrokken: ${spoken.text}` });
+    // The reading of a cancellation opens with "Intrekken", which this says already.
+    deps.announce({ ...spoken, text: `Ingetrokken: ${spoken.text.replace(/^Intrekken\.\s*/, '')}` });
   }
 }
 

@@ -108,7 +108,7 @@ describe('one alarm per incident', () => {
   it('reads a rise as such', () => {
     expect(decide([risen], [station1], [], { speakAlerts: 'alarm' })).toEqual([
       'alarm 4',
-      expect.stringMatching(/^read Opgeschaald naar P 1: /),
+      'read Opgeschaald naar prioriteit één. Buitenbrand. Molenweg, Delft.',
     ]);
   });
 });
@@ -121,7 +121,7 @@ describe('a cancellation', () => {
       'and says so where alarms are read',
       [station1],
       { speakAlerts: 'alarm' },
-      ['stop', expect.stringMatching(/^read Ingetrokken: /)],
+      ['stop', 'read Ingetrokken: Prioriteit twee. Buitenbrand. Molenweg, Delft.'],
     ],
     ['leaves the alarm of another call ringing', [elsewhere], { speakAlerts: 'alarm' }, []],
     ['says nothing when nothing rings', [], { speakAlerts: 'alarm' }, []],
