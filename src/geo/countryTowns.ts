@@ -26,7 +26,7 @@ const WORD_NAMES = new Set(
 );
 
 // Capital words of six letters that a message uses as words, never as a place code.
-const NOT_CODES = new Set(['WONING', 'LETSEL', 'DIENST', 'TRAUMA', 'BRANDW', 'SPOED', 'AMBULA', 'POLITI']);
+const NOT_CODES = new Set(['WONING', 'LETSEL', 'DIENST', 'TRAUMA', 'BRANDW', 'AMBULA', 'POLITI']);
 
 const PROVINCES = new Set(['DR', 'FR', 'FL', 'GD', 'GR', 'LB', 'NB', 'NH', 'OV', 'UT', 'ZH', 'ZL']);
 

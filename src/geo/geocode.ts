@@ -10,7 +10,7 @@ import { loadCountryTowns } from './gazetteer';
 import { GeoCache, scheduleGeoCacheSave } from './geoCache';
 import { highwayCacheKey, parseHighwayRef } from './highway';
 import { postcodeCacheKey, postcodeInText, postcodeQuery } from './postcode';
-import { alertPlaceFields, lookupPartsOf, resolveAlertPoint, streetKeyOf } from './resolve';
+import { alertPlaceFields, lookupPartsOf, resolveKnownPoint, streetKeyOf } from './resolve';
 
 export const HECTO_PATH = '/api/hecto_search.php';
 export const LOCATION_SERVER_PATH = '/bzk/locatieserver/search/v3_1/free';
@@ -331,11 +331,11 @@ export function createGeocoder(deps: GeocodeDeps): Geocoder {
       let changed = false;
       if (deps.loadTowns) {
         // The screens draw again for the towns only where they moved an alert.
-        const before = alerts.map(resolveAlertPoint);
+        const before = alerts.map(resolveKnownPoint);
         if (await deps.loadTowns()) {
           changed = alerts.some((a, i) => {
-            const now = resolveAlertPoint(a);
-            return now.lat !== before[i]?.lat || now.lng !== before[i]?.lng;
+            const [was, now] = [before[i], resolveKnownPoint(a)];
+            return was?.lat !== now?.lat || was?.lng !== now?.lng;
           });
         }
       }

@@ -109,7 +109,7 @@ describe('places outside the region and postcodes', () => {
     );
   });
 
-  it('keeps quiet for an alert of a town outside the range set around home, known by its place code only', async () => {
+  it('rings for an alert in a town of the country within the range set around home, not for one beyond it, each known by its place code only', async () => {
     const first = feedAlert(831, 'P 1 BDH-01 Woningbrand Spui Den Haag', { prioriteit: 'P1' });
     const app = await openApp({
       fakeClock: true,
@@ -130,7 +130,7 @@ describe('places outside the region and postcodes', () => {
         (await page.evaluate(() => (window as unknown as { __tones: Recorded['tones'] }).__tones)).length;
       await inList(page, first.melding).waitFor();
 
-      // Sliedrecht lies 35 km away; the region centre, where it used to land, 7 km.
+      // Sliedrecht lies 35 km away; the region centre, where it once landed, 7 km.
       const far = feedAlert(832, 'A1 AMBU 17201 Dorpsstraat SLIEDR bon 50102', {
         prioriteit: 'A1',
         locatie: {},
@@ -141,7 +141,8 @@ describe('places outside the region and postcodes', () => {
       await page.clock.runFor(2000);
       expect(await tones()).toBe(0);
 
-      const near = feedAlert(833, 'A1 AMBU 17202 Markt Delft DELFT bon 50103', {
+      // Bergschenhoek, 10 km away, is no town of the region's table: without the country it has no place.
+      const near = feedAlert(833, 'A1 AMBU 17202 Dorpsstraat BERGSH bon 50103', {
         prioriteit: 'A1',
         locatie: {},
       });
