@@ -92,6 +92,16 @@ describe('incidents in the list', () => {
       await fire.getByText(/^Ingetrokken \d\d:\d\d$/).waitFor();
       await expectNoSeriousAxeViolations(page);
 
+      // One marker per call, the exercise's labelled; the test page names no place, so it has none.
+      await page.route('**/dark_all/**', (route) => route.abort('internetdisconnected'));
+      await page.getByRole('button', { name: 'Interactieve kaart' }).click();
+      const markers = page.locator('.custom-zorvin-marker');
+      await markers.first().waitFor();
+      await expect.poll(() => markers.count()).toBe(2);
+      await page.getByRole('button', { name: /\(Oefening\): Dorpsstraat, Nootdorp/ }).waitFor();
+      await expectNoSeriousAxeViolations(page);
+      await page.getByRole('button', { name: 'Meldingen lijst' }).click();
+
       // Only an earlier page pages the second station; the call is found by its capcode.
       await page.getByPlaceholder('Zoek straat, plaats, prioriteit, capcode...').fill('001502021');
       await expect.poll(() => cards.count()).toBe(1);
