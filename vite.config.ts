@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -9,8 +11,25 @@ import { webAppManifest } from './src/app/webAppManifest.ts';
 
 const base = '/';
 
+/** The version of package.json, and the commit built (or the build time outside a git checkout). */
+function buildIdentity(): { version: string; build: string } {
+  const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
+  let build: string;
+  try {
+    build = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8', stdio: 'pipe' }).trim();
+  } catch {
+    build = new Date().toISOString().slice(0, 16).replace('T', ' ');
+  }
+  return { version: String(version), build };
+}
+const identity = buildIdentity();
+
 export default defineConfig({
   base,
+  define: {
+    __APP_VERSION__: JSON.stringify(identity.version),
+    __APP_BUILD__: JSON.stringify(identity.build),
+  },
   plugins: [
     react(),
     tailwindcss(),

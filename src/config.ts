@@ -1,3 +1,6 @@
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD__: string;
+
 /** Build settings. Each is read from a VITE_* variable at build time and has a working default. */
 
 import { baseUrl as base, feedStreamUrl, readSetting, type SettingName } from './configDefaults';
@@ -31,6 +34,9 @@ export const config = {
   soundHost: base(setting('VITE_SOUND_HOST')),
   /** Public web site: the share fallback link and the footer name. */
   siteUrl: base(setting('VITE_SITE_URL')),
+  /** The package's version and the commit it was built from, set by the build. */
+  appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '',
+  appBuild: typeof __APP_BUILD__ === 'string' ? __APP_BUILD__ : '',
 } as const;
 
 export type AppConfig = typeof config;

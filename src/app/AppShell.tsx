@@ -35,6 +35,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
   const rules = useStoreValue(store, (s) => s.rules);
   const saveRefused = useStoreValue(store, (s) => s.saveRefused);
   const ringing = useStoreValue(store, (s) => s.ringing);
+  const unread = useStoreValue(store, (s) => s.unread);
   const list = useVisibleList(store);
   const [activeTab, setActiveTab] = useState<MainTab>('list');
   // Kept while the rule manager is closed, so any way back in finds the same view and editor.
@@ -117,6 +118,8 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
               onRetry={app.refresh}
               onSelectAlert={app.openAlert}
               userCoords={list.userCoords}
+              unread={unread}
+              onSeen={app.markRead}
             />
           </ErrorBoundary>
         </main>

@@ -35,6 +35,8 @@ export interface App {
   stopAlarm(): void;
   /** The alarm panel's "5 min stil": the alarm stops and the default path keeps quiet that long. */
   quietAWhile(): void;
+  /** These alerts were seen: no longer marked new. */
+  markRead(ids: readonly number[]): void;
   /** The detail sheet closed, whichever way: every alarm stops and the alert is let go. */
   alertClosed(): void;
   saveSettings(next: AppSettings): void;
@@ -59,6 +61,7 @@ export interface App {
 }
 
 const SHORT_QUIET = { minutes: 5 };
+const KEPT_UNREAD = 200;
 
 /** Stops the sounds of this window: the app's own and the companion service's alarm. */
 function stopSoundsHere(services: ShellServices): void {
@@ -113,6 +116,13 @@ export function createApp(services: ShellServices): App {
       decideOnReturn: services.decideOnReturn,
       health: store.health,
       isOnline: services.isOnline,
+      onArrived: (alerts) => {
+        const next = new Set(store.get().unread);
+        for (const alert of alerts) next.add(alert.id);
+        // Far more than a list holds; the oldest marks go first.
+        for (const id of next) if (next.size > KEPT_UNREAD) next.delete(id);
+        store.set({ unread: next });
+      },
       leader: windows,
     },
     { settings, rules, userCoords },
@@ -133,10 +143,18 @@ export function createApp(services: ShellServices): App {
         return;
       }
       silence();
+      app.markRead([alert.id]);
       store.set({ selectedAlert: alert });
       app.sheets.open('detail');
     },
     stopAlarm: silence,
+    markRead(ids) {
+      const { unread } = store.get();
+      if (!ids.some((id) => unread.has(id))) return;
+      const next = new Set(unread);
+      for (const id of ids) next.delete(id);
+      store.set({ unread: next });
+    },
     quietAWhile() {
       silence();
       const current = store.get().settings;

@@ -28,6 +28,8 @@ export interface AppState {
   coordsVersion: number;
   /** The first refused save of a run is shown once; the change itself holds in memory. */
   saveRefused: 'shown' | 'closed' | null;
+  /** Ids of alerts that arrived while the app ran and were neither opened nor seen since. */
+  unread: ReadonlySet<number>;
   /** The alarms that ring in this window, newest first, each with why it rings. */
   ringing: readonly RingingAlarm[];
 }
@@ -67,6 +69,7 @@ export function createAppStore(start: AppStoreStart): AppStore {
     coordsVersion: 0,
     saveRefused: null,
     ringing: [],
+    unread: new Set(),
   };
   const listeners = new Set<() => void>();
   const set = (patch: Partial<AppState>) => {

@@ -87,6 +87,8 @@ export interface RefreshDeps {
   openStream?(events: StreamEvents): FeedStream;
   /** Told of every fetch, every first arrival and whether the stream is live. */
   health?: FeedHealth;
+  /** Alerts that arrived while the app ran in view, each once: what the list marks as new. */
+  onArrived?(alerts: Alert[]): void;
   /** False when the device knows it has no network, so a failure is not blamed on the source. */
   isOnline?: () => boolean;
   /**
@@ -319,6 +321,7 @@ export class RefreshCycle {
     this.carryOut(answer, this.inputs);
     if (answer.fresh.length === 0) return;
     this.deps.health?.recordArrivals(answer.fresh, this.now().getTime());
+    this.deps.onArrived?.(answer.fresh);
     for (const alert of answer.fresh) this.streamed.push({ alert, after: this.started });
     const alerts = mergeNewest(this.state.alerts, answer.fresh, FETCH_COUNT);
     this.update({ alerts });
@@ -364,7 +367,10 @@ export class RefreshCycle {
     this.lastGoodFetch = fetchedAt.getTime();
     const answer = this.ledger.fetched(list, { by: 'app', silent, at: fetchedAt.getTime() });
     this.carryOut(answer, captured);
-    if (answer.fresh.length > 0) this.deps.health?.recordArrivals(answer.fresh, fetchedAt.getTime());
+    if (answer.fresh.length > 0) {
+      this.deps.health?.recordArrivals(answer.fresh, fetchedAt.getTime());
+      this.deps.onArrived?.(answer.fresh);
+    }
     if (stale) {
       (this.deps.logDebug ?? ((m) => console.debug(m)))(
         `Verouderd antwoord van de feed genegeerd (verversing ${number}, getoond ${this.applied})`,

@@ -9,7 +9,7 @@ export const OBSOLETE_CHANNEL_IDS = ['zorvin_alarm_channel', 'zorvin_general_cha
 /** Sounds through silent and do-not-disturb modes. */
 export const alarmChannel: Channel = {
   id: ALARM_CHANNEL_ID,
-  name: '🚨 Zorvin Nood-Alarm (Stil & DND Omzeilen)',
+  name: '🚨 Zorvin Nood-Alarm (Stil & Niet storen omzeilen)',
   description: 'Prioriteitsalarmeringen met luide alarmtonen.',
   importance: 5,
   visibility: 1,

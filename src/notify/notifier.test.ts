@@ -216,7 +216,7 @@ describe('sendTestNotification', () => {
     {
       alarm: true,
       id: 999991,
-      title: '🚨 TEST NOOD-ALARM (Stil & DND)',
+      title: '🚨 TEST NOOD-ALARM (Stil & Niet storen)',
       channelId: 'zorvin_alarm_channel_v3',
       melding: 'TEST NOOD-ALARM: Prioriteitsmelding - Gaat luid af bij Stil en Niet Storen!',
       dienst: { type: 'brandweer', icon: '🚨', color: '#EF4444', label: 'Nood-Alarm Test' },

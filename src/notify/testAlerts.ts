@@ -15,7 +15,7 @@ const alarmTest = {
   melding: 'TEST NOOD-ALARM: Prioriteitsmelding - Gaat luid af bij Stil en Niet Storen!',
   dienst: { type: 'brandweer', icon: '🚨', color: '#EF4444', label: 'Nood-Alarm Test' },
   prioriteit: 'A1',
-  title: '🚨 TEST NOOD-ALARM (Stil & DND)',
+  title: '🚨 TEST NOOD-ALARM (Stil & Niet storen)',
 };
 
 /** The test alert of the settings screen, stamped with `now`, and the title it is posted with. */

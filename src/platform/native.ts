@@ -8,3 +8,13 @@ export function isNativePlatform(): boolean {
     return false;
   }
 }
+
+/** The phone's system by name ("Android", "iOS"), or null in a plain browser. */
+export function nativePlatformName(): string | null {
+  if (!isNativePlatform()) return null;
+  try {
+    return Capacitor.getPlatform() === 'ios' ? 'iOS' : 'Android';
+  } catch {
+    return 'Android';
+  }
+}

@@ -47,6 +47,8 @@ describe('a feed that is down', () => {
       const { page } = app;
       await page.getByText(first.melding).waitFor();
       await expect.poll(() => header(page)).toContain('Offline · lijst van 12:03');
+      // Nothing of the last visit is new.
+      expect(await page.getByText('NIEUW', { exact: true }).count()).toBe(0);
       await expectNoSeriousAxeViolations(page);
       expect(app.pageErrors).toEqual([]);
     } finally {

@@ -270,7 +270,7 @@ export function noteFirstDrawing(): void {
       top: card.getBoundingClientRect().top,
       chips: document.querySelector('[role="toolbar"]') !== null,
       navigation: document.querySelector('nav') !== null,
-      banner: document.body.textContent?.includes('Meldingen op Android toestaan') ?? false,
+      banner: document.body.textContent?.includes('Meldingen in deze browser toestaan') ?? false,
     };
   }).observe(document, { childList: true, subtree: true });
 }

@@ -159,19 +159,55 @@ describe('list screen', () => {
     });
   });
 
-  it('combines a service tab, a place with a radius and "Spoed", moving "NIEUW" to the first card shown', async () => {
+  it('"NIEUW" marks only an alert that came in while the app ran, under any filter, until it is opened', async () => {
+    await withApp(
+      { alerts, storage: { zorvin_settings: JSON.stringify({ soundEnabled: false }) } },
+      async ({ page, feed }) => {
+        await expectMessages(
+          page,
+          alerts.map((a) => a.melding),
+        );
+        const marked = () => cards(page).filter({ hasText: 'NIEUW' });
+        expect(await marked().count()).toBe(0);
+        await page.getByRole('button', { name: 'Brandweer', exact: true }).click();
+        await expectMessages(page, [m(902), m(903), m(904)]);
+        expect(await marked().count()).toBe(0);
+        await page.getByRole('button', { name: 'Alle', exact: true }).click();
+
+        const arrived = { ...alerts[1], id: 951, melding: 'P 2 BDH-04 Buitenbrand Spui Den Haag' };
+        feed.set([arrived, ...alerts]);
+        await page.getByRole('button', { name: 'Verversen' }).click();
+        await expect.poll(() => marked().count()).toBe(1);
+        expect(await marked().innerText()).toContain(arrived.melding);
+        await page.getByRole('button', { name: 'Brandweer', exact: true }).click();
+        expect(await marked().innerText()).toContain(arrived.melding);
+
+        await marked().getByRole('button').click();
+        await page.getByRole('dialog').waitFor();
+        await page.keyboard.press('Escape');
+        await expect.poll(() => marked().count()).toBe(0);
+
+        // Seen and scrolled past, a new card is no longer new either.
+        await page.getByRole('button', { name: 'Alle', exact: true }).click();
+        const next = { ...alerts[0], id: 952, melding: 'A2 Ambulance Rit 12 Markt Delft' };
+        feed.set([next, arrived, ...alerts]);
+        await page.getByRole('button', { name: 'Verversen' }).click();
+        await expect.poll(() => marked().count()).toBe(1);
+        await cards(page).filter({ hasText: next.melding }).scrollIntoViewIfNeeded();
+        await cards(page).last().scrollIntoViewIfNeeded();
+        await expect.poll(() => marked().count()).toBe(0);
+      },
+    );
+  });
+
+  it('combines a service tab, a place with a radius and "Spoed"', async () => {
     await withApp({ alerts }, async ({ page }) => {
       await expectMessages(
         page,
         alerts.map((a) => a.melding),
       );
-      await expect.poll(() => cards(page).first().innerText()).toContain('NIEUW');
-      expect(await cards(page).filter({ hasText: 'NIEUW' }).count()).toBe(1);
-
       await page.getByRole('button', { name: 'Brandweer', exact: true }).click();
       await expectMessages(page, [m(902), m(903), m(904)]);
-      expect(await cards(page).first().innerText()).toContain('NIEUW');
-      expect(await cards(page).filter({ hasText: 'NIEUW' }).count()).toBe(1);
 
       const place = page.getByRole('combobox', { name: 'Plaats' });
       expect(await place.locator('option').allInnerTexts()).toEqual([
@@ -564,12 +600,12 @@ describe('list screen drawing', () => {
       expect(await renders(page)).toBe(first);
       expect(await renders(page, 'AppShell')).toBe(shell);
 
-      // One new alert: its own card, and the card that gives up "NIEUW".
+      // One new alert: its own card alone; no other card changes its mark.
       const arrived = { ...alerts[1], id: 950, melding: 'P 1 BDH-09 Brand Spui Den Haag' };
       feed.set([arrived, ...alerts]);
       await refreshAndSettle(app);
       await expect.poll(() => cards(page).count()).toBe(alerts.length + 1);
-      expect((await renders(page)) - first).toBe(2);
+      expect((await renders(page)) - first).toBe(1);
     });
   });
 });

@@ -142,7 +142,7 @@ describe('map screen', () => {
         await allow.waitFor();
         // On the map the banner keeps its buttons and its name, and leaves out the explanation.
         await page
-          .getByRole('region', { name: 'Meldingen op Android toestaan' })
+          .getByRole('region', { name: 'Meldingen in deze browser toestaan' })
           .getByRole('button', { name: 'Later' })
           .waitFor();
         expect(await page.getByText('ook direct afgaan wanneer je scherm uit').count()).toBe(0);

@@ -13,7 +13,7 @@ import {
 
 afterAll(closeBrowser);
 
-const BANNER = 'Meldingen op Android toestaan';
+const BANNER = 'Meldingen in deze browser toestaan';
 const alerts = [
   feedAlert(601, 'P 1 BDH-01 Woningbrand Markt Delft', {
     dienst: { type: 'brandweer', icon: '🚒', color: '#EF4444', label: 'Brandweer' },
@@ -112,7 +112,7 @@ describe('permission banner', () => {
         const w = window as unknown as { bannerSeen: boolean };
         w.bannerSeen = false;
         new MutationObserver(() => {
-          if (document.body?.textContent?.includes('Meldingen op Android toestaan')) w.bannerSeen = true;
+          if (document.body?.textContent?.includes('Meldingen in deze browser toestaan')) w.bannerSeen = true;
         }).observe(document, { subtree: true, childList: true, characterData: true });
       },
     });
@@ -201,7 +201,7 @@ describe('notifications and alerts from outside the screen', () => {
     const made = () => page.evaluate(() => (window as unknown as { made: unknown[] }).made);
     const settings = await openSettings(page);
     await settings.getByRole('button', { name: 'Test Standaard' }).click();
-    await settings.getByRole('button', { name: 'Test Nood-Alarm (Stil/DND)' }).click();
+    await settings.getByRole('button', { name: 'Test Nood-Alarm (Stil/Niet storen)' }).click();
     await expect.poll(made).toHaveLength(2);
     expect(await made()).toEqual([
       {
@@ -210,7 +210,7 @@ describe('notifications and alerts from outside the screen', () => {
         icon: '/logo.jpg',
       },
       {
-        title: '🚨 TEST NOOD-ALARM (Stil & DND)',
+        title: '🚨 TEST NOOD-ALARM (Stil & Niet storen)',
         body: 'TEST NOOD-ALARM: Prioriteitsmelding - Gaat luid af bij Stil en Niet Storen!\n📍 Buitenhof, Den Haag',
         icon: '/logo.jpg',
       },

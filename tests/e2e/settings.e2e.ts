@@ -18,7 +18,7 @@ const sectionTitles = [
   'Algemeen Alarmgeluid',
   'Geluidsduur & Herhaling',
   'Melding voorlezen',
-  'Trilfunctie (Haptics)',
+  'Trilfunctie',
   'Achtergrondbewaking',
   'Verversen als App geopend is',
   'Alleen spoed alarmeren',
@@ -422,7 +422,7 @@ describe('settings sheet in the browser', () => {
         .getByRole('button', { name: 'Verwijder dit eigen geluid: 🎵 kazerne (Eigen geluid)' })
         .click();
       await expect.poll(() => own.count()).toBe(0);
-      expect(await sheet.getByRole('radio', { name: '📟 Digitale Pager (Synthesized)' }).isChecked()).toBe(
+      expect(await sheet.getByRole('radio', { name: '📟 Digitale Pager (gegenereerd)' }).isChecked()).toBe(
         true,
       );
       expect((await stored(page)).selectedSound).toBe('pager');

@@ -184,7 +184,7 @@ describe('two windows of the app', () => {
       await sheet1.getByRole('switch', { name: 'Alleen spoed alarmeren' }).click();
       await expect.poll(() => urgentOnly2.getAttribute('aria-checked')).toBe('true');
 
-      const haptics2 = sheet2.getByRole('switch', { name: 'Trilfunctie (Haptics)' });
+      const haptics2 = sheet2.getByRole('switch', { name: 'Trilfunctie' });
       await haptics2.click();
       await expect.poll(() => haptics2.getAttribute('aria-checked')).toBe('false');
       const stored = () =>
@@ -195,9 +195,7 @@ describe('two windows of the app', () => {
       expect((await stored()).notifyPrio1Only).toBe(true);
       // And the first window shows both.
       await expect
-        .poll(() =>
-          sheet1.getByRole('switch', { name: 'Trilfunctie (Haptics)' }).getAttribute('aria-checked'),
-        )
+        .poll(() => sheet1.getByRole('switch', { name: 'Trilfunctie' }).getAttribute('aria-checked'))
         .toBe('false');
       expect(
         await sheet1.getByRole('switch', { name: 'Alleen spoed alarmeren' }).getAttribute('aria-checked'),

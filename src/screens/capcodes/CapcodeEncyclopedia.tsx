@@ -185,7 +185,7 @@ export function CapcodeEncyclopedia({
       head={head}
     >
       <p role="status" className="sr-only">
-        {results.length} resultaten
+        {results.length === 1 ? '1 resultaat' : `${results.length} resultaten`}
       </p>
       {state !== 'ready' ? (
         <LoadNotice failed={state === 'failed'} retrying={retrying} onRetry={onRetryLoad && retry} />

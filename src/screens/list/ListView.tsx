@@ -1,11 +1,12 @@
 import { Loader2, RotateCcw, SearchX, TriangleAlert } from 'lucide-react';
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 import type { Alert } from '../../alert/alert';
 import type { Incident } from '../../core/incidents';
 import type { Coordinates } from '../../geo/coordinates';
 import { useDrawnLater } from '../../ui/drawnLater';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
 import { AlertCard } from './AlertCard';
+import { useSeenInView } from './useSeenInView';
 
 export interface ListViewProps {
   /** Feed error text; shown above everything while set. */
@@ -25,7 +26,14 @@ export interface ListViewProps {
   onRetry: () => void;
   onSelectAlert: (alert: Alert) => void;
   userCoords?: Coordinates | null;
+  /** Alerts that arrived while the app ran and were not opened or seen since: marked "NIEUW". */
+  unread?: ReadonlySet<number>;
+  /** New cards the user looked at and moved on from. */
+  onSeen?: (ids: number[]) => void;
 }
+
+const noneUnread: ReadonlySet<number> = new Set();
+const ignore = () => {};
 
 /**
  * What a phone screen shows of the list at once: a card is about 130 px high, and the header, the
@@ -49,7 +57,11 @@ export const ListView = memo(function ListView({
   onRetry,
   onSelectAlert,
   userCoords,
+  unread = noneUnread,
+  onSeen = ignore,
 }: ListViewProps) {
+  const listRef = useRef<HTMLUListElement>(null);
+  useSeenInView(listRef, unread, onSeen);
   // The first list draws the cards a screen holds at once and the rest right after, in the background.
   const drawAll = useDrawnLater(visibleAlerts.length > 0);
   const drawn = drawAll ? visibleAlerts : visibleAlerts.slice(0, FIRST_CARDS);
@@ -85,11 +97,12 @@ export const ListView = memo(function ListView({
     );
   } else {
     body = (
-      <ul aria-label="Meldingen" className="flex flex-col gap-3">
+      <ul ref={listRef} aria-label="Meldingen" className="flex flex-col gap-3">
         {drawn.map((alert, index) => (
           <li
             // By incident, so a page joining its call keeps the card in place.
             key={incidents?.get(alert.id)?.id ?? alert.id}
+            data-unread={unread.has(alert.id) ? alert.id : undefined}
             // The first cards are on screen: skipping them would only lay the column out twice in
             // the first frame, first with their stand-in height and then with their own.
             className={
@@ -105,7 +118,7 @@ export const ListView = memo(function ListView({
               <AlertCard
                 alert={alert}
                 onClick={onSelectAlert}
-                isNew={index === 0 && !loading}
+                isNew={unread.has(alert.id)}
                 userCoords={userCoords}
                 incident={incidents?.get(alert.id)}
               />

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { memoryStore } from '../../platform/storage';
 import { type NotificationPermissionAccess, PermissionBanner } from './PermissionBanner';
 
-const TITLE = 'Meldingen op Android toestaan';
+const TITLE = 'Meldingen in deze browser toestaan';
 
 function access(known: boolean | undefined, check: Promise<boolean>): NotificationPermissionAccess {
   return {

@@ -1,5 +1,6 @@
 import { BellRing, X } from 'lucide-react';
 import { memo, useEffect, useId, useState } from 'react';
+import { nativePlatformName } from '../../platform/native';
 import type { TextStore } from '../../platform/storage';
 
 /** Set for the rest of the process once the user puts the banner away. */
@@ -23,6 +24,12 @@ export interface PermissionBannerProps {
   sessionStore: Pick<TextStore, 'get' | 'set'>;
   /** Its buttons only, in one line, the title left to screen readers: the map beneath keeps its room. */
   compact?: boolean;
+}
+
+/** Names where the permission is asked: the phone's system, or the browser. */
+function bannerTitle(): string {
+  const system = nativePlatformName();
+  return system ? `Meldingen op ${system} toestaan` : 'Meldingen in deze browser toestaan';
 }
 
 const button =
@@ -79,7 +86,7 @@ export const PermissionBanner = memo(function PermissionBanner({
           {/* On the map only the buttons show, in one line; the title still names the banner. */}
           <div className={compact ? 'sr-only' : 'flex flex-wrap items-center gap-2'}>
             <h2 id={titleId} className="text-sm font-bold text-white">
-              Meldingen op Android toestaan
+              {bannerTitle()}
             </h2>
             <span className="rounded-full bg-amber-400/15 px-2 py-0.5 text-xs font-semibold text-amber-200">
               Aanbevolen

@@ -341,12 +341,15 @@ describe('ListView', () => {
     for (const text of absent) expect(container.textContent).not.toContain(text);
   });
 
-  it('marks only the first visible card as new and reports taps and retries', async () => {
+  it('marks the unread cards as new and reports taps and retries', async () => {
     const onSelectAlert = vi.fn();
     const onRetry = vi.fn();
-    render(<ListView {...props} error="Fout" onSelectAlert={onSelectAlert} onRetry={onRetry} />);
+    const unread = new Set([alerts[1]?.id ?? 0]);
+    render(
+      <ListView {...props} error="Fout" onSelectAlert={onSelectAlert} onRetry={onRetry} unread={unread} />,
+    );
     const cards = screen.getAllByRole('listitem');
-    expect(cards.map((c) => c.textContent?.includes('NIEUW'))).toEqual([true, false]);
+    expect(cards.map((c) => c.textContent?.includes('NIEUW'))).toEqual([false, true]);
     await userEvent.click(within(cards[1] as HTMLElement).getByRole('button'));
     expect(onSelectAlert).toHaveBeenCalledWith(alerts[1]);
     await userEvent.click(screen.getByRole('button', { name: /Opnieuw/ }));

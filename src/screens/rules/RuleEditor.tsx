@@ -429,7 +429,7 @@ function ConditionBlock(props: {
           <span
             className={`rounded px-1.5 py-0.5 text-[0.625rem] font-bold ${isAnd ? 'bg-purple-500/20 text-purple-200' : 'bg-blue-500/20 text-blue-200'}`}
           >
-            {isAnd ? 'AND' : 'OR'}
+            {isAnd ? 'EN' : 'OF'}
           </span>
         )}
         {removable && (
@@ -826,7 +826,7 @@ function DurationSection({ duration, onDuration }: { duration: number; onDuratio
           onClick={() => onDuration(repeatDuration(duration))}
           className={`${pill} px-2 ${choice(duration > 0, 'blue')}`}
         >
-          <span className="block text-xs font-bold text-white">⏱️ X seconden</span>
+          <span className="block text-xs font-bold text-white">⏱️ Aantal seconden</span>
           <span className="block text-[0.6875rem] text-slate-300">Herhaalt even</span>
         </button>
         <button

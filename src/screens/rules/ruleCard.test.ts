@@ -43,7 +43,7 @@ describe('a rule card', () => {
     [
       { logicOperator: 'AND', notifyMode: 'alarm', alarmDurationSeconds: 30 },
       'Logica: EN (Alles)',
-      '🚨 Alarmkanaal (Stil/DND)',
+      '🚨 Alarmkanaal (Stil/Niet storen)',
       '30s',
     ],
     [
@@ -54,11 +54,16 @@ describe('a rule card', () => {
     ],
     [{ notifyMode: 'silent', alarmDurationSeconds: 30 }, 'Logica: OF (Minstens 1)', '🔕 Stil', null],
     // A missing or unknown mode sounds, on the alarm channel, so it is never labelled silent.
-    [{ alarmDurationSeconds: -1 }, 'Logica: OF (Minstens 1)', '🚨 Alarmkanaal (Stil/DND)', 'Tot bevestiging'],
-    [{}, 'Logica: OF (Minstens 1)', '🚨 Alarmkanaal (Stil/DND)', '15s'],
-    [{ notifyMode: '' }, 'Logica: OF (Minstens 1)', '🚨 Alarmkanaal (Stil/DND)', '15s'],
-    [{ notifyMode: 'loud' }, 'Logica: OF (Minstens 1)', '🚨 Alarmkanaal (Stil/DND)', '15s'],
-    [{ notifyMode: 'Silent' }, 'Logica: OF (Minstens 1)', '🚨 Alarmkanaal (Stil/DND)', '15s'],
+    [
+      { alarmDurationSeconds: -1 },
+      'Logica: OF (Minstens 1)',
+      '🚨 Alarmkanaal (Stil/Niet storen)',
+      'Tot bevestiging',
+    ],
+    [{}, 'Logica: OF (Minstens 1)', '🚨 Alarmkanaal (Stil/Niet storen)', '15s'],
+    [{ notifyMode: '' }, 'Logica: OF (Minstens 1)', '🚨 Alarmkanaal (Stil/Niet storen)', '15s'],
+    [{ notifyMode: 'loud' }, 'Logica: OF (Minstens 1)', '🚨 Alarmkanaal (Stil/Niet storen)', '15s'],
+    [{ notifyMode: 'Silent' }, 'Logica: OF (Minstens 1)', '🚨 Alarmkanaal (Stil/Niet storen)', '15s'],
   ])('%j has the badges %s, %s, %s', (over, logic, mode, duration) => {
     const r = rule(over);
     expect([logicBadge(r).text, modeBadge(r).text, durationBadge(r)]).toEqual([logic, mode, duration]);

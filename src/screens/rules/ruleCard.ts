@@ -69,7 +69,7 @@ export function chipJoiner(rule: AlertRule): string {
 export function modeBadge(rule: AlertRule): Badge {
   switch (effectiveNotifyMode(rule.notifyMode)) {
     case 'alarm':
-      return { text: '🚨 Alarmkanaal (Stil/DND)', tone: 'red' };
+      return { text: '🚨 Alarmkanaal (Stil/Niet storen)', tone: 'red' };
     case 'silent':
       return { text: '🔕 Stil', tone: 'grey' };
     case 'notification':

@@ -223,7 +223,7 @@ describe('a control changing one condition entry', () => {
     [0, 15],
     [30, 30],
     [20, 20],
-  ])('"X seconden" after %i gives %i', (before, after) => {
+  ])('"Aantal seconden" after %i gives %i', (before, after) => {
     expect(repeatDuration(before)).toBe(after);
   });
 });

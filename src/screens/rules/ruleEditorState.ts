@@ -336,7 +336,7 @@ function savedHours(hours: RuleEditorContents['hours']): { hours?: RuleHours; er
   return read ? { hours: read } : { error: BAD_TIME_MESSAGE };
 }
 
-/** The "⏱️ X seconden" button: keeps a duration above 0, else the default length. */
+/** The "⏱️ Aantal seconden" button: keeps a duration above 0, else the default length. */
 export function repeatDuration(duration: number): number {
   return duration > 0 ? duration : DEFAULT_ALARM_SECONDS;
 }

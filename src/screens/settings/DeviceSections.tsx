@@ -1,12 +1,12 @@
 import type { AppSettings } from '../../core/settings';
-import { Choice, Label, Section, SwitchRow, SwitchSection, TitledChoice } from './controls';
+import { Choice, Label, Section, SwitchSection, TitledChoice } from './controls';
 import { backgroundIntervalOf, backgroundIntervalSummary } from './settingsText';
 import type { SettingsSheetModel } from './useSettingsSheet';
 
 const intervalChoices = [
-  { seconds: 15, title: 'Realtime', line: 'Elke 15s' },
-  { seconds: 30, title: 'Gebalanceerd', line: 'Elke 30s • Aanbevolen' },
-  { seconds: 60, title: 'Super Zuinig', line: 'Elke 60s' },
+  { seconds: 15, title: 'Snel', line: 'Elke 15 s' },
+  { seconds: 30, title: 'Gebalanceerd', line: 'Elke 30 s • Aanbevolen' },
+  { seconds: 60, title: 'Zuinig', line: 'Elke 60 s' },
 ] as const;
 const refreshChoices = [10, 15, 30, 60] as const;
 
@@ -17,7 +17,7 @@ export function DeviceSections({ settings, model }: { settings: AppSettings; mod
   return (
     <>
       <SwitchSection
-        title="Trilfunctie (Haptics)"
+        title="Trilfunctie"
         line="Trillen bij nieuwe melding op telefoon"
         on={settings.hapticsEnabled}
         onToggle={model.toggleHaptics}
@@ -51,12 +51,6 @@ export function DeviceSections({ settings, model }: { settings: AppSettings; mod
                 />
               ))}
             </div>
-            <SwitchRow
-              title="Slimme Standby Besparing"
-              line="Laat 4G/5G en CPU in diepe slaapstand gaan als je scherm uit staat (in je broekzak)."
-              on={settings.screenOffBatterySaver !== false}
-              onToggle={() => update((s) => ({ screenOffBatterySaver: s.screenOffBatterySaver === false }))}
-            />
           </>
         )}
       </SwitchSection>
@@ -82,7 +76,7 @@ export function DeviceSections({ settings, model }: { settings: AppSettings; mod
 
       <SwitchSection
         title="Alleen spoed alarmeren"
-        line="Alleen piepen/trillen bij A1 & Prio 1"
+        line="Alleen alarm en trillen bij spoed: A0, A1, P 1 en Prio 1"
         on={settings.notifyPrio1Only}
         onToggle={() => update((s) => ({ notifyPrio1Only: !s.notifyPrio1Only }))}
       />

@@ -78,7 +78,7 @@ export function NotificationSection({
               selected={settings.defaultNotifyMode === 'alarm'}
               onClick={() => update(() => ({ defaultNotifyMode: 'alarm' }))}
             >
-              🚨 Alarm (Stil/DND)
+              🚨 Alarm (Stil/Niet storen)
             </Choice>
             <Choice
               tone="blue"
@@ -109,7 +109,7 @@ export function NotificationSection({
               icon={<BellRing aria-hidden="true" className="size-4" />}
               className="border-red-500/40 text-red-100"
             >
-              <WholeWords text="Test Nood-Alarm (Stil/DND)" />
+              <WholeWords text="Test Nood-Alarm (Stil/Niet storen)" />
             </ActionButton>
           </div>
         </>

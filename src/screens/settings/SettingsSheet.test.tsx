@@ -324,7 +324,7 @@ describe('SettingsSheet notifications and tests', () => {
       shakes: [],
     },
     {
-      button: 'Test Nood-Alarm (Stil/DND)',
+      button: 'Test Nood-Alarm (Stil/Niet storen)',
       alarm: true,
       text: '🚨 Nood-alarm verzonden!',
       plays: [['siren', 0.4]],

@@ -2,6 +2,7 @@ import { Settings } from 'lucide-react';
 import { useId } from 'react';
 import { config } from '../../config';
 import type { AppSettings } from '../../core/settings';
+import { nativePlatformName } from '../../platform/native';
 import { Sheet } from '../../ui/Sheet';
 import { SheetCloseButton } from '../../ui/SheetCloseButton';
 import { HideSection, MuteSection } from './ChipSections';
@@ -28,6 +29,13 @@ export interface SettingsSheetProps {
 /** The footer's web-site name: the site address without its scheme. */
 function siteName(url: string): string {
   return url.replace(/^[a-z]+:\/\//i, '');
+}
+
+/** Site, platform, and the version and build this app was built as. */
+function aboutLine(): string {
+  const system = nativePlatformName();
+  const build = config.appBuild ? ` (build ${config.appBuild})` : '';
+  return `${siteName(config.siteUrl)} ${system ? `${system}-app` : 'web-app'} • Versie ${config.appVersion}${build}`;
 }
 
 function RulesShortcut({ onOpen }: { onOpen: () => void }) {
@@ -85,7 +93,7 @@ export function SettingsSheet({
       >
         Opslaan & Sluiten
       </button>
-      <p className="mt-2 text-center text-xs text-slate-400">{`${siteName(config.siteUrl)} Android App • Versie 3.0`}</p>
+      <p className="mt-2 text-center text-xs text-slate-400">{aboutLine()}</p>
     </div>
   );
 

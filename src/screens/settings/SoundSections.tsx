@@ -113,7 +113,7 @@ function DurationSection({ settings, model }: { settings: AppSettings; model: Se
           onClick={() => model.update(() => ({ alarmDurationSeconds: 0 }))}
         />
         <TitledChoice
-          title="⏱️ X seconden"
+          title="⏱️ Aantal seconden"
           line="Herhaalt even"
           selected={repeating}
           onClick={() =>

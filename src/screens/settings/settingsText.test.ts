@@ -65,16 +65,16 @@ describe('summaries', () => {
     [undefined, 15],
     [30, 30],
     [5, 5],
-  ])('"X seconden" pressed at %s writes %s', (seconds, written) => {
+  ])('"Aantal seconden" pressed at %s writes %s', (seconds, written) => {
     expect(repeatSeconds(seconds)).toBe(written);
   });
 
   it.each<[number | undefined, string]>([
-    [15, '⚡ Realtime (15s)'],
-    [30, '🔋 Gebalanceerd (30s)'],
-    [60, '🍃 Super Zuinig (60s)'],
-    [45, '🔋 Gebalanceerd (30s)'],
-    [undefined, '🔋 Gebalanceerd (30s)'],
+    [15, '⚡ Snel: elke 15 s'],
+    [30, '🔋 Gebalanceerd: elke 30 s'],
+    [60, '🍃 Zuinig: elke 60 s'],
+    [45, '🔋 Gebalanceerd: elke 30 s'],
+    [undefined, '🔋 Gebalanceerd: elke 30 s'],
   ])('background interval %s reads %s', (seconds, text) => {
     expect(backgroundIntervalSummary(seconds)).toBe(text);
   });

@@ -28,7 +28,7 @@ export function durationSummary(seconds: number | undefined): string {
   return `⏱️ ${seconds ?? DEFAULT_ALARM_SECONDS} sec`;
 }
 
-/** What "⏱️ X seconden" writes: the current number of seconds when there is one, else the default length. */
+/** What "⏱️ Aantal seconden" writes: the current number of seconds when there is one, else the default length. */
 export function repeatSeconds(seconds: number | undefined): number {
   return typeof seconds === 'number' && seconds > 0 ? seconds : DEFAULT_ALARM_SECONDS;
 }
@@ -41,9 +41,9 @@ export function backgroundIntervalOf(seconds: number | undefined): number {
 /** The summary beside "Batterij & Achtergrondmodus". */
 export function backgroundIntervalSummary(seconds: number | undefined): string {
   const interval = backgroundIntervalOf(seconds);
-  if (interval === 15) return '⚡ Realtime (15s)';
-  if (interval === 60) return '🍃 Super Zuinig (60s)';
-  return '🔋 Gebalanceerd (30s)';
+  if (interval === 15) return '⚡ Snel: elke 15 s';
+  if (interval === 60) return '🍃 Zuinig: elke 60 s';
+  return '🔋 Gebalanceerd: elke 30 s';
 }
 
 /** The radius beside "Maximale Afstand (straal):", as the filter uses it (missing or 0 reads 5). */
