@@ -5,10 +5,10 @@ import { listSounds } from './engine';
 describe('sound catalogue', () => {
   it('lists the six built-in sounds in order, recordings on the configured host', () => {
     expect(builtInSounds('https://sfx.example').map((s) => [s.id, s.name, s.synthesize ?? s.url])).toEqual([
-      ['pager', '📟 Digitale Pager (gegenereerd)', true],
-      ['motorola', '📻 Motorola 2-Toon (gegenereerd)', true],
-      ['siren', '🚨 Korte Sirene (gegenereerd)', true],
-      ['chirp', '⚡ Snelle Piek (gegenereerd)', true],
+      ['pager', '📟 Digitale Pager (synthese)', true],
+      ['motorola', '📻 Motorola 2-Toon (synthese)', true],
+      ['siren', '🚨 Korte Sirene (synthese)', true],
+      ['chirp', '⚡ Snelle Piek (synthese)', true],
       ['pager_audio', '🔊 Pager Audio MP3', 'https://sfx.example/active_storage/sfx/2869/2869-preview.mp3'],
       ['siren_audio', '🔊 Sirene MP3', 'https://sfx.example/active_storage/sfx/951/951-preview.mp3'],
     ]);

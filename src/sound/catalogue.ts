@@ -18,10 +18,10 @@ export const SIREN_AUDIO_PATH = '/active_storage/sfx/951/951-preview.mp3';
 /** The six built-in sounds, in the order of every sound list. The first is the fallback for unknown ids. */
 export function builtInSounds(soundHost: string = config.soundHost): SoundEntry[] {
   return [
-    { id: 'pager', name: '📟 Digitale Pager (gegenereerd)', synthesize: true },
-    { id: 'motorola', name: '📻 Motorola 2-Toon (gegenereerd)', synthesize: true },
-    { id: 'siren', name: '🚨 Korte Sirene (gegenereerd)', synthesize: true },
-    { id: 'chirp', name: '⚡ Snelle Piek (gegenereerd)', synthesize: true },
+    { id: 'pager', name: '📟 Digitale Pager (synthese)', synthesize: true },
+    { id: 'motorola', name: '📻 Motorola 2-Toon (synthese)', synthesize: true },
+    { id: 'siren', name: '🚨 Korte Sirene (synthese)', synthesize: true },
+    { id: 'chirp', name: '⚡ Snelle Piek (synthese)', synthesize: true },
     { id: 'pager_audio', name: '🔊 Pager Audio MP3', url: `${soundHost}${PAGER_AUDIO_PATH}` },
     { id: 'siren_audio', name: '🔊 Sirene MP3', url: `${soundHost}${SIREN_AUDIO_PATH}` },
   ];

@@ -19,7 +19,7 @@ describe('what the screens say of themselves', () => {
       const sheet = page.getByRole('dialog', { name: 'App & Alarm Instellingen' });
       await sheet.waitFor();
       const text = await sheet.innerText();
-      expect(text).toMatch(new RegExp(`web-app • Versie ${version.replaceAll('.', '\\.')} \\(build \\S+\\)`));
+      expect(text).toMatch(new RegExp(`webapp • Versie ${version.replaceAll('.', '\\.')} \\(build \\S+\\)`));
       expect(text).toContain('A0, A1, P 1 en Prio 1');
       for (const word of [
         'Synthesized',

@@ -183,7 +183,7 @@ describe('the rule manager in the browser', () => {
       await dialog.getByRole('radio', { name: /Standaard Melding/ }).check();
       await dialog
         .getByLabel('Alarmgeluid voor dit filter')
-        .selectOption({ label: '📻 Motorola 2-Toon (gegenereerd)' });
+        .selectOption({ label: '📻 Motorola 2-Toon (synthese)' });
       await dialog.getByRole('button', { name: '30s' }).click();
       await dialog.getByText('⏱️ 30 sec').waitFor();
       await expectNoSeriousAxeViolations(page);
@@ -202,7 +202,7 @@ describe('the rule manager in the browser', () => {
         '30s',
         'Tekst: "woningbrand" OF "binnenbrand"',
         'Binnen 5km van Delft',
-        '📻 Motorola 2-Toon (gegenereerd)',
+        '📻 Motorola 2-Toon (synthese)',
       ]) {
         expect(cardText).toContain(text);
       }

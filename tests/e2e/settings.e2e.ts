@@ -422,9 +422,7 @@ describe('settings sheet in the browser', () => {
         .getByRole('button', { name: 'Verwijder dit eigen geluid: 🎵 kazerne (Eigen geluid)' })
         .click();
       await expect.poll(() => own.count()).toBe(0);
-      expect(await sheet.getByRole('radio', { name: '📟 Digitale Pager (gegenereerd)' }).isChecked()).toBe(
-        true,
-      );
+      expect(await sheet.getByRole('radio', { name: '📟 Digitale Pager (synthese)' }).isChecked()).toBe(true);
       expect((await stored(page)).selectedSound).toBe('pager');
     });
   });

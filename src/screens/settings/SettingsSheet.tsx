@@ -35,7 +35,7 @@ function siteName(url: string): string {
 function aboutLine(): string {
   const system = nativePlatformName();
   const build = config.appBuild ? ` (build ${config.appBuild})` : '';
-  return `${siteName(config.siteUrl)} ${system ? `${system}-app` : 'web-app'} • Versie ${config.appVersion}${build}`;
+  return `${siteName(config.siteUrl)} ${system ? `app voor ${system}` : 'webapp'} • Versie ${config.appVersion}${build}`;
 }
 
 function RulesShortcut({ onOpen }: { onOpen: () => void }) {
