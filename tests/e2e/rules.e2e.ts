@@ -380,7 +380,7 @@ describe('the rule manager in the browser', () => {
       await dialog.getByRole('button', { name: /EN \(EN EN EN\)/ }).click();
       await dialog
         .getByLabel('Alarmgeluid voor dit filter')
-        .selectOption({ label: '📻 Motorola 2-Toon (Synthesized)' });
+        .selectOption({ label: '📻 Motorola 2-Toon (synthese)' });
       await expectNoSeriousAxeViolations(page);
       await expectNoSidewaysScroll(page);
       await dialog.getByRole('button', { name: 'Geavanceerd Filter Opslaan' }).click();
@@ -463,7 +463,7 @@ describe('the rule manager in the browser', () => {
       await dialog.getByLabel('Actief tot', { exact: true }).fill('07:00');
       await dialog
         .getByLabel('Alarmgeluid voor dit filter')
-        .selectOption({ label: '📻 Motorola 2-Toon (Synthesized)' });
+        .selectOption({ label: '📻 Motorola 2-Toon (synthese)' });
       await expectNoSeriousAxeViolations(page);
       await dialog.getByRole('button', { name: 'Geavanceerd Filter Opslaan' }).click();
       const card = dialog.locator('li[data-enabled]').filter({ hasText: 'Avonddienst' });
