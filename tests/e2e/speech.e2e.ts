@@ -131,11 +131,14 @@ describe('reading alerts aloud', () => {
       await expect.poll(() => tones(page)).toBe(3);
       await page.clock.runFor(10_000);
       expect(await readings(page)).toEqual([]);
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Stop' }).click();
 
       await page.getByRole('button', { name: 'Instellingen en opties' }).click();
       const section = page.getByRole('region', { name: 'Melding voorlezen' });
-      await section.getByText('geen Nederlandse stem').waitFor();
+      await section.getByText('geen Nederlandse stem').first().waitFor();
       await section.getByRole('button', { name: 'Test voorlezen' }).click();
+      // The press says at once, beside the button, that nothing was read.
+      await section.getByRole('status').filter({ hasText: 'Niet voorgelezen' }).waitFor();
       await page.clock.runFor(5000);
       expect(await readings(page)).toEqual([]);
       await section.scrollIntoViewIfNeeded();

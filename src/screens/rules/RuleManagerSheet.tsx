@@ -1,7 +1,7 @@
 import { Plus, SlidersHorizontal } from 'lucide-react';
 import { useCallback, useEffect, useRef } from 'react';
 import type { Alert } from '../../alert/alert';
-import { showMessage } from '../../platform/dialog';
+import { confirmDialog, showMessage } from '../../platform/dialog';
 import type { MatchContext } from '../../rules/matching';
 import type { AlertRule } from '../../rules/rule';
 import type { SoundEntry } from '../../sound/catalogue';
@@ -73,6 +73,29 @@ export function RuleManagerSheet({
     shownView.current = state.view;
     body.current?.querySelector<HTMLElement>('[data-view-heading]')?.focus();
   }, [state.view]);
+
+  // Escape in the editor leaves the editor, not the whole sheet; changes are not dropped unasked.
+  const editing = state.view === 'editor' ? state.editor : null;
+  const editingNow = useRef(editing);
+  editingNow.current = editing;
+  const inEditor = editing !== null;
+  useEffect(() => {
+    if (!inEditor) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      // A sheet or dialog over this one takes its own Escape.
+      if (!body.current || body.current.closest('[inert]')) return;
+      event.preventDefault();
+      const open = editingNow.current;
+      if (!open?.dirty) onStateChange(closeRuleEditor);
+      else
+        void confirmDialog('Wijzigingen aan dit filter niet opslaan?').then((drop) => {
+          if (drop && editingNow.current === open) onStateChange(closeRuleEditor);
+        });
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [inEditor, onStateChange]);
 
   const changeEditor = useCallback(
     (update: (contents: RuleEditorContents) => RuleEditorContents) =>

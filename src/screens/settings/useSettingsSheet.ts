@@ -11,7 +11,8 @@ import { DISTANCE_NEEDS_PLACE, DISTANCE_NEEDS_POSITION, gpsAddress, locationStat
 export const TEST_CONFIRMATION_MS = 3500;
 export const LOCATION_STATUS_MS = 4000;
 export const UPLOAD_FAILED = 'Kon audiobestand niet opslaan.';
-export const SPEECH_FAILED = 'Voorlezen lukte niet op dit toestel.';
+const SPEECH_NO_VOICE = 'Niet voorgelezen: dit toestel heeft geen Nederlandse stem.';
+const SPEECH_FAILED = 'Voorlezen lukte niet op dit toestel.';
 
 const SELF_TEST_BROKEN: SelfTestLine = {
   id: 'permission',
@@ -296,8 +297,11 @@ export function useSettingsSheet({ isOpen, settings, onSaveSettings, services }:
 
   const testSpeech = useCallback(async () => {
     const outcome = await svc.current.speakText(testSpeechText(), latest.current.speechRate);
-    if (outcome === 'no-voice') setDutchVoice(false);
-    else if (outcome === 'failed') showSpeechText(SPEECH_FAILED);
+    if (outcome === 'no-voice') {
+      setDutchVoice(false);
+      // Beside the button, so the press is seen to have done something.
+      showSpeechText(SPEECH_NO_VOICE);
+    } else if (outcome === 'failed') showSpeechText(SPEECH_FAILED);
     else if (outcome === 'spoken') setDutchVoice(true);
   }, [showSpeechText]);
 
