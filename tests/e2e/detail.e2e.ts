@@ -106,7 +106,10 @@ describe('alert detail sheet', () => {
     await dialog.getByRole('button', { name: 'Kopieer', exact: true }).waitFor({ timeout: 10_000 });
 
     await dialog.getByRole('button', { name: 'Delen' }).click();
+    // The mark shows on "Delen" itself; the message's own copy button stays as it was.
     await dialog.getByRole('button', { name: 'Gekopieerd!' }).waitFor();
+    expect(await dialog.getByRole('button', { name: 'Delen' }).count()).toBe(0);
+    expect(await dialog.getByRole('button', { name: 'Kopieer', exact: true }).count()).toBe(1);
     expect((await clipboard(page)).split('\n')).toEqual([
       '🚨 Zorvin Alarmering (P1):',
       'P 1 BDH-01 Woningbrand Markt Delft',

@@ -58,4 +58,36 @@ describe('what the screens say of themselves', () => {
       await app.close();
     }
   });
+
+  it('a capcode name cut at two lines shows whole while its row has the focus', async () => {
+    const name =
+      'Brandweer Zuid-Holland Zuid Hoogwerker en Redvoertuig post Midden-Delfland Schipluiden ' +
+      'Maasland Den Hoorn (Stil alarm)';
+    const app = await openApp({ alerts: [] });
+    try {
+      const { page } = app;
+      await page.route('**/capcodes.json', (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ '001501234': name }),
+        }),
+      );
+      await page.reload();
+      await page.getByRole('button', { name: 'Capcode encyclopedie' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Capcode Encyclopedie' });
+      const row = sheet.getByRole('list', { name: 'Capcodes' }).getByRole('listitem').first();
+      await row.waitFor();
+      const description = row.locator('p').first();
+      const cut = () => description.evaluate((el) => el.scrollHeight > el.clientHeight + 1);
+      expect(await cut()).toBe(true);
+      await row.getByRole('button', { name: 'Kopieer capcode 001501234' }).focus();
+      await expect.poll(cut).toBe(false);
+      expect(await description.innerText()).toContain('(Stil alarm)');
+      await expectNoSeriousAxeViolations(page);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });

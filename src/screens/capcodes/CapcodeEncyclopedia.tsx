@@ -278,12 +278,14 @@ const CapcodeRow = memo(function CapcodeRow({
 }) {
   return (
     // Narrow for its text (large text on a phone): the buttons go under the description.
-    <li className="flex min-w-0 items-center gap-2 rounded-xl border border-white/10 bg-panel-2 p-2.5 [contain-intrinsic-size:auto_80px] [content-visibility:auto] @max-[20rem]:flex-wrap @max-[20rem]:justify-end">
+    <li className="group flex min-w-0 items-center gap-2 rounded-xl border border-white/10 bg-panel-2 p-2.5 [contain-intrinsic-size:auto_80px] [content-visibility:auto] @max-[20rem]:flex-wrap @max-[20rem]:justify-end">
       <div className="min-w-0 flex-1 @max-[20rem]:basis-full">
         <span className="inline-block rounded-md bg-black/30 px-1.5 py-0.5 font-mono text-xs font-semibold text-amber-300 tabular-nums">
           {entry.code}
         </span>
-        <p className="mt-1 line-clamp-2 text-sm leading-snug text-slate-100 wrap-break-word">
+        {/* Cut at two lines, whole while the row has the focus or is held down: the end often says
+            "(Stil alarm)". */}
+        <p className="mt-1 line-clamp-2 text-sm leading-snug text-slate-100 wrap-break-word group-focus-within:line-clamp-none group-active:line-clamp-none">
           <WholeWords text={entry.description} />
         </p>
         {mark === 'failed' && <p className="mt-1 text-xs font-semibold text-red-300">Kopiëren mislukt</p>}

@@ -45,6 +45,8 @@ const wideButton =
 /** The full alert: message with copy, place with navigation, the paged units by name, share and close. */
 export function AlertDetailSheet({ alert: opened, incident, onClose, capcodeMap }: AlertDetailSheetProps) {
   const [copyMark, showCopyMark] = useCopyMark(COPY_MARK_MS);
+  // Without a share sheet "Delen" copies: its mark shows on itself, where the user looks.
+  const [shareMark, showShareMark] = useCopyMark(COPY_MARK_MS);
   if (!opened) return null;
 
   const alert = incident?.lead ?? opened;
@@ -71,11 +73,17 @@ export function AlertDetailSheet({ alert: opened, incident, onClose, capcodeMap 
         <div className="flex gap-2 border-t border-white/10 px-4 pt-3 pb-[max(0.75rem,env(safe-area-inset-bottom))]">
           <button
             type="button"
-            onClick={() => void shareAlert(alert, showCopyMark)}
+            onClick={() => void shareAlert(alert, showShareMark)}
             className={`${wideButton} bg-blue-700 text-white hover:bg-blue-600`}
           >
-            <Share2 aria-hidden="true" className="size-4" />
-            Delen
+            {shareMark === null ? (
+              <>
+                <Share2 aria-hidden="true" className="size-4" />
+                Delen
+              </>
+            ) : (
+              <CopyLabel mark={shareMark} />
+            )}
           </button>
           <button
             type="button"
