@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import {
   type Browser,
   type BrowserContext,
@@ -152,6 +155,11 @@ export interface OpenAppOptions {
    * test waits for the watch's next poll by the poll itself rather than by a margin on 15 s.
    */
   watchTickMs?: number;
+  /**
+   * The browser's own default text size in px (Chromium's font setting, 16 by default), as a user
+   * who asked for larger text has it; the page runs in a browser of its own then.
+   */
+  defaultFontSize?: number;
 }
 
 export interface OpenedApp {
@@ -167,13 +175,25 @@ export interface OpenedApp {
 
 /** Opens the built app at a phone-sized viewport with a scripted feed. */
 export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
-  const b = await sharedBrowser();
-  const context = await b.newContext({
+  const contextOptions = {
     viewport: options.viewport ?? { width: 360, height: 740 },
     locale: 'nl-NL',
     ...(options.geolocation ? { geolocation: options.geolocation } : {}),
-    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
-  });
+    serviceWorkers: options.serviceWorkers ? ('allow' as const) : ('block' as const),
+  };
+  let profile: string | null = null;
+  let context: BrowserContext;
+  if (options.defaultFontSize) {
+    profile = withFontSize(options.defaultFontSize);
+    context = await chromium.launchPersistentContext(profile, {
+      ...contextOptions,
+      executablePath: chromiumPath(),
+      args: chromiumArgs,
+      headless: true,
+    });
+  } else {
+    context = await (await sharedBrowser()).newContext(contextOptions);
+  }
   const permissions = [...(options.permissions ?? []), ...(options.geolocation ? ['geolocation'] : [])];
   if (permissions.length > 0) await context.grantPermissions(permissions);
   const page = await context.newPage();
@@ -210,7 +230,22 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   if (options.watchTickMs) await page.addInitScript(paceTimerWorker, options.watchTickMs);
   if (options.fakeClock) await page.clock.install();
   await page.goto(new URL(options.path ?? '/', inject('baseUrl')).toString());
-  return { page, context, feed, pageErrors, consoleErrors, close: () => context.close() };
+  const close = async () => {
+    await context.close();
+    if (profile) rmSync(profile, { recursive: true, force: true });
+  };
+  return { page, context, feed, pageErrors, consoleErrors, close };
+}
+
+/** A fresh browser profile whose font setting has this default text size. */
+function withFontSize(px: number): string {
+  const profile = mkdtempSync(join(tmpdir(), 'zorvin-fonts-'));
+  mkdirSync(join(profile, 'Default'));
+  const prefs = {
+    webkit: { webprefs: { default_font_size: px, default_fixed_font_size: Math.round(px * 0.8125) } },
+  };
+  writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify(prefs));
+  return profile;
 }
 
 /** An init script: every timer worker of the page is asked for a tick each `ms` milliseconds. */

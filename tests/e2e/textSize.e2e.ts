@@ -96,6 +96,9 @@ describe('text at twice the default size (root 32 px)', () => {
       await page.getByRole('button', { name: 'Filter bewerken' }).click();
       await page.getByRole('button', { name: 'Voorwaarde Toevoegen' }).waitFor();
       await expectReadable(page, 'rule editor');
+      // Escape leaves the editor first, then the sheet.
+      await page.keyboard.press('Escape');
+      await page.getByText('Woningbranden Vlaardingen en omstreken').waitFor();
       await closeSheets(page);
 
       await openSheet(page, 'Instellingen en opties', /Instellingen/);

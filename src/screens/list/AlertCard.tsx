@@ -85,10 +85,13 @@ export const AlertCard = memo(function AlertCard({
         {message}
       </span>
 
-      <span className="mt-2.5 flex min-w-0 items-center gap-2 text-sm text-slate-300">
-        <MapPin aria-hidden="true" className="size-4 shrink-0 self-start mt-0.5 text-slate-400" />
-        <PlaceLine place={place} />
-        <span className="flex shrink-0 items-center font-semibold text-amber-400">
+      {/* With large text "Details" goes under the place, which keeps the whole width for the town. */}
+      <span className="mt-2.5 flex min-w-0 flex-wrap items-center gap-x-2 gap-y-1 text-sm text-slate-300">
+        <span className="flex min-w-[min(100%,10rem)] flex-1 gap-2">
+          <MapPin aria-hidden="true" className="size-4 shrink-0 self-start mt-0.5 text-slate-400" />
+          <PlaceLine place={place} />
+        </span>
+        <span className="ml-auto flex shrink-0 items-center font-semibold text-amber-400">
           Details
           <ChevronRight aria-hidden="true" className="size-4" />
         </span>
@@ -127,7 +130,8 @@ function PlaceLine({ place }: { place: string }) {
   return (
     <span className="flex min-w-0 flex-1 flex-wrap gap-x-1">
       {cut > 0 && <span className="max-w-full min-w-0 truncate">{place.slice(0, cut + 1)}</span>}{' '}
-      <span className="max-w-full min-w-0 truncate">{town}</span>
+      {/* Never cut: with large text it takes the lines it needs. */}
+      <span className="max-w-full min-w-0 wrap-break-word">{town}</span>
     </span>
   );
 }

@@ -32,6 +32,13 @@ function bannerTitle(): string {
   return system ? `Meldingen op ${system} toestaan` : 'Meldingen in deze browser toestaan';
 }
 
+/**
+ * Shown only where the screen is tall for its text size (em in a media query follows the browser's
+ * own text size): on a short screen or with large text the banner keeps to its title, the request
+ * and the cross, so the first card still shows beside it.
+ */
+const roomy = '[@media(max-height:46em)]:hidden';
+
 const button =
   'min-h-11 rounded-lg px-3.5 text-sm font-semibold transition active:scale-95 ' +
   'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-400';
@@ -88,12 +95,14 @@ export const PermissionBanner = memo(function PermissionBanner({
             <h2 id={titleId} className="text-sm font-bold text-white">
               {bannerTitle()}
             </h2>
-            <span className="rounded-full bg-amber-400/15 px-2 py-0.5 text-xs font-semibold text-amber-200">
+            <span
+              className={`${roomy} rounded-full bg-amber-400/15 px-2 py-0.5 text-xs font-semibold text-amber-200`}
+            >
               Aanbevolen
             </span>
           </div>
           {!compact && (
-            <p className="mt-1 text-sm text-slate-300">
+            <p className={`${roomy} mt-1 text-sm text-slate-300`}>
               Geef toestemming voor meldingen zodat alarmeringen en het{' '}
               <strong className="text-white">Alarmkanaal</strong> ook direct afgaan wanneer je scherm uit
               staat of je toestel op stil staat.
@@ -111,7 +120,7 @@ export const PermissionBanner = memo(function PermissionBanner({
             <button
               type="button"
               onClick={dismiss}
-              className={`${button} bg-panel-2 text-slate-200 hover:bg-white/10`}
+              className={`${roomy} ${button} bg-panel-2 text-slate-200 hover:bg-white/10`}
             >
               Later
             </button>

@@ -232,7 +232,7 @@ export default function MapScreen({
     // and none of them lies on another.
     <section
       aria-label="Kaart"
-      className="relative isolate z-0 flex h-full min-h-[350px] w-full flex-col justify-between overflow-hidden"
+      className="relative isolate z-0 flex h-full min-h-[max(350px,20rem)] w-full flex-col justify-between overflow-hidden"
     >
       <div ref={containerRef} className="zorvin-map absolute inset-0" />
       {/* Clear of the zoom buttons at the top right, beside and below. */}

@@ -122,7 +122,8 @@ export function RuleEditor({
       }}
       className="flex min-w-0 flex-col gap-5"
     >
-      <div className="flex items-start gap-3">
+      {/* With large text "Annuleren" moves under the title rather than over it. */}
+      <div className="flex flex-wrap items-start gap-3">
         <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-amber-500/15 text-amber-300">
           {editing ? (
             <Pencil aria-hidden="true" className="size-5" />
@@ -130,7 +131,7 @@ export function RuleEditor({
             <Plus aria-hidden="true" className="size-5" />
           )}
         </span>
-        <div className="min-w-0 flex-1">
+        <div className="min-w-[min(100%,13rem)] flex-1">
           <h3 tabIndex={-1} data-view-heading data-autofocus className="font-bold text-white outline-none">
             {editing ? 'Filter Bewerken' : 'Nieuw Geavanceerd Filter & Alarm'}
           </h3>
@@ -143,7 +144,7 @@ export function RuleEditor({
         <button
           type="button"
           onClick={onCancel}
-          className="shrink-0 rounded-lg px-2 py-1.5 text-sm font-semibold text-slate-300 hover:bg-white/5"
+          className="ml-auto shrink-0 rounded-lg px-2 py-1.5 text-sm font-semibold text-slate-300 hover:bg-white/5"
         >
           Annuleren
         </button>
