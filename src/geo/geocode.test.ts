@@ -307,6 +307,21 @@ describe('geocodeAlerts: postcodes, streets and towns the message gives', () => 
     expect(h.deps.emitCoordsUpdated).not.toHaveBeenCalled();
   });
 
+  it('tells the screens of a town found online once, also where its street is not found', async () => {
+    const h = harness((url) =>
+      url.includes(TOWN_FQ) ? { body: pdokHit('POINT(5.1 52.1)') } : { body: { response: { docs: [] } } },
+    );
+    const alerts = [at(undefined, 'Nergenshuizen', 'Brand'), at('Dorpsweg 1', 'Nergenshuizen', 'Brand')];
+    await h.geocoder.geocodeAlerts(alerts);
+    await h.geocoder.geocodeAlerts(alerts);
+    expect(h.urls()).toEqual([
+      pdokUrl('Nergenshuizen', TOWN_FQ),
+      pdokUrl('Dorpsweg%201%20Nergenshuizen'),
+      pdokUrl('Dorpsweg%201%20Nergenshuizen'),
+    ]);
+    expect(h.deps.emitCoordsUpdated).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, string, number]>([
     ['moved an alert', 'A1 Dorpsstraat SLIEDR', 1],
     ['moved none', 'A1 Dorpsstraat Delft', 0],

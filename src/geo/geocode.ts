@@ -263,13 +263,16 @@ export function createGeocoder(deps: GeocodeDeps): Geocoder {
     return { coords: found.coords, failed: failed || found.failed };
   }
 
-  /** A town that no table knows, asked once a run; a failed request is asked again next batch. */
-  async function lookUpTown(town: string): Promise<Coordinates | null> {
+  /**
+   * A town that no table knows, asked once a run (a failed request again next batch); true when this
+   * call found its point.
+   */
+  async function lookUpTown(town: string): Promise<boolean> {
     const key = streetKeyOf('', town);
-    if (askedTowns.has(key)) return deps.cache.get(key);
+    if (askedTowns.has(key) || deps.cache.has(key)) return false;
     const found = await lookUpLocation(town, TOWN_FILTER, key);
     if (found.answered) askedTowns.add(key);
-    return found.coords;
+    return found.coords !== null;
   }
 
   function lookupOf(alert: Alert): AlertLookup | null {
@@ -284,6 +287,7 @@ export function createGeocoder(deps: GeocodeDeps): Geocoder {
     let checkKey = message.toLowerCase().trim();
     if (postcode) checkKey = postcodeCacheKey(postcode);
     else if (street !== '') checkKey = streetKeyOf(cleanStreet(street), city);
+    else if (unknownTown && !looksLikeHighway(message)) checkKey = streetKeyOf('', unknownTown);
     return { checkKey, street, city, message, unknownTown };
   }
 
@@ -293,11 +297,11 @@ export function createGeocoder(deps: GeocodeDeps): Geocoder {
       if (!lookup || deps.cache.has(lookup.checkKey)) return false;
       const hasStreet =
         lookup.street !== '' || looksLikeHighway(lookup.message) || postcodeInText(lookup.message);
-      let coords = hasStreet
+      const coords = hasStreet
         ? (await lookUpAddress(lookup.street, lookup.city, lookup.message)).coords
         : null;
-      if (!coords && lookup.unknownTown !== null) coords = await lookUpTown(lookup.unknownTown);
-      return coords !== null;
+      if (coords) return true;
+      return lookup.unknownTown !== null && (await lookUpTown(lookup.unknownTown));
     } catch (err) {
       console.warn('Geocoderen van melding mislukt:', err);
       return false;
