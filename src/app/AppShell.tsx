@@ -8,6 +8,7 @@ import { FeedHealthStatus, useFeedLevel } from '../screens/health/FeedHealthPane
 import { AppHeader, type AppHeaderProps } from '../screens/list/AppHeader';
 import { BottomNav, type MainTab } from '../screens/list/BottomNav';
 import { ListView } from '../screens/list/ListView';
+import { NewAlertsAnnouncer } from '../screens/list/NewAlertsAnnouncer';
 import { PermissionBanner } from '../screens/list/PermissionBanner';
 import { QuickFilterBar } from '../screens/list/QuickFilterBar';
 import { isQuickFilterActive } from '../screens/list/quickFilters';
@@ -134,6 +135,7 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
           activeFiltersCount={enabledRuleCount}
         />
       )}
+      <NewAlertsAnnouncer alerts={list.feed.alerts} unread={unread} />
       <SheetHost app={app} ruleManager={ruleManager} />
       <AlarmPanel ringing={ringing} onStop={app.stopAlarm} onOpen={app.openAlert} onQuiet={app.quietAWhile} />
       {saveRefused === 'shown' && (

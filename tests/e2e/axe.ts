@@ -24,6 +24,15 @@ function accepted(id: string, target: unknown[]): boolean {
 // Evaluated rather than added as a script tag: the app page's policy allows no inline script.
 /** Runs axe-core on the page as it stands and gives the serious and critical violations. */
 export async function seriousAxeViolations(page: Page, options: { exclude?: string[] } = {}) {
+  // A card sliding in is half transparent for a moment: its colours are judged once it is in place.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => (a as CSSAnimation).animationName === 'card-arrive')
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async (exclude) => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown) => Promise<{ violations: unknown[] }> } })

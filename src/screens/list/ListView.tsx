@@ -6,6 +6,7 @@ import type { Coordinates } from '../../geo/coordinates';
 import { useDrawnLater } from '../../ui/drawnLater';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
 import { AlertCard } from './AlertCard';
+import { NewAlertsChip } from './NewAlertsChip';
 import { useSeenInView } from './useSeenInView';
 
 export interface ListViewProps {
@@ -105,11 +106,11 @@ export const ListView = memo(function ListView({
             data-unread={unread.has(alert.id) ? alert.id : undefined}
             // The first cards are on screen: skipping them would only lay the column out twice in
             // the first frame, first with their stand-in height and then with their own.
-            className={
+            className={`${
               index < FIRST_CARDS
                 ? 'min-w-0'
                 : 'min-w-0 [contain-intrinsic-size:auto_8rem] [content-visibility:auto]'
-            }
+            } ${unread.has(alert.id) ? 'card-arrive' : ''}`}
           >
             <ErrorBoundary
               resetKey={alert}
@@ -148,6 +149,7 @@ export const ListView = memo(function ListView({
           </button>
         </div>
       )}
+      <NewAlertsChip list={listRef} unread={unread} />
       {body}
     </div>
   );
