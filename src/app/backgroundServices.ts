@@ -14,6 +14,7 @@ import {
 import { listenForNotificationTaps } from '../notify/taps';
 import { onAppEvent } from '../platform/events';
 import { exitApp, onBackButton } from '../platform/lifecycle';
+import { log } from '../platform/log';
 import { setDarkStatusBar } from '../platform/statusBar';
 import { onRinging, stopAllSounds } from '../sound/engine';
 import { type RoutingShell, startRouting } from './routing';
@@ -58,7 +59,7 @@ export const background = {
       onBackButton,
       exitApp,
       listenForNotificationTaps: (open) => listenForNotificationTaps(open),
-      error: (message, err) => console.error(message, err),
+      error: (message, err) => log.error(message, err),
     }),
 };
 

@@ -20,6 +20,7 @@ import {
   onPageVisibilityChange,
   type Removable,
 } from '../platform/lifecycle';
+import { log } from '../platform/log';
 import { isNativePlatform } from '../platform/native';
 import { onPersistentSaveFailed } from '../platform/storage';
 import { webNotifications } from '../platform/webNotifications';
@@ -144,7 +145,7 @@ export const defaultShellServices: ShellServices = {
   decideNewAlertAlarm: (alerts, settings, rules, coords, known) => {
     later()
       .then((b) => b.decideNewAlertAlarm(alerts, settings, rules, coords, known))
-      .catch((err) => console.error('Fout bij alarmbeslissing:', err));
+      .catch((err) => log.error('Fout bij alarmbeslissing:', err));
   },
   // Before its chunk is there, no sound can be playing.
   stopAllSounds: () => void backgroundChunk?.then((b) => b.stopAllSounds()),
@@ -168,7 +169,7 @@ export const defaultShellServices: ShellServices = {
   geocodeAlerts: (alerts) => {
     later()
       .then((b) => b.geocodeAlerts(alerts))
-      .catch((err) => console.warn('Geocoderen mislukt:', err));
+      .catch((err) => log.warn('Geocoderen mislukt:', err));
   },
   getUserLocation: (force) => later().then((b) => b.getUserLocation(force)),
   startRouting(shell) {
@@ -189,7 +190,7 @@ export const defaultShellServices: ShellServices = {
         handle = b.startRouting(shell);
         for (const [name, detail] of early.splice(0)) emitAppEvent(name, detail);
       })
-      .catch((err) => console.error('Kon meldingen en terugknop niet koppelen:', err));
+      .catch((err) => log.error('Kon meldingen en terugknop niet koppelen:', err));
     return {
       remove() {
         removed = true;

@@ -1,4 +1,5 @@
 import { isRecord } from '../alert/values';
+import { log } from '../platform/log';
 
 /** Capcode (nine digits, zero-padded) to unit description; read-only once loaded. */
 export type CapcodeMap = ReadonlyMap<string, string>;
@@ -24,7 +25,7 @@ const DIGITS = /^\d+$/;
  */
 export function parseCapcodeDirectory(json: unknown): CapcodeMap {
   if (!isRecord(json)) {
-    console.warn('Capcodelijst is onbruikbaar, geen eenheden geladen:', json === null ? 'null' : typeof json);
+    log.warn('Capcodelijst is onbruikbaar, geen eenheden geladen:', json === null ? 'null' : typeof json);
     return emptyCapcodeMap;
   }
   const map = new Map<string, string>();
@@ -37,7 +38,7 @@ export function parseCapcodeDirectory(json: unknown): CapcodeMap {
     }
     map.set(code, value);
   }
-  if (skipped > 0) console.warn('Capcodelijst bevat ongeldige regels, overgeslagen:', skipped);
+  if (skipped > 0) log.warn('Capcodelijst bevat ongeldige regels, overgeslagen:', skipped);
   return map;
 }
 

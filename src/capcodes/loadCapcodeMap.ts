@@ -1,4 +1,5 @@
 import { getJson } from '../platform/http';
+import { log } from '../platform/log';
 import { type CapcodeMap, emptyCapcodeMap, failedCapcodeMap, parseCapcodeDirectory } from './capcodeMap';
 
 /** Where the shipped directory is served: next to the app, never inside the bundle. */
@@ -18,7 +19,7 @@ export async function loadCapcodeMap(
     const map = parseCapcodeDirectory(response.body);
     return map === emptyCapcodeMap ? failedCapcodeMap : map;
   } catch (err) {
-    console.warn('Kon capcodelijst niet laden:', err);
+    log.warn('Kon capcodelijst niet laden:', err);
     return failedCapcodeMap;
   }
 }

@@ -1,3 +1,4 @@
+import { log } from '../platform/log';
 import { type OneShotTimers, realTimers } from '../platform/timers';
 import type { SpeechOutcome } from '../sound/speechQueue';
 import { pollIntervalMs } from './refreshCycle';
@@ -280,7 +281,7 @@ export async function runAlarmSelfTest(
     try {
       verdict = await withinTimeout(deps, checks[id](deps));
     } catch (err) {
-      console.warn('Alarmketen-test faalde:', err);
+      log.warn('Alarmketen-test faalde:', err);
       verdict = ['fail', 'Deze controle liep vast: start de app opnieuw en test nog eens.'];
     }
     const [status, text] = verdict;

@@ -2,6 +2,7 @@ import { type Alert, CACHED_ALERTS_KEY, CACHED_ALERTS_TIME_KEY } from '../alert/
 import { toAlertList } from '../alert/alertRecord';
 import { config } from '../config';
 import { getJson } from '../platform/http';
+import { log } from '../platform/log';
 import { persistentStore, type TextStore } from '../platform/storage';
 import { FeedAnswerError } from './feedFailure';
 
@@ -44,7 +45,7 @@ export async function fetchAlerts(count: number, options: FeedOptions = {}): Pro
   if (!Array.isArray(response.body)) throw new FeedAnswerError('Feed gaf geen lijst van meldingen', null);
 
   const { alerts, dropped } = toAlertList(response.body, count);
-  if (dropped > 0) console.warn(`Onleesbare meldingen overgeslagen: ${dropped}`);
+  if (dropped > 0) log.warn(`Onleesbare meldingen overgeslagen: ${dropped}`);
   if (response.etag) lastAnswers.set(url, { etag: response.etag, alerts });
   else lastAnswers.delete(url);
   return alerts;

@@ -1,5 +1,6 @@
 import type { Alert } from '../alert/alert';
 import { toAlert } from '../alert/alertRecord';
+import { log } from '../platform/log';
 import { type OneShotTimers, realTimers } from '../platform/timers';
 
 /** The part of the browser's EventSource that the stream uses. */
@@ -67,7 +68,7 @@ export function openFeedStream(url: string, events: StreamEvents, options: Strea
     try {
       current = create(url);
     } catch (err) {
-      console.warn('Kon de meldingenstroom niet openen:', err);
+      log.warn('Kon de meldingenstroom niet openen:', err);
       return;
     }
     source = current;
@@ -81,7 +82,7 @@ export function openFeedStream(url: string, events: StreamEvents, options: Strea
       if (source !== current) return;
       const alert = streamedAlert(event.data);
       if (alert) events.alert(alert);
-      else if (skipped++ === 0) console.warn('Onleesbare melding uit de stroom overgeslagen');
+      else if (skipped++ === 0) log.warn('Onleesbare melding uit de stroom overgeslagen');
     });
     current.addEventListener('error', () => {
       if (source !== current) return;

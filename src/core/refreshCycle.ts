@@ -2,6 +2,7 @@ import type { Alert } from '../alert/alert';
 import { config } from '../config';
 import type { Coordinates } from '../geo/coordinates';
 import { appStartedAt } from '../platform/lifecycle';
+import { log } from '../platform/log';
 import { type OneShotTimers, realTimers, type Timers } from '../platform/timers';
 import type { AlertRule } from '../rules/rule';
 import { seenIds } from './bridge/bridge';
@@ -353,7 +354,7 @@ export class RefreshCycle {
       if (this.disposed) return;
       record('error');
       this.leader.share(this.ledger.fetchFailed().share);
-      (this.deps.logError ?? ((m, e) => console.error(m, e)))('Fout bij ophalen meldingen:', err);
+      (this.deps.logError ?? log.error)('Fout bij ophalen meldingen:', err);
       // A late failure says nothing about the newer list already shown.
       this.lastFailure = feedFailureText(err, this.deps.isOnline?.() ?? true);
       if (number > this.applied) this.update({ error: this.errorText(), ...this.offlineList() });
@@ -372,7 +373,7 @@ export class RefreshCycle {
       this.deps.onArrived?.(answer.fresh);
     }
     if (stale) {
-      (this.deps.logDebug ?? ((m) => console.debug(m)))(
+      (this.deps.logDebug ?? log.debug)(
         `Verouderd antwoord van de feed genegeerd (verversing ${number}, getoond ${this.applied})`,
       );
       return;
@@ -393,7 +394,7 @@ export class RefreshCycle {
       this.deps.decideNewAlertAlarm(fresh, inputs.settings, inputs.rules, inputs.userCoords);
     } catch (err) {
       // A fault in the alarm must not cost the list its update.
-      console.error('Fout bij alarmbeslissing:', err);
+      log.error('Fout bij alarmbeslissing:', err);
     }
   }
 
@@ -401,12 +402,12 @@ export class RefreshCycle {
     try {
       this.deps.saveCachedAlerts?.(alerts);
     } catch (err) {
-      console.warn('Kon meldingen niet bewaren:', err);
+      log.warn('Kon meldingen niet bewaren:', err);
     }
     try {
       this.deps.geocodeAlerts(alerts);
     } catch (err) {
-      console.warn('Geocoderen mislukt:', err);
+      log.warn('Geocoderen mislukt:', err);
     }
   }
 

@@ -3,6 +3,7 @@ import { leadingCodeSpan } from '../alert/priorityCode';
 import { isRecord } from '../alert/values';
 import { config } from '../config';
 import { COORDS_UPDATED_EVENT, emitAppEvent } from '../platform/events';
+import { log } from '../platform/log';
 import { type OneShotTimers, realTimers } from '../platform/timers';
 import { cleanStreet } from './cleanStreet';
 import { type Coordinates, DEFAULT_CITY, REGION_CENTRE } from './coordinates';
@@ -303,7 +304,7 @@ export function createGeocoder(deps: GeocodeDeps): Geocoder {
       if (coords) return true;
       return lookup.unknownTown !== null && (await lookUpTown(lookup.unknownTown));
     } catch (err) {
-      console.warn('Geocoderen van melding mislukt:', err);
+      log.warn('Geocoderen van melding mislukt:', err);
       return false;
     }
   }

@@ -1,3 +1,4 @@
+import { log } from '../platform/log';
 import type { PostcodeRef } from './postcode';
 
 /** A town of the whole country, from the places data. */
@@ -59,7 +60,7 @@ export function loadTowns(): Promise<boolean> {
       return true;
     })
     .catch((err: unknown) => {
-      console.warn('Plaatsen laden mislukt:', err);
+      log.warn('Plaatsen laden mislukt:', err);
       loading = null;
       return false;
     });

@@ -1,5 +1,6 @@
 import { confirmDialog } from '../platform/dialog';
 import { type DevicePosition, getCurrentPosition, hasGeolocation } from '../platform/geolocation';
+import { log } from '../platform/log';
 import { isNativePlatform } from '../platform/native';
 import type { Coordinates } from './coordinates';
 
@@ -142,5 +143,5 @@ export const getUserLocation = createUserLocation({
   getCurrentPosition,
   confirm: confirmDialog,
   now: () => Date.now(),
-  warn: (message, detail) => (detail === undefined ? console.warn(message) : console.warn(message, detail)),
+  warn: (message, detail) => (detail === undefined ? log.warn(message) : log.warn(message, detail)),
 });

@@ -1,3 +1,4 @@
+import { log } from '../platform/log';
 import { isNativePlatform } from '../platform/native';
 import { notificationsPermitted, showPageNotification } from '../platform/serviceWorker';
 import { createFeedOutage, type FeedOutage, type OutageNotice } from './feedOutage';
@@ -11,7 +12,7 @@ function post(notice: OutageNotice): void {
   }
   if (!notificationsPermitted()) return;
   showPageNotification({ title, body, tag, requireInteraction: notice.kind === 'down', data: null }).catch(
-    (err) => console.warn('Kon storingsmelding niet tonen:', err),
+    (err) => log.warn('Kon storingsmelding niet tonen:', err),
   );
 }
 

@@ -2,6 +2,7 @@ import type { Alert } from '../alert/alert';
 import { formatLocationFields } from '../alert/locationText';
 import { serviceLabel } from '../alert/services';
 import { emitAppEvent, OPEN_ALERT_EVENT } from '../platform/events';
+import { log } from '../platform/log';
 import { focusAppWindow, type LocalNotificationService, localNotifications } from '../platform/notifications';
 import { type WebNotificationFacility, webNotifications } from '../platform/webNotifications';
 import {
@@ -192,7 +193,7 @@ export const notifier: Notifier = createNotifier({
   focusWindow: focusAppWindow,
   emit: emitAppEvent,
   now: () => new Date(),
-  warn: (message, err) => console.warn(message, err),
+  warn: (message, err) => log.warn(message, err),
 });
 
 export const {

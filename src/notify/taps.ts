@@ -3,6 +3,7 @@ import { toAlert } from '../alert/alertRecord';
 import { isRecord } from '../alert/values';
 import { OPEN_ALERT_EVENT, onAppEvent } from '../platform/events';
 import type { Removable } from '../platform/lifecycle';
+import { log } from '../platform/log';
 import { type LocalNotificationService, localNotifications } from '../platform/notifications';
 import { onPageNotificationClick } from '../platform/serviceWorker';
 
@@ -21,8 +22,8 @@ export interface TapDeps {
 const defaultDeps: TapDeps = {
   service: localNotifications,
   onAppEvent,
-  warn: (message, err) => console.warn(message, err),
-  error: (message, err) => console.error(message, err),
+  warn: (message, err) => log.warn(message, err),
+  error: (message, err) => log.error(message, err),
   pageClicks: onPageNotificationClick,
 };
 

@@ -1,3 +1,4 @@
+import { log } from './log';
 /**
  * The web view's audio: the one shared Web Audio context and plain audio-file players.
  * The sound logic sees only the small shapes below, so tests can hand it fakes.
@@ -116,7 +117,7 @@ export function installAudioUnlock(target: EventTarget | undefined = globalThis.
       removeWhenRunning(ctx);
     } catch (err) {
       remove();
-      console.warn('Kon audio niet vrijgeven:', err);
+      log.warn('Kon audio niet vrijgeven:', err);
     }
   }
   for (const type of unlockEvents) target.addEventListener(type, unlock, true);

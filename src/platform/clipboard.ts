@@ -1,3 +1,4 @@
+import { log } from './log';
 /** Copies text; rejects when the clipboard is unavailable or refused. */
 export async function copyText(text: string): Promise<void> {
   if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {
@@ -25,7 +26,7 @@ export function tryCopyText(text: string): Promise<boolean> {
   return copyText(text).then(
     () => true,
     (err: unknown) => {
-      console.warn('Kon niet naar het klembord kopiëren:', err);
+      log.warn('Kon niet naar het klembord kopiëren:', err);
       return false;
     },
   );

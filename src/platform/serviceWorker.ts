@@ -1,4 +1,5 @@
 import type { Removable } from './lifecycle';
+import { log } from './log';
 import { CLAIM_CLICK_MESSAGE, type ClickedNotification, NOTIFICATION_CLICK_MESSAGE } from './swMessages';
 
 export type { ClickedNotification };
@@ -52,7 +53,7 @@ export function registerServiceWorker(): void {
   if (!sw || import.meta.env.MODE === 'development') return;
   const base = import.meta.env.BASE_URL ?? '/';
   sw.register(`${base}sw.js`, { scope: base }).catch((err) => {
-    console.warn('Kon de service worker niet registreren:', err);
+    log.warn('Kon de service worker niet registreren:', err);
   });
 }
 

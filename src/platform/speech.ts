@@ -1,4 +1,5 @@
 import { QueueStrategy, TextToSpeech } from '@capacitor-community/text-to-speech';
+import { log } from './log';
 import { isNativePlatform } from './native';
 
 /** How one reading ended: read to its end, cut short by `stop`, or not begun for want of a Dutch voice. */
@@ -120,7 +121,7 @@ export const nativeSpeech = {
   },
   stop() {
     nativeStopped += 1;
-    TextToSpeech.stop().catch((err) => console.warn('Kon voorlezen niet stoppen:', err));
+    TextToSpeech.stop().catch((err) => log.warn('Kon voorlezen niet stoppen:', err));
   },
 } satisfies SpeechService;
 

@@ -1,4 +1,5 @@
 import type { Removable } from './lifecycle';
+import { log } from './log';
 
 function pageInterval(ms: number, tick: () => void): Removable {
   const handle = setInterval(tick, ms);
@@ -16,13 +17,13 @@ export function steadyInterval(ms: number, tick: () => void): Removable {
   try {
     worker = new Worker(new URL('./workers/steadyTimer.worker.ts', import.meta.url), { type: 'module' });
   } catch (err) {
-    console.warn('Kon geen timer-worker starten, de paginatimer neemt het over:', err);
+    log.warn('Kon geen timer-worker starten, de paginatimer neemt het over:', err);
     return pageInterval(ms, tick);
   }
   let fallback: Removable | null = null;
   worker.onmessage = () => tick();
   worker.onerror = (event) => {
-    console.warn('Timer-worker faalde, de paginatimer neemt het over:', event.message);
+    log.warn('Timer-worker faalde, de paginatimer neemt het over:', event.message);
     worker.terminate();
     fallback ??= pageInterval(ms, tick);
   };

@@ -1,4 +1,5 @@
 import type { Removable } from './lifecycle';
+import { log } from './log';
 
 /** What one read of a key found: nothing stored, a text, or a store that could not be read. */
 export type StoredRead =
@@ -70,7 +71,7 @@ export function webStore(
       return text === null ? { state: 'absent' } : { state: 'value', text };
     } catch (error) {
       unreadable.add(key);
-      console.warn(`Kon ${label} (${key}) niet lezen; wijzigingen worden deze keer niet opgeslagen:`, error);
+      log.warn(`Kon ${label} (${key}) niet lezen; wijzigingen worden deze keer niet opgeslagen:`, error);
       return { state: 'failed', error };
     }
   }
@@ -93,7 +94,7 @@ export function webStore(
         return true;
       } catch (err) {
         // Full or blocked storage: keep the value for this run at least.
-        console.warn(`Kon ${label} niet opslaan:`, err);
+        log.warn(`Kon ${label} niet opslaan:`, err);
         fallback.set(key, value);
         options.onSaveFailed?.(key, err);
         return false;

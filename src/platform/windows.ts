@@ -1,4 +1,5 @@
 import type { Removable } from './lifecycle';
+import { log } from './log';
 
 /** Messages between the app's windows of one browser. */
 export interface WindowChannel {
@@ -18,7 +19,7 @@ export function openWindowChannel(name: string): WindowChannel {
       try {
         channel.postMessage(message);
       } catch (err) {
-        console.warn('Kon ander venster niet bereiken:', err);
+        log.warn('Kon ander venster niet bereiken:', err);
       }
     },
     listen(handler) {
@@ -53,7 +54,7 @@ export function holdWindowLock(name: string, onHeld: () => void): Removable {
     })
     .catch((err: unknown) => {
       if (!controller.signal.aborted) {
-        console.warn('Kon de leiding over de vensters niet krijgen:', err);
+        log.warn('Kon de leiding over de vensters niet krijgen:', err);
         onHeld();
       }
     });

@@ -1,4 +1,5 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import { log } from '../platform/log';
 import { persistentStore, type TextStore } from '../platform/storage';
 import { CUSTOM_SOUND_PREFIX } from './catalogue';
 
@@ -136,7 +137,7 @@ export function createCustomSoundStore(options: CustomSoundStoreOptions = {}): C
     try {
       return await openCustomSoundDatabase();
     } catch (err) {
-      console.warn('Kon geluidendatabase niet openen:', err);
+      log.warn('Kon geluidendatabase niet openen:', err);
       return undefined;
     }
   }
@@ -153,7 +154,7 @@ export function createCustomSoundStore(options: CustomSoundStoreOptions = {}): C
         const record = await db.get(STORE, id);
         if (record) return record;
       } catch (err) {
-        console.warn('Kon eigen geluid niet lezen:', err);
+        log.warn('Kon eigen geluid niet lezen:', err);
         // A connection the web view dropped stays dead; the next read opens a new one.
         opened = undefined;
       }

@@ -1,4 +1,5 @@
 import type { AudioLayer, FilePlayer, SynthContext, ToneOscillator } from '../platform/audio';
+import { log } from '../platform/log';
 import { catalogueEntry, isCustomSoundId, type SoundEntry, soundCatalogue } from './catalogue';
 import type { CustomSound } from './customSounds';
 import { scheduleRecipe } from './synth';
@@ -43,7 +44,7 @@ export function createSoundPlayer(deps: SoundPlayerDeps): SoundPlayer {
       if (ctx && ctx.state === 'suspended') ctx.resume().catch(() => {});
       return ctx;
     } catch (err) {
-      console.warn('Kon audiocontext niet opzetten:', err);
+      log.warn('Kon audiocontext niet opzetten:', err);
       return undefined;
     }
   }
@@ -91,7 +92,7 @@ export function createSoundPlayer(deps: SoundPlayerDeps): SoundPlayer {
       }
       return synthesize(id, level);
     } catch (err) {
-      console.warn('Kon alarmeringsgeluid niet afspelen:', err);
+      log.warn('Kon alarmeringsgeluid niet afspelen:', err);
       return false;
     }
   }
@@ -103,7 +104,7 @@ export function createSoundPlayer(deps: SoundPlayerDeps): SoundPlayer {
         player.pause();
         player.currentTime = 0;
       } catch (err) {
-        console.warn('Fout bij pauzeren audio:', err);
+        log.warn('Fout bij pauzeren audio:', err);
       }
     }
     files.clear();

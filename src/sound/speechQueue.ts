@@ -1,3 +1,4 @@
+import { log } from '../platform/log';
 import type { SpeakResult, SpeechService } from '../platform/speech';
 import { type OneShotTimers, realTimers } from '../platform/timers';
 
@@ -55,7 +56,7 @@ export function createSpeechQueue(deps: { speech: SpeechService; timers?: OneSho
     const hung = new Promise<SpeechOutcome>((resolve) => {
       timer = timers.setTimeout(
         () => {
-          console.warn('Voorlezen liep vast en is gestopt:', item.text.slice(0, 40));
+          log.warn('Voorlezen liep vast en is gestopt:', item.text.slice(0, 40));
           deps.speech.stop();
           resolve('failed');
         },
@@ -63,7 +64,7 @@ export function createSpeechQueue(deps: { speech: SpeechService; timers?: OneSho
       );
     });
     const reading = deps.speech.speak(item.text, item.rate).catch((err): SpeechOutcome => {
-      console.warn('Kon melding niet voorlezen:', err);
+      log.warn('Kon melding niet voorlezen:', err);
       return 'failed';
     });
     return Promise.race([reading, hung]).finally(() => timers.clearTimeout(timer));

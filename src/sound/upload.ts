@@ -1,3 +1,4 @@
+import { log } from '../platform/log';
 import { type CustomSound, type SoundFile, SoundFileError, saveCustomSound } from './customSounds';
 import { playSound } from './engine';
 
@@ -40,7 +41,7 @@ export async function runSoundUpload(options: SoundUploadOptions): Promise<void>
     options.onChosen(record.id);
     await play(record.id, options.testVolume);
   } catch (err) {
-    console.error('Kon eigen geluid niet opslaan:', err);
+    log.error('Kon eigen geluid niet opslaan:', err);
     options.showMessage(err instanceof SoundFileError ? err.message : options.failureMessage);
   } finally {
     options.onBusy(false);

@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { log } from '../platform/log';
 
 export interface ErrorBoundaryProps {
   /** Shown instead of the children once they have failed to draw. */
@@ -29,7 +30,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error('Onderdeel van het scherm kon niet worden getoond:', error, info.componentStack);
+    log.error('Onderdeel van het scherm kon niet worden getoond:', error, info.componentStack);
   }
 
   render(): ReactNode {

@@ -1,3 +1,4 @@
+import { log } from '../../platform/log';
 import type { ServiceConfig, ZorvinBackgroundPlugin } from './definitions';
 
 type Warn = (message: string, err: unknown) => void;
@@ -39,7 +40,7 @@ export function createBackgroundBridge(
   plugin: ZorvinBackgroundPlugin,
   options: BridgeOptions,
 ): BackgroundBridge {
-  const warn: Warn = options.warn ?? ((message, err) => console.warn(message, err));
+  const warn: Warn = options.warn ?? ((message, err) => log.warn(message, err));
 
   async function guarded<T>(call: () => Promise<T>, fallback: T, warning?: string): Promise<T> {
     try {

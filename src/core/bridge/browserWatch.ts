@@ -1,6 +1,7 @@
 import { getUserLocation } from '../../geo/userLocation';
 import { feedOutage } from '../../notify/feedOutageNotice';
 import { appStartedAt, isPageLeaving } from '../../platform/lifecycle';
+import { log } from '../../platform/log';
 import { notificationsPermitted, showPageNotification } from '../../platform/serviceWorker';
 import { steadyInterval } from '../../platform/steadyTimer';
 import { startAlarmLoop, stopAllSounds } from '../../sound/engine';
@@ -16,11 +17,11 @@ export function createBrowserWatch(): HiddenWatch {
     mayNotify: async () => notificationsPermitted(),
     show: showPageNotification,
     startAlarm: (id, volume, duration) => {
-      startAlarmLoop(id, volume, duration).catch((err) => console.warn('Kon alarm niet afspelen:', err));
+      startAlarmLoop(id, volume, duration).catch((err) => log.warn('Kon alarm niet afspelen:', err));
     },
     stopAlarm: stopAllSounds,
     userCoords: () => getUserLocation(),
-    warn: (message, err) => console.warn(message, err),
+    warn: (message, err) => log.warn(message, err),
     onFetched: feedOutage.record,
     leaving: isPageLeaving,
     startedAt: appStartedAt(),

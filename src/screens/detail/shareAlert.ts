@@ -3,6 +3,7 @@ import { textOf } from '../../alert/values';
 import { config } from '../../config';
 import { formatAlertLocation } from '../../geo/formatAlertLocation';
 import { tryCopyText } from '../../platform/clipboard';
+import { log } from '../../platform/log';
 import { canShare, shareContent } from '../../platform/share';
 
 const isWebAddress = (text: string) => /^https?:\/\/\S+$/i.test(text);
@@ -55,7 +56,7 @@ export async function shareAlert(
         url: shareLink(alert, deps.siteUrl),
       });
     } catch (err) {
-      console.warn('Delen geannuleerd:', err);
+      log.warn('Delen geannuleerd:', err);
     }
     return;
   }

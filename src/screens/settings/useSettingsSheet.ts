@@ -3,6 +3,7 @@ import type { SelfTestLine } from '../../core/alarmSelfTest';
 import type { AppSettings } from '../../core/settings';
 import { testSpeechText } from '../../core/speech/readAloud';
 import { isCoordinates } from '../../geo/coordinates';
+import { log } from '../../platform/log';
 import type { SoundEntry } from '../../sound/catalogue';
 import { runSoundUpload } from '../../sound/upload';
 import type { SettingsServices } from './settingsServices';
@@ -121,7 +122,7 @@ export function useSettingsSheet({ isOpen, settings, onSaveSettings, services }:
     setSounds(await svc.current.listSounds());
   }, []);
   const reloadSoundsQuietly = useCallback(
-    () => reloadSounds().catch((err) => console.warn('Kon geluidenlijst niet laden:', err)),
+    () => reloadSounds().catch((err) => log.warn('Kon geluidenlijst niet laden:', err)),
     [reloadSounds],
   );
 
@@ -140,7 +141,7 @@ export function useSettingsSheet({ isOpen, settings, onSaveSettings, services }:
       (granted) => {
         if (current) setPermitted(granted);
       },
-      (err) => console.warn('Kon notificatietoestemming niet controleren:', err),
+      (err) => log.warn('Kon notificatietoestemming niet controleren:', err),
     );
     setAddressText(storedAddress ?? '');
     svc.current.hasDutchVoice().then((has) => {
@@ -154,7 +155,7 @@ export function useSettingsSheet({ isOpen, settings, onSaveSettings, services }:
   const sendTest = useCallback(
     async (alarm: boolean) => {
       const posted = await svc.current.sendTestNotification(alarm).catch((err) => {
-        console.warn('Kon test niet verzenden:', err);
+        log.warn('Kon test niet verzenden:', err);
         return false;
       });
       if (alarm) {
@@ -170,7 +171,7 @@ export function useSettingsSheet({ isOpen, settings, onSaveSettings, services }:
 
   const requestPermission = useCallback(async () => {
     const granted = await svc.current.requestNotificationPermission().catch((err) => {
-      console.warn('Kon notificatietoestemming niet vragen:', err);
+      log.warn('Kon notificatietoestemming niet vragen:', err);
       return false;
     });
     setPermitted(granted);
@@ -193,7 +194,7 @@ export function useSettingsSheet({ isOpen, settings, onSaveSettings, services }:
         showLocation(locationStatus.notFound);
       }
     } catch (err) {
-      console.warn('Kon adres niet opzoeken:', err);
+      log.warn('Kon adres niet opzoeken:', err);
       showLocation(locationStatus.lookupFailed);
     } finally {
       stopGeocoding();
@@ -223,7 +224,7 @@ export function useSettingsSheet({ isOpen, settings, onSaveSettings, services }:
       const point = await svc.current.getUserLocation(true);
       return isCoordinates(point) ? { lat: point.lat, lng: point.lng } : null;
     } catch (err) {
-      console.warn('Kon GPS locatie niet bepalen:', err);
+      log.warn('Kon GPS locatie niet bepalen:', err);
       return null;
     }
   }, []);
@@ -359,7 +360,7 @@ export function useSettingsSheet({ isOpen, settings, onSaveSettings, services }:
       );
       setSelfTest({ running: false, lines });
     } catch (err) {
-      console.warn('Kon alarmketen niet testen:', err);
+      log.warn('Kon alarmketen niet testen:', err);
       setSelfTest({ running: false, lines: [SELF_TEST_BROKEN] });
     }
   }, []);
