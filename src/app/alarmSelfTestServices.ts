@@ -12,7 +12,7 @@ import { isNativePlatform } from '../platform/native';
 import { listNotificationChannelIds } from '../platform/notificationChannels';
 import { localNotifications } from '../platform/notifications';
 import { webNotifications } from '../platform/webNotifications';
-import { getSynthContext, hasDutchVoice, playSound, speakText } from '../sound/engine';
+import { soundEngine } from './soundEngine';
 
 export interface AlarmSelfTestWiring {
   settings(): AppSettings;
@@ -38,7 +38,7 @@ async function notificationChannels(): Promise<{ alarm: boolean; standard: boole
 }
 
 async function audioState(): Promise<string> {
-  const ctx = getSynthContext();
+  const ctx = soundEngine.getSynthContext();
   if (!ctx) return UNAVAILABLE;
   if (ctx.state === 'suspended') {
     await Promise.race([ctx.resume().catch(() => {}), new Promise((r) => setTimeout(r, RESUME_WAIT_MS))]);
@@ -69,10 +69,10 @@ export function createAlarmSelfTestRunner(
       notificationPermission,
       notificationChannels,
       sendTestNotification: wiring.sendTestNotification,
-      playSound: (id, volume) => playSound(id, volume),
+      playSound: (id, volume) => soundEngine.playSound(id, volume),
       audioState,
-      speak: speakText,
-      hasDutchVoice,
+      speak: soundEngine.speakText,
+      hasDutchVoice: soundEngine.hasDutchVoice,
       vibrate,
       backgroundServiceAvailable: isNativePlatform(),
       lastGoodFetchAt: wiring.lastGoodFetchAt,

@@ -1,64 +1,27 @@
-import type { Alert } from '../alert/alert';
 import { sameJson } from '../alert/values';
-import { type AppStore, createAppStore } from '../core/appStore';
+import { createAppStore } from '../core/appStore';
 import { type CompanionSync, createCompanionSync, enterBackground, enterForeground } from '../core/companion';
 import { endQuiet, quietEnd, quietUntilFor, startQuiet } from '../core/quietTime';
 import { RefreshCycle } from '../core/refreshCycle';
 import { loadRules, saveRulesChange } from '../core/ruleStore';
-import { type AppSettings, loadSettings, SETTINGS_KEY, saveSettingsChange } from '../core/settings';
+import { loadSettings, SETTINGS_KEY, saveSettingsChange } from '../core/settings';
 import { singleWindow } from '../core/windowLeader';
-import { type Coordinates, isCoordinates } from '../geo/coordinates';
+import { isCoordinates } from '../geo/coordinates';
 import { COORDS_UPDATED_EVENT, onAppEvent } from '../platform/events';
 import { onEscapeKey } from '../platform/keyboard';
 import type { Removable } from '../platform/lifecycle';
 import { systemClock } from '../platform/timers';
-import { type AlertRule, RULES_STORAGE_KEY } from '../rules/rule';
-import { type CapcodeSearch, createCapcodeSearch } from '../screens/capcodes/capcodeSearch';
-import { createSheetStack, type SheetStack } from '../ui/sheetStack';
+import { RULES_STORAGE_KEY } from '../rules/rule';
+import { createCapcodeSearch } from '../screens/capcodes/capcodeSearch';
+import { createSheetStack } from '../ui/sheetStack';
+import type { App } from './app';
 import type { RoutingShell } from './routing';
 import { screenChunks } from './screenChunks';
-import { type SheetId, sheetSpecs } from './sheets';
+import { sheetSpecs } from './sheets';
 import { startShell } from './shellLifecycle';
 import type { ShellServices } from './shellServices';
 
-/** The app's services, store and sheet stack, made once; the shell only lays out the screens on them. */
-export interface App {
-  services: ShellServices;
-  store: AppStore;
-  sheets: SheetStack<SheetId>;
-  cycle: RefreshCycle;
-  /** Query, category and copy mark of the encyclopedia, kept across openings. */
-  capcodeSearch: CapcodeSearch;
-  /** The one way to show or close an alert; it silences every alarm first. */
-  openAlert(alert: Alert | null): void;
-  /** The alarm panel's Stop: every alarm stops, and the alert stays as it was in the list. */
-  stopAlarm(): void;
-  /** The alarm panel's "5 min stil": the alarm stops and the default path keeps quiet that long. */
-  quietAWhile(): void;
-  /** These alerts were seen: no longer marked new. */
-  markRead(ids: readonly number[]): void;
-  /** The detail sheet closed, whichever way: every alarm stops and the alert is let go. */
-  alertClosed(): void;
-  saveSettings(next: AppSettings): void;
-  saveRules(next: AlertRule[]): void;
-  refresh(): void;
-  toggleSound(): void;
-  /** The banner's permission request ended: a granted one switches notifications on. */
-  onPermissionChange(granted: boolean): void;
-  /** Asks the position service; a fix becomes the app's position, so the live distance filter uses it. */
-  locateUser(force: boolean): Promise<Coordinates | null | undefined>;
-  /** The map's "Mijn Locatie" hands over here when its own request found nothing. */
-  requestUserLocation(): void;
-  /** Starts the quiet time until `until` (ms since the epoch), or ends it (null). */
-  setQuiet(until: number | null): void;
-  lastGoodFetchAt(): number | null;
-  /** Loads the capcode directory (again, after a failed load); settles once the new map is in. */
-  loadCapcodeMap(): Promise<void>;
-  /** The first list (or its error) is on screen: the rest of the app may load behind it. */
-  firstListDrawn(): void;
-  /** Starts the run; gives what stops it. */
-  start(): () => void;
-}
+export type { App } from './app';
 
 const SHORT_QUIET = { minutes: 5 };
 const KEPT_UNREAD = 200;

@@ -20,7 +20,7 @@ import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { SheetFault } from '../ui/ScreenFault';
 import type { SheetLayer, SheetSpec } from '../ui/sheetStack';
 import { useStoreValue } from '../ui/useStore';
-import type { App } from './createApp';
+import type { App, SheetId } from './app';
 import { loadDetail, loadEncyclopedia, loadRuleManager, loadSettingsSheet } from './screenChunks';
 import type { RuleManagerHandle } from './useRuleManager';
 
@@ -28,6 +28,10 @@ const CapcodeEncyclopedia = lazy(() => loadEncyclopedia().then((m) => ({ default
 const AlertDetailSheet = lazy(() => loadDetail().then((m) => ({ default: m.AlertDetailSheet })));
 const RuleManagerSheet = lazy(() => loadRuleManager().then((m) => ({ default: m.RuleManagerSheet })));
 const SettingsEntry = lazy(loadSettingsSheet);
+
+// The sound engine comes with the rule manager's own chunk, not with the first script.
+const playSound = (id: string | undefined, volume: number) =>
+  import('./soundEngine').then((m) => m.soundEngine.playSound(id, volume));
 
 export interface SheetEntryProps {
   app: App;
@@ -95,6 +99,7 @@ function RuleManagerEntry({ app, ruleManager, onClose }: SheetEntryProps) {
         recentAlerts={recent}
         settingsAlarmSeconds={settingsAlarmSeconds}
         places={places}
+        playSound={playSound}
       />
     </SheetSlot>
   );
@@ -178,9 +183,9 @@ export const sheetRegistry = {
   },
   // The feed status panel, opened from the header over everything else.
   health: { layer: 'dialog', Component: HealthEntry },
-} satisfies Record<string, SheetRegistration>;
+} satisfies Record<SheetId, SheetRegistration>;
 
-export type SheetId = keyof typeof sheetRegistry;
+export type { SheetId };
 
 const sheetIds = Object.keys(sheetRegistry) as SheetId[];
 

@@ -6,10 +6,11 @@ import { loadCachedAlerts, loadCachedListTime, saveCachedAlerts } from '../core/
 import { openFeedStream } from '../core/feedStream';
 import type { RefreshDeps } from '../core/refreshCycle';
 import type { AppSettings } from '../core/settings';
-import { browserWindowLeader, type WindowLeader } from '../core/windowLeader';
+import type { WindowLeader } from '../core/windowLeader';
 import type { Coordinates } from '../geo/coordinates';
 import { flushGeoCacheSave, GEO_CACHE_STORAGE_KEY } from '../geo/geoCache';
 import { installAudioUnlock } from '../platform/audio';
+import { hasEventSource } from '../platform/eventSource';
 import { emitAppEvent, LAUNCH_ALERT_EVENT, OPEN_ALERT_EVENT, onAppEvent } from '../platform/events';
 import { browserHistory } from '../platform/history';
 import { isOnline } from '../platform/http';
@@ -31,9 +32,11 @@ import type { RingingAlarm } from '../sound/alarmLoop';
 import type { BackgroundServices } from './backgroundServices';
 import { earlyList, fetchAlertsAdoptingEarly } from './earlyFeed';
 import { createHistoryBack, type HistoryBack } from './historyBack';
+import { lazyService } from './lazyService';
 import { permissionAtStart } from './permissionAtStart';
 import type { RoutingShell } from './routing';
 import type { ShellStartDeps } from './shellLifecycle';
+import { appWindows } from './windows';
 
 /** Everything the shell reaches outside itself; tests hand in fakes. */
 export interface ShellServices
@@ -115,19 +118,30 @@ function whenIdle(run: () => void): void {
 }
 
 /** The companion service; calls made before its chunk is there wait for it. */
-const bridge: BackgroundBridge = {
-  startService: (config) => later().then((b) => b.bridge.startService(config)),
-  stopService: () => later().then((b) => b.bridge.stopService()),
-  syncConfig: (config) => later().then((b) => b.bridge.syncConfig(config)),
-  stopAlarmSound: () => later().then((b) => b.bridge.stopAlarmSound()),
-  getLaunchAlert: () => later().then((b) => b.bridge.getLaunchAlert()),
-  setAppForeground: (isForeground) => later().then((b) => b.bridge.setAppForeground(isForeground)),
-  markAlertsAsSeen: (ids) => later().then((b) => b.bridge.markAlertsAsSeen(ids)),
-  clearAllDeliveredNotifications: () => later().then((b) => b.bridge.clearAllDeliveredNotifications()),
-  requestLocationPermission: () => later().then((b) => b.bridge.requestLocationPermission()),
-  getNativeLocation: () => later().then((b) => b.bridge.getNativeLocation()),
-  openAppSettings: () => later().then((b) => b.bridge.openAppSettings()),
-};
+const bridge: BackgroundBridge = lazyService(
+  () => later().then((b) => b.bridge),
+  [
+    'startService',
+    'stopService',
+    'syncConfig',
+    'stopAlarmSound',
+    'getLaunchAlert',
+    'setAppForeground',
+    'markAlertsAsSeen',
+    'clearAllDeliveredNotifications',
+    'requestLocationPermission',
+    'getNativeLocation',
+    'openAppSettings',
+  ],
+);
+
+/** What the shell asks of the later chunk and may wait for. */
+const fromLater = lazyService(later, [
+  'getUserLocation',
+  'loadCapcodeMap',
+  'checkNotificationPermission',
+  'requestNotificationPermission',
+]);
 
 const streamUrl = config.feedStreamUrl;
 
@@ -136,9 +150,7 @@ export const defaultShellServices: ShellServices = {
   fetchAlerts: (count) => fetchAlertsAdoptingEarly(count),
   firstList: () => earlyList(),
   openStream:
-    streamUrl !== '' && typeof EventSource !== 'undefined'
-      ? (events) => openFeedStream(streamUrl, events)
-      : undefined,
+    streamUrl !== '' && hasEventSource() ? (events) => openFeedStream(streamUrl, events) : undefined,
   saveCachedAlerts: (alerts) => saveCachedAlerts(alerts),
   loadCachedAlerts: () => loadCachedAlerts(),
   cachedListTime: () => loadCachedListTime(),
@@ -171,7 +183,7 @@ export const defaultShellServices: ShellServices = {
       .then((b) => b.geocodeAlerts(alerts))
       .catch((err) => log.warn('Geocoderen mislukt:', err));
   },
-  getUserLocation: (force) => later().then((b) => b.getUserLocation(force)),
+  getUserLocation: fromLater.getUserLocation,
   startRouting(shell) {
     let handle: Removable | null = null;
     let removed = false;
@@ -200,24 +212,24 @@ export const defaultShellServices: ShellServices = {
     };
   },
   notificationPermission: {
-    checkNotificationPermission: () => later().then((b) => b.checkNotificationPermission()),
-    requestNotificationPermission: () => later().then((b) => b.requestNotificationPermission()),
+    checkNotificationPermission: fromLater.checkNotificationPermission,
+    requestNotificationPermission: fromLater.requestNotificationPermission,
     knownNotificationPermission: permissionAtStart({
       native: isNativePlatform(),
       web: webNotifications,
-      check: () => import('../notify/notifier').then((m) => m.checkNotificationPermission()),
+      check: () => import('./notifier').then((m) => m.notifier.checkNotificationPermission()),
     }),
   },
   // The phone's companion watched while out of view; the browser's may have missed the last minutes.
   decideOnReturn: !isNativePlatform(),
   historyBack: isNativePlatform() ? undefined : (onBack) => createHistoryBack(onBack, browserHistory),
-  loadCapcodeMap: () => later().then((b) => b.loadCapcodeMap()),
+  loadCapcodeMap: fromLater.loadCapcodeMap,
   isPageVisible,
   onPageVisibilityChange,
   onAppStateChange,
   extras: () => [{ remove: installAudioUnlock() }, onPageHide(flushGeoCacheSave)],
   onBackground: flushGeoCacheSave,
-  windows: browserWindowLeader(),
+  windows: appWindows(),
   onStoredChange: onStorageChange,
   // The app's own caches fail quietly: the user changed nothing, and what they hold comes again.
   onSaveFailed: (handler) =>

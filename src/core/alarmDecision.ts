@@ -5,8 +5,6 @@ import { type Clock, systemClock } from '../platform/timers';
 import { isExcluded, isUrgent, type MatchContext, matchesByCapcode, matchesRule } from '../rules/matching';
 import type { AlertRule } from '../rules/rule';
 import type { RingingAlarm, SpokenText } from '../sound/alarmLoop';
-import { announce, ringingAlarms, startAlarmLoop, stopAllSounds } from '../sound/engine';
-import { triggerHaptics } from '../sound/haptics';
 import { type AlarmPlan, planAlarm } from './alarmPlan';
 import type { AlertJudge, AlertVerdict } from './alertVerdict';
 import { distanceFilterZone, isOutsideZone } from './distanceFilter';
@@ -34,14 +32,6 @@ export interface AlarmDecisionDeps {
   ringing?(): readonly RingingAlarm[];
   stopAllSounds?(): unknown;
 }
-
-const defaultDeps: AlarmDecisionDeps = {
-  startAlarmLoop,
-  announce,
-  triggerHaptics,
-  ringing: ringingAlarms,
-  stopAllSounds,
-};
 
 /** What a rule's hours and radius are read against when deciding at `now`. */
 export function matchContext(
@@ -149,7 +139,7 @@ export function decideNewAlertAlarm(
   settings: AppSettings,
   rules: readonly AlertRule[],
   userCoords: Coordinates | null | undefined,
-  deps: AlarmDecisionDeps = defaultDeps,
+  deps: AlarmDecisionDeps,
   known: readonly Alert[] = [],
 ): void {
   const now = (deps.now ?? systemClock)();

@@ -1,13 +1,10 @@
 import type { Alert } from '../alert/alert';
 import { toAlert } from '../alert/alertRecord';
+import { type EventSourceLike, openEventSource } from '../platform/eventSource';
 import { log } from '../platform/log';
 import { type OneShotTimers, realTimers } from '../platform/timers';
 
-/** The part of the browser's EventSource that the stream uses. */
-export interface EventSourceLike {
-  addEventListener(type: string, listener: (event: { data?: unknown }) => void): void;
-  close(): void;
-}
+export type { EventSourceLike };
 
 export interface StreamEvents {
   alert(alert: Alert): void;
@@ -42,15 +39,13 @@ export function streamedAlert(data: unknown): Alert | null {
   }
 }
 
-const browserSource = (url: string): EventSourceLike => new EventSource(url);
-
 /**
  * Listens to the feed's event stream. A dropped connection is closed and opened again after a pause
  * that doubles up to a minute and starts over once a connection has held for a while, so a server
  * that drops every connection at once is not asked again every second. Malformed events are skipped.
  */
 export function openFeedStream(url: string, events: StreamEvents, options: StreamOptions = {}): FeedStream {
-  const create = options.createSource ?? browserSource;
+  const create = options.createSource ?? openEventSource;
   const timers = options.timers ?? realTimers;
   const now = options.now ?? Date.now;
   let source: EventSourceLike | null = null;

@@ -1,8 +1,8 @@
 import type { Alert } from '../alert/alert';
 import { toAlert } from '../alert/alertRecord';
 import { isRecord } from '../alert/values';
-import { appStartedAt, onPageHide, onPageRestore, type Removable } from '../platform/lifecycle';
-import { holdWindowLock, openWindowChannel, type WindowChannel } from '../platform/windows';
+import { appStartedAt, type Removable } from '../platform/lifecycle';
+import type { WindowChannel } from '../platform/windows';
 import { Ledger, type LedgerRecord, type LedgerShare } from './ledger';
 
 /** The records whose change one window tells the others of. */
@@ -234,20 +234,4 @@ export function singleWindow(startedAt: number = appStartedAt()): WindowLeader {
     resume() {},
     dispose() {},
   };
-}
-
-let browserLeader: WindowLeader | null = null;
-
-/** This window among the app's windows in this browser; made on first use. */
-export function browserWindowLeader(): WindowLeader {
-  if (browserLeader) return browserLeader;
-  const leader = createWindowLeader({
-    holdLock: (onHeld) => holdWindowLock('zorvin_leading_window', onHeld),
-    openChannel: () => openWindowChannel('zorvin_windows'),
-    startedAt: appStartedAt(),
-  });
-  onPageHide(() => leader.suspend());
-  onPageRestore(() => leader.resume());
-  browserLeader = leader;
-  return leader;
 }

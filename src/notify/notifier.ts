@@ -1,10 +1,9 @@
 import type { Alert } from '../alert/alert';
 import { formatLocationFields } from '../alert/locationText';
 import { serviceLabel } from '../alert/services';
-import { emitAppEvent, OPEN_ALERT_EVENT } from '../platform/events';
-import { log } from '../platform/log';
-import { focusAppWindow, type LocalNotificationService, localNotifications } from '../platform/notifications';
-import { type WebNotificationFacility, webNotifications } from '../platform/webNotifications';
+import { OPEN_ALERT_EVENT } from '../platform/events';
+import type { LocalNotificationService } from '../platform/notifications';
+import type { WebNotificationFacility } from '../platform/webNotifications';
 import {
   ALARM_CHANNEL_ID,
   alarmChannel,
@@ -185,22 +184,3 @@ export function createNotifier(deps: NotifierDeps): Notifier {
     postNotice,
   };
 }
-
-/** The app's notifier: the phone's service, the browser's facility as fallback, one flag per run. */
-export const notifier: Notifier = createNotifier({
-  service: localNotifications,
-  web: webNotifications,
-  focusWindow: focusAppWindow,
-  emit: emitAppEvent,
-  now: () => new Date(),
-  warn: (message, err) => log.warn(message, err),
-});
-
-export const {
-  ensureNotificationChannels,
-  checkNotificationPermission,
-  requestNotificationPermission,
-  postAlertNotification,
-  sendTestNotification,
-  postNotice,
-} = notifier;

@@ -1,29 +1,44 @@
-import { browserAudio } from '../platform/audio';
-import { platformSpeech } from '../platform/speech';
-import { createAlarmLoop } from './alarmLoop';
+import type { AudioLayer } from '../platform/audio';
+import type { SpeechService } from '../platform/speech';
+import { type AlarmLoop, createAlarmLoop } from './alarmLoop';
 import { customSoundEntry, type SoundEntry, soundCatalogue } from './catalogue';
 import { type CustomSound, getCustomSound, listCustomSounds } from './customSounds';
-import { createSoundPlayer } from './soundPlayer';
-import { createSpeechQueue } from './speechQueue';
+import { createSoundPlayer, type SoundPlayer } from './soundPlayer';
+import { createSpeechQueue, type SpeechQueue } from './speechQueue';
 
-// The app's one player, one voice and one alarm loop.
-const player = createSoundPlayer({ audio: browserAudio, getCustomSound });
-const voice = platformSpeech();
-const speech = createSpeechQueue({ speech: voice });
-const loop = createAlarmLoop({ playSound: player.playSound, silenceAll: player.silenceAll, speech });
+/** One player, one voice and one alarm loop: everything that sounds or speaks. */
+export interface SoundEngine {
+  getSynthContext: SoundPlayer['getSynthContext'];
+  playSound: SoundPlayer['playSound'];
+  startAlarmLoop: AlarmLoop['startAlarmLoop'];
+  stopAllSounds: AlarmLoop['stopAllSounds'];
+  announce: AlarmLoop['announce'];
+  /** Hears the alarms that ring, newest first (empty once the sound ends or is stopped). */
+  onRinging: AlarmLoop['onRinging'];
+  /** The alarms that ring now, newest first. */
+  ringingAlarms: AlarmLoop['ringing'];
+  /** Reads a text in turn with the alerts (the settings' test); never rejects. */
+  speakText: SpeechQueue['say'];
+  hasDutchVoice(): Promise<boolean>;
+}
 
-export const getSynthContext = player.getSynthContext;
-export const playSound = player.playSound;
-export const startAlarmLoop = loop.startAlarmLoop;
-export const stopAllSounds = loop.stopAllSounds;
-export const announce = loop.announce;
-/** Hears the alarms that ring, newest first (empty once the sound ends or is stopped). */
-export const onRinging = loop.onRinging;
-/** The alarms that ring now, newest first. */
-export const ringingAlarms = loop.ringing;
-/** Reads a text in turn with the alerts (the settings' test); never rejects. */
-export const speakText = speech.say;
-export const hasDutchVoice = () => voice.hasDutchVoice().catch(() => false);
+/** Makes the app's sound engine; the app makes one and hands it to whatever sounds. */
+export function createSoundEngine(audio: AudioLayer, voice: SpeechService): SoundEngine {
+  const player = createSoundPlayer({ audio, getCustomSound });
+  const speech = createSpeechQueue({ speech: voice });
+  const loop = createAlarmLoop({ playSound: player.playSound, silenceAll: player.silenceAll, speech });
+  return {
+    getSynthContext: player.getSynthContext,
+    playSound: player.playSound,
+    startAlarmLoop: loop.startAlarmLoop,
+    stopAllSounds: loop.stopAllSounds,
+    announce: loop.announce,
+    onRinging: loop.onRinging,
+    ringingAlarms: loop.ringing,
+    speakText: speech.say,
+    hasDutchVoice: () => voice.hasDutchVoice().catch(() => false),
+  };
+}
 
 /** The six built-in sounds, then the own sounds in the store's order. Rejects when the store fails. */
 export async function listSounds(

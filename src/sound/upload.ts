@@ -1,6 +1,5 @@
 import { log } from '../platform/log';
 import { type CustomSound, type SoundFile, SoundFileError, saveCustomSound } from './customSounds';
-import { playSound } from './engine';
 
 /** The display name of a picked file: its name with the last extension cut off. */
 export function soundNameFromFile(fileName: string): string {
@@ -22,7 +21,7 @@ export interface SoundUploadOptions {
   /** Clears the picker's selection, so the same file can be picked again at once. */
   clearSelection?(): void;
   save?: (name: string, file: SoundFile) => Promise<CustomSound>;
-  play?: (id: string, volume: number) => Promise<unknown>;
+  play(id: string, volume: number): Promise<unknown>;
 }
 
 /**
@@ -33,13 +32,12 @@ export async function runSoundUpload(options: SoundUploadOptions): Promise<void>
   const { file } = options;
   if (!file) return;
   const save = options.save ?? saveCustomSound;
-  const play = options.play ?? playSound;
   options.onBusy(true);
   try {
     const record = await save(soundNameFromFile(file.name), file);
     await options.reloadList();
     options.onChosen(record.id);
-    await play(record.id, options.testVolume);
+    await options.play(record.id, options.testVolume);
   } catch (err) {
     log.error('Kon eigen geluid niet opslaan:', err);
     options.showMessage(err instanceof SoundFileError ? err.message : options.failureMessage);

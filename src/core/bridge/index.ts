@@ -1,21 +1,25 @@
-import { registerPlugin } from '@capacitor/core';
 import { isNativePlatform } from '../../platform/native';
-import { createBackgroundBridge } from './bridge';
-import { createBrowserWatch } from './browserWatch';
+import { nativePlugin } from '../../platform/plugins';
+import { type BackgroundBridge, createBackgroundBridge } from './bridge';
 import type { ZorvinBackgroundPlugin } from './definitions';
+import type { HiddenWatch } from './hiddenWatch';
 import { ZorvinBackgroundWeb } from './web';
 
 export type { BackgroundBridge } from './bridge';
 export type { ServiceConfig, ZorvinBackgroundPlugin } from './definitions';
 
-let webStandIn: ZorvinBackgroundWeb | null = null;
+export interface Companion {
+  /** The companion service as the app reaches it; the browser build gets the stand-in. */
+  plugin: ZorvinBackgroundPlugin;
+  bridge: BackgroundBridge;
+}
 
-/** The companion service as the app reaches it; the browser build gets the stand-in. */
-export const ZorvinBackground = registerPlugin<ZorvinBackgroundPlugin>('ZorvinBackground', {
-  web: () => {
-    webStandIn ??= new ZorvinBackgroundWeb(createBrowserWatch());
+/** Reaches the companion service; `browserWatch` makes the stand-in's watch, once, in a browser. */
+export function createCompanion(browserWatch: () => HiddenWatch): Companion {
+  let webStandIn: ZorvinBackgroundWeb | null = null;
+  const plugin = nativePlugin<ZorvinBackgroundPlugin>('ZorvinBackground', () => {
+    webStandIn ??= new ZorvinBackgroundWeb(browserWatch());
     return webStandIn;
-  },
-});
-
-export const backgroundBridge = createBackgroundBridge(ZorvinBackground, { isNative: isNativePlatform });
+  });
+  return { plugin, bridge: createBackgroundBridge(plugin, { isNative: isNativePlatform }) };
+}

@@ -6,6 +6,7 @@ import type { MatchContext } from '../../rules/matching';
 import type { AlertRule } from '../../rules/rule';
 import type { SoundEntry } from '../../sound/catalogue';
 import { listSounds as listAllSounds } from '../../sound/engine';
+import { triggerHaptics } from '../../sound/haptics';
 import { runSoundUpload } from '../../sound/upload';
 import { Sheet } from '../../ui/Sheet';
 import { SheetCloseButton } from '../../ui/SheetCloseButton';
@@ -39,6 +40,8 @@ export interface RuleManagerSheetProps {
   /** The home address of Settings and the phone's last position, for a radius around either. */
   places?: Pick<MatchContext, 'home' | 'here'>;
   listSounds?: () => Promise<SoundEntry[]>;
+  /** Plays a sound once, for the editor's test and a newly added own sound. */
+  playSound(id: string | undefined, volume: number): Promise<unknown>;
 }
 
 const TITLE = 'Speciale Filters & Alarmen';
@@ -54,7 +57,9 @@ export function RuleManagerSheet({
   settingsAlarmSeconds,
   places,
   listSounds = listAllSounds,
+  playSound,
 }: RuleManagerSheetProps) {
+  const testSound = (soundId: string | undefined) => testRuleSound(soundId, { playSound, triggerHaptics });
   const reloadSounds = useCallback(async () => {
     const sounds = await listSounds();
     onStateChange((s) => ({ ...s, sounds }));
@@ -111,6 +116,7 @@ export function RuleManagerSheet({
       onBusy: (uploading) => changeEditor((c) => ({ ...c, uploading })),
       onChosen: (soundId) => changeEditor((c) => ({ ...c, soundId, dirty: true })),
       reloadList: reloadSounds,
+      play: playSound,
       showMessage,
       clearSelection: () => {
         input.value = '';
@@ -172,7 +178,7 @@ export function RuleManagerSheet({
               onStateChange(() => next);
             }}
             onCancel={() => onStateChange(closeRuleEditor)}
-            onTestSound={testRuleSound}
+            onTestSound={testSound}
             onUpload={upload}
             places={places}
           />
@@ -223,7 +229,7 @@ export function RuleManagerSheet({
                     onEdit={() => onStateChange((s) => openRuleEditor(s, rule, settingsAlarmSeconds))}
                     onToggle={() => onSaveFilters(toggleRule(filters, rule.id))}
                     onDelete={() => onSaveFilters(deleteRule(filters, rule.id))}
-                    onTestSound={testRuleSound}
+                    onTestSound={testSound}
                   />
                 ))}
               </ul>
