@@ -140,6 +140,28 @@ describe('capcode encyclopedia', () => {
     await app.close();
   });
 
+  it('changes the rows in view with the key itself, and the rest of the 100 follow', async () => {
+    const app = await openEncyclopedia();
+    const { page } = app;
+    await expect.poll(() => rows(page).count()).toBe(100);
+    // The key's event and the work it queues at once, but no later task: what this frame can show.
+    const sameFrame = await field(page).evaluate(async (input: HTMLInputElement) => {
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+      setValue?.call(input, 'rijswijk');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      const list = document.querySelector('[aria-label="Capcodes"]');
+      return { first: list?.querySelector('li')?.textContent ?? '', rows: list?.children.length ?? 0 };
+    });
+    expect(sameFrame.first).toContain('Rijswijk');
+    expect(sameFrame.rows).toBeGreaterThanOrEqual(8);
+    await expect.poll(() => rows(page).count()).toBe(100);
+    await expect.poll(() => closingLine(page).innerText()).toContain('Toont 100 van 101');
+    expect(await rows(page).filter({ hasText: 'Delft' }).count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
   it('copies one code at a time, and "Filter" hands over to the rule manager', async () => {
     const app = await openEncyclopedia();
     const { page } = app;

@@ -1,5 +1,5 @@
 import { BookOpen, Check, CircleAlert, Copy, Search, X } from 'lucide-react';
-import { memo, type ReactNode, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { services } from '../../alert/services';
 import {
   type CapcodeCategory,
@@ -9,6 +9,7 @@ import {
 } from '../../capcodes/capcodeIndex';
 import { type CapcodeMap, capcodeMapState } from '../../capcodes/capcodeMap';
 import { tryCopyText } from '../../platform/clipboard';
+import { whenIdle, whenNearView } from '../../platform/idle';
 import { Chip } from '../../ui/Chip';
 import { Sheet } from '../../ui/Sheet';
 import { SheetCloseButton } from '../../ui/SheetCloseButton';
@@ -29,6 +30,12 @@ export interface CapcodeEncyclopediaProps {
 
 /** Rows drawn at most; the rest is counted in the closing line. */
 export const MAX_ROWS = 100;
+
+/** Rows drawn with the key that changed the list: more than a tall phone shows. */
+export const FIRST_ROWS = 12;
+
+// The rest of the rows follow when the browser is idle, and no later than this.
+const REST_WAIT_MS = 300;
 
 const chips: readonly { category: CapcodeCategory; label: string; activeClass: string }[] = [
   { category: 'all', label: 'Alle', activeClass: 'bg-blue-700 text-white border-blue-500' },
@@ -71,14 +78,8 @@ export function CapcodeEncyclopedia({
   const field = useRef<HTMLInputElement>(null);
   const lastCopy = useRef(0);
   const index = capcodeIndex(capcodeMap);
-  // The list follows the field in a drawing of its own, which a next key may cut short: the key's
-  // frame draws the field alone.
-  const listQuery = useDeferredValue(query);
-  const listCategory = useDeferredValue(category);
-  const results = useMemo(
-    () => filterCapcodes(index, listQuery, listCategory),
-    [index, listQuery, listCategory],
-  );
+  // Filtering is quick; the key's own frame shows the list for it (see CapcodeResults).
+  const results = useMemo(() => filterCapcodes(index, query, category), [index, query, category]);
   const copy = useCallback(
     (code: string) => {
       // The mark follows the outcome; only the latest copy may set it.
@@ -192,7 +193,7 @@ export function CapcodeEncyclopedia({
       ) : (
         <CapcodeResults
           results={results}
-          query={listQuery}
+          query={query}
           copiedCode={copiedCode}
           copyFailed={copyFailed}
           onCopy={copy}
@@ -203,7 +204,10 @@ export function CapcodeEncyclopedia({
   );
 }
 
-/** Drawn only when its results or the copy mark change, not for the key that the field shows first. */
+/**
+ * The rows in view change in the key's own frame; the rest of them follow when the browser is idle
+ * or the user scrolls near them, so a key never waits for rows no one sees yet.
+ */
 const CapcodeResults = memo(function CapcodeResults({
   results,
   query,
@@ -220,6 +224,19 @@ const CapcodeResults = memo(function CapcodeResults({
   onCopy: (code: string) => void;
   onMakeRule: (entry: CapcodeEntry) => void;
 }) {
+  const [wholeFor, setWholeFor] = useState<readonly CapcodeEntry[] | null>(null);
+  const whole = wholeFor === results || results.length <= FIRST_ROWS;
+  const end = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (whole) return;
+    const drawAll = () => setWholeFor(results);
+    const stopIdle = whenIdle(drawAll, REST_WAIT_MS);
+    const stopNear = end.current ? whenNearView(end.current, 200, drawAll) : () => {};
+    return () => {
+      stopIdle();
+      stopNear();
+    };
+  }, [whole, results]);
   return results.length === 0 ? (
     <p className="px-2 py-10 text-center text-sm text-slate-300">
       Geen capcodes gevonden voor "<span className="whitespace-pre-wrap">{query}</span>".
@@ -227,7 +244,7 @@ const CapcodeResults = memo(function CapcodeResults({
   ) : (
     <>
       <ul aria-label="Capcodes" className="@container flex flex-col gap-2">
-        {results.slice(0, MAX_ROWS).map((entry, place) => (
+        {results.slice(0, whole ? MAX_ROWS : FIRST_ROWS).map((entry, place) => (
           <CapcodeRow
             // biome-ignore lint/suspicious/noArrayIndexKey: a row is a place in the list; a new query rewrites its texts rather than making all its elements anew
             key={place}
@@ -238,7 +255,8 @@ const CapcodeResults = memo(function CapcodeResults({
           />
         ))}
       </ul>
-      {results.length > MAX_ROWS && (
+      {!whole && <div ref={end} />}
+      {whole && results.length > MAX_ROWS && (
         <p className="mt-3 px-2 text-center text-xs text-slate-300">
           Toont {MAX_ROWS} van {results.length} resultaten. Verfijn je zoekopdracht voor meer specifieke
           codes.
