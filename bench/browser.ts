@@ -33,6 +33,9 @@ const STEADY_MS = 60_000;
 // Two polls (every 15 s) fall inside it, as they do while the app idles; a shorter window swings
 // with whether a poll or a garbage collection happens to fall in it.
 const IDLE_SECONDS = 30;
+/** How long the app idles after its first card before a sheet is opened. */
+const SHEET_IDLE_MS = 8000;
+const SHEET_RUNS = 5;
 
 // ---------- builds ----------
 
@@ -335,6 +338,55 @@ async function keystrokes(
   return { drawn, painted, shift };
 }
 
+/** The sheets, each with what opens it; a card opens the detail sheet. */
+const sheetOpeners = [
+  ['detail', 'ul[aria-label="Meldingen"] > li button'],
+  ['settings', 'button[aria-label="Instellingen en opties"]'],
+  ['capcodes', 'button[aria-label="Capcode encyclopedie"]'],
+  ['rules', 'button[aria-label="Aangepaste filters en alarmen"]'],
+] as const;
+
+/**
+ * Click to the frame after the sheet's dialog is in, for the first opening of each sheet in a run
+ * and for the second; the app has been idle for a while first, as a user who opens one later.
+ */
+async function sheetOpenings(browser: Browser, url: string): Promise<Record<string, [number, number]>> {
+  const { page, close } = await throttledPage(browser);
+  await page.goto(url);
+  await page.locator('ul[aria-label="Meldingen"] > li').first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(SHEET_IDLE_MS);
+  const times: Record<string, [number, number]> = {};
+  for (const [name, opener] of sheetOpeners) {
+    // A string, so that no helper of the loader ends up in the page.
+    const once = () =>
+      page.evaluate(`(async () => {
+        const button = document.querySelector(${JSON.stringify(opener)});
+        const before = document.querySelectorAll('[role="dialog"]').length;
+        const start = performance.now();
+        button.click();
+        await new Promise((resolve) => {
+          const check = () =>
+            document.querySelectorAll('[role="dialog"]').length > before ? resolve() : requestAnimationFrame(check);
+          check();
+        });
+        // The frame that draws it.
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        return performance.now() - start;
+      })()`) as Promise<number>;
+    const first = await once();
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.querySelectorAll('[role="dialog"]').length === 0);
+    await page.waitForTimeout(500);
+    const second = await once();
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.querySelectorAll('[role="dialog"]').length === 0);
+    await page.waitForTimeout(500);
+    times[name] = [first, second];
+  }
+  await close();
+  return times;
+}
+
 /**
  * Main-thread time per second over two windows: soon after the start, when V8 still tidies the heap
  * the start left behind (a few full collections), and a minute later, when only idling is left.
@@ -457,7 +509,7 @@ async function firstCards(browser: Browser, app: string, blank: string) {
 }
 
 const parts = new Set(
-  (process.env.ZORVIN_BENCH_PARTS ?? 'start,search,encyclopedia,idle').split(',').map((p) => p.trim()),
+  (process.env.ZORVIN_BENCH_PARTS ?? 'start,search,encyclopedia,sheets,idle').split(',').map((p) => p.trim()),
 );
 
 async function main(): Promise<void> {
@@ -515,6 +567,17 @@ async function main(): Promise<void> {
         `  encyclopedia against its copy: to its paint ${ratio(keys.painted, frozen.painted)}; to the frame ${ratio(keys.drawn, frozen.drawn)} (aim ≤ 1.5×, p95 of the paint under 200 ms)`,
       );
     }
+    if (parts.has('sheets')) {
+      const runs: Record<string, [number, number]>[] = [];
+      for (let i = 0; i < SHEET_RUNS; i++) runs.push(await sheetOpenings(browser, app));
+      for (const [name] of sheetOpeners) {
+        const first = runs.map((r) => r[name]?.[0] ?? 0);
+        const second = runs.map((r) => r[name]?.[1] ?? 0);
+        lines.push(
+          `${name} sheet, click to its frame: first opening median ${ms(quantile(first, 0.5))}; the same sheet opened again ${ms(quantile(second, 0.5))}; ${ratio(first, second)} (aim ≤ 2×; ${runs.length} runs)`,
+        );
+      }
+    }
     if (parts.has('search')) {
       const keys30 = await keystrokes(browser, app, 30);
       const keys30Early = await keystrokes(browser, app, 30, searchTyping, 0);
@@ -549,7 +612,7 @@ async function main(): Promise<void> {
     const js = initialJs(dirs.app);
     const jsBlank = initialJs(dirs.blank);
     lines.push(
-      `initial JS: ${(js.gzip / 1024).toFixed(1)} KB gzipped in ${js.files} files (${(js.raw / 1024).toFixed(0)} KB raw); blank React page ${(jsBlank.gzip / 1024).toFixed(1)} KB; all JS of the app ${(allJsGzip(dirs.app) / 1024).toFixed(1)} KB gzipped (aim ≤ 110 KB initial)`,
+      `initial JS: ${(js.gzip / 1024).toFixed(1)} KB gzipped in ${js.files} files (${(js.raw / 1024).toFixed(0)} KB raw); blank React page ${(jsBlank.gzip / 1024).toFixed(1)} KB; all JS of the app ${(allJsGzip(dirs.app) / 1024).toFixed(1)} KB gzipped (aim ≤ 100 KB initial)`,
     );
     console.log(`\nChromium, CPU throttled ${THROTTLE}×, 360×740, served by the demo server`);
     for (const line of lines) console.log(line);
