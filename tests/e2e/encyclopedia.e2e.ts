@@ -104,8 +104,8 @@ describe('capcode encyclopedia', () => {
       .poll(() => closingLine(page).innerText())
       .toBe('Toont 100 van 101 resultaten. Verfijn je zoekopdracht voor meer specifieke codes.');
     await chip(page, 'Brandweer').click();
-    await expect.poll(() => closingLine(page).count()).toBe(0);
-    expect(await rows(page).count()).toBe(100);
+    await expect.poll(() => rows(page).count()).toBe(100);
+    expect(await closingLine(page).count()).toBe(0);
     await chip(page, `Alle (${total})`).click();
 
     await field(page).fill('loosduinen');
