@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import type { AppStore } from '../core/appStore';
 import { pollIntervalMs } from '../core/refreshCycle';
 import { countRender } from '../platform/renderCount';
@@ -17,6 +17,7 @@ import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { Notice } from '../ui/Notice';
 import { ScreenFault } from '../ui/ScreenFault';
 import { useStoreValue } from '../ui/useStore';
+import { chunkComponent } from './chunkComponent';
 import { createApp } from './createApp';
 import { loadMap } from './screenChunks';
 import { SheetHost } from './sheets';
@@ -24,7 +25,7 @@ import { defaultShellServices, type ShellServices } from './shellServices';
 import { useRuleManager } from './useRuleManager';
 import { useVisibleList } from './useVisibleList';
 
-const MapScreen = lazy(loadMap);
+const MapScreen = chunkComponent(loadMap, (m) => m.default);
 
 /** The one main screen: makes the app once and lays out its screens; the sheets come from the stack. */
 export function AppShell({ services = defaultShellServices }: { services?: ShellServices }) {

@@ -8,10 +8,10 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { defaultDuration } from '../core/alarmPlan';
 import { loadCachedAlerts } from '../core/cachedAlerts';
 import { incidentOf, incidentsOfList } from '../core/incidents';
 import { pollIntervalMs } from '../core/refreshCycle';
+import { defaultDuration } from '../core/settings';
 import { needsPhonePosition } from '../rules/matching';
 import type { AlertRule } from '../rules/rule';
 import { FeedHealthPanel } from '../screens/health/FeedHealthPanel';
@@ -21,13 +21,16 @@ import { SheetFault } from '../ui/ScreenFault';
 import type { SheetLayer, SheetSpec } from '../ui/sheetStack';
 import { useStoreValue } from '../ui/useStore';
 import type { App, SheetId } from './app';
+import { chunkComponent } from './chunkComponent';
 import { loadDetail, loadEncyclopedia, loadRuleManager, loadSettingsSheet } from './screenChunks';
 import type { RuleManagerHandle } from './useRuleManager';
 
-const CapcodeEncyclopedia = lazy(() => loadEncyclopedia().then((m) => ({ default: m.CapcodeEncyclopedia })));
+const CapcodeEncyclopedia = chunkComponent(loadEncyclopedia, (m) => m.CapcodeEncyclopedia);
+// Through Suspense even when its chunk is in: drawn in the marker tap's own task, it leaves the
+// map's popup behind the legend once it closes.
 const AlertDetailSheet = lazy(() => loadDetail().then((m) => ({ default: m.AlertDetailSheet })));
-const RuleManagerSheet = lazy(() => loadRuleManager().then((m) => ({ default: m.RuleManagerSheet })));
-const SettingsEntry = lazy(loadSettingsSheet);
+const RuleManagerSheet = chunkComponent(loadRuleManager, (m) => m.RuleManagerSheet);
+const SettingsEntry = chunkComponent(loadSettingsSheet, (m) => m.default);
 
 // The sound engine comes with the rule manager's own chunk, not with the first script.
 const playSound = (id: string | undefined, volume: number) =>
