@@ -1,9 +1,8 @@
-import { DEFAULT_ALARM_SECONDS } from '../alert/storedValues';
 import { effectiveNotifyMode } from '../rules/notifyMode';
 import type { AlertRule, RuleNotifyMode } from '../rules/rule';
 import type { AlertVerdict, QuietCause } from './alertVerdict';
 import { decidedAnew, type PageStanding } from './incidentAlarm';
-import type { AppSettings } from './settings';
+import { type AppSettings, defaultDuration } from './settings';
 import { readsAloud } from './speech/readAloud';
 
 /** Where a plan is carried out: the app in view, or the companion's watch while the page is hidden. */
@@ -38,10 +37,7 @@ export function ruleDuration(rule: AlertRule, settings: AppSettings): number {
     : defaultDuration(settings);
 }
 
-/** The alarm length of an alert no rule decides: the settings' code. */
-export function defaultDuration(settings: AppSettings): number {
-  return settings.alarmDurationSeconds ?? DEFAULT_ALARM_SECONDS;
-}
+export { defaultDuration };
 
 const QUIET_REASONS: Record<QuietCause, string> = {
   muted: 'Gedempt',

@@ -118,6 +118,11 @@ export type LocationMode = AppSettings['locationMode'];
 export type LocationScope = AppSettings['locationScope'];
 export type SpeakAlerts = AppSettings['speakAlerts'];
 
+/** The alarm length of an alert no rule decides: the settings' code. */
+export function defaultDuration(settings: AppSettings): number {
+  return settings.alarmDurationSeconds ?? DEFAULT_ALARM_SECONDS;
+}
+
 /**
  * The settings read from any value: each known key checked on its own (a bad one takes its default
  * or stays absent), unknown keys kept as they are. Never throws.
