@@ -81,7 +81,7 @@ export const AlertCard = memo(function AlertCard({
         </span>
       </span>
 
-      <span className="mt-2.5 line-clamp-2 font-mono text-[0.9375rem] leading-snug text-white wrap-break-word">
+      <span className="mt-2.5 line-clamp-2 font-mono text-sm leading-snug text-white wrap-break-word">
         {message}
       </span>
 

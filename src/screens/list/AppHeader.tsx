@@ -34,7 +34,7 @@ const roundButton =
   'focus-visible:outline-amber-400 disabled:cursor-not-allowed disabled:opacity-60';
 
 const title = (
-  <h1 className="text-sm leading-tight font-extrabold tracking-tight text-white uppercase">
+  <h1 className="text-sm leading-tight font-bold tracking-tight text-white uppercase">
     Zorvin <span className="text-amber-400">Dravenmoor</span>
   </h1>
 );
@@ -152,7 +152,7 @@ export const AppHeader = memo(function AppHeader({
           {title}
           <div className="mt-0.5 flex flex-wrap items-center gap-1">
             <span
-              className={`shrink-0 rounded px-1 py-0.5 text-[0.625rem] leading-none font-bold tracking-wider ${badges[level].className}`}
+              className={`shrink-0 rounded px-1 py-0.5 text-[0.6875rem] leading-none font-bold tracking-wider ${badges[level].className}`}
             >
               {badges[level].text}
             </span>

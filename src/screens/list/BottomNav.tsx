@@ -97,7 +97,7 @@ export const BottomNav = memo(function BottomNav({
               // Beside the button, over its icon: the button's text stays its label, which its name holds.
               <span
                 aria-hidden="true"
-                className="pointer-events-none absolute top-1 left-1/2 ml-1 flex min-h-4.5 min-w-4.5 items-center justify-center rounded-full bg-red-600 px-1 text-[0.625rem] leading-none font-bold text-white ring-2 ring-night"
+                className="pointer-events-none absolute top-1 left-1/2 ml-1 flex min-h-4.5 min-w-4.5 items-center justify-center rounded-full bg-red-600 px-1 text-[0.6875rem] leading-none font-bold text-white ring-2 ring-night"
               >
                 {count}
               </span>

@@ -152,7 +152,7 @@ const SearchField = memo(
           placeholder={SEARCH_PLACEHOLDER}
           defaultValue={initialQuery}
           onChange={(e) => onSearch(e.target.value)}
-          className="peer h-11 w-full min-w-0 text-ellipsis rounded-xl border border-white/10 bg-night pr-11 pl-10 text-[0.9375rem] text-white placeholder:text-slate-400 placeholder-shown:pr-3 focus:border-amber-400 focus:outline-none"
+          className="peer h-11 w-full min-w-0 text-ellipsis rounded-xl border border-white/10 bg-night pr-11 pl-10 text-sm text-white placeholder:text-slate-400 placeholder-shown:pr-3 focus:border-amber-400 focus:outline-none"
         />
         <button
           type="button"
