@@ -18,7 +18,10 @@ function testChunk() {
   let letIn: () => void = () => {};
   let module: { Counter: typeof Counter } | undefined;
   const arrived = new Promise<{ Counter: typeof Counter }>((resolve) => {
-    letIn = () => resolve((module = { Counter }));
+    letIn = () => {
+      module = { Counter };
+      resolve(module);
+    };
   });
   const load = Object.assign(() => arrived, { loaded: () => module }) as Chunk<{ Counter: typeof Counter }>;
   return { load, letIn: () => act(async () => letIn()) };
