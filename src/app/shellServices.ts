@@ -14,6 +14,7 @@ import { hasEventSource } from '../platform/eventSource';
 import { emitAppEvent, LAUNCH_ALERT_EVENT, OPEN_ALERT_EVENT, onAppEvent } from '../platform/events';
 import { browserHistory } from '../platform/history';
 import { isOnline } from '../platform/http';
+import { whenIdle } from '../platform/idle';
 import {
   isPageVisible,
   onAppStateChange,
@@ -109,12 +110,6 @@ function later(): Promise<BackgroundServices> {
     .then(() => import('./backgroundServices'))
     .then((m) => m.background);
   return backgroundChunk;
-}
-
-/** Runs when idle, or soon where the browser cannot tell. */
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
 }
 
 /** The companion service; calls made before its chunk is there wait for it. */
@@ -243,6 +238,6 @@ export const defaultShellServices: ShellServices = {
     whenIdle(() => {
       void later();
       for (const load of screenChunks) load().catch(() => {});
-    });
+    }, 2000);
   },
 };
