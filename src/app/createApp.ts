@@ -123,8 +123,7 @@ export function createApp(services: ShellServices): App {
       const current = store.get().settings;
       const now = systemClock();
       // A longer quiet time already in force is kept.
-      const until = Math.max(quietUntilFor(SHORT_QUIET, now), quietEnd(current, now) ?? 0);
-      app.saveSettings(startQuiet(current, until));
+      app.setQuiet(Math.max(quietUntilFor(SHORT_QUIET, now), quietEnd(current, now) ?? 0));
     },
     alertClosed() {
       silence();

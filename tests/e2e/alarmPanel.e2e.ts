@@ -163,6 +163,8 @@ describe('the alarm panel', () => {
       await panel.waitFor();
       await panel.getByRole('button', { name: '5 min stil' }).click();
       await expectSilence(page);
+      // The header says it is quiet, and until when.
+      await expect.poll(() => page.locator('header').innerText()).toMatch(/Stil tot \d\d:\d\d/);
 
       const b = urgent(822, 'A1 17106 Benauwdheid Plein Den Haag');
       await arrive([b, a]);
