@@ -110,7 +110,10 @@ function spokenFor(alert: Alert, standing: PageStanding, settings: AppSettings):
   return { ...spoken, text: `Opgeschaald naar ${text.charAt(0).toLowerCase()}${text.slice(1)}` };
 }
 
-/** A cancellation stops its incident's alarm, if that rings, and then says so where it would read. */
+/**
+ * A cancellation stops its incident's alarm, if that is the one sounding, and then says so where it
+ * would read. An alarm of another call that replaced it sounds on.
+ */
 function callOff(
   incident: Incident,
   cancellation: Alert,
@@ -118,8 +121,9 @@ function callOff(
   settings: AppSettings,
   deps: AlarmDecisionDeps,
 ): void {
-  const ids = new Set(incident.pages.map((page) => page.id));
-  if (!(deps.ringing?.() ?? []).some((ring) => ids.has(ring.alert.id))) return;
+  // Newest first: the first is the one that sounds, the rest were replaced by it.
+  const sounding = deps.ringing?.()[0];
+  if (!sounding || !incident.pages.some((page) => page.id === sounding.alert.id)) return;
   deps.stopAllSounds?.();
   if (readsAloud(verdict, settings)) {
     const spoken = spokenText(cancellation, settings);

@@ -124,6 +124,13 @@ describe('a cancellation', () => {
       ['stop', 'read Ingetrokken: Prioriteit twee. Buitenbrand. Molenweg, Delft.'],
     ],
     ['leaves the alarm of another call ringing', [elsewhere], { speakAlerts: 'alarm' }, []],
+    [
+      'leaves ringing an alarm of another call that replaced its own',
+      [elsewhere, station1],
+      { speakAlerts: 'alarm' },
+      [],
+    ],
+    ['stops its own alarm that replaced another', [station1, elsewhere], {}, ['stop']],
     ['says nothing when nothing rings', [], { speakAlerts: 'alarm' }, []],
   ])('%s', (_, ringing, settings, expected) => {
     expect(decide([cancel], [risen, station1, elsewhere], [], settings, ringing)).toEqual(expected);
