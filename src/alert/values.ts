@@ -1,3 +1,11 @@
+import type { Alert } from './alert';
+
+/** The alert's own time (seconds since the epoch), or null when it has none that can be used. */
+export function unixOf(alert: Pick<Alert, 'tijdstip'>): number | null {
+  const unix = alert.tijdstip?.unix;
+  return typeof unix === 'number' && Number.isFinite(unix) ? unix : null;
+}
+
 /** A plain object (not null, not an array): the shape of every stored or received record. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,4 +1,5 @@
 import type { Alert } from '../alert/alert';
+import { unixOf } from '../alert/values';
 import { type MatchContext, matchesRule } from '../rules/matching';
 import type { AlertVerdict } from './alertVerdict';
 import { groupIncidents, type Incident, pageRole } from './incidents';
@@ -15,10 +16,7 @@ export function decidedAnew(standing: PageStanding | undefined): boolean {
   return standing !== 'repeat' && standing !== 'cancellation';
 }
 
-const timeOf = (alert: Alert) => {
-  const unix = alert.tijdstip?.unix;
-  return typeof unix === 'number' && Number.isFinite(unix) ? unix : Number.NEGATIVE_INFINITY;
-};
+const timeOf = (alert: Alert) => unixOf(alert) ?? Number.NEGATIVE_INFINITY;
 
 /** The incidents of what was known and what is new together, in the list's order (newest first). */
 export function incidentsWith(fresh: readonly Alert[], known: readonly Alert[]): Incident[] {

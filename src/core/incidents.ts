@@ -2,7 +2,7 @@ import type { Alert } from '../alert/alert';
 import { comparableText, type ExerciseKind, exerciseKind, isCancellation } from '../alert/pageKind';
 import { priorityRank, type ScaleUp, scalesUp, scaleUpOf, widerScale } from '../alert/priorityRank';
 import { alertService } from '../alert/services';
-import { textOf } from '../alert/values';
+import { textOf, unixOf } from '../alert/values';
 import { parseHighwayRef } from '../geo/highway';
 
 /** Pages of one call: the same service at the same place, or the same text, close in time. */
@@ -60,10 +60,9 @@ function placesOf(alert: Alert): string[] {
 }
 
 function pageOf(alert: Alert): Page {
-  const unix = alert.tijdstip?.unix;
   return {
     alert,
-    time: typeof unix === 'number' && Number.isFinite(unix) ? unix : null,
+    time: unixOf(alert),
     service: alertService(alert),
     text: comparableText(alert.melding),
     places: placesOf(alert),

@@ -1,12 +1,13 @@
 import type { Alert } from '../alert/alert';
+import { unixOf } from '../alert/values';
 
 /**
  * True when the alert's own time is at or after `sinceMs`, to the second. An alert without a usable
  * time counts as made before: it never sounds as new after a failed start.
  */
 export function madeSince(alert: Alert, sinceMs: number): boolean {
-  const unix = alert.tijdstip?.unix;
-  return typeof unix === 'number' && Number.isFinite(unix) && unix >= Math.floor(sinceMs / 1000);
+  const unix = unixOf(alert);
+  return unix !== null && unix >= Math.floor(sinceMs / 1000);
 }
 
 /** The earliest of some start times (ms since the epoch); null where none is known. */
