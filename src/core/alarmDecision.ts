@@ -5,7 +5,7 @@ import { type Clock, systemClock } from '../platform/timers';
 import { isExcluded, isUrgent, type MatchContext, matchesByCapcode, matchesRule } from '../rules/matching';
 import type { AlertRule } from '../rules/rule';
 import type { RingingAlarm, SpokenText } from '../sound/alarmLoop';
-import { type AlarmPlan, planAlarm } from './alarmPlan';
+import { type AlarmPlace, type AlarmPlan, planAlarm } from './alarmPlan';
 import type { AlertJudge, AlertVerdict } from './alertVerdict';
 import { distanceFilterZone, isOutsideZone } from './distanceFilter';
 import { incidentsWith, type PageStanding, standingOf } from './incidentAlarm';
@@ -87,6 +87,41 @@ export function createAlertJudge(
   };
 }
 
+/** One new alert as it is decided: its verdict, its incident, how it stands to it, and its plan. */
+export interface PlannedAlert {
+  alert: Alert;
+  verdict: AlertVerdict;
+  incident: Incident | undefined;
+  standing: PageStanding;
+  plan: AlarmPlan;
+}
+
+/** The plans of the new alerts of one refresh (feed order), with `incidents` holding every page known. */
+export function planNewAlerts(
+  fresh: readonly Alert[],
+  incidents: readonly Incident[],
+  settings: AppSettings,
+  rules: readonly AlertRule[],
+  userCoords: Coordinates | null | undefined,
+  now: number,
+  place: AlarmPlace,
+): PlannedAlert[] {
+  const judge = createAlertJudge(settings, rules, userCoords, now);
+  const context = matchContext(settings, userCoords, now);
+  return fresh.map((alert) => {
+    const verdict = judge(alert);
+    const incident = incidentOf(incidents, alert.id);
+    const standing = standingOf(alert, incident, verdict, context);
+    return {
+      alert,
+      verdict,
+      incident,
+      standing,
+      plan: planAlarm({ verdict, settings, place, now, standing }),
+    };
+  });
+}
+
 /** Carries out one alert's plan in the app: its sound with the text read after it, and its vibration. */
 function carryOut(
   alert: Alert,
@@ -147,15 +182,10 @@ export function decideNewAlertAlarm(
   known: readonly Alert[] = [],
 ): void {
   const now = (deps.now ?? systemClock)();
-  const judge = createAlertJudge(settings, rules, userCoords, now);
   const incidents = incidentsWith(newAlerts, known);
-  const context = matchContext(settings, userCoords, now);
-  for (const alert of newAlerts) {
-    const verdict = judge(alert);
-    const incident = incidentOf(incidents, alert.id);
-    const standing = standingOf(alert, incident, verdict, context);
+  const planned = planNewAlerts(newAlerts, incidents, settings, rules, userCoords, now, 'app');
+  for (const { alert, verdict, incident, standing, plan } of planned) {
     if (standing === 'cancellation' && incident) callOff(incident, alert, verdict, settings, deps);
-    const plan = planAlarm({ verdict, settings, place: 'app', now, standing });
     carryOut(alert, plan, plan.readAloud ? spokenFor(alert, standing, settings) : undefined, deps);
   }
 }

@@ -32,7 +32,7 @@ function readMessage(data: unknown): WindowMessage | null {
     const valid = ids.filter((id): id is number => Number.isInteger(id) && id > 0);
     // An empty list says that the leader has a list; a list of nothing but junk says nothing.
     if (valid.length === 0 && (ids.length > 0 || kind === 'taken')) return null;
-    return kind === 'seen' ? { kind, ids: valid } : { kind, ids: valid };
+    return { kind, ids: valid };
   }
   if (kind === 'outage' && typeof since === 'number' && Number.isFinite(since) && since > 0) {
     return { kind, since };

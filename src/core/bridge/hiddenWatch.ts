@@ -7,10 +7,8 @@ import { type Clock, systemClock } from '../../platform/timers';
 import { needsPhonePosition } from '../../rules/matching';
 import { normalizeRuleList } from '../../rules/normalizeRule';
 import type { AlertRule } from '../../rules/rule';
-import { createAlertJudge, matchContext } from '../alarmDecision';
-import { type AlarmPlan, planAlarm } from '../alarmPlan';
-import { type PageStanding, standingOf } from '../incidentAlarm';
-import { groupIncidents, incidentOf } from '../incidents';
+import { type PlannedAlert, planNewAlerts } from '../alarmDecision';
+import { groupIncidents } from '../incidents';
 import { type AppSettings, defaultSettings, loadSettings, SETTINGS_KEY } from '../settings';
 import { singleWindow, type WindowLeader } from '../windowLeader';
 import type { ServiceConfig } from './definitions';
@@ -114,28 +112,26 @@ export function watchNotification(
   };
 }
 
-interface PagePlan {
-  alert: Alert;
-  incidentId: number;
-  standing: PageStanding;
-  plan: AlarmPlan;
-}
+/** The incident a page belongs to, by its first page; a page alone is its own. */
+const incidentIdOf = ({ alert, incident }: PlannedAlert) => incident?.id ?? alert.id;
 
 /**
  * One notification per incident of a poll, with its newest page's text: posted when a page of it
  * asks for one (alerting again on a rise), else an update in place of one already shown.
  */
 function notificationsOf(
-  plans: readonly PagePlan[],
+  plans: readonly PlannedAlert[],
   shown: ReadonlyMap<number, boolean>,
 ): WatchNotification[] {
-  const byIncident = new Map<number, PagePlan[]>();
-  for (const entry of plans)
-    byIncident.set(entry.incidentId, [...(byIncident.get(entry.incidentId) ?? []), entry]);
+  const byIncident = new Map<number, PlannedAlert[]>();
+  for (const entry of plans) {
+    const id = incidentIdOf(entry);
+    byIncident.set(id, [...(byIncident.get(id) ?? []), entry]);
+  }
   const posts: WatchNotification[] = [];
   for (const [incidentId, entries] of byIncident) {
     // The poll's list is newest first, and so are its new pages.
-    const newest = entries[0] as PagePlan;
+    const newest = entries[0] as PlannedAlert;
     const asking = entries.filter((e) => e.plan.channel !== null);
     if (asking.length > 0) {
       const isAlarm = asking.some((e) => e.plan.channel === 'alarm');
@@ -197,19 +193,13 @@ export function createHiddenWatch(deps: HiddenWatchDeps): HiddenWatch {
       const coords = live ? await deps.userCoords() : null;
       if (mine !== round) return;
       const now = (deps.now ?? systemClock)();
-      const judge = createAlertJudge(settings, rules, coords, now);
-      const incidents = groupIncidents(list);
-      const plans = fresh.map((alert) => {
-        const verdict = judge(alert);
-        const incident = incidentOf(incidents, alert.id);
-        const standing = standingOf(alert, incident, verdict, matchContext(settings, coords, now));
-        const plan = planAlarm({ verdict, settings, place: 'watch', now, standing });
-        return { alert, incidentId: incident?.id ?? alert.id, standing, plan };
-      });
+      const plans = planNewAlerts(fresh, groupIncidents(list), settings, rules, coords, now, 'watch');
       const posts = notificationsOf(plans, shown);
       const allowed = posts.length > 0 && (await deps.mayNotify());
       if (mine !== round) return;
-      for (const { incidentId, standing, plan } of plans) {
+      for (const entry of plans) {
+        const { standing, plan } = entry;
+        const incidentId = incidentIdOf(entry);
         if (standing === 'cancellation' && alarmIncident === incidentId) stopOwnAlarm();
         if (plan.sound) {
           deps.startAlarm(plan.sound.soundId, plan.sound.volume, plan.sound.durationSeconds);
