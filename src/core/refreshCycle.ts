@@ -99,16 +99,16 @@ export interface RefreshDeps {
   leader?: Pick<WindowLeader, 'ledger' | 'share'>;
 }
 
+const pad = (n: number) => String(n).padStart(2, '0');
+
 /** Local time as 14:05:09. */
 export function formatClock(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 
 /** The header's time of a list kept from an earlier visit. */
 export function offlineListText(keptAt: Date | null): string {
   if (keptAt === null) return 'Offline · lijst van een eerder bezoek';
-  const pad = (n: number) => String(n).padStart(2, '0');
   return `Offline · lijst van ${pad(keptAt.getHours())}:${pad(keptAt.getMinutes())}`;
 }
 
