@@ -107,7 +107,9 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
           </ErrorBoundary>
         </main>
       ) : (
-        <main className="min-h-60 flex-1 overflow-y-auto overscroll-contain pb-6">
+        // On a screen short for its text size the whole column scrolls as one, so the filter bar
+        // and the banner scroll away and a whole card fits under the header.
+        <main className="min-h-60 flex-1 overflow-y-auto overscroll-contain pb-6 [@media(max-height:46em)]:flex-none [@media(max-height:46em)]:overflow-visible">
           <ErrorBoundary resetKey={list.visibleAlerts} fallback={<ScreenFault />}>
             <ListView
               error={list.feed.error}

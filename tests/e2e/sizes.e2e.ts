@@ -35,6 +35,21 @@ describe('at twice the browser’s own text size, 360×740', () => {
       expect(await town.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
       await expectNoSeriousAxeViolations(page);
 
+      // Scrolled to it, the first card shows whole under the header, the filters gone above.
+      const card = page.getByRole('list', { name: 'Meldingen' }).getByRole('listitem').first();
+      // As a finger does: the column moves until the card's top meets the header's foot.
+      await card.evaluate((el) => {
+        const column = document.querySelector('header')?.parentElement;
+        const headerFoot = document.querySelector('header')?.getBoundingClientRect().bottom ?? 0;
+        column?.scrollBy({ top: el.getBoundingClientRect().top - headerFoot });
+      });
+      const header = await page.locator('header').boundingBox();
+      const nav = await page.getByRole('navigation', { name: 'Hoofdnavigatie' }).boundingBox();
+      const shown = await card.boundingBox();
+      expect(header?.y).toBe(0);
+      expect(shown?.y).toBeGreaterThanOrEqual((header?.y ?? 0) + (header?.height ?? 0) - 1);
+      expect((shown?.y ?? 0) + (shown?.height ?? 0)).toBeLessThanOrEqual((nav?.y ?? 0) + 1);
+
       await page.getByRole('button', { name: 'Interactieve kaart' }).click();
       await page.locator('.leaflet-container').waitFor();
       expect((await box(page, '.leaflet-container')).height).toBeGreaterThanOrEqual(300);

@@ -143,7 +143,7 @@ export const AppHeader = memo(function AppHeader({
   // Opaque and without a backdrop blur: nothing scrolls under the header, and the blur was paid in
   // every frame, the first one too.
   return (
-    <header className="relative z-30 border-b border-white/10 bg-night pt-[env(safe-area-inset-top)]">
+    <header className="relative z-30 border-b border-white/10 bg-night pt-[env(safe-area-inset-top)] [@media(max-height:46em)]:sticky [@media(max-height:46em)]:top-0">
       {/* With large text the buttons wrap under the title rather than cut it. */}
       <div className="mx-auto flex max-w-2xl flex-wrap items-center gap-2 px-3 py-2.5">
         {logo}

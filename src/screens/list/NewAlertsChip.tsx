@@ -1,5 +1,14 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 
+/** The nearest ancestor that scrolls the list: its own area, or the whole column on a short screen. */
+function scrollParent(el: HTMLElement | null): HTMLElement | null {
+  for (let at = el?.parentElement; at; at = at.parentElement) {
+    const { overflowY } = getComputedStyle(at);
+    if (overflowY === 'auto' || overflowY === 'scroll') return at;
+  }
+  return null;
+}
+
 /** Pixels from the top within which the user counts as at the top of the list. */
 const AT_TOP_PX = 24;
 
@@ -20,7 +29,7 @@ export function NewAlertsChip({
   const known = useRef(unread);
 
   useEffect(() => {
-    const main = list.current?.closest('main') ?? null;
+    const main = scrollParent(list.current);
     setScroller(main);
     if (!main) return;
     const onScroll = () => {
