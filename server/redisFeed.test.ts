@@ -184,6 +184,7 @@ describe.skipIf(!hasRedis)('Redis away', () => {
       makeProducer: polling,
       leaseMs: 600,
       commandTimeoutMs: 200,
+      blockMs: 200,
       prefix: 'away',
       warn: (text) => warnings.push(text),
     });
@@ -214,6 +215,7 @@ describe.skipIf(!hasRedis)('Redis away', () => {
     await client.until(/: heartbeat\n\n/);
 
     // Stopped, not gone: the connection stays open and nothing answers on it.
+    const fromStop = warnings.length;
     redis.child.kill('SIGSTOP');
     await until(async () => (await healthOf(a.server.url)).redis === false);
     expect(await healthOf(a.server.url)).toMatchObject({
@@ -225,6 +227,10 @@ describe.skipIf(!hasRedis)('Redis away', () => {
     // Unrenewed for a lease, the lease has run out: it no longer claims to lead.
     await until(() => !a.feed.leading);
     expect(await healthOf(a.server.url)).toMatchObject({ leader: false });
+    // The reader's waits time out meanwhile (blockMs 200): a timed-out wait is no answer of Redis.
+    await new Promise((r) => setTimeout(r, 700));
+    expect(await healthOf(a.server.url)).toMatchObject({ redis: false });
+    expect(warnings.slice(fromStop)).not.toContain('Redis is weer bereikbaar.');
 
     // Made while Redis hangs: in the log once Redis answers and an instance leads again.
     upstream.add([makeAlert({ id: 201, melding: 'A1 tijdens' })]);

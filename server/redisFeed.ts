@@ -27,6 +27,8 @@ export interface RedisFeedOptions {
   makeProducer: (newestId: number) => Producer;
   leaseMs?: number;
   commandTimeoutMs?: number;
+  /** How long the reader's XREAD waits for a new entry. */
+  blockMs?: number;
   /** Key prefix, so several feeds can share one Redis. */
   prefix?: string;
   clock?: () => number;
@@ -109,6 +111,7 @@ export class RedisFeed {
   private readonly reader: Redis;
   private readonly keys: { lease: string; stream: string; ids: string; health: string };
   private readonly leaseMs: number;
+  private readonly blockMs: number;
   private readonly clock: () => number;
   private readonly warn: (text: string) => void;
   private producer: Producer | undefined;
@@ -148,7 +151,8 @@ export class RedisFeed {
     };
     this.commands = connect({ commandTimeout: options.commandTimeoutMs ?? DEFAULT_COMMAND_TIMEOUT_MS });
     // The reader's XREAD blocks for a while by design: it times out a little after its block.
-    this.reader = connect({ blockingTimeout: BLOCK_MS });
+    this.blockMs = options.blockMs ?? BLOCK_MS;
+    this.reader = connect({ blockingTimeout: this.blockMs });
     this.log.healthOf = (now) => this.health(now);
   }
 
@@ -204,12 +208,13 @@ export class RedisFeed {
           'COUNT',
           100,
           'BLOCK',
-          BLOCK_MS,
+          this.blockMs,
           'STREAMS',
           this.keys.stream,
           this.lastEntry,
         )) as [string, Entry[]][] | null;
-        this.reached();
+        // The client answers null for a Redis that hangs as for a quiet one: only entries prove it answers.
+        if (answer) this.reached();
         for (const [, entries] of answer ?? []) this.take(entries);
       } catch (err) {
         if (!this.running) return;
