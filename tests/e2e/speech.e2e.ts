@@ -155,7 +155,7 @@ describe('reading alerts aloud', () => {
       await section.getByRole('button', { name: 'Test voorlezen' }).click();
       await expect.poll(async () => (await readings(page)).length).toBe(1);
       expect((await readings(page))[0]).toMatchObject({
-        text: 'Prioriteit één. Brand woning. Laan van Meerdervoort, Den Haag.',
+        text: 'Prioriteit één. Brand woning. Laan van Meerdervoort, 2 5 6 3 A K Den Haag.',
         rate: 1.4,
       });
       expect(await section.getByText('geen Nederlandse stem').count()).toBe(0);

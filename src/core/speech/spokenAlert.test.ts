@@ -15,12 +15,12 @@ const alert = (melding: string, locatie?: AlertLocation, prioriteit?: string): A
 describe('spokenAlert', () => {
   it.each<[string, Alert, string]>([
     [
-      'fire: priority, what, street and town; group, postcode, code and call number left out',
+      'fire: priority, what, street, postcode and town; group, code and call number left out',
       alert('P 1 BDH-01 BR woning Laan van Meerdervoort 2563AK Den Haag SGRAVH 155011', {
         straat: 'Laan van Meerdervoort',
         stad: 'Den Haag',
       }),
-      'Prioriteit één. Brand woning. Laan van Meerdervoort, Den Haag.',
+      'Prioriteit één. Brand woning. Laan van Meerdervoort, 2 5 6 3 A K Den Haag.',
     ],
     [
       'motorway ambulance without location fields: road, side and post, the named town once',
@@ -108,7 +108,7 @@ describe('spokenAlert', () => {
         straat: 'Spui',
         stad: 'Den Haag',
       }),
-      'Prioriteit één. Automatische brandmelding Hotel Centraal. Spui, Den Haag.',
+      'Prioriteit één. Automatische brandmelding Hotel Centraal. Spui, 2 5 1 1 B L Den Haag.',
     ],
     [
       'the full location text when street and town are missing',
@@ -159,6 +159,17 @@ describe('spokenAlert', () => {
       'a four-digit postcode digit by digit',
       'A1 13162 Hacquartstraat 1071 Amsterdam 20479',
       'A één. Hacquartstraat 1 0 7 1 Amsterdam.',
+    ],
+    [
+      'a full postcode with its letters, before the town, once',
+      'A1 17139 Markt 12 2611 HA Delft 2611HA',
+      'A één. Markt 12. 2 6 1 1 H A Delft.',
+    ],
+    ['a full postcode alone', 'A2 3362XP', 'A twee. 3 3 6 2 X P.'],
+    [
+      'a number with letters that is no postcode',
+      'P 2 BDH-02 Stank/hind. 12345AB Delft',
+      'Prioriteit twee. Stank of hinder 12345AB. Delft.',
     ],
     [
       'a house number stays a number',

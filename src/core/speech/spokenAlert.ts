@@ -63,8 +63,11 @@ const GRIP = new RegExp(`(?<!${WORD})GRIP\\s*([1-5])(?!${WORD})`, 'iu');
 const GRIP_ALL = new RegExp(GRIP.source, 'giu');
 // A postcode of four digits alone ("Hacquartstraat 1071 Amsterdam") is said digit by digit.
 const FOUR_DIGIT_POSTCODE = /(?<![\p{L}\p{N}.,:])[1-9]\d{3}(?=\s+\p{Lu}\p{L})/gu;
+// A full one ("2563AK", "2563 AK") is said digit by digit with its letters, before the town.
+const FULL_POSTCODE = /(?<![\p{L}\p{N}])([1-9]\d{3}) ?([A-Z]{2})(?![\p{L}\p{N}])/u;
+const spelled = (code: string) => code.split('').join(' ');
 
-// What a listener cannot use: markup, dispatch groups ("BDH-01"), postcodes, numbered references
+// What a listener cannot use where it stands: markup, dispatch groups ("BDH-01"), postcodes, numbered references
 // ("bon 35849", "Rit 46592") and bare numbers of five digits or more (call numbers, unit codes, capcodes).
 const MARKUP = /<[^<>]*>|[<>]/g;
 const CONTROL = /\p{Cc}/gu;
@@ -174,7 +177,7 @@ function sentence(text: string): string {
 function dropUnusable(text: string): string {
   return DROPPED.reduce((out, pattern) => out.replace(pattern, ' '), text).replace(
     FOUR_DIGIT_POSTCODE,
-    (digits) => digits.split('').join(' '),
+    spelled,
   );
 }
 
@@ -191,8 +194,8 @@ function firstWords(message: string): string[] {
 
 /**
  * The alert as one Dutch text to read aloud: the priority in words, what happened, the road with its
- * side and post, the street and the town, then what stood between brackets. Leaves out dispatch
- * groups, postcodes, numbered references, call numbers and a place code whose town is named; a place
+ * side and post, the street, the postcode and the town, then what stood between brackets. Leaves out
+ * dispatch groups, numbered references, call numbers and a place code whose town is named; a place
  * code alone becomes its town. Never throws; gives "" when there is nothing to say.
  */
 export function spokenAlert(alert: Alert): string {
@@ -218,6 +221,7 @@ export function spokenAlert(alert: Alert): string {
     extras.push(inner);
     return ' ';
   });
+  const postcode = FULL_POSTCODE.exec(rest);
   rest = dropUnusable(rest);
 
   const locatie = alert?.locatie;
@@ -263,7 +267,14 @@ export function spokenAlert(alert: Alert): string {
     sentence(priority),
     sentence(clip(expand(tidy(rest)), MAX_WHAT)),
     sentence(highway ? highwayPhrase(highway) : ''),
-    sentence([street, town].filter((part) => part !== '').join(', ')),
+    sentence(
+      [
+        street,
+        [postcode ? `${spelled(postcode[1] ?? '')} ${spelled(postcode[2] ?? '')}` : '', town].join(' '),
+      ]
+        .filter((part) => part.trim() !== '')
+        .join(', '),
+    ),
     ...spokenExtras,
   ]
     .filter((part) => part !== '')
