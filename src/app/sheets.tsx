@@ -1,6 +1,5 @@
 import {
   type ComponentType,
-  lazy,
   type ReactNode,
   Suspense,
   useCallback,
@@ -26,9 +25,7 @@ import { loadDetail, loadEncyclopedia, loadRuleManager, loadSettingsSheet } from
 import type { RuleManagerHandle } from './useRuleManager';
 
 const CapcodeEncyclopedia = chunkComponent(loadEncyclopedia, (m) => m.CapcodeEncyclopedia);
-// Through Suspense even when its chunk is in: drawn in the marker tap's own task, it leaves the
-// map's popup behind the legend once it closes.
-const AlertDetailSheet = lazy(() => loadDetail().then((m) => ({ default: m.AlertDetailSheet })));
+const AlertDetailSheet = chunkComponent(loadDetail, (m) => m.AlertDetailSheet);
 const RuleManagerSheet = chunkComponent(loadRuleManager, (m) => m.RuleManagerSheet);
 const SettingsEntry = chunkComponent(loadSettingsSheet, (m) => m.default);
 

@@ -92,6 +92,21 @@ const chip = (page: Page) => page.getByText(/\d+ meldingen op kaart/);
 const marker = (page: Page, name: string) => page.getByRole('button', { name, exact: false });
 const userMarker = (page: Page) => page.locator('.user-location-marker');
 
+/** Until an opened popup has faded in and the map's pan to it has ended. */
+async function popupSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator('.zorvin-map-popup').evaluate((el) => getComputedStyle(el).opacity))
+    .toBe('1');
+  const pane = () => page.locator('.leaflet-map-pane').getAttribute('style');
+  await expect
+    .poll(async () => {
+      const before = await pane();
+      await page.waitForTimeout(50);
+      return before === (await pane());
+    })
+    .toBe(true);
+}
+
 function centreOf(box: { x: number; y: number; width: number; height: number } | null) {
   if (!box) throw new Error('not on screen');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -247,6 +262,8 @@ describe('map screen', () => {
           : 'map';
       });
       expect(cover).toBe('sheet');
+      // The popup's pan clear of the legend ends first: the marker taking the focus back stops it.
+      await popupSettled(page);
       await page.keyboard.press('Escape');
       await detail.waitFor({ state: 'detached' });
 
@@ -368,6 +385,7 @@ describe('map screen', () => {
         );
         await marker(page, 'Brandweer P1').click();
         await page.getByRole('dialog').waitFor();
+        await popupSettled(page);
         await page.keyboard.press('Escape');
         await page.getByRole('dialog').waitFor({ state: 'detached' });
         await expectNoSeriousAxeViolations(page);
