@@ -1,19 +1,15 @@
-import { useEffect, useId, useReducer, useState } from 'react';
+import { useId, useState } from 'react';
 import { clockText, parseClockTime, QUIET_CHOICES, quietEnd, quietUntilFor } from '../core/quietTime';
-import { realTimers, systemClock } from '../platform/timers';
+import { systemClock } from '../platform/timers';
+import { useRedrawAt } from './useRedrawAt';
 
 /**
  * The end of the quiet time while it lasts, else null; draws again the moment it ends, so what the
  * screen says ends with it.
  */
 export function useQuietEnd(quietUntil: number | undefined): number | null {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const end = quietEnd({ quietUntil }, systemClock());
-  useEffect(() => {
-    if (end === null) return;
-    const handle = realTimers.setTimeout(redraw, Math.max(0, end - systemClock()) + 50);
-    return () => realTimers.clearTimeout(handle);
-  }, [end]);
+  useRedrawAt(end);
   return end;
 }
 

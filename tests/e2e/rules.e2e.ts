@@ -497,6 +497,40 @@ describe('the rule manager in the browser', () => {
     }
   });
 
+  it('the card of a rule with hours turns to "nu actief" when its hours begin, while the sheet stays open', async () => {
+    const first = feedAlert(966, 'A2 Ambulance 17-102 Rit 1 Den Haag');
+    const rule = {
+      id: 'avond',
+      name: 'Avonddienst',
+      enabled: true,
+      logicOperator: 'OR',
+      conditions: [{ id: 'c1', type: 'melding', value: 'brand' }],
+      hours: { days: [1, 2, 3, 4, 5], from: '18:00', to: '07:00' },
+    };
+    const app = await openStrictApp({
+      alerts: [first],
+      storage: { zorvin_settings: quietDefaults, zorvin_custom_filters: JSON.stringify([rule]) },
+    });
+    const pageErrors: string[] = [];
+    app.page.on('pageerror', (err) => pageErrors.push(String(err)));
+    const { page } = app;
+    try {
+      await inList(page, first.melding).waitFor();
+      // Half a minute before a Monday evening's duty starts.
+      const time = await page.evaluate(() => new Date(2027, 0, 4, 17, 59, 30).getTime());
+      await page.clock.install({ time });
+      const dialog = await openFilters(page);
+      const card = dialog.locator('li[data-enabled]').filter({ hasText: 'Avonddienst' });
+      await card.getByText('ma–vr 18:00–07:00 · nu niet actief').waitFor();
+      await expectNoSeriousAxeViolations(page);
+      await page.clock.fastForward(31_000);
+      await card.getByText('ma–vr 18:00–07:00 · nu actief').waitFor();
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('"Stil tot" keeps the default path silent, lasts across a restart and ends by itself', async () => {
     const first = feedAlert(971, 'A2 Ambulance 17-102 Rit 1 Den Haag');
     const app = await openStrictApp({ alerts: [first] });

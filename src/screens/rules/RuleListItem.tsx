@@ -20,6 +20,7 @@ import { normalizeRule } from '../../rules/normalizeRule';
 import type { AlertRule } from '../../rules/rule';
 import type { SoundEntry } from '../../sound/catalogue';
 import { Switch } from '../../ui/Switch';
+import { useRedrawAt } from '../../ui/useRedrawAt';
 import {
   type BadgeTone,
   chipJoiner,
@@ -30,6 +31,8 @@ import {
   modeBadge,
   soundLabel,
 } from './ruleCard';
+
+const MINUTE_MS = 60_000;
 
 export interface RuleListItemProps {
   rule: AlertRule;
@@ -79,7 +82,10 @@ export function RuleListItem({
   const joiner = chipJoiner(rule);
   const sound = soundLabel(rule.soundId, sounds);
   const switchTitle = enabled ? 'Filter uitschakelen' : 'Filter inschakelen';
-  const hours = hoursBadge(rule, systemClock());
+  const now = systemClock();
+  const hours = hoursBadge(rule, now);
+  // Hours turn on the minute: while the card is shown, "nu actief" follows the clock.
+  useRedrawAt(hours ? (Math.floor(now / MINUTE_MS) + 1) * MINUTE_MS : null);
 
   return (
     <li
