@@ -8,7 +8,7 @@ import type { RingingAlarm, SpokenText } from '../sound/alarmLoop';
 import { type AlarmPlace, type AlarmPlan, planAlarm } from './alarmPlan';
 import type { AlertJudge, AlertVerdict } from './alertVerdict';
 import { distanceFilterZone, isOutsideZone } from './distanceFilter';
-import { incidentsWith, type PageStanding, standingOf } from './incidentAlarm';
+import { incidentsWith, newestDecided, type PageStanding, standingOf } from './incidentAlarm';
 import { type Incident, incidentOf } from './incidents';
 import { isQuiet } from './quietTime';
 import type { AppSettings } from './settings';
@@ -96,7 +96,10 @@ export interface PlannedAlert {
   plan: AlarmPlan;
 }
 
-/** The plans of the new alerts of one refresh (feed order), with `incidents` holding every page known. */
+/**
+ * The plans of the new alerts of one refresh (feed order), with `incidents` holding every page known.
+ * Of one incident's pages in the refresh, only the newest that would sound is decided.
+ */
 export function planNewAlerts(
   fresh: readonly Alert[],
   incidents: readonly Incident[],
@@ -108,18 +111,17 @@ export function planNewAlerts(
 ): PlannedAlert[] {
   const judge = createAlertJudge(settings, rules, userCoords, now);
   const context = matchContext(settings, userCoords, now);
-  return fresh.map((alert) => {
-    const verdict = judge(alert);
-    const incident = incidentOf(incidents, alert.id);
-    const standing = standingOf(alert, incident, verdict, context);
-    return {
-      alert,
-      verdict,
-      incident,
-      standing,
-      plan: planAlarm({ verdict, settings, place, now, standing }),
-    };
-  });
+  const pages = newestDecided(
+    fresh.map((alert) => {
+      const verdict = judge(alert);
+      const incident = incidentOf(incidents, alert.id);
+      return { alert, verdict, incident, standing: standingOf(alert, incident, verdict, context) };
+    }),
+  );
+  return pages.map((page) => ({
+    ...page,
+    plan: planAlarm({ verdict: page.verdict, settings, place, now, standing: page.standing }),
+  }));
 }
 
 /** Carries out one alert's plan in the app: its sound with the text read after it, and its vibration. */

@@ -99,6 +99,15 @@ describe('one alarm per incident', () => {
       [],
     ],
     ['a page of another call rings as before', [elsewhere], [station1], [], ['alarm 9']],
+    // An older page started after the newer one would replace its alarm.
+    ['a call and its rise in one refresh ring once, for the rise', [risen, station1], [], [], ['alarm 4']],
+    [
+      'the user’s unit paged in the refresh of the call rings for the rule alone',
+      [station2, station1],
+      [],
+      [ownUnit('Eigen post', '001502021')],
+      ['alarm 3'],
+    ],
     ['a cancellation alone starts nothing', [cancel], [], [], []],
     ['a page called off in the same refresh rings not', [cancel, station1], [], [], []],
   ])('%s', (_, fresh, known, rules, expected) => {

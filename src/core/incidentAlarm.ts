@@ -44,3 +44,29 @@ export function standingOf(
     return 'newRule';
   return 'repeat';
 }
+
+/** A new page with what deciding it needs: its incident and its standing there. */
+export interface NewPage {
+  alert: Alert;
+  incident: Incident | undefined;
+  standing: PageStanding;
+}
+
+/**
+ * Of the pages of one incident that come in one refresh, only the newest that would be decided anew
+ * is: an older one, started after it, would replace its alarm with an earlier, lower one. The others
+ * stand as repeats.
+ */
+export function newestDecided<T extends NewPage>(pages: readonly T[]): T[] {
+  const kept = new Map<Incident, Alert>();
+  for (const { alert, incident, standing } of pages) {
+    if (!incident || !decidedAnew(standing)) continue;
+    const held = kept.get(incident);
+    if (!held || incident.pages.indexOf(alert) < incident.pages.indexOf(held)) kept.set(incident, alert);
+  }
+  return pages.map((page) =>
+    page.incident && decidedAnew(page.standing) && kept.get(page.incident) !== page.alert
+      ? { ...page, standing: 'repeat' }
+      : page,
+  );
+}

@@ -81,6 +81,14 @@ describe('the hidden watch and incidents', () => {
     expect(r.alarms).toBe(2);
   });
 
+  it('sounds once for a call and its rise in one poll, and posts the rise', async () => {
+    const { r, next } = rig();
+    await vi.advanceTimersByTimeAsync(0);
+    await next(risen, station1);
+    expect(r.alarms).toBe(1);
+    expect(r.posted.map((n) => [n.tag, n.data.alertId, n.requireInteraction])).toEqual([['11', 14, true]]);
+  });
+
   it('never posts or sounds for a lone cancellation or an exercise', async () => {
     const { r, next } = rig();
     await vi.advanceTimersByTimeAsync(0);
