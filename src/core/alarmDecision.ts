@@ -142,9 +142,10 @@ function carryOut(
 function spokenFor(alert: Alert, standing: PageStanding, settings: AppSettings): SpokenText {
   const spoken = spokenText(alert, settings);
   if (standing !== 'rise') return spoken;
-  // The reading opens with the priority (or GRIP level) in words: "Opgeschaald naar prioriteit één. …".
-  const text = spoken.text;
-  return { ...spoken, text: `Opgeschaald naar ${text.charAt(0).toLowerCase()}${text.slice(1)}` };
+  // The reading opens with the priority (or GRIP level) in words: "Opgeschaald naar prioriteit één. …";
+  // a word in capitals ("GRIP") keeps them.
+  const text = spoken.text.replace(/^\p{Lu}(?=\p{Ll})/u, (first) => first.toLowerCase());
+  return { ...spoken, text: `Opgeschaald naar ${text}` };
 }
 
 /**

@@ -114,11 +114,15 @@ describe('one alarm per incident', () => {
     expect(decide(fresh, known, rules)).toEqual(expected);
   });
 
-  it('reads a rise as such', () => {
-    expect(decide([risen], [station1], [], { speakAlerts: 'alarm' })).toEqual([
-      'alarm 4',
-      'read Opgeschaald naar prioriteit één. Buitenbrand. Molenweg, Delft.',
-    ]);
+  it.each([
+    ['by its priority', risen, 'read Opgeschaald naar prioriteit één. Buitenbrand. Molenweg, Delft.'],
+    [
+      'by its GRIP level, in capitals',
+      fire(7, 'P 2 BDH-01 GRIP 1 Buitenbrand Molenweg Delft', 200),
+      'read Opgeschaald naar GRIP één. Prioriteit twee. Buitenbrand. Molenweg, Delft.',
+    ],
+  ])('reads a rise as such, %s', (_, page, reading) => {
+    expect(decide([page], [station1], [], { speakAlerts: 'alarm' })).toEqual([`alarm ${page.id}`, reading]);
   });
 });
 
