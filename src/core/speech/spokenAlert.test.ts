@@ -172,6 +172,11 @@ describe('spokenAlert', () => {
       'Prioriteit twee. Stank of hinder 12345AB. Delft.',
     ],
     [
+      "a street that holds the town's name keeps it",
+      'A2 Oude Delft 12 Delft',
+      'A twee. Oude Delft 12. Delft.',
+    ],
+    [
       'a house number stays a number',
       'Brand Rijksstraatweg 120 Wassenaar',
       'Brand Rijksstraatweg 120. Wassenaar.',

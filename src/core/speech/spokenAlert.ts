@@ -257,7 +257,8 @@ export function spokenAlert(alert: Alert): string {
     return ' ';
   });
   if (town === '') town = formatAlertLocation(undefined, rest);
-  if (town !== '') rest = rest.replace(wholeWords(town), ' ');
+  // A town's name before a house number is part of a street ("Oude Delft 12 Delft").
+  if (town !== '') rest = rest.replace(new RegExp(`${wholeWords(town).source}(?!\\s+\\d)`, 'giu'), ' ');
 
   const spokenExtras = extras
     .slice(0, MAX_EXTRAS)
