@@ -156,6 +156,7 @@ describe.skipIf(!hasRedis)('Redis away', () => {
   /** A relay as the leader runs it: empty until its first poll, a moment after it starts. */
   const polling = (): Producer => {
     const copy = new AlertLog();
+    copy.healthOf = () => ({ source: 'relay', failing: false });
     const take = () => copy.add(upstream.alerts(100, 0, undefined).reverse());
     let unsubscribe = () => {};
     let first: ReturnType<typeof setTimeout> | undefined;
@@ -226,7 +227,8 @@ describe.skipIf(!hasRedis)('Redis away', () => {
     await client.until(/: redis antwoordt niet\n\n/);
     // Unrenewed for a lease, the lease has run out: it no longer claims to lead.
     await until(() => !a.feed.leading);
-    expect(await healthOf(a.server.url)).toMatchObject({ leader: false });
+    // Cut off from the leader's word, it still tells what it relays.
+    expect(await healthOf(a.server.url)).toMatchObject({ leader: false, source: 'relay' });
     // The reader's waits time out meanwhile (blockMs 200): a timed-out wait is no answer of Redis.
     await new Promise((r) => setTimeout(r, 700));
     expect(await healthOf(a.server.url)).toMatchObject({ redis: false });

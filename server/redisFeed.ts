@@ -276,6 +276,8 @@ export class RedisFeed {
   private resign(): void {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+    // Until it reads the leader's word, its own producer's last is the truest one it has.
+    this.sharedHealth = this.producer?.health?.(this.clock()) ?? this.sharedHealth;
     this.producer?.stop?.();
     this.producer = undefined;
   }
