@@ -1,4 +1,4 @@
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousAxeViolations } from './axe';
 import { feedAlert } from './fixtures';
@@ -105,6 +105,40 @@ async function popupSettled(page: Page): Promise<void> {
       return before === (await pane());
     })
     .toBe(true);
+}
+
+// A flight or a zoom step takes its second, longer on a loaded machine; the polls wait for its end.
+const SETTLED = { timeout: 15_000 };
+
+/**
+ * Taps a marker as a finger can: once it lies inside the map and on top at its centre. A marker
+ * beyond the map's edge is only reached by scrolling the map's clipped box, which no user can do,
+ * and the map then pans it away from under the press.
+ */
+async function tapMarker(target: Locator) {
+  const reachable = () =>
+    target.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const map = el.closest('.zorvin-map')?.getBoundingClientRect();
+      if (!map) return false;
+      const inside =
+        box.left >= map.left && box.right <= map.right && box.top >= map.top && box.bottom <= map.bottom;
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return inside && top !== null && el.contains(top);
+    });
+  await expect.poll(reachable, SETTLED).toBe(true);
+  await target.click();
+}
+
+const apart = async (a: Locator, b: Locator) => {
+  const [p, q] = [centreOf(await a.boundingBox()), centreOf(await b.boundingBox())];
+  return Math.hypot(p.x - q.x, p.y - q.y);
+};
+
+/** The Delft markers lie below the start view; the flight to the own position (Delft) shows them. */
+async function flyHome(page: Page) {
+  await page.getByRole('button', { name: 'Mijn Locatie' }).click();
+  await expect.poll(() => apart(userMarker(page), page.locator('.zorvin-map')), SETTLED).toBeLessThan(2);
 }
 
 function centreOf(box: { x: number; y: number; width: number; height: number } | null) {
@@ -246,7 +280,8 @@ describe('map screen', () => {
 
   it('a marker tap opens the alert; its popup is open when the detail closes', async () => {
     await withMap(alerts, async ({ page }) => {
-      await marker(page, 'Brandweer P1').click();
+      await flyHome(page);
+      await tapMarker(marker(page, 'Brandweer P1'));
       const detail = page.getByRole('dialog');
       await detail.waitFor();
       expect(await detail.innerText()).toContain('Woningbrand Markt Delft');
@@ -354,7 +389,8 @@ describe('map screen', () => {
           .locator('.zorvin-marker-square')
           .evaluate((el) => getComputedStyle(el).backgroundColor),
       ).toBe('rgb(220, 38, 38)');
-      await hostileMarker.click();
+      await flyHome(page);
+      await tapMarker(hostileMarker);
       await page.getByRole('dialog').waitFor();
       await page.keyboard.press('Escape');
       await page.getByRole('dialog').waitFor({ state: 'detached' });
@@ -383,7 +419,15 @@ describe('map screen', () => {
         expect(await page.locator('.zorvin-map').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
           'rgb(11, 15, 23)',
         );
-        await marker(page, 'Brandweer P1').click();
+        // The notice takes room at the top, over the fire near home: one step out shows it.
+        await flyHome(page);
+        const fire = marker(page, 'Brandweer P1');
+        const near = await apart(fire, userMarker(page));
+        await page.getByRole('button', { name: 'Uitzoomen' }).click();
+        await expect
+          .poll(async () => Math.abs((await apart(fire, userMarker(page))) - near / 2), SETTLED)
+          .toBeLessThan(2);
+        await tapMarker(fire);
         await page.getByRole('dialog').waitFor();
         await popupSettled(page);
         await page.keyboard.press('Escape');
