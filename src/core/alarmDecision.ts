@@ -111,17 +111,18 @@ export function planNewAlerts(
 ): PlannedAlert[] {
   const judge = createAlertJudge(settings, rules, userCoords, now);
   const context = matchContext(settings, userCoords, now);
-  const pages = newestDecided(
-    fresh.map((alert) => {
-      const verdict = judge(alert);
-      const incident = incidentOf(incidents, alert.id);
-      return { alert, verdict, incident, standing: standingOf(alert, incident, verdict, context) };
-    }),
+  const planOf = (verdict: AlertVerdict, standing: PageStanding) =>
+    planAlarm({ verdict, settings, place, now, standing });
+  const planned = fresh.map((alert) => {
+    const verdict = judge(alert);
+    const incident = incidentOf(incidents, alert.id);
+    const standing = standingOf(alert, incident, verdict, context);
+    return { alert, verdict, incident, standing, plan: planOf(verdict, standing) };
+  });
+  // Only a sound replaces the alarm before it; a page that sounds nothing takes no alarm away.
+  return newestDecided(planned, ({ plan }) => plan.sound !== null).map((page, i) =>
+    page.standing === planned[i]?.standing ? page : { ...page, plan: planOf(page.verdict, page.standing) },
   );
-  return pages.map((page) => ({
-    ...page,
-    plan: planAlarm({ verdict: page.verdict, settings, place, now, standing: page.standing }),
-  }));
 }
 
 /** Carries out one alert's plan in the app: its sound with the text read after it, and its vibration. */

@@ -114,6 +114,15 @@ describe('one alarm per incident', () => {
     expect(decide(fresh, known, rules)).toEqual(expected);
   });
 
+  it('keeps the alarm of the user’s unit when a rise to another unit in the same refresh sounds nothing', () => {
+    // The fire brigade is muted on the default path; only the user's own unit rings.
+    const riseElsewhere = fire(8, 'P 1 BDH-02 Buitenbrand Molenweg Delft', 120, ['001502021']);
+    const muted = { excludedNotificationServices: ['brandweer'] };
+    expect(decide([riseElsewhere, station1], [], [ownUnit('Eigen post', '001502011')], muted)).toEqual([
+      'alarm 1',
+    ]);
+  });
+
   it.each([
     ['by its priority', risen, 'read Opgeschaald naar prioriteit één. Buitenbrand. Molenweg, Delft.'],
     [

@@ -53,19 +53,20 @@ export interface NewPage {
 }
 
 /**
- * Of the pages of one incident that come in one refresh, only the newest that would be decided anew
- * is: an older one, started after it, would replace its alarm with an earlier, lower one. The others
- * stand as repeats.
+ * Of the pages of one incident that come in one refresh, only the newest that `sounds` is decided:
+ * an older one, started after it, would replace its alarm with an earlier, lower one. The others
+ * that would sound stand as repeats.
  */
-export function newestDecided<T extends NewPage>(pages: readonly T[]): T[] {
+export function newestDecided<T extends NewPage>(pages: readonly T[], sounds: (page: T) => boolean): T[] {
   const kept = new Map<Incident, Alert>();
-  for (const { alert, incident, standing } of pages) {
-    if (!incident || !decidedAnew(standing)) continue;
+  for (const page of pages) {
+    const { alert, incident } = page;
+    if (!incident || !sounds(page)) continue;
     const held = kept.get(incident);
     if (!held || incident.pages.indexOf(alert) < incident.pages.indexOf(held)) kept.set(incident, alert);
   }
   return pages.map((page) =>
-    page.incident && decidedAnew(page.standing) && kept.get(page.incident) !== page.alert
+    page.incident && sounds(page) && kept.get(page.incident) !== page.alert
       ? { ...page, standing: 'repeat' }
       : page,
   );
