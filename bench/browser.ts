@@ -146,15 +146,30 @@ const probe = `
   // The same for the last change the key made in the watched part of the page, which may come
   // frames later (a list that follows the field): see watchDrawing.
   window.__drawn = [];
+  // The same again for changes to what is on screen only (rows added below the view do not count).
+  window.__drawnInView = [];
+  const onScreen = (node) => {
+    const el = node.nodeType === 1 ? node : node.parentElement;
+    if (!el || !el.isConnected) return false;
+    const box = el.getBoundingClientRect();
+    return box.bottom > 0 && box.top < innerHeight;
+  };
+  const inView = (record) =>
+    record.type === 'childList'
+      ? [...record.removedNodes].some((node) => node.textContent) || [...record.addedNodes].some(onScreen)
+      : onScreen(record.target);
   window.__watchDrawing = (selector) => {
     const region = document.querySelector(selector);
     if (!region) throw new Error('nothing to watch at ' + selector);
-    new MutationObserver(() => {
+    new MutationObserver((records) => {
       const key = window.__keyStarts.length - 1;
       if (key < 0) return;
       const start = window.__keyStarts[key];
+      const seen = records.some(inView);
       requestAnimationFrame(() => setTimeout(() => {
-        window.__drawn[key] = Math.max(window.__drawn[key] ?? 0, performance.now() - start);
+        const after = performance.now() - start;
+        window.__drawn[key] = Math.max(window.__drawn[key] ?? 0, after);
+        if (seen) window.__drawnInView[key] = Math.max(window.__drawnInView[key] ?? 0, after);
       }, 0));
     }).observe(region, { childList: true, subtree: true, characterData: true, attributes: true });
   };
@@ -267,6 +282,8 @@ const encyclopediaTyping: Typing = {
 interface Keys {
   /** Key to the main thread's frame after its last change in the region. */
   drawn: number[];
+  /** The same for its last change on screen. */
+  drawnInView: number[];
   /** Key to its paint as Event Timing reports it; 0 when under 16 ms. */
   painted: number[];
   shift: number;
@@ -314,28 +331,31 @@ async function keystrokes(
     const visible = await list.count();
     if (visible < cards) console.warn(`only ${visible} of ${cards} cards stayed visible`);
   }
-  const { starts, frames, changes, timings } = await page.evaluate(() => {
+  const { starts, frames, changes, changesInView, timings } = await page.evaluate(() => {
     const w = window as {
       __keyStarts?: number[];
       __keys?: number[];
       __drawn?: number[];
+      __drawnInView?: number[];
       __eventTimings?: [number, number][];
     };
     return {
       starts: w.__keyStarts ?? [],
       frames: w.__keys ?? [],
       changes: Array.from(w.__drawn ?? [], (d) => d ?? 0),
+      changesInView: Array.from(w.__drawnInView ?? [], (d) => d ?? 0),
       timings: w.__eventTimings ?? [],
     };
   });
   const typed = starts.map((start, i) => ({ start, i })).slice(before);
   const drawn = typed.map(({ i }) => Math.max(frames[i] ?? 0, changes[i] ?? 0));
+  const drawnInView = typed.map(({ i }) => Math.max(frames[i] ?? 0, changesInView[i] ?? 0));
   // A key's paint: the longest of its keydown, keypress and input; 0 when none reached 16 ms.
   const painted = typed.map(({ start }) =>
     Math.max(0, ...timings.filter(([at]) => at >= start - 1 && at < start + 100).map(([, d]) => d)),
   );
   await close();
-  return { drawn, painted, shift };
+  return { drawn, drawnInView, painted, shift };
 }
 
 /** The sheets, each with what opens it; a card opens the detail sheet. */
@@ -565,6 +585,7 @@ async function main(): Promise<void> {
         typingLine('encyclopedia keystroke ("delft" typed and taken back)', keys),
         typingLine('  the same open encyclopedia copied without its scripts', frozen),
         `  encyclopedia against its copy: to its paint ${ratio(keys.painted, frozen.painted)}; to the frame ${ratio(keys.drawn, frozen.drawn)} (aim ≤ 1.5×, p95 of the paint under 200 ms)`,
+        `  encyclopedia, the rows on screen only (those below follow when idle): to the frame median ${ms(quantile(keys.drawnInView, 0.5))}, p95 ${ms(quantile(keys.drawnInView, 0.95))}; against its copy ${ratio(keys.drawnInView, frozen.drawnInView)}`,
       );
     }
     if (parts.has('sheets')) {
