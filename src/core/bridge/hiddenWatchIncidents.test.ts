@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Alert } from '../../alert/alert';
 import { feedService } from '../../alert/services';
+import type { AlertRule } from '../../rules/rule';
 import { makeAlert } from '../../test/fixtures';
-import { defaultSettings } from '../settings';
+import { type AppSettings, defaultSettings } from '../settings';
 import { createHiddenWatch, type WatchNotification } from './hiddenWatch';
 
 const T0 = (makeAlert().tijdstip?.unix ?? 0) + 120;
@@ -23,7 +24,7 @@ const risen = fire(14, 'P 1 BDH-01 Buitenbrand Molenweg Delft', 90);
 const cancel = fire(15, 'P 1 (Intrekken Alarm Brw) BDH-01 Buitenbrand Molenweg Delft', 120);
 const drill = fire(16, 'P 2 OEFENING BNN-04 Brandgerucht Dorpsstraat', 130);
 
-function rig() {
+function rig(settings: Partial<AppSettings> = {}, rules: AlertRule[] = []) {
   const r = { list: [old] as Alert[], posted: [] as WatchNotification[], alarms: 0, stops: 0 };
   const watch = createHiddenWatch({
     fetchAlerts: async () => r.list,
@@ -41,7 +42,11 @@ function rig() {
     warn: () => {},
     startedAt: T0 * 1000,
   });
-  watch.configure({ intervalSeconds: 15, filtersJson: '[]', settingsJson: JSON.stringify(defaultSettings) });
+  watch.configure({
+    intervalSeconds: 15,
+    filtersJson: JSON.stringify(rules),
+    settingsJson: JSON.stringify({ ...defaultSettings, ...settings }),
+  });
   watch.markSeen([old.id]);
   watch.setForeground(false);
   /** The feed brings `pages` on top of what it had; the watch's next poll takes them. */
@@ -87,6 +92,23 @@ describe('the hidden watch and incidents', () => {
     await next(risen, station1);
     expect(r.alarms).toBe(1);
     expect(r.posted.map((n) => [n.tag, n.data.alertId, n.requireInteraction])).toEqual([['11', 14, true]]);
+  });
+
+  it('sounds for the user’s unit when a rise to another unit in the same poll sounds nothing', async () => {
+    const ownUnit: AlertRule = {
+      id: 'eigen-post',
+      name: 'Eigen post',
+      enabled: true,
+      logicOperator: 'OR',
+      conditions: [{ id: 'c', type: 'melding', values: ['BDH-01'], value: 'BDH-01', radiusKm: 10 }],
+      notifyMode: 'alarm',
+    };
+    // The fire brigade is muted on the default path; only the rule rings.
+    const { r, next } = rig({ excludedNotificationServices: ['brandweer'] }, [ownUnit]);
+    await vi.advanceTimersByTimeAsync(0);
+    await next(fire(17, 'P 1 BDH-02 Buitenbrand Molenweg Delft', 90), station1);
+    expect(r.alarms).toBe(1);
+    expect(seen(r.posted)).toEqual([['11', 17, true, false]]);
   });
 
   it('never posts or sounds for a lone cancellation or an exercise', async () => {
