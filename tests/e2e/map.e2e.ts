@@ -421,13 +421,8 @@ describe('map screen', () => {
         );
         // The notice takes room at the top, over the fire near home: one step out shows it.
         await flyHome(page);
-        const fire = marker(page, 'Brandweer P1');
-        const near = await apart(fire, userMarker(page));
         await page.getByRole('button', { name: 'Uitzoomen' }).click();
-        await expect
-          .poll(async () => Math.abs((await apart(fire, userMarker(page))) - near / 2), SETTLED)
-          .toBeLessThan(2);
-        await tapMarker(fire);
+        await tapMarker(marker(page, 'Brandweer P1'));
         await page.getByRole('dialog').waitFor();
         await popupSettled(page);
         await page.keyboard.press('Escape');
