@@ -3,7 +3,7 @@ import type { Alert } from '../alert/alert';
 import type { Coordinates } from '../geo/coordinates';
 import { resolveAlertCoords } from '../geo/resolve';
 import type { AlertRule } from '../rules/rule';
-import { makeAlert } from '../test/fixtures';
+import { makeAlert, makeRule } from '../test/fixtures';
 import { decideNewAlertAlarm } from './alarmDecision';
 import { type AppSettings, defaultSettings } from './settings';
 
@@ -148,16 +148,8 @@ describe('default path', () => {
   });
 });
 
-const rule = (overrides: Partial<AlertRule> = {}): AlertRule => ({
-  id: 'r1',
-  enabled: true,
-  logicOperator: 'OR',
-  conditions: [{ id: 'c1', type: 'melding', values: ['brand'], value: 'brand', radiusKm: 10 }],
-  notifyMode: 'alarm',
-  soundId: 'motorola',
-  alarmDurationSeconds: 30,
-  ...overrides,
-});
+const rule = (overrides: Partial<AlertRule> = {}): AlertRule =>
+  makeRule({ soundId: 'motorola', ...overrides });
 
 const quiet: Partial<AppSettings> = {
   soundEnabled: false,

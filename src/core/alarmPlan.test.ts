@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { AlertRule } from '../rules/rule';
+import { makeRule } from '../test/fixtures';
 import { type AlarmPlace, type AlarmPlan, planAlarm } from './alarmPlan';
 import type { AlertVerdict } from './alertVerdict';
 import { type AppSettings, defaultSettings } from './settings';
 
-const rule = (overrides: Partial<AlertRule> = {}): AlertRule => ({
-  id: 'r1',
-  name: 'Brand Delft',
-  enabled: true,
-  logicOperator: 'OR',
-  conditions: [{ id: 'c1', type: 'melding', values: ['brand'], value: 'brand', radiusKm: 10 }],
-  notifyMode: 'alarm',
-  soundId: 'siren',
-  alarmDurationSeconds: 30,
-  ...overrides,
-});
+const rule = (overrides: Partial<AlertRule> = {}): AlertRule =>
+  makeRule({ name: 'Brand Delft', ...overrides });
 
 const byRule = (overrides?: Partial<AlertRule>): AlertVerdict => ({ by: 'rule', rule: rule(overrides) });
 const urgent: AlertVerdict = { by: 'default', urgent: true };

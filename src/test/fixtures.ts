@@ -1,4 +1,5 @@
 import type { Alert } from '../alert/alert';
+import type { AlertRule } from '../rules/rule';
 
 /** One ordinary alert; tests spread it to make the case they need. */
 export const baseAlert: Alert = {
@@ -20,4 +21,18 @@ export const baseAlert: Alert = {
 
 export function makeAlert(overrides: Partial<Alert> = {}): Alert {
   return { ...baseAlert, ...overrides };
+}
+
+/** One enabled alarm rule for "brand"; tests spread it to make the case they need. */
+export function makeRule(overrides: Partial<AlertRule> = {}): AlertRule {
+  return {
+    id: 'r1',
+    enabled: true,
+    logicOperator: 'OR',
+    conditions: [{ id: 'c1', type: 'melding', values: ['brand'], value: 'brand', radiusKm: 10 }],
+    notifyMode: 'alarm',
+    soundId: 'siren',
+    alarmDurationSeconds: 30,
+    ...overrides,
+  };
 }

@@ -97,13 +97,20 @@ async function popupSettled(page: Page): Promise<void> {
   await expect
     .poll(() => page.locator('.zorvin-map-popup').evaluate((el) => getComputedStyle(el).opacity))
     .toBe('1');
-  const pane = () => page.locator('.leaflet-map-pane').getAttribute('style');
+  // The pan moves the pane once a frame: two frames without a move mean it has ended.
   await expect
-    .poll(async () => {
-      const before = await pane();
-      await page.waitForTimeout(50);
-      return before === (await pane());
-    })
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const pane = document.querySelector('.leaflet-map-pane');
+            const before = pane?.getAttribute('style');
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => resolve(before === pane?.getAttribute('style'))),
+            );
+          }),
+      ),
+    )
     .toBe(true);
 }
 

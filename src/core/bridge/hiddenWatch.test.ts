@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Alert } from '../../alert/alert';
 import type { AlertRule } from '../../rules/rule';
 import { browser } from '../../test/fakeWindows';
-import { makeAlert } from '../../test/fixtures';
+import { makeAlert, makeRule } from '../../test/fixtures';
 import { type AppSettings, defaultSettings } from '../settings';
 import { createHiddenWatch, type HiddenWatchDeps, type WatchNotification } from './hiddenWatch';
 
@@ -15,15 +15,7 @@ const fire = makeAlert({
   locatie: { straat: 'Kerkstraat', stad: 'Delft' },
 });
 
-const alarmRule: AlertRule = {
-  id: 'r1',
-  enabled: true,
-  logicOperator: 'OR',
-  conditions: [{ id: 'c1', type: 'melding', values: ['brand'], value: 'brand', radiusKm: 10 }],
-  notifyMode: 'alarm',
-  soundId: 'siren',
-  alarmDurationSeconds: 30,
-};
+const alarmRule: AlertRule = makeRule();
 
 interface Rig {
   /** What the fake feed answers; with a gate, only once the gate opens. */
