@@ -3,8 +3,7 @@ import type { AppStore } from '../core/appStore';
 import { pollIntervalMs } from '../core/refreshCycle';
 import { countRender } from '../platform/renderCount';
 import { sessionStore } from '../platform/storage';
-import { AlarmPanel } from '../screens/alarm/AlarmPanel';
-import { FeedHealthStatus, useFeedLevel } from '../screens/health/FeedHealthPanel';
+import { FeedHealthStatus, useFeedLevel } from '../screens/health/FeedHealthLine';
 import { AppHeader, type AppHeaderProps } from '../screens/list/AppHeader';
 import { BottomNav, type MainTab } from '../screens/list/BottomNav';
 import { ListView } from '../screens/list/ListView';
@@ -19,13 +18,14 @@ import { ScreenFault } from '../ui/ScreenFault';
 import { useStoreValue } from '../ui/useStore';
 import { chunkComponent } from './chunkComponent';
 import { createApp } from './createApp';
-import { loadMap } from './screenChunks';
+import { loadAlarmPanel, loadMap } from './screenChunks';
 import { SheetHost } from './sheets';
 import { defaultShellServices, type ShellServices } from './shellServices';
 import { useRuleManager } from './useRuleManager';
 import { useVisibleList } from './useVisibleList';
 
 const MapScreen = chunkComponent(loadMap, (m) => m.default);
+const AlarmPanel = chunkComponent(loadAlarmPanel, (m) => m.AlarmPanel);
 
 /** The one main screen: makes the app once and lays out its screens; the sheets come from the stack. */
 export function AppShell({ services = defaultShellServices }: { services?: ShellServices }) {
@@ -140,7 +140,13 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
       )}
       <NewAlertsAnnouncer alerts={list.feed.alerts} unread={unread} />
       <SheetHost app={app} ruleManager={ruleManager} />
-      <AlarmPanel ringing={ringing} onStop={app.stopAlarm} onOpen={app.openAlert} onQuiet={app.quietAWhile} />
+      {ringing.length > 0 && (
+        <ErrorBoundary resetKey={ringing} fallback={null}>
+          <Suspense fallback={null}>
+            <AlarmPanel ringing={ringing} onStop={app.stopAlarm} onOpen={app.openAlert} onQuiet={app.quietAWhile} />
+          </Suspense>
+        </ErrorBoundary>
+      )}
       {saveRefused === 'shown' && (
         <Notice text={STORAGE_FULL_TEXT} onClose={() => store.set({ saveRefused: 'closed' })} />
       )}

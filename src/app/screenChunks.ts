@@ -24,8 +24,18 @@ function chunk<M>(load: () => Promise<M>): Chunk<M> {
 // Every screen but the list is a chunk of its own, fetched ahead once the first list is shown.
 export const loadEncyclopedia = chunk(() => import('../screens/capcodes/CapcodeEncyclopedia'));
 export const loadDetail = chunk(() => import('../screens/detail/AlertDetailSheet'));
-export const loadRuleManager = chunk(() => import('../screens/rules/RuleManagerSheet'));
+export const loadRuleManager = chunk(() => import('./RuleManagerEntry'));
 export const loadSettingsSheet = chunk(() => import('./SettingsEntry'));
 export const loadMap = chunk(() => import('../screens/map/MapScreen'));
+export const loadHealth = chunk(() => import('../screens/health/FeedHealthPanel'));
+// Loaded with what rings an alarm, so that its panel is in before anything can ring.
+export const loadAlarmPanel = chunk(() => import('../screens/alarm/AlarmPanel'));
 
-export const screenChunks = [loadDetail, loadSettingsSheet, loadRuleManager, loadMap, loadEncyclopedia];
+export const screenChunks = [
+  loadDetail,
+  loadSettingsSheet,
+  loadRuleManager,
+  loadMap,
+  loadEncyclopedia,
+  loadHealth,
+];

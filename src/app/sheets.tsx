@@ -2,36 +2,26 @@ import {
   type ComponentType,
   type ReactNode,
   Suspense,
-  useCallback,
   useMemo,
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { loadCachedAlerts } from '../core/cachedAlerts';
 import { incidentOf, incidentsOfList } from '../core/incidents';
 import { pollIntervalMs } from '../core/refreshCycle';
-import { defaultDuration } from '../core/settings';
-import { needsPhonePosition } from '../rules/matching';
-import type { AlertRule } from '../rules/rule';
-import { FeedHealthPanel } from '../screens/health/FeedHealthPanel';
-import { recentAlerts } from '../screens/rules/dryRun';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { SheetFault } from '../ui/ScreenFault';
 import type { SheetLayer, SheetSpec } from '../ui/sheetStack';
 import { useStoreValue } from '../ui/useStore';
 import type { App, SheetId } from './app';
 import { chunkComponent } from './chunkComponent';
-import { loadDetail, loadEncyclopedia, loadRuleManager, loadSettingsSheet } from './screenChunks';
+import { loadDetail, loadEncyclopedia, loadHealth, loadRuleManager, loadSettingsSheet } from './screenChunks';
 import type { RuleManagerHandle } from './useRuleManager';
 
 const CapcodeEncyclopedia = chunkComponent(loadEncyclopedia, (m) => m.CapcodeEncyclopedia);
 const AlertDetailSheet = chunkComponent(loadDetail, (m) => m.AlertDetailSheet);
-const RuleManagerSheet = chunkComponent(loadRuleManager, (m) => m.RuleManagerSheet);
+const RuleManagerEntry = chunkComponent(loadRuleManager, (m) => m.RuleManagerEntry);
 const SettingsEntry = chunkComponent(loadSettingsSheet, (m) => m.default);
-
-// The sound engine comes with the rule manager's own chunk, not with the first script.
-const playSound = (id: string | undefined, volume: number) =>
-  import('./soundEngine').then((m) => m.soundEngine.playSound(id, volume));
+const FeedHealthPanel = chunkComponent(loadHealth, (m) => m.FeedHealthPanel);
 
 export interface SheetEntryProps {
   app: App;
@@ -72,35 +62,11 @@ function SheetSlot({
   );
 }
 
-function RuleManagerEntry({ app, ruleManager, onClose }: SheetEntryProps) {
+function RuleManagerSlot({ app, ruleManager, onClose }: SheetEntryProps) {
   const rules = useStoreValue(app.store, (s) => s.rules);
-  const alerts = useStoreValue(app.store, (s) => s.feed.alerts);
-  const settingsAlarmSeconds = useStoreValue(app.store, (s) => defaultDuration(s.settings));
-  const home = useStoreValue(app.store, (s) => s.settings.locationCoords);
-  const here = useStoreValue(app.store, (s) => s.userCoords);
-  const places = useMemo(() => ({ home, here }), [home, here]);
-  const saveRules = useCallback(
-    (next: AlertRule[]) => {
-      app.saveRules(next);
-      // A rule around "Mijn locatie" needs the phone's position: ask for it now, not at the next alert.
-      if (needsPhonePosition(next)) app.requestUserLocation();
-    },
-    [app],
-  );
-  const recent = useMemo(() => recentAlerts(alerts, loadCachedAlerts()), [alerts]);
   return (
     <SheetSlot layer="ruleManager" resetKey={rules} onClose={onClose}>
-      <RuleManagerSheet
-        onClose={onClose}
-        filters={rules}
-        onSaveFilters={saveRules}
-        state={ruleManager.state}
-        onStateChange={ruleManager.setState}
-        recentAlerts={recent}
-        settingsAlarmSeconds={settingsAlarmSeconds}
-        places={places}
-        playSound={playSound}
-      />
+      <RuleManagerEntry app={app} ruleManager={ruleManager} onClose={onClose} />
     </SheetSlot>
   );
 }
@@ -167,7 +133,7 @@ function HealthEntry({ app, onClose }: SheetEntryProps) {
  * entry here and one component.
  */
 export const sheetRegistry = {
-  ruleManager: { layer: 'ruleManager', closesFor: ['notification'], Component: RuleManagerEntry },
+  ruleManager: { layer: 'ruleManager', closesFor: ['notification'], Component: RuleManagerSlot },
   settings: {
     layer: 'settings',
     closesFor: ['notification'],

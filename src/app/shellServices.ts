@@ -36,6 +36,7 @@ import { createHistoryBack, type HistoryBack } from './historyBack';
 import { lazyService } from './lazyService';
 import { permissionAtStart } from './permissionAtStart';
 import type { RoutingShell } from './routing';
+import { loadAlarmPanel } from './screenChunks';
 import type { ShellStartDeps } from './shellLifecycle';
 import { appWindows } from './windows';
 
@@ -107,8 +108,9 @@ let backgroundChunk: Promise<BackgroundServices> | null = null;
 /** The chunk of everything the first card does not need, loaded once the first list is shown. */
 function later(): Promise<BackgroundServices> {
   backgroundChunk ??= Promise.race([firstList, new Promise((r) => setTimeout(r, FIRST_LIST_WAIT_MS))])
-    .then(() => import('./backgroundServices'))
-    .then((m) => m.background);
+    // Without its panel an alarm still sounds; the shell then waits for the panel's chunk.
+    .then(() => Promise.all([import('./backgroundServices'), loadAlarmPanel().catch(() => {})]))
+    .then(([m]) => m.background);
   return backgroundChunk;
 }
 

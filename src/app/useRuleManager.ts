@@ -1,10 +1,8 @@
 import { useCallback, useState } from 'react';
 import { defaultIdSource, type IdSource } from '../rules/rule';
-import {
-  initialRuleManagerState,
-  openRuleManagerForUnit,
-  type RuleManagerState,
-} from '../screens/rules/ruleEditorState';
+import type { RuleManagerState } from '../screens/rules/ruleEditorState';
+
+const initialRuleManagerState: RuleManagerState = { view: 'list', sounds: [], editor: null };
 
 /**
  * The rule manager's view, sound list and unsaved editor, held by the shell so they outlast the
@@ -21,8 +19,11 @@ export function useRuleManager(openSheet: () => void, ids: IdSource = defaultIdS
   /** Opens the rule manager on a new capcode rule for the unit, unless an editor holds changes. */
   const createFilterFromCapcode = useCallback(
     (capcode: string, description: string) => {
-      setState((s) => openRuleManagerForUnit(s, { capcode, name: description }, ids));
-      openSheet();
+      // The editor comes with the rule manager's chunk, which is fetched ahead while idle.
+      void import('../screens/rules/ruleEditorState').then(({ openRuleManagerForUnit }) => {
+        setState((s) => openRuleManagerForUnit(s, { capcode, name: description }, ids));
+        openSheet();
+      });
     },
     [openSheet, ids],
   );

@@ -1,4 +1,5 @@
-import { App } from '@capacitor/app';
+// The phone's app plugin loads on first use, not with the first screen.
+const appPlugin = () => import('@capacitor/app').then((m) => m.App);
 
 export interface Removable {
   remove(): void;
@@ -6,19 +7,19 @@ export interface Removable {
 
 /** The back button; the handler learns whether the web view can go back. Rejects off the phone. */
 export async function onBackButton(handler: (event: { canGoBack: boolean }) => void): Promise<Removable> {
-  const handle = await App.addListener('backButton', (event) => handler({ canGoBack: !!event.canGoBack }));
+  const handle = await (await appPlugin()).addListener('backButton', (event) => handler({ canGoBack: !!event.canGoBack }));
   return { remove: () => void handle.remove() };
 }
 
 /** The app's active state as the phone reports it. Rejects where there is no such service. */
 export async function onAppStateChange(handler: (isActive: boolean) => void): Promise<Removable> {
-  const handle = await App.addListener('appStateChange', (state) => handler(!!state.isActive));
+  const handle = await (await appPlugin()).addListener('appStateChange', (state) => handler(!!state.isActive));
   return { remove: () => void handle.remove() };
 }
 
 /** Leaves the app (phone only). */
 export async function exitApp(): Promise<void> {
-  await App.exitApp();
+  await (await appPlugin()).exitApp();
 }
 
 /** Whether the page is shown now. */

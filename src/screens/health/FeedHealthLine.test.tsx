@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedHealth } from '../../core/feedHealth';
-import { FeedHealthLine, useFeedHealthView } from './FeedHealthPanel';
+import { FeedHealthLine, useFeedHealthView } from './FeedHealthLine';
 
 let renders = 0;
 function Line({ health }: { health: FeedHealth }) {
