@@ -143,7 +143,12 @@ export function AppShell({ services = defaultShellServices }: { services?: Shell
       {ringing.length > 0 && (
         <ErrorBoundary resetKey={ringing} fallback={null}>
           <Suspense fallback={null}>
-            <AlarmPanel ringing={ringing} onStop={app.stopAlarm} onOpen={app.openAlert} onQuiet={app.quietAWhile} />
+            <AlarmPanel
+              ringing={ringing}
+              onStop={app.stopAlarm}
+              onOpen={app.openAlert}
+              onQuiet={app.quietAWhile}
+            />
           </Suspense>
         </ErrorBoundary>
       )}

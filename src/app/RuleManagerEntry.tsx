@@ -3,8 +3,8 @@ import { loadCachedAlerts } from '../core/cachedAlerts';
 import { defaultDuration } from '../core/settings';
 import { needsPhonePosition } from '../rules/matching';
 import type { AlertRule } from '../rules/rule';
-import { RuleManagerSheet } from '../screens/rules/RuleManagerSheet';
 import { recentAlerts } from '../screens/rules/dryRun';
+import { RuleManagerSheet } from '../screens/rules/RuleManagerSheet';
 import { useStoreValue } from '../ui/useStore';
 import type { SheetEntryProps } from './sheets';
 import { soundEngine } from './soundEngine';
@@ -42,4 +42,3 @@ export function RuleManagerEntry({ app, ruleManager, onClose }: Omit<SheetEntryP
     />
   );
 }
-

@@ -38,4 +38,6 @@ export const screenChunks = [
   loadMap,
   loadEncyclopedia,
   loadHealth,
+  // The wording of new alerts for a screen reader, so that the second list needs no fetch.
+  () => import('../screens/list/announcement'),
 ];

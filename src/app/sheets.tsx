@@ -1,11 +1,4 @@
-import {
-  type ComponentType,
-  type ReactNode,
-  Suspense,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
+import { type ComponentType, type ReactNode, Suspense, useMemo, useRef, useSyncExternalStore } from 'react';
 import { incidentOf, incidentsOfList } from '../core/incidents';
 import { pollIntervalMs } from '../core/refreshCycle';
 import { ErrorBoundary } from '../ui/ErrorBoundary';

@@ -1,5 +1,9 @@
-// The phone's app plugin loads on first use, not with the first screen.
-const appPlugin = () => import('@capacitor/app').then((m) => m.App);
+import type { AppPlugin } from '@capacitor/app';
+
+// The phone's app plugin loads on first use, not with the first screen. The plugin itself is never
+// a promise's value: it answers every property, `then` too.
+const withAppPlugin = <T>(use: (plugin: AppPlugin) => Promise<T>): Promise<T> =>
+  import('@capacitor/app').then((m) => use(m.App));
 
 export interface Removable {
   remove(): void;
@@ -7,19 +11,23 @@ export interface Removable {
 
 /** The back button; the handler learns whether the web view can go back. Rejects off the phone. */
 export async function onBackButton(handler: (event: { canGoBack: boolean }) => void): Promise<Removable> {
-  const handle = await (await appPlugin()).addListener('backButton', (event) => handler({ canGoBack: !!event.canGoBack }));
+  const handle = await withAppPlugin((app) =>
+    app.addListener('backButton', (event) => handler({ canGoBack: !!event.canGoBack })),
+  );
   return { remove: () => void handle.remove() };
 }
 
 /** The app's active state as the phone reports it. Rejects where there is no such service. */
 export async function onAppStateChange(handler: (isActive: boolean) => void): Promise<Removable> {
-  const handle = await (await appPlugin()).addListener('appStateChange', (state) => handler(!!state.isActive));
+  const handle = await withAppPlugin((app) =>
+    app.addListener('appStateChange', (state) => handler(!!state.isActive)),
+  );
   return { remove: () => void handle.remove() };
 }
 
 /** Leaves the app (phone only). */
 export async function exitApp(): Promise<void> {
-  await (await appPlugin()).exitApp();
+  await withAppPlugin((app) => app.exitApp());
 }
 
 /** Whether the page is shown now. */

@@ -9,9 +9,13 @@ afterEach(() => {
 });
 
 describe('where the page runs, from what the web view puts on it', () => {
-  it.each([
+  it.each<[string, Record<string, unknown>, string | null]>([
     ['a plain browser', {}, null],
-    ['a browser after the platform library loaded', { Capacitor: { getPlatform: () => 'web', isNativePlatform: () => false } }, null],
+    [
+      'a browser after the platform library loaded',
+      { Capacitor: { getPlatform: () => 'web', isNativePlatform: () => false } },
+      null,
+    ],
     ['the Android web view', { androidBridge: {} }, 'Android'],
     ['the iOS web view', { webkit: { messageHandlers: { bridge: {} } } }, 'iOS'],
     ['a browser with other webkit handlers', { webkit: { messageHandlers: {} } }, null],

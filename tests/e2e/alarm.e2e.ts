@@ -49,4 +49,38 @@ describe('alarm in the browser', () => {
       await app.close();
     }
   });
+
+  it('has what an alarm needs loaded before a second list comes: its alarm fetches no script', async () => {
+    const first = feedAlert(711, 'P 2 BDH-01 Buitenbrand Spui Den Haag', { prioriteit: 'P2' });
+    const app = await openApp({ fakeClock: true, initScript: recordAudio, alerts: [first] });
+    try {
+      const { page, feed } = app;
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        // Off the phone, a plugin's browser stand-in loads at its first use; the phone has its own.
+        if (request.resourceType() === 'script' && !/\/web-[\w-]+\.js$/.test(path)) scripts.push(path);
+      });
+      await page.getByText(first.melding).waitFor();
+      // The quiet moment after the first screen: the rest of the app loads behind it.
+      await page.clock.runFor(2500);
+      await expect.poll(() => scripts.some((s) => s.includes('backgroundServices'))).toBe(true);
+      await expect.poll(() => scripts.some((s) => s.includes('AlarmPanel'))).toBe(true);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      const loadedBefore = scripts.length;
+
+      const fresh = feedAlert(712, 'A1 Ambulance 17-101 Reanimatie Den Haag', { prioriteit: 'A1' });
+      feed.set([fresh, first]);
+      await page.getByRole('button', { name: 'Verversen' }).click();
+      await expect
+        .poll(async () => page.evaluate(() => (window as unknown as { __tones: unknown[] }).__tones.length))
+        .toBeGreaterThan(0);
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Stop' }).waitFor();
+      // Everything that decided, sounded and showed this alarm was in before its list came.
+      expect(scripts.slice(loadedBefore)).toEqual([]);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });
