@@ -1,7 +1,7 @@
 import './startEarlyFeed';
 import { createRoot } from 'react-dom/client';
 import { loadGeoCache } from '../geo/geoCache';
-import { registerServiceWorker } from '../platform/serviceWorker';
+import { log } from '../platform/log';
 import { AppShell } from './AppShell';
 import { earlyFeedSettled } from './earlyFeed';
 import '../index.css';
@@ -19,5 +19,8 @@ const FIRST_DRAW_WAIT_MS = 400;
 const root = document.getElementById('root');
 void earlyFeedSettled(FIRST_DRAW_WAIT_MS).then(() => {
   if (root) createRoot(root).render(<AppShell />);
-  registerServiceWorker();
+  // The worker only caches the app for the next start; it loads behind the first screen.
+  import('../platform/serviceWorker')
+    .then((m) => m.registerServiceWorker())
+    .catch((err: unknown) => log.warn('Kon de service worker niet laden:', err));
 });

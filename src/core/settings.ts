@@ -10,7 +10,7 @@ import { isRecord, sameJson } from '../alert/values';
 import { coordinatesSchema } from '../geo/coordinates';
 import { persistentStore, type TextStore } from '../platform/storage';
 import { builtInSounds, CUSTOM_SOUND_PREFIX } from '../sound/catalogue';
-import { SPEECH_RATE_DEFAULT, speechRate } from '../sound/speechQueue';
+import { SPEECH_RATE_DEFAULT, speechRate } from '../sound/speechRate';
 
 export const SETTINGS_KEY = 'zorvin_settings';
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeVoice, fakeVoice } from './fakeVoice';
-import { createSpeechQueue, readingLimitMs, speechRate } from './speechQueue';
+import { createSpeechQueue, readingLimitMs } from './speechQueue';
+import { speechRate } from './speechRate';
 
 let voice: FakeVoice;
 

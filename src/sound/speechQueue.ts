@@ -1,19 +1,10 @@
 import { log } from '../platform/log';
 import type { SpeakResult, SpeechService } from '../platform/speech';
 import { type OneShotTimers, realTimers } from '../platform/timers';
+import { speechRate } from './speechRate';
 
 /** How one queued text ended: its reading's result, "failed", or "empty" when there was nothing to say. */
 export type SpeechOutcome = SpeakResult | 'failed' | 'empty';
-
-export const SPEECH_RATE_MIN = 0.8;
-export const SPEECH_RATE_MAX = 1.4;
-export const SPEECH_RATE_DEFAULT = 1;
-
-/** The reading rate to use: within 0.8 to 1.4, and 1 for anything that is not a number. */
-export function speechRate(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return SPEECH_RATE_DEFAULT;
-  return Math.min(SPEECH_RATE_MAX, Math.max(SPEECH_RATE_MIN, value));
-}
 
 /**
  * Longest a reading may take before it counts as hung: a voice that never says it ended must not

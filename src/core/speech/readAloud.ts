@@ -1,7 +1,7 @@
 import type { Alert } from '../../alert/alert';
 import { effectiveNotifyMode } from '../../rules/notifyMode';
 import type { SpokenText } from '../../sound/alarmLoop';
-import { speechRate } from '../../sound/speechQueue';
+import { speechRate } from '../../sound/speechRate';
 import type { AlertVerdict } from '../alertVerdict';
 import type { AppSettings } from '../settings';
 import { spokenAlert } from './spokenAlert';

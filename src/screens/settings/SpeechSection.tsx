@@ -1,7 +1,7 @@
 import { MessageSquareText } from 'lucide-react';
 import type { AppSettings, SpeakAlerts } from '../../core/settings';
 import { NO_DUTCH_VOICE } from '../../core/speech/readAloud';
-import { SPEECH_RATE_MAX, SPEECH_RATE_MIN } from '../../sound/speechQueue';
+import { SPEECH_RATE_MAX, SPEECH_RATE_MIN } from '../../sound/speechRate';
 import { ActionButton, Choice, LabeledSlider, Section } from './controls';
 import type { SettingsSheetModel } from './useSettingsSheet';
 
