@@ -14,7 +14,7 @@ import { hasEventSource } from '../platform/eventSource';
 import { emitAppEvent, LAUNCH_ALERT_EVENT, OPEN_ALERT_EVENT, onAppEvent } from '../platform/events';
 import { browserHistory } from '../platform/history';
 import { isOnline } from '../platform/http';
-import { whenIdle } from '../platform/idle';
+import { afterNextPaint, whenIdle } from '../platform/idle';
 import {
   isPageVisible,
   onAppStateChange,
@@ -236,7 +236,8 @@ export const defaultShellServices: ShellServices = {
       }
     }),
   afterFirstList(screenChunks) {
-    firstListShown();
+    // Painted first: what loads behind the list would otherwise run before its first frame.
+    afterNextPaint(firstListShown);
     whenIdle(() => {
       void later();
       for (const load of screenChunks) load().catch(() => {});

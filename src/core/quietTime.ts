@@ -63,9 +63,15 @@ export function parseClockTime(text: string): { hour: number; minute: number } |
   return hour <= 23 && minute <= 59 ? { hour, minute } : null;
 }
 
-/** "07:00", as the phone shows the time of day. */
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * "07:00", as the phone shows the time of day. Worded by hand: the locale's formatter would load
+ * its data while the first screen is drawn.
+ */
 export function clockText(ms: number): string {
-  return new Date(ms).toLocaleTimeString('nl-NL', { hour: '2-digit', minute: '2-digit', hour12: false });
+  const at = new Date(ms);
+  return `${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
 /** The header's words while the quiet time lasts, else null. */

@@ -23,3 +23,18 @@ export function whenNearView(target: Element, marginPx: number, near: () => void
   observer.observe(target);
   return () => observer.disconnect();
 }
+
+/**
+ * Runs `run` once, right after the browser has painted its next frame; where no frame comes (a
+ * hidden page draws none), after `fallbackMs`.
+ */
+export function afterNextPaint(run: () => void, fallbackMs = 100): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, fallbackMs);
+}

@@ -34,3 +34,17 @@ describe('clockTime', () => {
     else expect(clockTime(tijdstip)).toMatch(expected);
   });
 });
+
+describe('the time of day, worded without the locale formatter', () => {
+  const dutch = new Intl.DateTimeFormat('nl-NL', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  it.each([
+    '2026-12-23T00:00:00',
+    '2026-12-23T00:59:59',
+    '2026-12-23T09:05:00',
+    '2026-06-30T12:30:00',
+    '2026-12-23T23:59:59',
+  ])('%s reads as the Dutch clock does', (local) => {
+    const ms = new Date(local).getTime();
+    expect(clockTime({ unix: ms / 1000 })).toBe(dutch.format(ms));
+  });
+});

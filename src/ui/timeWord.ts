@@ -1,5 +1,6 @@
 import type { AlertTime } from '../alert/alert';
 import { relativeTimeText } from '../alert/relativeTime';
+import { clockText } from '../core/quietTime';
 
 /**
  * How long ago the alert's own time was, worded at `now` (the moment it is drawn), else the feed's
@@ -25,12 +26,10 @@ export function timeWord(tijdstip: AlertTime | undefined | null, now: number = D
   return 'Zojuist';
 }
 
-const clock = new Intl.DateTimeFormat('nl-NL', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-
 /** The alert's time of day ("14:07"), else the time part of `formatted`, else "". */
 export function clockTime(tijdstip: AlertTime | undefined | null): string {
   const unix = tijdstip?.unix;
-  if (typeof unix === 'number' && Number.isFinite(unix) && unix > 0) return clock.format(unix * 1000);
+  if (typeof unix === 'number' && Number.isFinite(unix) && unix > 0) return clockText(unix * 1000);
   const formatted = tijdstip?.formatted;
   const time = typeof formatted === 'string' ? formatted.trim().split(/\s+/)[1] : undefined;
   return time ? time.slice(0, 5) : '';
