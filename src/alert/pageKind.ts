@@ -1,5 +1,5 @@
 import { leadingCodeSpan } from './priorityCode';
-import { textOf } from './values';
+import { holdsAny, textOf } from './values';
 
 /** The label of a page that is not a real call. */
 export type ExerciseKind = 'Test' | 'Oefening';
@@ -20,17 +20,21 @@ const TEST_WORDS = 'test|testoproep|proefalarm';
 const EXERCISE = word(EXERCISE_WORDS);
 const TEST = word(TEST_WORDS);
 const EXERCISE_OR_TEST_WORD = new RegExp(word(`${EXERCISE_WORDS}|${TEST_WORDS}`).source, 'giu');
+const CANCELLATIONS = CANCELLATION_WORDS.split('|');
+const EXERCISES = EXERCISE_WORDS.split('|');
+const TESTS = TEST_WORDS.split('|');
 
 /** Whether the page calls off an earlier one ("P 1 (Intrekken Alarm Brw) …", "Ingetrokken", "Annulering"). */
 export function isCancellation(message: unknown): boolean {
-  return CANCELLATION.test(textOf(message));
+  const text = textOf(message);
+  return holdsAny(text, CANCELLATIONS) && CANCELLATION.test(text);
 }
 
 /** "Oefening" or "Test" when the page is an exercise or a test of the network, else null. */
 export function exerciseKind(message: unknown): ExerciseKind | null {
   const text = textOf(message);
-  if (EXERCISE.test(text)) return 'Oefening';
-  if (TEST.test(text)) return 'Test';
+  if (holdsAny(text, EXERCISES) && EXERCISE.test(text)) return 'Oefening';
+  if (holdsAny(text, TESTS) && TEST.test(text)) return 'Test';
   return null;
 }
 
@@ -51,7 +55,9 @@ export function comparableText(message: unknown): string {
 
 /** The message without its cancellation remark and words: each leaves a blank. */
 function withoutCancellation(message: unknown): string {
-  return textOf(message).replace(CANCELLATION_REMARK, ' ').replace(CANCELLATION_WORD, ' ');
+  const text = textOf(message);
+  if (!holdsAny(text, CANCELLATIONS)) return text;
+  return text.replace(CANCELLATION_REMARK, ' ').replace(CANCELLATION_WORD, ' ');
 }
 
 /**
@@ -59,5 +65,6 @@ function withoutCancellation(message: unknown): string {
  * the page's kind apart ("Intrekken", "Oefening"); each word leaves a blank.
  */
 export function withoutKindWords(message: unknown): string {
-  return withoutCancellation(message).replace(EXERCISE_OR_TEST_WORD, ' ');
+  const text = withoutCancellation(message);
+  return holdsAny(text, [...EXERCISES, ...TESTS]) ? text.replace(EXERCISE_OR_TEST_WORD, ' ') : text;
 }

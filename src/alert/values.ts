@@ -20,3 +20,12 @@ export function textOf(value: unknown): string {
 export function sameJson(a: unknown, b: unknown): boolean {
   return a === b || JSON.stringify(a) === JSON.stringify(b);
 }
+
+/**
+ * Whether the text holds any of `words` (lower case) anywhere, in any case: a plain look that can
+ * spare a whole-word test whose letter classes are slow to compile, as most texts hold none.
+ */
+export function holdsAny(text: string, words: readonly string[]): boolean {
+  const lower = text.toLowerCase();
+  return words.some((word) => lower.includes(word));
+}

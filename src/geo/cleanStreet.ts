@@ -1,3 +1,5 @@
+import { holdsAny } from '../alert/values';
+
 // Leftmost facility word followed by white space; it may end a longer word ("Politiestation ").
 const FACILITY_PREFIX = /(?:judo club|sporthal|basisschool|station|ziekenhuis|haga|hmc)\s+/i;
 // Word edges count accented letters as letters, so "Caféhoek" holds no "hoek".
@@ -17,10 +19,13 @@ const NAME_WORDS = new RegExp(`${BEFORE}(?:bij|kruising|hoek(?!\\s+van${AFTER}))
  */
 export function cleanStreet(text: string | null | undefined): string {
   if (typeof text !== 'string' || text === '') return '';
-  const named = text.replace(AT_HEIGHT, '');
+  // Most streets hold none of the words: a plain look spares the slow-to-compile word tests.
+  const named = holdsAny(text, ['t.h.v.', 't/h/v']) ? text.replace(AT_HEIGHT, '') : text;
   if (named.trim() === '') return '';
   let street = named;
   const facility = FACILITY_PREFIX.exec(street);
   if (facility) street = street.slice(facility.index + facility[0].length);
-  return street.replace(POST_WORDS, '').replace(NAME_WORDS, '').trim() || named.trim();
+  if (holdsAny(street, ['hm'])) street = street.replace(POST_WORDS, '');
+  if (holdsAny(street, ['bij', 'kruising', 'hoek'])) street = street.replace(NAME_WORDS, '');
+  return street.trim() || named.trim();
 }
