@@ -71,24 +71,43 @@ describe('at twice the browser’s own text size, 360×740', () => {
   });
 });
 
-describe('a first start on a 320×640 screen', () => {
-  it('keeps the permission banner to a third of the screen, with the first card beside it', async () => {
-    const app = await openApp({ alerts: [farTown, other], viewport: { width: 320, height: 640 } });
-    try {
-      const { page } = app;
-      const banner = page.getByRole('region', { name: 'Meldingen in deze browser toestaan' });
-      await banner.waitFor();
-      const card = page.getByRole('list', { name: 'Meldingen' }).getByRole('listitem').first();
-      await card.waitFor();
-      expect((await banner.boundingBox())?.height).toBeLessThanOrEqual(640 / 3);
-      const nav = await page.getByRole('navigation', { name: 'Hoofdnavigatie' }).boundingBox();
-      const top = (await card.boundingBox())?.y ?? 640;
-      // The first card begins on the first screen, above the bottom bar, with room to read it.
-      expect(top + 60).toBeLessThanOrEqual(nav?.y ?? 640);
-      await expectNoSeriousAxeViolations(page);
-      expect(app.pageErrors).toEqual([]);
-    } finally {
-      await app.close();
-    }
-  });
+describe('a first start without the notification permission', () => {
+  // On the smaller screen the banner keeps to its title and request; on 360×740 it shows whole.
+  it.each([
+    { width: 320, height: 640, wholeCard: false },
+    { width: 360, height: 740, wholeCard: true },
+  ])(
+    'keeps the permission banner to a third of a $width×$height screen, with the first card under it',
+    async ({ width, height, wholeCard }) => {
+      const app = await openApp({ alerts: [farTown, other], viewport: { width, height } });
+      try {
+        const { page } = app;
+        const banner = page.getByRole('region', { name: 'Meldingen in deze browser toestaan' });
+        await banner.waitFor();
+        const card = page.getByRole('list', { name: 'Meldingen' }).getByRole('listitem').first();
+        await card.waitFor();
+        const bannerBox = await banner.boundingBox();
+        expect(bannerBox?.height).toBeLessThanOrEqual(height / 3);
+        const nav = await page.getByRole('navigation', { name: 'Hoofdnavigatie' }).boundingBox();
+        const cardBox = await card.boundingBox();
+        const top = cardBox?.y ?? height;
+        expect(top).toBeGreaterThanOrEqual((bannerBox?.y ?? 0) + (bannerBox?.height ?? 0));
+        // A whole card on the taller screen; on the smaller one it begins above the bar, with room to read it.
+        const bottom = wholeCard ? top + (cardBox?.height ?? height) : top + 60;
+        expect(bottom).toBeLessThanOrEqual(nav?.y ?? height);
+        const shown = [
+          banner.getByRole('heading'),
+          banner.getByRole('button', { name: 'Meldingen Toestaan' }),
+          banner.getByRole('button', { name: 'Sluiten' }),
+        ];
+        if (wholeCard)
+          shown.push(banner.getByText('Aanbevolen'), banner.getByRole('button', { name: 'Later' }));
+        expect(await overlappingBoxes(shown)).toEqual([]);
+        await expectNoSeriousAxeViolations(page);
+        expect(app.pageErrors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });

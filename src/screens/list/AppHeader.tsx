@@ -152,7 +152,7 @@ export const AppHeader = memo(function AppHeader({
           {title}
           <div className="mt-0.5 flex flex-wrap items-center gap-1">
             <span
-              className={`shrink-0 rounded px-1 py-0.5 text-[0.6875rem] leading-none font-bold tracking-wider ${badges[level].className}`}
+              className={`shrink-0 rounded px-1 py-0.5 text-xs leading-none font-bold tracking-wider ${badges[level].className}`}
             >
               {badges[level].text}
             </span>
@@ -160,7 +160,7 @@ export const AppHeader = memo(function AppHeader({
               {lastUpdated || 'Verbinden...'} <span aria-hidden="true">•</span> {totalAlerts} meldingen
             </p>
             {quietEnd !== null && (
-              <span className="shrink-0 rounded bg-amber-400/15 px-1 py-0.5 text-[0.6875rem] leading-none font-semibold text-amber-200">
+              <span className="shrink-0 rounded bg-amber-400/15 px-1 py-0.5 text-xs leading-none font-bold text-amber-200">
                 Stil tot {clockText(quietEnd)}
               </span>
             )}

@@ -83,20 +83,22 @@ export const PermissionBanner = memo(function PermissionBanner({
     sessionStore.set(DISMISS_BANNER_KEY, 'true');
   };
 
+  // Its buttons share one row and the cross lies over the title's corner, so the banner keeps to a
+  // third of a phone's screen and a whole card shows under it.
   return (
     <section aria-labelledby={titleId} className="border-b border-white/10 bg-panel">
       <div
-        className={`mx-auto flex max-w-2xl gap-3 px-3 ${compact ? 'items-center py-1.5' : 'items-start py-3'}`}
+        className={`relative mx-auto flex max-w-2xl gap-3 px-3 ${compact ? 'items-center py-1.5 pr-14' : 'items-start py-2.5'}`}
       >
         <BellRing aria-hidden="true" className="attention-bounce mt-0.5 size-6 shrink-0 text-amber-300" />
         <div className="min-w-0 flex-1">
           {/* On the map only the buttons show, in one line; the title still names the banner. */}
-          <div className={compact ? 'sr-only' : 'flex flex-wrap items-center gap-2'}>
+          <div className={compact ? 'sr-only' : 'flex flex-wrap items-center gap-x-2 gap-y-1 pr-9'}>
             <h2 id={titleId} className="text-sm font-bold text-white">
               {bannerTitle()}
             </h2>
             <span
-              className={`${roomy} rounded-full bg-amber-400/15 px-2 py-0.5 text-xs font-semibold text-amber-200`}
+              className={`${roomy} rounded-full bg-amber-400/15 px-2 py-0.5 text-xs font-bold text-amber-200`}
             >
               Aanbevolen
             </span>
@@ -108,7 +110,7 @@ export const PermissionBanner = memo(function PermissionBanner({
               staat of je toestel op stil staat.
             </p>
           )}
-          <div className={`flex flex-wrap gap-2 ${compact ? '' : 'mt-2.5'}`}>
+          <div className={`flex flex-wrap gap-2 ${compact ? '' : 'mt-2'}`}>
             <button
               type="button"
               onClick={() => void ask()}
@@ -130,7 +132,7 @@ export const PermissionBanner = memo(function PermissionBanner({
           type="button"
           onClick={dismiss}
           aria-label="Sluiten"
-          className={`${button} -mr-1 flex size-11 items-center justify-center px-0 text-slate-400 hover:text-white ${compact ? '' : '-mt-1'}`}
+          className={`${button} absolute right-1 flex size-11 items-center justify-center px-0 text-slate-400 hover:text-white ${compact ? 'top-1.5' : 'top-0.5'}`}
         >
           <X aria-hidden="true" className="size-5" />
         </button>
