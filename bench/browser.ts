@@ -25,6 +25,8 @@ const THROTTLE = 4;
 const START_MIN_RUNS = 20;
 const START_MAX_RUNS = Number(process.env.ZORVIN_BENCH_MAX_LOADS ?? 120);
 const RATIO_HALF_WIDTH = 0.1;
+/** Traced loads for the breakdown of the first card's frame. */
+const FRAME_TRACES = 7;
 const KEYSTROKES = 30;
 const ENCYCLOPEDIA_KEYSTROKES = 60;
 const SETTLE_MS = 12_000;
@@ -125,6 +127,7 @@ const probe = `
     for (const el of [card, ...card.querySelectorAll('*')]) el.setAttribute('elementtiming', 'first-card');
     requestAnimationFrame(() => {
       window.__firstItem = performance.now();
+      performance.mark('first-card-frame');
     });
   }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((entries, observer) => {
@@ -218,8 +221,8 @@ interface FirstCard {
   painted: number;
 }
 
-async function firstCard(browser: Browser, url: string): Promise<FirstCard> {
-  const { page, close } = await throttledPage(browser);
+/** Loads the page and resolves once its first card is painted. */
+async function untilFirstCard(page: Page, url: string): Promise<FirstCard> {
   // Told through a binding: waiting with a page function would put Playwright's own script into the
   // page during the very start being measured.
   let report: (t: FirstCard) => void = () => {};
@@ -238,8 +241,67 @@ async function firstCard(browser: Browser, url: string): Promise<FirstCard> {
     }),
   ]);
   clearTimeout(timer);
+  return t;
+}
+
+async function firstCard(browser: Browser, url: string): Promise<FirstCard> {
+  const { page, close } = await throttledPage(browser);
+  const t = await untilFirstCard(page, url);
   await close();
   return t;
+}
+
+/** Main-thread milliseconds of the frame that first draws a card. */
+interface FrameCost {
+  style: number;
+  layout: number;
+  /** Of the layout: finding the fonts that the frame's texts use for the first time. */
+  fonts: number;
+  /** Pre-paint, paint, layerizing and the commit to the compositor. */
+  paint: number;
+  /** The whole task, these and the frame's scripts. */
+  task: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/** The frame's phases from a Chromium trace of one load (tracing slows the load, so it is kept apart). */
+async function firstFrameCost(browser: Browser, url: string): Promise<FrameCost> {
+  const { page, close } = await throttledPage(browser);
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'fonts'],
+  });
+  await untilFirstCard(page, url);
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: TraceEvent[];
+  };
+  await close();
+  const mark = traceEvents.find((e) => e.name === 'first-card-frame');
+  if (!mark) throw new Error('the trace holds no first card frame');
+  const thread = traceEvents.filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X');
+  const end = (e: TraceEvent) => e.ts + (e.dur ?? 0);
+  const task = thread.find((e) => e.name === 'RunTask' && e.ts <= mark.ts && end(e) >= mark.ts);
+  if (!task) throw new Error('no task around the first card frame');
+  const inTask = thread.filter((e) => e.ts >= task.ts && end(e) <= end(task));
+  const ms = (names: string[], events = inTask) =>
+    events.filter((e) => names.includes(e.name)).reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
+  // A lookup may call itself for a fallback: count the outer ones only.
+  const lookups = inTask.filter((e) => e.name === 'FontCache::GetFontPlatformData');
+  const outer = lookups.filter((f) => !lookups.some((g) => g !== f && g.ts <= f.ts && end(g) >= end(f)));
+  return {
+    style: ms(['UpdateLayoutTree']),
+    layout: ms(['Layout']),
+    fonts: ms(['FontCache::GetFontPlatformData'], outer),
+    paint: ms(['PrePaint', 'Paint', 'Layerize', 'Commit']),
+    task: (task.dur ?? 0) / 1000,
+  };
 }
 
 interface Typing {
@@ -572,6 +634,24 @@ async function main(): Promise<void> {
       lines.push(
         `first card, painted: median ${ms(quantile(painted[0], 0.5))} (${apps.length} loads${settled ? '' : `, ratio still not within ±${RATIO_HALF_WIDTH}`}); blank React page that fetches the feed and draws its first alert ${ms(quantile(painted[1], 0.5))}; ${ratio(...painted)} (aim ≤ 1.5×)`,
         `first card, inserted (the frame's animation callback): median ${ms(quantile(inserted[0], 0.5))}; blank React page ${ms(quantile(inserted[1], 0.5))}; ${ratio(...inserted)}`,
+      );
+      const costs: [FrameCost[], FrameCost[]] = [[], []];
+      for (let i = 0; i < FRAME_TRACES; i++) {
+        costs[0].push(await firstFrameCost(browser, app));
+        costs[1].push(await firstFrameCost(browser, blank));
+      }
+      const frameLine = (c: FrameCost[]) => {
+        const median = (key: keyof FrameCost) =>
+          ms(
+            quantile(
+              c.map((x) => x[key]),
+              0.5,
+            ),
+          );
+        return `${median('task')}: style ${median('style')}, layout ${median('layout')} (of it font lookups ${median('fonts')}), paint and commit ${median('paint')}`;
+      };
+      lines.push(
+        `first card's frame on the main thread, medians of ${FRAME_TRACES} traced loads: ${frameLine(costs[0])}; blank React page ${frameLine(costs[1])}`,
       );
     }
     if (parts.has('encyclopedia')) {
