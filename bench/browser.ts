@@ -154,12 +154,17 @@ const probe = `
   const onScreen = (node) => {
     const el = node.nodeType === 1 ? node : node.parentElement;
     if (!el || !el.isConnected) return false;
+    // Inside a part that the browser skips as far from view (content-visibility): off screen, and
+    // asking for its box would lay it out for nothing.
+    if (!el.checkVisibility({ contentVisibilityAuto: true })) return false;
     const box = el.getBoundingClientRect();
     return box.bottom > 0 && box.top < innerHeight;
   };
+  // Removed nodes are gone, but they showed inside their parent, which is still there.
   const inView = (record) =>
     record.type === 'childList'
-      ? [...record.removedNodes].some((node) => node.textContent) || [...record.addedNodes].some(onScreen)
+      ? ([...record.removedNodes].some((node) => node.textContent) && onScreen(record.target)) ||
+        [...record.addedNodes].some(onScreen)
       : onScreen(record.target);
   window.__watchDrawing = (selector) => {
     const region = document.querySelector(selector);
@@ -665,7 +670,7 @@ async function main(): Promise<void> {
         typingLine('encyclopedia keystroke ("delft" typed and taken back)', keys),
         typingLine('  the same open encyclopedia copied without its scripts', frozen),
         `  encyclopedia against its copy: to its paint ${ratio(keys.painted, frozen.painted)}; to the frame ${ratio(keys.drawn, frozen.drawn)} (aim ≤ 1.5×, p95 of the paint under 200 ms)`,
-        `  encyclopedia, the rows on screen only (those below follow when idle): to the frame median ${ms(quantile(keys.drawnInView, 0.5))}, p95 ${ms(quantile(keys.drawnInView, 0.95))}; against its copy ${ratio(keys.drawnInView, frozen.drawnInView)}`,
+        `  encyclopedia, the rows on screen only (those below follow after the key's own frame): to the frame median ${ms(quantile(keys.drawnInView, 0.5))}, p95 ${ms(quantile(keys.drawnInView, 0.95))}; against its copy ${ratio(keys.drawnInView, frozen.drawnInView)}`,
       );
     }
     if (parts.has('sheets')) {

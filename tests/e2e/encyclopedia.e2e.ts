@@ -91,7 +91,7 @@ describe('capcode encyclopedia', () => {
 
     await page.keyboard.type('1500142');
     await expect.poll(() => rowCodes(page)).toEqual(['001500142']);
-    expect(await closingLine(page).count()).toBe(0);
+    await expect.poll(() => closingLine(page).isVisible()).toBe(false);
 
     await field(page).fill(' Delft ');
     await expect.poll(() => rows(page).count()).toBe(100);
@@ -105,7 +105,7 @@ describe('capcode encyclopedia', () => {
       .toBe('Toont 100 van 101 resultaten. Verfijn je zoekopdracht voor meer specifieke codes.');
     await chip(page, 'Brandweer').click();
     await expect.poll(() => rows(page).count()).toBe(100);
-    expect(await closingLine(page).count()).toBe(0);
+    await expect.poll(() => closingLine(page).isVisible()).toBe(false);
     await chip(page, `Alle (${total})`).click();
 
     await field(page).fill('loosduinen');
@@ -140,7 +140,7 @@ describe('capcode encyclopedia', () => {
     await app.close();
   });
 
-  it('changes the rows in view with the key itself, and the rest of the 100 follow', async () => {
+  it('fills the view with the key itself, shows no row of the search before, and the rest of the 100 follow', async () => {
     const app = await openEncyclopedia();
     const { page } = app;
     await expect.poll(() => rows(page).count()).toBe(100);
@@ -150,14 +150,57 @@ describe('capcode encyclopedia', () => {
       setValue?.call(input, 'rijswijk');
       input.dispatchEvent(new Event('input', { bubbles: true }));
       for (let i = 0; i < 5; i++) await Promise.resolve();
-      const list = document.querySelector('[aria-label="Capcodes"]');
-      return { first: list?.querySelector('li')?.textContent ?? '', rows: list?.children.length ?? 0 };
+      const list = document.querySelector('[aria-label="Capcodes"]') as HTMLElement;
+      const view = list.parentElement as HTMLElement;
+      const shown = [...list.querySelectorAll<HTMLElement>('li, [role="listitem"]')].filter((row) =>
+        row.checkVisibility({ visibilityProperty: true }),
+      );
+      return {
+        texts: shown.map((row) => row.textContent ?? ''),
+        lastBottom: shown.at(-1)?.getBoundingClientRect().bottom ?? 0,
+        viewBottom: view.getBoundingClientRect().bottom,
+      };
     });
-    expect(sameFrame.first).toContain('Rijswijk');
-    expect(sameFrame.rows).toBeGreaterThanOrEqual(8);
+    expect(sameFrame.texts.length).toBeGreaterThan(0);
+    expect(sameFrame.texts.filter((text) => !text.includes('Rijswijk'))).toEqual([]);
+    expect(sameFrame.lastBottom).toBeGreaterThanOrEqual(sameFrame.viewBottom);
     await expect.poll(() => rows(page).count()).toBe(100);
     await expect.poll(() => closingLine(page).innerText()).toContain('Toont 100 van 101');
     expect(await rows(page).filter({ hasText: 'Delft' }).count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('draws the rows below the view also when the browser is never idle, and copy and "Filter" work on the last', async () => {
+    const app = await openEncyclopedia(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    const { page } = app;
+    await field(page).fill('delft');
+    // A finger scrolling down: each time to the last row there is, until the hundredth.
+    await expect
+      .poll(async () => {
+        await rows(page).last().scrollIntoViewIfNeeded();
+        return rows(page).count();
+      })
+      .toBe(100);
+    const last = rows(page).nth(99);
+    await last.scrollIntoViewIfNeeded();
+    await expect.poll(() => last.innerText()).toContain('🚒 - Delft - Post 99 Kazernealarm');
+    expect(await closingLine(page).innerText()).toBe(
+      'Toont 100 van 150 resultaten. Verfijn je zoekopdracht voor meer specifieke codes.',
+    );
+
+    await last.getByRole('button', { name: 'Kopieer capcode 001430099' }).click();
+    await expect.poll(() => marked(page).getAttribute('aria-label')).toBe('Capcode 001430099 gekopieerd');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('001430099');
+    await expectNoSeriousAxeViolations(page);
+
+    await last.getByRole('button', { name: 'Filter' }).click();
+    const rules = page.getByRole('dialog', { name: 'Speciale Filters & Alarmen' });
+    await expect
+      .poll(() => rules.getByLabel(/naam van het filter/i).inputValue())
+      .toBe('🚒 - Delft - Post 99 Kazernealarm');
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

@@ -1,5 +1,14 @@
 import { BookOpen, Check, CircleAlert, Copy, Search, X } from 'lucide-react';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { services } from '../../alert/services';
 import {
   type CapcodeCategory,
@@ -31,8 +40,11 @@ export interface CapcodeEncyclopediaProps {
 /** Rows drawn at most; the rest is counted in the closing line. */
 export const MAX_ROWS = 100;
 
-/** Rows drawn with the key that changed the list: more than a tall phone shows. */
-export const FIRST_ROWS = 12;
+/**
+ * Rows drawn with the key that changed the list, at first: what a small phone shows. The list draws
+ * more with the key where the view holds more.
+ */
+export const FIRST_ROWS = 5;
 
 // The rest of the rows follow when the browser is idle, and no later than this.
 const REST_WAIT_MS = 300;
@@ -75,7 +87,6 @@ export function CapcodeEncyclopedia({
     void onRetryLoad().finally(() => setRetrying(false));
   }, [onRetryLoad]);
   const { query, category, copiedCode, copyFailed } = useCapcodeSearch(search);
-  const field = useRef<HTMLInputElement>(null);
   const lastCopy = useRef(0);
   const index = capcodeIndex(capcodeMap);
   // Filtering is quick; the key's own frame shows the list for it (see CapcodeResults).
@@ -100,79 +111,12 @@ export function CapcodeEncyclopedia({
   if (!isOpen) return null;
 
   const total = index.entries.length;
-
+  // Apart, so that a keystroke draws the field alone of the head.
   const head = (
     <div className="border-b border-white/10 px-4 pt-2 pb-3">
-      <div aria-hidden="true" className="mx-auto mb-2 h-1.5 w-12 rounded-full bg-white/20 sm:hidden" />
-      <div className="flex items-start gap-3">
-        <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-blue-500/15 text-blue-300">
-          <BookOpen aria-hidden="true" className="size-5" />
-        </span>
-        <div className="min-w-0 flex-1">
-          <div className="flex flex-wrap items-center gap-x-2 gap-y-1">
-            <h2 className="text-base font-bold text-white">Capcode Encyclopedie</h2>
-            <span className="rounded-md bg-white/10 px-2 py-0.5 text-xs font-semibold text-slate-200 tabular-nums">
-              {state === 'ready' ? `${total} eenheden` : state === 'loading' ? 'laden…' : 'niet geladen'}
-            </span>
-          </div>
-          <p className="mt-0.5 text-xs text-slate-300">Zoek en filter kazernes, voertuigen en piepercodes</p>
-        </div>
-        <SheetCloseButton onClose={onClose} />
-      </div>
-
-      <div className="relative mt-3">
-        <Search
-          aria-hidden="true"
-          className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-slate-400"
-        />
-        <input
-          ref={field}
-          data-autofocus
-          type="text"
-          inputMode="search"
-          enterKeyHint="search"
-          autoComplete="off"
-          spellCheck={false}
-          aria-label="Zoek capcode of eenheid"
-          placeholder={SEARCH_PLACEHOLDER}
-          value={query}
-          onChange={(event) => search.setQuery(event.target.value)}
-          className="h-11 w-full rounded-xl border border-white/10 bg-night pr-11 pl-9 text-sm text-white placeholder:text-slate-400 focus:border-blue-500 focus:outline-none"
-        />
-        {query !== '' && (
-          <button
-            type="button"
-            aria-label="Zoekopdracht wissen"
-            onClick={() => {
-              search.setQuery('');
-              field.current?.focus();
-            }}
-            className="absolute top-1/2 right-1 flex size-9 -translate-y-1/2 items-center justify-center rounded-lg text-slate-300 hover:bg-white/10"
-          >
-            <X aria-hidden="true" className="size-4" />
-          </button>
-        )}
-      </div>
-
-      <fieldset className="mt-3 min-w-0">
-        <legend className="sr-only">Categorie</legend>
-        <div className="no-scrollbar -mx-4 flex gap-2 overflow-x-auto px-4">
-          {chips.map((chip) => {
-            const active = chip.category === category;
-            return (
-              <Chip
-                key={chip.category}
-                size="compact"
-                pressed={active}
-                onClick={() => search.setCategory(chip.category)}
-                activeClass={chip.activeClass}
-              >
-                {chip.category === 'all' ? `${chip.label} (${total})` : chip.label}
-              </Chip>
-            );
-          })}
-        </div>
-      </fieldset>
+      <TitleRow state={state} total={total} onClose={onClose} />
+      <SearchField query={query} search={search} />
+      <CategoryChips category={category} total={total} search={search} />
     </div>
   );
 
@@ -204,65 +148,246 @@ export function CapcodeEncyclopedia({
   );
 }
 
-/**
- * The rows in view change in the key's own frame; the rest of them follow when the browser is idle
- * or the user scrolls near them, so a key never waits for rows no one sees yet.
- */
-const CapcodeResults = memo(function CapcodeResults({
-  results,
-  query,
-  copiedCode,
-  copyFailed,
-  onCopy,
-  onMakeRule,
+const bookIcon = <BookOpen aria-hidden="true" className="size-5" />;
+const searchIcon = (
+  <Search
+    aria-hidden="true"
+    className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-slate-400"
+  />
+);
+const clearIcon = <X aria-hidden="true" className="size-4" />;
+
+const TitleRow = memo(function TitleRow({
+  state,
+  total,
+  onClose,
 }: {
-  results: readonly CapcodeEntry[];
-  /** The query the results are for. */
-  query: string;
+  state: ReturnType<typeof capcodeMapState>;
+  total: number;
+  onClose: () => void;
+}) {
+  return (
+    <>
+      <div aria-hidden="true" className="mx-auto mb-2 h-1.5 w-12 rounded-full bg-white/20 sm:hidden" />
+      <div className="flex items-start gap-3">
+        <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-blue-500/15 text-blue-300">
+          {bookIcon}
+        </span>
+        <div className="min-w-0 flex-1">
+          <div className="flex flex-wrap items-center gap-x-2 gap-y-1">
+            <h2 className="text-base font-bold text-white">Capcode Encyclopedie</h2>
+            <span className="rounded-md bg-white/10 px-2 py-0.5 text-xs font-semibold text-slate-200 tabular-nums">
+              {state === 'ready' ? `${total} eenheden` : state === 'loading' ? 'laden…' : 'niet geladen'}
+            </span>
+          </div>
+          <p className="mt-0.5 text-xs text-slate-300">Zoek en filter kazernes, voertuigen en piepercodes</p>
+        </div>
+        <SheetCloseButton onClose={onClose} />
+      </div>
+    </>
+  );
+});
+
+const SearchField = memo(function SearchField({ query, search }: { query: string; search: CapcodeSearch }) {
+  const field = useRef<HTMLInputElement>(null);
+  return (
+    <div className="relative mt-3">
+      {searchIcon}
+      <input
+        ref={field}
+        data-autofocus
+        type="text"
+        inputMode="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        spellCheck={false}
+        aria-label="Zoek capcode of eenheid"
+        placeholder={SEARCH_PLACEHOLDER}
+        value={query}
+        onChange={(event) => search.setQuery(event.target.value)}
+        className="h-11 w-full rounded-xl border border-white/10 bg-night pr-11 pl-9 text-sm text-white placeholder:text-slate-400 focus:border-blue-500 focus:outline-none"
+      />
+      {query !== '' && (
+        <button
+          type="button"
+          aria-label="Zoekopdracht wissen"
+          onClick={() => {
+            search.setQuery('');
+            field.current?.focus();
+          }}
+          className="absolute top-1/2 right-1 flex size-9 -translate-y-1/2 items-center justify-center rounded-lg text-slate-300 hover:bg-white/10"
+        >
+          {clearIcon}
+        </button>
+      )}
+    </div>
+  );
+});
+
+const CategoryChips = memo(function CategoryChips({
+  category,
+  total,
+  search,
+}: {
+  category: CapcodeCategory;
+  total: number;
+  search: CapcodeSearch;
+}) {
+  return (
+    <fieldset className="mt-3 min-w-0">
+      <legend className="sr-only">Categorie</legend>
+      <div className="no-scrollbar -mx-4 flex gap-2 overflow-x-auto px-4">
+        {chips.map((chip) => (
+          <Chip
+            key={chip.category}
+            size="compact"
+            pressed={chip.category === category}
+            onClick={() => search.setCategory(chip.category)}
+            activeClass={chip.activeClass}
+          >
+            {chip.category === 'all' ? `${chip.label} (${total})` : chip.label}
+          </Chip>
+        ))}
+      </div>
+    </fieldset>
+  );
+});
+
+/** The entry each row slot last showed, and the results that were for. */
+interface Slots {
+  for: readonly CapcodeEntry[];
+  rows: readonly CapcodeEntry[];
+}
+
+const noSlots: Slots = { for: [], rows: [] };
+
+/** Every slot filled from `results` where it has an entry; slots past them keep theirs, hidden. */
+function fillSlots(prev: Slots, results: readonly CapcodeEntry[]): Slots {
+  if (prev.for === results) return prev;
+  const count = Math.max(prev.rows.length, Math.min(results.length, MAX_ROWS));
+  return {
+    for: results,
+    rows: Array.from({ length: count }, (_, i) => results[i] ?? (prev.rows[i] as CapcodeEntry)),
+  };
+}
+
+interface RowActions {
   copiedCode: string | null;
   copyFailed: boolean;
   onCopy: (code: string) => void;
   onMakeRule: (entry: CapcodeEntry) => void;
+}
+
+function slotRow(slot: number, entry: CapcodeEntry | undefined, hidden: boolean, actions: RowActions) {
+  if (!entry) return null;
+  const { copiedCode, copyFailed, onCopy, onMakeRule } = actions;
+  return (
+    <CapcodeRow
+      key={slot}
+      entry={entry}
+      hidden={hidden}
+      mark={entry.code !== copiedCode ? null : copyFailed ? 'failed' : 'copied'}
+      onCopy={onCopy}
+      onMakeRule={onMakeRule}
+    />
+  );
+}
+
+/**
+ * Rows are slots that keep their elements, so a search rewrites texts rather than making rows anew.
+ * A key fills the slots in view in its own frame; the rest follow in the next one, as they border on
+ * the view, or when the browser is idle, and until then their group is hidden as one, so no row shows or
+ * copies a unit of an older search. Slots past the results are hidden, not removed.
+ */
+const CapcodeResults = memo(function CapcodeResults({
+  results,
+  query,
+  ...actions
+}: RowActions & {
+  results: readonly CapcodeEntry[];
+  /** The query the results are for. */
+  query: string;
 }) {
-  const [wholeFor, setWholeFor] = useState<readonly CapcodeEntry[] | null>(null);
-  const whole = wholeFor === results || results.length <= FIRST_ROWS;
-  const end = useRef<HTMLDivElement>(null);
+  const [slots, setSlots] = useState(noSlots);
+  const [first, setFirst] = useState(FIRST_ROWS);
+  const whole = slots.for === results;
+  const shown = Math.min(results.length, MAX_ROWS);
+  const heads = Math.min(first, Math.max(slots.rows.length, shown));
+  const list = useRef<HTMLDivElement>(null);
+
+  // A new search shows its first rows, and where those drawn with the key do not fill the view, the
+  // key draws more of them.
+  useLayoutEffect(() => {
+    const view = list.current?.parentElement;
+    if (!view || whole) return;
+    if (view.scrollTop > 0) view.scrollTop = 0;
+    const wanted = Math.min(results.length, MAX_ROWS);
+    const last = list.current?.children[Math.min(first, wanted) - 1];
+    if (wanted > first && last && last.getBoundingClientRect().bottom < view.getBoundingClientRect().bottom) {
+      setFirst((n) => n + 1);
+    }
+  }, [whole, results, first]);
   useEffect(() => {
     if (whole) return;
-    const drawAll = () => setWholeFor(results);
+    const drawAll = () => setSlots((prev) => fillSlots(prev, results));
     const stopIdle = whenIdle(drawAll, REST_WAIT_MS);
-    const stopNear = end.current ? whenNearView(end.current, 200, drawAll) : () => {};
+    // The last row drawn with the key reaches the edge of the view: the rest is next.
+    const last = list.current?.children[heads - 1];
+    const stopNear = last ? whenNearView(last, 0, drawAll) : () => {};
     return () => {
       stopIdle();
       stopNear();
     };
-  }, [whole, results]);
-  return results.length === 0 ? (
-    <p className="px-2 py-10 text-center text-sm text-slate-300">
-      Geen capcodes gevonden voor "<span className="whitespace-pre-wrap">{query}</span>".
-    </p>
-  ) : (
+  }, [whole, results, heads]);
+
+  const headRows = Array.from({ length: heads }, (_, slot) =>
+    slotRow(slot, results[slot] ?? slots.rows[slot], slot >= shown, actions),
+  );
+  return (
     <>
-      <ul aria-label="Capcodes" className="@container flex flex-col gap-2">
-        {results.slice(0, whole ? MAX_ROWS : FIRST_ROWS).map((entry, place) => (
-          <CapcodeRow
-            // biome-ignore lint/suspicious/noArrayIndexKey: a row is a place in the list; a new query rewrites its texts rather than making all its elements anew
-            key={place}
-            entry={entry}
-            mark={entry.code !== copiedCode ? null : copyFailed ? 'failed' : 'copied'}
-            onCopy={onCopy}
-            onMakeRule={onMakeRule}
-          />
-        ))}
-      </ul>
-      {!whole && <div ref={end} />}
-      {whole && results.length > MAX_ROWS && (
-        <p className="mt-3 px-2 text-center text-xs text-slate-300">
-          Toont {MAX_ROWS} van {results.length} resultaten. Verfijn je zoekopdracht voor meer specifieke
-          codes.
+      {results.length === 0 && (
+        <p className="px-2 py-10 text-center text-sm text-slate-300">
+          Geen capcodes gevonden voor "<span className="whitespace-pre-wrap">{query}</span>".
         </p>
       )}
+      {/* biome-ignore lint/a11y/useSemanticElements: the rows still to be drawn sit in a group of their own, which a ul may not hold */}
+      <div
+        ref={list}
+        role="list"
+        aria-label="Capcodes"
+        hidden={results.length === 0}
+        className="@container flex flex-col gap-2"
+      >
+        {headRows}
+        {/* Hidden without a change to its rows; it keeps its height meanwhile, so nothing moves. */}
+        <div
+          aria-hidden={!whole || undefined}
+          className={`flex flex-col gap-2 [contain-intrinsic-size:auto_0px] empty:hidden ${whole ? '' : '[content-visibility:hidden]'}`}
+        >
+          <TailRows slots={slots} from={heads} {...actions} />
+        </div>
+      </div>
+      {/* Hidden rather than removed, so that drawing the rest of the rows changes nothing in view. */}
+      <p
+        hidden={slots.for.length <= MAX_ROWS}
+        className={`mt-3 px-2 text-center text-xs text-slate-300 ${whole ? '' : 'invisible'}`}
+      >
+        Toont {MAX_ROWS} van {slots.for.length} resultaten. Verfijn je zoekopdracht voor meer specifieke
+        codes.
+      </p>
     </>
+  );
+});
+
+/** The slots below the first ones, as last filled: a key passes them by. */
+const TailRows = memo(function TailRows({
+  slots,
+  from,
+  ...actions
+}: RowActions & { slots: Slots; from: number }) {
+  const shown = Math.min(slots.for.length, MAX_ROWS);
+  return Array.from({ length: Math.max(0, slots.rows.length - from) }, (_, i) =>
+    slotRow(from + i, slots.rows[from + i], from + i >= shown, actions),
   );
 });
 
@@ -285,18 +410,25 @@ const copyMarks: Record<
 
 const CapcodeRow = memo(function CapcodeRow({
   entry,
+  hidden,
   mark,
   onCopy,
   onMakeRule,
 }: {
   entry: CapcodeEntry;
+  hidden: boolean;
   mark: CopyMark;
   onCopy: (code: string) => void;
   onMakeRule: (entry: CapcodeEntry) => void;
 }) {
   return (
     // Narrow for its text (large text on a phone): the buttons go under the description.
-    <li className="group flex min-w-0 items-center gap-2 rounded-xl border border-white/10 bg-panel-2 p-2.5 [contain-intrinsic-size:auto_80px] [content-visibility:auto] @max-[20rem]:flex-wrap @max-[20rem]:justify-end">
+    // biome-ignore lint/a11y/useSemanticElements: a row of a list that groups its rows (see CapcodeResults)
+    <div
+      role="listitem"
+      hidden={hidden}
+      className="group flex min-w-0 items-center gap-2 rounded-xl border border-white/10 bg-panel-2 p-2.5 [contain-intrinsic-size:auto_80px] [content-visibility:auto] @max-[20rem]:flex-wrap @max-[20rem]:justify-end"
+    >
       <div className="min-w-0 flex-1 @max-[20rem]:basis-full">
         <span className="inline-block rounded-md bg-black/30 px-1.5 py-0.5 font-mono text-xs font-semibold text-amber-300 tabular-nums">
           {entry.code}
@@ -325,7 +457,7 @@ const CapcodeRow = memo(function CapcodeRow({
       >
         Filter
       </button>
-    </li>
+    </div>
   );
 });
 
