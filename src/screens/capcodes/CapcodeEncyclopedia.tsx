@@ -8,11 +8,13 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { services } from '../../alert/services';
 import {
   type CapcodeCategory,
   type CapcodeEntry,
+  type CapcodeIndex,
   capcodeIndex,
   filterCapcodes,
 } from '../../capcodes/capcodeIndex';
@@ -86,11 +88,8 @@ export function CapcodeEncyclopedia({
     setRetrying(true);
     void onRetryLoad().finally(() => setRetrying(false));
   }, [onRetryLoad]);
-  const { query, category, copiedCode, copyFailed } = useCapcodeSearch(search);
   const lastCopy = useRef(0);
   const index = capcodeIndex(capcodeMap);
-  // Filtering is quick; the key's own frame shows the list for it (see CapcodeResults).
-  const results = useMemo(() => filterCapcodes(index, query, category), [index, query, category]);
   const copy = useCallback(
     (code: string) => {
       // The mark follows the outcome; only the latest copy may set it.
@@ -111,12 +110,13 @@ export function CapcodeEncyclopedia({
   if (!isOpen) return null;
 
   const total = index.entries.length;
-  // Apart, so that a keystroke draws the field alone of the head.
+  // Each part of the sheet follows the search by itself, so a keystroke draws the field and the
+  // results alone.
   const head = (
     <div className="border-b border-white/10 px-4 pt-2 pb-3">
       <TitleRow state={state} total={total} onClose={onClose} />
-      <SearchField query={query} search={search} />
-      <CategoryChips category={category} total={total} search={search} />
+      <SearchField search={search} />
+      <CategoryChips total={total} search={search} />
     </div>
   );
 
@@ -129,22 +129,49 @@ export function CapcodeEncyclopedia({
       className="h-[90dvh] max-h-[90dvh]!"
       head={head}
     >
+      {state !== 'ready' ? (
+        <>
+          <p role="status" className="sr-only">
+            0 resultaten
+          </p>
+          <LoadNotice failed={state === 'failed'} retrying={retrying} onRetry={onRetryLoad && retry} />
+        </>
+      ) : (
+        <SearchResults index={index} search={search} onCopy={copy} onMakeRule={makeRule} />
+      )}
+    </Sheet>
+  );
+}
+
+/** The results of the search as it stands, with their count for screen readers. */
+function SearchResults({
+  index,
+  search,
+  onCopy,
+  onMakeRule,
+}: {
+  index: CapcodeIndex;
+  search: CapcodeSearch;
+  onCopy: (code: string) => void;
+  onMakeRule: (entry: CapcodeEntry) => void;
+}) {
+  const { query, category, copiedCode, copyFailed } = useCapcodeSearch(search);
+  // Filtering is quick; the key's own frame shows the list for it (see CapcodeResults).
+  const results = useMemo(() => filterCapcodes(index, query, category), [index, query, category]);
+  return (
+    <>
       <p role="status" className="sr-only">
         {results.length === 1 ? '1 resultaat' : `${results.length} resultaten`}
       </p>
-      {state !== 'ready' ? (
-        <LoadNotice failed={state === 'failed'} retrying={retrying} onRetry={onRetryLoad && retry} />
-      ) : (
-        <CapcodeResults
-          results={results}
-          query={query}
-          copiedCode={copiedCode}
-          copyFailed={copyFailed}
-          onCopy={copy}
-          onMakeRule={makeRule}
-        />
-      )}
-    </Sheet>
+      <CapcodeResults
+        results={results}
+        query={query}
+        copiedCode={copiedCode}
+        copyFailed={copyFailed}
+        onCopy={onCopy}
+        onMakeRule={onMakeRule}
+      />
+    </>
   );
 }
 
@@ -188,7 +215,8 @@ const TitleRow = memo(function TitleRow({
   );
 });
 
-const SearchField = memo(function SearchField({ query, search }: { query: string; search: CapcodeSearch }) {
+const SearchField = memo(function SearchField({ search }: { search: CapcodeSearch }) {
+  const query = useSyncExternalStore(search.subscribe, () => search.get().query);
   const field = useRef<HTMLInputElement>(null);
   return (
     <div className="relative mt-3">
@@ -225,14 +253,13 @@ const SearchField = memo(function SearchField({ query, search }: { query: string
 });
 
 const CategoryChips = memo(function CategoryChips({
-  category,
   total,
   search,
 }: {
-  category: CapcodeCategory;
   total: number;
   search: CapcodeSearch;
 }) {
+  const category = useSyncExternalStore(search.subscribe, () => search.get().category);
   return (
     <fieldset className="mt-3 min-w-0">
       <legend className="sr-only">Categorie</legend>
