@@ -215,8 +215,9 @@ const TitleRow = memo(function TitleRow({
   );
 });
 
+/** The field keeps its own text: a keystroke redraws it only when the clear button comes or goes. */
 const SearchField = memo(function SearchField({ search }: { search: CapcodeSearch }) {
-  const query = useSyncExternalStore(search.subscribe, () => search.get().query);
+  const typed = useSyncExternalStore(search.subscribe, () => search.get().query !== '');
   const field = useRef<HTMLInputElement>(null);
   return (
     <div className="relative mt-3">
@@ -231,15 +232,16 @@ const SearchField = memo(function SearchField({ search }: { search: CapcodeSearc
         spellCheck={false}
         aria-label="Zoek capcode of eenheid"
         placeholder={SEARCH_PLACEHOLDER}
-        value={query}
+        defaultValue={search.get().query}
         onChange={(event) => search.setQuery(event.target.value)}
         className="h-11 w-full rounded-xl border border-white/10 bg-night pr-11 pl-9 text-sm text-white placeholder:text-slate-400 focus:border-blue-500 focus:outline-none"
       />
-      {query !== '' && (
+      {typed && (
         <button
           type="button"
           aria-label="Zoekopdracht wissen"
           onClick={() => {
+            if (field.current) field.current.value = '';
             search.setQuery('');
             field.current?.focus();
           }}
