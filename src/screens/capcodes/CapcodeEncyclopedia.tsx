@@ -48,7 +48,7 @@ export const MAX_ROWS = 100;
  */
 export const FIRST_ROWS = 5;
 
-// The rest of the rows follow when the browser is idle, and no later than this.
+// Should the rest of the rows not border on the view, they follow when idle, and no later than this.
 const REST_WAIT_MS = 300;
 
 const chips: readonly { category: CapcodeCategory; label: string; activeClass: string }[] = [
@@ -325,7 +325,7 @@ function slotRow(slot: number, entry: CapcodeEntry | undefined, hidden: boolean,
 /**
  * Rows are slots that keep their elements, so a search rewrites texts rather than making rows anew.
  * A key fills the slots in view in its own frame; the rest follow in the next one, as they border on
- * the view, or when the browser is idle, and until then their group is hidden as one, so no row shows or
+ * the view, or when the browser is idle. Until then their group is hidden as one, so no row shows or
  * copies a unit of an older search. Slots past the results are hidden, not removed.
  */
 const CapcodeResults = memo(function CapcodeResults({
