@@ -293,6 +293,9 @@ export interface FirstDrawing {
   chips: boolean;
   navigation: boolean;
   banner: boolean;
+  /** The header's refresh button, and the header's height. */
+  headerButtons: boolean;
+  headerHeight: number;
 }
 
 /** An init script noting the first drawing; read it with `firstDrawing`. */
@@ -306,6 +309,8 @@ export function noteFirstDrawing(): void {
       chips: document.querySelector('[role="toolbar"]') !== null,
       navigation: document.querySelector('nav') !== null,
       banner: document.body.textContent?.includes('Meldingen in deze browser toestaan') ?? false,
+      headerButtons: document.querySelector('button[aria-label="Verversen"]') !== null,
+      headerHeight: document.querySelector('header')?.getBoundingClientRect().height ?? 0,
     };
   }).observe(document, { childList: true, subtree: true });
 }

@@ -562,18 +562,21 @@ describe('list screen drawing', () => {
     await app.page.waitForTimeout(300);
   }
 
-  it('draws the first cards before the filter chips and the navigation, and nothing moves when they come', async () => {
+  it('draws the first cards before the filter chips, the header buttons and the navigation, and nothing moves when they come', async () => {
     // Notifications allowed, so the permission banner stays away.
     await withApp(
       { alerts, initScript: noteFirstDrawing, permissions: ['notifications'] },
       async ({ page }) => {
         await page.getByRole('toolbar', { name: 'Snelfilters' }).waitFor();
         await page.getByRole('navigation', { name: 'Hoofdnavigatie' }).waitFor();
+        await page.getByRole('button', { name: 'Verversen' }).waitFor();
         expect(await firstDrawing(page)).toEqual({
           top: await firstCardTop(page),
           chips: false,
           navigation: false,
           banner: false,
+          headerButtons: false,
+          headerHeight: (await page.locator('header').boundingBox())?.height,
         });
       },
     );

@@ -2,6 +2,7 @@ import { Moon, RefreshCw, Volume2, VolumeOff } from 'lucide-react';
 import { memo, type ReactNode, useId, useMemo, useState } from 'react';
 import type { FreshnessLevel } from '../../core/feedHealth';
 import { clockText } from '../../core/quietTime';
+import { useDrawnLater } from '../../ui/drawnLater';
 import { freshnessDot } from '../../ui/freshnessDot';
 import { QuietTimeChoices, useQuietEnd } from '../../ui/QuietTimeChoices';
 
@@ -64,6 +65,8 @@ export const AppHeader = memo(function AppHeader({
   const quietEnd = useQuietEnd(quietUntil);
   const quietPanelId = useId();
   const [rings, setRings] = useState({ of: news, round: 0 });
+  // The buttons come a frame after the first cards, in a box of their own size, so nothing moves.
+  const buttonsDrawn = useDrawnLater();
   if (rings.of !== news) setRings({ of: news, round: rings.round + 1 });
 
   // Made again only when their own inputs change: a poll changes the time alone, and then the logo
@@ -167,7 +170,7 @@ export const AppHeader = memo(function AppHeader({
           </div>
         </div>
 
-        {buttons}
+        {buttonsDrawn ? buttons : <div className={`ml-auto h-11 shrink-0 ${onQuiet ? 'w-36' : 'w-23.5'}`} />}
       </div>
       {onQuiet && quietOpen && (
         <section
