@@ -124,6 +124,7 @@ const probe = `
     const card = document.querySelector('ul[aria-label="Meldingen"] li');
     if (!card) return;
     observer.disconnect();
+    performance.mark('first-card-in-page');
     for (const el of [card, ...card.querySelectorAll('*')]) el.setAttribute('elementtiming', 'first-card');
     requestAnimationFrame(() => {
       window.__firstItem = performance.now();
@@ -256,7 +257,10 @@ async function firstCard(browser: Browser, url: string): Promise<FirstCard> {
   return t;
 }
 
-/** Main-thread milliseconds of the frame that first draws a card. */
+/**
+ * Main-thread milliseconds of the frame that first draws a card, its phases counted from the task
+ * that put the card in the page: a script there may already have asked for style or layout.
+ */
 interface FrameCost {
   style: number;
   layout: number;
@@ -264,7 +268,7 @@ interface FrameCost {
   fonts: number;
   /** Pre-paint, paint, layerizing and the commit to the compositor. */
   paint: number;
-  /** The whole task, these and the frame's scripts. */
+  /** The frame's whole task, its phases and scripts. */
   task: number;
 }
 
@@ -289,12 +293,16 @@ async function firstFrameCost(browser: Browser, url: string): Promise<FrameCost>
   };
   await close();
   const mark = traceEvents.find((e) => e.name === 'first-card-frame');
-  if (!mark) throw new Error('the trace holds no first card frame');
+  const inPage = traceEvents.find((e) => e.name === 'first-card-in-page');
+  if (!mark || !inPage) throw new Error('the trace holds no first card frame');
   const thread = traceEvents.filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X');
   const end = (e: TraceEvent) => e.ts + (e.dur ?? 0);
-  const task = thread.find((e) => e.name === 'RunTask' && e.ts <= mark.ts && end(e) >= mark.ts);
-  if (!task) throw new Error('no task around the first card frame');
-  const inTask = thread.filter((e) => e.ts >= task.ts && end(e) <= end(task));
+  const around = (at: TraceEvent) =>
+    thread.find((e) => e.name === 'RunTask' && e.ts <= at.ts && end(e) >= at.ts);
+  const task = around(mark);
+  const from = around(inPage) ?? task;
+  if (!task || !from) throw new Error('no task around the first card frame');
+  const inTask = thread.filter((e) => e.ts >= from.ts && end(e) <= end(task));
   const ms = (names: string[], events = inTask) =>
     events.filter((e) => names.includes(e.name)).reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
   // A lookup may call itself for a fallback: count the outer ones only.
@@ -656,7 +664,7 @@ async function main(): Promise<void> {
         return `${median('task')}: style ${median('style')}, layout ${median('layout')} (of it font lookups ${median('fonts')}), paint and commit ${median('paint')}`;
       };
       lines.push(
-        `first card's frame on the main thread, medians of ${FRAME_TRACES} traced loads: ${frameLine(costs[0])}; blank React page ${frameLine(costs[1])}`,
+        `first card's frame on the main thread (its phases from the task that puts the card in the page), medians of ${FRAME_TRACES} traced loads: ${frameLine(costs[0])}; blank React page ${frameLine(costs[1])}`,
       );
     }
     if (parts.has('encyclopedia')) {
