@@ -196,11 +196,12 @@ describe('map screen', () => {
       async ({ page }) => {
         const allow = page.getByRole('button', { name: 'Meldingen Toestaan' });
         await allow.waitFor();
-        // On the map the banner keeps its buttons and its name, and leaves out the explanation.
-        await page
+        // On the map the banner keeps its buttons, in one line, and its name, and leaves out the explanation.
+        const later = page
           .getByRole('region', { name: 'Meldingen in deze browser toestaan' })
-          .getByRole('button', { name: 'Later' })
-          .waitFor();
+          .getByRole('button', { name: 'Later' });
+        await later.waitFor();
+        expect((await later.boundingBox())?.y).toBe((await allow.boundingBox())?.y);
         expect(await page.getByText('ook direct afgaan wanneer je scherm uit').count()).toBe(0);
         const map = page.getByRole('region', { name: 'Kaart' });
         expect((await map.boundingBox())?.height).toBeGreaterThanOrEqual(300);

@@ -38,7 +38,8 @@ const ignore = () => {};
 
 /**
  * What a phone screen shows of the list at once: a card is about 130 px high, and the header, the
- * filter bar and the navigation take the rest (under the permission banner one whole card and the top of the next).
+ * filter bar and the navigation take the rest (under the permission banner one whole card and the
+ * top of the next).
  */
 const FIRST_CARDS = 3;
 

@@ -88,7 +88,7 @@ export const PermissionBanner = memo(function PermissionBanner({
   return (
     <section aria-labelledby={titleId} className="border-b border-white/10 bg-panel">
       <div
-        className={`relative mx-auto flex max-w-2xl gap-3 px-3 ${compact ? 'items-center py-1.5 pr-14' : 'items-start py-2.5'}`}
+        className={`relative mx-auto flex max-w-2xl px-3 ${compact ? 'items-center gap-2 py-1.5 pr-12' : 'items-start gap-3 py-2.5'}`}
       >
         <BellRing aria-hidden="true" className="attention-bounce mt-0.5 size-6 shrink-0 text-amber-300" />
         <div className="min-w-0 flex-1">
