@@ -29,6 +29,8 @@ const RATIO_HALF_WIDTH = 0.1;
 const FRAME_TRACES = 7;
 const KEYSTROKES = 30;
 const ENCYCLOPEDIA_KEYSTROKES = 60;
+/** Sessions of the encyclopedia and of its copy, in turn, that share those keystrokes. */
+const ENCYCLOPEDIA_TURNS = 3;
 const SETTLE_MS = 12_000;
 // When the collections that follow the start are over.
 const STEADY_MS = 60_000;
@@ -433,6 +435,16 @@ async function keystrokes(
   return { drawn, drawnInView, painted, shift };
 }
 
+/** The keystrokes of several sessions as one. */
+function joinKeys(sessions: Keys[]): Keys {
+  return {
+    drawn: sessions.flatMap((k) => k.drawn),
+    drawnInView: sessions.flatMap((k) => k.drawnInView),
+    painted: sessions.flatMap((k) => k.painted),
+    shift: sessions[0]?.shift ?? 0,
+  };
+}
+
 /** The sheets, each with what opens it; a card opens the detail sheet. */
 const sheetOpeners = [
   ['detail', 'ul[aria-label="Meldingen"] > li button'],
@@ -668,12 +680,18 @@ async function main(): Promise<void> {
       );
     }
     if (parts.has('encyclopedia')) {
-      const keys = await keystrokes(browser, app, 30, encyclopediaTyping);
       await freezeScreen(browser, app, dirs.app, dirs.frozenEncyclopedia, encyclopediaTyping.open);
-      const frozen = await keystrokes(browser, await serve(dirs.frozenEncyclopedia, feed30), 30, {
-        ...encyclopediaTyping,
-        open: undefined,
-      });
+      const frozenUrl = await serve(dirs.frozenEncyclopedia, feed30);
+      // The app and its copy take turns, so that a machine that gets busier halfway weighs on both.
+      const turns = { ...encyclopediaTyping, keys: ENCYCLOPEDIA_KEYSTROKES / ENCYCLOPEDIA_TURNS };
+      const appTurns: Keys[] = [];
+      const frozenTurns: Keys[] = [];
+      for (let i = 0; i < ENCYCLOPEDIA_TURNS; i++) {
+        appTurns.push(await keystrokes(browser, app, 30, turns));
+        frozenTurns.push(await keystrokes(browser, frozenUrl, 30, { ...turns, open: undefined }));
+      }
+      const keys = joinKeys(appTurns);
+      const frozen = joinKeys(frozenTurns);
       lines.push(
         typingLine('encyclopedia keystroke ("delft" typed and taken back)', keys),
         typingLine('  the same open encyclopedia copied without its scripts', frozen),
