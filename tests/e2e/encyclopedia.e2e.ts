@@ -140,10 +140,11 @@ describe('capcode encyclopedia', () => {
     await app.close();
   });
 
-  it('fills the view with the key itself, shows no row of the search before, and the rest of the 100 follow', async () => {
+  it('fills the view with the key itself, from the top, shows no row of the search before, and the rest of the 100 follow', async () => {
     const app = await openEncyclopedia();
     const { page } = app;
     await expect.poll(() => rows(page).count()).toBe(100);
+    await rows(page).nth(60).scrollIntoViewIfNeeded();
     // The key's event and the work it queues at once, but no later task: what this frame can show.
     const sameFrame = await field(page).evaluate(async (input: HTMLInputElement) => {
       const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
@@ -159,8 +160,10 @@ describe('capcode encyclopedia', () => {
         texts: shown.map((row) => row.textContent ?? ''),
         lastBottom: shown.at(-1)?.getBoundingClientRect().bottom ?? 0,
         viewBottom: view.getBoundingClientRect().bottom,
+        scrolled: view.scrollTop,
       };
     });
+    expect(sameFrame.scrolled).toBe(0);
     expect(sameFrame.texts.length).toBeGreaterThan(0);
     expect(sameFrame.texts.filter((text) => !text.includes('Rijswijk'))).toEqual([]);
     expect(sameFrame.lastBottom).toBeGreaterThanOrEqual(sameFrame.viewBottom);
