@@ -1,3 +1,4 @@
+import type { Request } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { feedAlert } from './fixtures';
 import { closeBrowser, inList, openApp } from './harness';
@@ -56,16 +57,36 @@ describe('alarm in the browser', () => {
     try {
       const { page, feed } = app;
       const scripts: string[] = [];
+      const pending = new Set<Request>();
       page.on('request', (request) => {
         const path = new URL(request.url()).pathname;
         // Off the phone, a plugin's browser stand-in loads at its first use; the phone has its own.
-        if (request.resourceType() === 'script' && !/\/web-[\w-]+\.js$/.test(path)) scripts.push(path);
+        if (request.resourceType() !== 'script' || /\/web-[\w-]+\.js$/.test(path)) return;
+        scripts.push(path);
+        pending.add(request);
       });
+      page.on('requestfinished', (request) => pending.delete(request));
+      page.on('requestfailed', (request) => pending.delete(request));
       await page.getByText(first.melding).waitFor();
       // The quiet moment after the first screen: the rest of the app loads behind it.
       await page.clock.runFor(2500);
-      await expect.poll(() => scripts.some((s) => s.includes('backgroundServices'))).toBe(true);
-      await expect.poll(() => scripts.some((s) => s.includes('AlarmPanel'))).toBe(true);
+      // The alarm's modules, its panel, the towns a rule's radius may need, and the wording of news.
+      for (const name of ['backgroundServices', 'AlarmPanel', 'countryTowns', 'announcement']) {
+        await expect.poll(() => scripts.some((s) => s.includes(`/${name}-`)), { message: name }).toBe(true);
+      }
+      // And what each of those chunks imports: no script is under way, poll after poll.
+      let quiet = 0;
+      let seen = -1;
+      await expect
+        .poll(
+          () => {
+            quiet = pending.size === 0 && scripts.length === seen ? quiet + 1 : 0;
+            seen = scripts.length;
+            return quiet;
+          },
+          { interval: 50 },
+        )
+        .toBeGreaterThanOrEqual(3);
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
       const loadedBefore = scripts.length;
 
