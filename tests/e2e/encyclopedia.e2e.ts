@@ -1,4 +1,4 @@
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousAxeViolations } from './axe';
 import { closeBrowser, type OpenedApp, openApp } from './harness';
@@ -41,6 +41,20 @@ const chip = (page: Page, name: string | RegExp) => sheet(page).getByRole('butto
 const rowCodes = async (page: Page) =>
   (await rows(page).allInnerTexts()).map((text) => text.trim().split(/\s/)[0]);
 const marked = (page: Page) => sheet(page).getByRole('button', { name: /^Capcode \d+ gekopieerd$/ });
+
+/** Copies the code of Delft's hundredth row (Post 99) and makes a rule of it, as a user would. */
+async function copyAndMakeRule(page: Page, row: Locator, { axe = false } = {}): Promise<void> {
+  await row.getByRole('button', { name: 'Kopieer capcode 001430099' }).click();
+  await expect.poll(() => marked(page).getAttribute('aria-label')).toBe('Capcode 001430099 gekopieerd');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('001430099');
+  if (axe) await expectNoSeriousAxeViolations(page);
+
+  await row.getByRole('button', { name: 'Filter' }).click();
+  const rules = page.getByRole('dialog', { name: 'Speciale Filters & Alarmen' });
+  await expect
+    .poll(() => rules.getByLabel(/naam van het filter/i).inputValue())
+    .toBe('🚒 - Delft - Post 99 Kazernealarm');
+}
 
 describe('capcode encyclopedia', () => {
   it.each([
@@ -194,16 +208,7 @@ describe('capcode encyclopedia', () => {
       'Toont 100 van 150 resultaten. Verfijn je zoekopdracht voor meer specifieke codes.',
     );
 
-    await last.getByRole('button', { name: 'Kopieer capcode 001430099' }).click();
-    await expect.poll(() => marked(page).getAttribute('aria-label')).toBe('Capcode 001430099 gekopieerd');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('001430099');
-    await expectNoSeriousAxeViolations(page);
-
-    await last.getByRole('button', { name: 'Filter' }).click();
-    const rules = page.getByRole('dialog', { name: 'Speciale Filters & Alarmen' });
-    await expect
-      .poll(() => rules.getByLabel(/naam van het filter/i).inputValue())
-      .toBe('🚒 - Delft - Post 99 Kazernealarm');
+    await copyAndMakeRule(page, last, { axe: true });
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
@@ -255,15 +260,7 @@ describe('capcode encyclopedia', () => {
     expect(await rows(page).filter({ hasText: 'Rijswijk' }).count()).toBe(0);
     await expect.poll(() => closingLine(page).isVisible()).toBe(true);
 
-    await last.getByRole('button', { name: 'Kopieer capcode 001430099' }).click();
-    await expect.poll(() => marked(page).getAttribute('aria-label')).toBe('Capcode 001430099 gekopieerd');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('001430099');
-
-    await last.getByRole('button', { name: 'Filter' }).click();
-    const rules = page.getByRole('dialog', { name: 'Speciale Filters & Alarmen' });
-    await expect
-      .poll(() => rules.getByLabel(/naam van het filter/i).inputValue())
-      .toBe('🚒 - Delft - Post 99 Kazernealarm');
+    await copyAndMakeRule(page, last);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
