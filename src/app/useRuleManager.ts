@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { log } from '../platform/log';
 import { defaultIdSource, type IdSource } from '../rules/rule';
 import type { RuleManagerState } from '../screens/rules/ruleEditorState';
 
@@ -20,10 +21,16 @@ export function useRuleManager(openSheet: () => void, ids: IdSource = defaultIdS
   const createFilterFromCapcode = useCallback(
     (capcode: string, description: string) => {
       // The editor comes with the rule manager's chunk, which is fetched ahead while idle.
-      void import('../screens/rules/ruleEditorState').then(({ openRuleManagerForUnit }) => {
-        setState((s) => openRuleManagerForUnit(s, { capcode, name: description }, ids));
-        openSheet();
-      });
+      import('../screens/rules/ruleEditorState')
+        .then(({ openRuleManagerForUnit }) => {
+          setState((s) => openRuleManagerForUnit(s, { capcode, name: description }, ids));
+          openSheet();
+        })
+        .catch((err: unknown) => {
+          // Without its chunk the sheet still opens, and says that it could not be drawn.
+          log.warn('Kon de filtereditor niet laden:', err);
+          openSheet();
+        });
     },
     [openSheet, ids],
   );

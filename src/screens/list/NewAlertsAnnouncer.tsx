@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Alert } from '../../alert/alert';
+import { log } from '../../platform/log';
 import { realTimers } from '../../platform/timers';
 
 /** A screen reader hears at most one line this often, so a burst of alerts is not one long stream. */
@@ -39,7 +40,7 @@ export function NewAlertsAnnouncer({
         queue.current.push(...fresh.map(announcementOf));
         if (timer.current === undefined) next();
       })
-      .catch(() => {});
+      .catch((err: unknown) => log.warn('Kon nieuwe meldingen niet aankondigen:', err));
   }, [alerts, unread]);
 
   useEffect(
