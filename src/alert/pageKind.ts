@@ -23,6 +23,7 @@ const EXERCISE_OR_TEST_WORD = new RegExp(word(`${EXERCISE_WORDS}|${TEST_WORDS}`)
 const CANCELLATIONS = CANCELLATION_WORDS.split('|');
 const EXERCISES = EXERCISE_WORDS.split('|');
 const TESTS = TEST_WORDS.split('|');
+const EXERCISES_AND_TESTS = [...EXERCISES, ...TESTS];
 
 /** Whether the page calls off an earlier one ("P 1 (Intrekken Alarm Brw) …", "Ingetrokken", "Annulering"). */
 export function isCancellation(message: unknown): boolean {
@@ -66,5 +67,5 @@ function withoutCancellation(message: unknown): string {
  */
 export function withoutKindWords(message: unknown): string {
   const text = withoutCancellation(message);
-  return holdsAny(text, [...EXERCISES, ...TESTS]) ? text.replace(EXERCISE_OR_TEST_WORD, ' ') : text;
+  return holdsAny(text, EXERCISES_AND_TESTS) ? text.replace(EXERCISE_OR_TEST_WORD, ' ') : text;
 }

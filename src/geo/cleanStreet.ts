@@ -11,6 +11,11 @@ const POST_WORDS = new RegExp(`${BEFORE}(?:hmp|hm)${AFTER}`, 'giu');
 // These are a position only before a name ("Hoek Spui", "Laan bij Weg"); at the end, before a
 // number or as "Hoek van ..." they are the name ("Lage Hoek", "Hoek 5", "Hoek van Holland").
 const NAME_WORDS = new RegExp(`${BEFORE}(?:bij|kruising|hoek(?!\\s+van${AFTER}))(?=\\s+\\p{L})`, 'giu');
+// What each test needs in the text at all: most streets hold none, and the plain look spares the
+// slow-to-compile word tests.
+const AT_HEIGHT_HINTS = ['t.h.v.', 't/h/v'];
+const POST_HINTS = ['hm'];
+const NAME_HINTS = ['bij', 'kruising', 'hoek'];
 
 /**
  * A street text without a leading facility name and without position words. A street that would
@@ -19,13 +24,12 @@ const NAME_WORDS = new RegExp(`${BEFORE}(?:bij|kruising|hoek(?!\\s+van${AFTER}))
  */
 export function cleanStreet(text: string | null | undefined): string {
   if (typeof text !== 'string' || text === '') return '';
-  // Most streets hold none of the words: a plain look spares the slow-to-compile word tests.
-  const named = holdsAny(text, ['t.h.v.', 't/h/v']) ? text.replace(AT_HEIGHT, '') : text;
+  const named = holdsAny(text, AT_HEIGHT_HINTS) ? text.replace(AT_HEIGHT, '') : text;
   if (named.trim() === '') return '';
   let street = named;
   const facility = FACILITY_PREFIX.exec(street);
   if (facility) street = street.slice(facility.index + facility[0].length);
-  if (holdsAny(street, ['hm'])) street = street.replace(POST_WORDS, '');
-  if (holdsAny(street, ['bij', 'kruising', 'hoek'])) street = street.replace(NAME_WORDS, '');
+  if (holdsAny(street, POST_HINTS)) street = street.replace(POST_WORDS, '');
+  if (holdsAny(street, NAME_HINTS)) street = street.replace(NAME_WORDS, '');
   return street.trim() || named.trim();
 }
